@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import type { AssetStore } from '../platform/assets';
+import { CERTIFICATE_ASSET, main, type StartupEnvironment } from './main';
+
+const PEM = '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n';
+
+function createEnvironment(overrides: Partial<StartupEnvironment> = {}) {
+  const steps: string[] = [];
+  const rootElement = document.createElement('div');
+  document.body.append(rootElement);
+  const assets: AssetStore = {
+    loadBytes: async (path) => {
+      steps.push(`asset ${path}`);
+      return new TextEncoder().encode(PEM);
+    },
+  };
+  const env: StartupEnvironment = {
+    assets,
+    trustStore: { addTrustedCertificate: (pem) => steps.push(`trust ${pem.length}`) },
+    openStore: async () => {
+      steps.push('store');
+      return new MemoryKeyValueStore();
+    },
+    appInfo: {
+      appDetails: async () => ({ appName: 'Trails', packageName: 'app.trails', version: '1', buildNumber: '1' }),
+      deviceDetails: async () => ({ platform: 'web', model: 'jsdom', languages: ['nl'] }),
+    },
+    errorEvents: new EventTarget(),
+    rootElement,
+    release: false,
+    crashReportDsn: 'http://key@127.0.0.1:1/1',
+    releaseHandler: () => () => {},
+    ...overrides,
+  };
+  return { env, steps, rootElement };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('main', () => {
+  it('trusts the certificate and reads the settings before the root view is shown', async () => {
+    const { env, steps } = createEnvironment();
+    await act(() => main(env));
+    expect(steps).toEqual([`asset ${CERTIFICATE_ASSET}`, `trust ${PEM.length}`, 'store']);
+    expect(await screen.findByTestId('app-ready')).toBeInTheDocument();
+  });
+
+  it('shows the failure and never the root view when a start-up step fails', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { env } = createEnvironment({ openStore: () => Promise.reject(new Error('store closed')) });
+    await expect(act(() => main(env))).resolves.toBeUndefined();
+    expect(await screen.findByTestId('startup-failure')).toBeInTheDocument();
+    expect(screen.queryByTestId('app-ready')).toBeNull();
+  });
+
+  it('sends reports through the release handler only in release builds', async () => {
+    const sent = vi.fn();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { env } = createEnvironment({ release: true, releaseHandler: () => sent });
+    const catcher = await act(() => main(env));
+    await catcher?.report(new Error('after start'));
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(printed).not.toHaveBeenCalled();
+    printed.mockRestore();
+  });
+});

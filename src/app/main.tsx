@@ -1,0 +1,57 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { EngineConfiguration, type StoreOpener } from '../experience_engine/engine_configuration';
+import type { AppDetails, AppInfo } from '../platform/app_info';
+import type { AssetStore } from '../platform/assets';
+import type { HttpClient } from '../platform/http';
+import { MirandelsApp } from './app';
+import { ErrorCatcher, consoleReportHandler, type ErrorEventSource, type ReportHandler } from './error_catcher';
+import { setupServiceLocator } from './services/setup_service_locator';
+import { StartupFailure } from './startup_failure';
+import { log } from './utils/developer_log';
+
+export const CERTIFICATE_ASSET = 'assets/ca/lets-encrypt-r3.pem';
+
+/** The trust store of the HTTP client that every request of the app's own code uses. */
+export type TrustStore = Pick<HttpClient, 'addTrustedCertificate'>;
+
+/** What start-up needs of the platform; the composition root gives the real facilities. */
+export interface StartupEnvironment {
+  readonly assets: AssetStore;
+  readonly trustStore: TrustStore;
+  readonly openStore: StoreOpener;
+  readonly appInfo: AppInfo;
+  readonly errorEvents: ErrorEventSource;
+  readonly rootElement: HTMLElement;
+  readonly release: boolean;
+  readonly crashReportDsn: string;
+  /** The release builds' report handler, made only when it is needed. */
+  readonly releaseHandler: (dsn: string, app: AppDetails) => ReportHandler;
+}
+
+/** Start-up in its fixed order; every step completes before the next begins. */
+export async function main(env: StartupEnvironment): Promise<ErrorCatcher | undefined> {
+  let engineConfiguration: EngineConfiguration;
+  try {
+    const pem = new TextDecoder().decode(await env.assets.loadBytes(CERTIFICATE_ASSET));
+    env.trustStore.addTrustedCertificate(pem);
+    engineConfiguration = await EngineConfiguration.getInstance(env.openStore);
+    setupServiceLocator(engineConfiguration);
+  } catch (error) {
+    log('Start-up failed', { name: 'main', error });
+    createRoot(env.rootElement).render(<StartupFailure />);
+    return undefined;
+  }
+
+  const app = await env.appInfo.appDetails();
+  const handler = env.release ? env.releaseHandler(env.crashReportDsn, app) : consoleReportHandler();
+  const catcher = new ErrorCatcher({ handlers: [handler] });
+  catcher.installHooks(env.errorEvents);
+  createRoot(env.rootElement, catcher.toolkitCallbacks()).render(
+    <StrictMode>
+      <MirandelsApp />
+    </StrictMode>,
+  );
+  void catcher.collectDetails(async () => ({ device: await env.appInfo.deviceDetails(), app }));
+  return catcher;
+}

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Tests run in a fixed zone, never the machine's; date and time tests run again in a zone on
+// the other side of the date line.
+const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'];
+
+export default defineConfig({
+  plugins: [react()],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { sourcemap: true, chunkSizeWarningLimit: 4096 },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['./vitest.setup.ts'],
+    testTimeout: 20000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'fixture_server/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+          env: { TZ: 'Europe/Amsterdam' },
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'dates-auckland', include: DATE_TESTS, env: { TZ: 'Pacific/Auckland' } },
+      },
+    ],
+  },
+});

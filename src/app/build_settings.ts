@@ -9,7 +9,7 @@ export interface BuildSettings {
   readonly buildNumber: string;
 }
 
-const DEMO_CRASH_REPORT_DSN = 'http://0a1b2c3d4e5f60718293a4b5c6d7e8f9@127.0.0.1:8787/1';
+const DEMO_CRASH_REPORT_DSN = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:8787/1';
 
 export const buildSettings: BuildSettings = {
   release: import.meta.env.PROD,

@@ -1,0 +1,73 @@
+// Parse plus decode of a large published experience and of a 20-hit search page, against
+// JSON.parse alone on the same text.
+import { readFileSync } from 'node:fs';
+import { JsonDouble, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/object_model/json';
+import { $PublishedExperienceFromJson } from '../src/object_model/experience_model';
+import { $ContentObjectRepresentationResultsFromJson } from '../src/object_model/search_representations';
+
+function sample(name: string): JsonObject {
+  return parseJson(readFileSync(new URL(`../src/object_model/samples/${name}.json`, import.meta.url), 'utf8')) as JsonObject;
+}
+
+/** A copy of a parsed value with every string id-like value made unique by a suffix. */
+function renamed(value: JsonValue, suffix: string): JsonValue {
+  if (Array.isArray(value)) return value.map((item) => renamed(item, suffix));
+  if (value === null || typeof value !== 'object' || value instanceof JsonDouble) return value;
+  const copy: JsonObject = {};
+  for (const [key, item] of Object.entries(value)) copy[key] = key === 'id' && typeof item === 'string' ? `${item}-${suffix}` : renamed(item, suffix);
+  return copy;
+}
+
+function largeExperienceText(): string {
+  const experience = sample('published_experience');
+  const links = experience.contentObjectLinks as JsonObject[];
+  const points = experience.points as JsonObject[];
+  const route = experience.route as JsonObject;
+  const parts = route.routeParts as JsonObject[];
+  const manyLinks: JsonValue[] = [];
+  for (let i = 0; manyLinks.length < 320; i++) manyLinks.push(renamed(links[i % links.length], String(i)));
+  const manyPoints: JsonValue[] = [];
+  for (let i = 0; i < 40; i++) manyPoints.push(renamed(points[i % points.length], String(i)));
+  const manyParts: JsonValue[] = [];
+  for (let i = 0; i < 30; i++) {
+    const part = renamed(parts[i % parts.length], String(i)) as JsonObject;
+    // A few hundred coordinates per part, as real routes have.
+    part.points = Array.from({ length: 400 }, (_, k) => new JsonDouble(52 + (i * 400 + k) / 1e5 + 1e-7));
+    manyParts.push(part);
+  }
+  experience.contentObjectLinks = manyLinks;
+  experience.points = manyPoints;
+  route.routeParts = manyParts;
+  return stringifyJson(experience);
+}
+
+function searchPageText(): string {
+  const page = sample('search_page');
+  const hits = page.objects as JsonObject[];
+  page.objects = Array.from({ length: 20 }, (_, i) => renamed(hits[i % hits.length], String(i)));
+  (page.meta as JsonObject).count = 20;
+  return stringifyJson(page);
+}
+
+function time(fn: () => unknown, rounds: number): number {
+  const start = performance.now();
+  for (let r = 0; r < rounds; r++) fn();
+  return (performance.now() - start) / rounds;
+}
+
+function measure(label: string, text: string, decode: (json: JsonObject) => unknown, rounds: number): void {
+  const ours = () => decode(parseJson(text) as JsonObject);
+  const native = () => JSON.parse(text);
+  for (let w = 0; w < 20; w++) {
+    ours();
+    native();
+  }
+  const ratios: number[] = [];
+  for (let s = 0; s < 9; s++) ratios.push(time(ours, rounds) / time(native, rounds));
+  ratios.sort((a, b) => a - b);
+  const median = ratios[Math.floor(ratios.length / 2)];
+  console.log(`${label} (${(text.length / 1e3).toFixed(0)} kB): parse + decode / JSON.parse: ${median.toFixed(1)}x`);
+}
+
+measure('published experience, 320 links', largeExperienceText(), $PublishedExperienceFromJson, 10);
+measure('search page, 20 hits', searchPageText(), $ContentObjectRepresentationResultsFromJson, 200);

@@ -1,0 +1,63 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { stringifyJson } from '../src/object_model/json';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Sends JSON text as it is; HEAD gets the headers only. */
+export function sendJsonText(req: IncomingMessage, res: ServerResponse, status: number, text: string): void {
+  send(req, res, status, JSON_TYPE, Buffer.from(text, 'utf8'));
+}
+
+export function sendError(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
+  sendJsonText(req, res, status, stringifyJson({ error: message, status }));
+}
+
+export function send(req: IncomingMessage, res: ServerResponse, status: number, type: string, body: Buffer): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', type);
+  res.setHeader('Content-Length', body.length);
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** The request body, refused past `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpError(413, `The request body is larger than ${limit} bytes`));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Strict UTF-8: a malformed body is refused rather than patched with replacement characters. */
+export function utf8(body: Buffer): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid UTF-8');
+  }
+}
+
+export function requireMethod(req: IncomingMessage, ...methods: string[]): void {
+  if (!methods.includes(req.method ?? '')) throw new HttpError(405, `Method ${req.method} is not allowed here`);
+}

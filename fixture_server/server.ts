@@ -1,0 +1,166 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { stringifyJson } from '../src/object_model/json';
+import { loadCatalogue } from './catalogue';
+import { FixtureControls } from './controls';
+import { contentTypeOf, originRewriter, resolveDataFile } from './data_files';
+import { ENVELOPE_PATH, receiveEnvelope } from './error_reports';
+import { gazetteerFrom, handleGeocoder } from './geocoder';
+import { HttpError, readBody, send, sendError, sendJsonText, utf8 } from './http_util';
+import { API_PREFIX, handleApi, type ApiContext } from './platform_api';
+import { drawTile } from './png';
+import { checkHost, DEFAULT_SETTINGS, STORED_ORIGIN, type FixtureSettings } from './settings';
+
+export interface FixtureServer {
+  url: string;
+  port: number;
+  settings: FixtureSettings;
+  controls: FixtureControls;
+  close(): Promise<void>;
+}
+
+const CONTROL_PREFIX = '/__fixture/';
+const STATIC_ROOTS = ['packages', 'media', 'maps'];
+const ONLINE_STYLE = '/styles/klokantech-basic/style.json';
+
+function applyCors(req: IncomingMessage, res: ServerResponse, allowed: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  res.setHeader('Vary', 'Origin');
+  if (origin === undefined || !allowed.includes(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, X-Sentry-Auth');
+  res.setHeader('Access-Control-Max-Age', '600');
+  return true;
+}
+
+function tile(req: IncomingMessage, res: ServerResponse, pathname: string, cache: Map<string, Buffer>): boolean {
+  const match = /^\/netherlands\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(pathname);
+  if (!match) return false;
+  const [z, x, y] = match.slice(1).map(Number);
+  if (z > 22 || x >= 2 ** z || y >= 2 ** z) throw new HttpError(404, 'No such tile');
+  const key = `${z}/${x}/${y}`;
+  let png = cache.get(key);
+  if (!png) {
+    png = drawTile(z, x, y);
+    if (cache.size > 1024) cache.clear();
+    cache.set(key, png);
+  }
+  send(req, res, 200, 'image/png', png);
+  return true;
+}
+
+function staticFile(req: IncomingMessage, res: ServerResponse, url: URL, dataDir: string, rewrite: (t: string) => string): boolean {
+  const [, top, ...rest] = url.pathname.split('/');
+  if (!STATIC_ROOTS.includes(top)) return false;
+  if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, `Method ${req.method} is not allowed here`);
+  const file = resolveDataFile(path.join(dataDir, top), rest.join('/'));
+  if (!file) throw new HttpError(404, 'No such file');
+  const type = contentTypeOf(file);
+  const bytes = fs.readFileSync(file);
+  send(req, res, 200, type, type.includes('json') ? Buffer.from(rewrite(bytes.toString('utf8')), 'utf8') : bytes);
+  return true;
+}
+
+async function control(req: IncomingMessage, res: ServerResponse, url: URL, controls: FixtureControls, testMode: boolean): Promise<void> {
+  if (!testMode) throw new HttpError(403, 'Test controls are off; start the server in test mode');
+  const what = url.pathname.slice(CONTROL_PREFIX.length);
+  const list = (items: unknown) => sendJsonText(req, res, 200, stringifyJson(items));
+  const done = () => sendJsonText(req, res, 200, '{}');
+  if (what === 'ratings' || what === 'error-reports') {
+    const items = what === 'ratings' ? controls.ratings : controls.errorReports;
+    if (req.method === 'GET') return list(items);
+    if (req.method === 'DELETE') return (items.length = 0), done();
+  } else if (what === 'rules') {
+    if (req.method === 'GET') return list(controls.listRules());
+    if (req.method === 'POST') {
+      const added = controls.addRulesFromJson(utf8(await readBody(req, 64 * 1024)));
+      return sendJsonText(req, res, 200, stringifyJson({ added }));
+    }
+    if (req.method === 'DELETE') return controls.clearRules(), done();
+  } else if (what === 'reset' && req.method === 'POST') {
+    return controls.reset(), done();
+  } else {
+    throw new HttpError(404, 'No such control');
+  }
+  throw new HttpError(405, `Method ${req.method} is not allowed here`);
+}
+
+export async function startFixtureServer(options: Partial<FixtureSettings> = {}): Promise<FixtureServer> {
+  const settings: FixtureSettings = { ...DEFAULT_SETTINGS, ...options };
+  checkHost(settings.host);
+  const catalogue = loadCatalogue(settings.dataDir);
+  const gazetteer = gazetteerFrom(catalogue.places);
+  const controls = new FixtureControls();
+  const tiles = new Map<string, Buffer>();
+  let rewrite: (text: string) => string = (text) => text;
+  const ctx: ApiContext = { catalogue, settings, controls, rewrite: (text) => rewrite(text) };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://fixture.invalid');
+    } catch {
+      throw new HttpError(400, 'Malformed request address');
+    }
+    const cors = applyCors(req, res, settings.allowedOrigins);
+    if (req.method === 'OPTIONS') {
+      res.statusCode = cors ? 204 : 403;
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith(CONTROL_PREFIX)) return control(req, res, url, controls, settings.testMode);
+    if (settings.testMode) {
+      const status = await controls.apply(req.method ?? 'GET', url.pathname, decodeURIComponent(url.search));
+      if (status !== undefined) return sendError(req, res, status, 'Failing on purpose (test rule)');
+    }
+    const envelope = ENVELOPE_PATH.exec(url.pathname);
+    if (envelope) {
+      const report = await receiveEnvelope(req, url, envelope[1], settings.errorReportKey);
+      controls.errorReports.push(report);
+      return sendJsonText(req, res, 200, stringifyJson({ id: '' }));
+    }
+    if (url.pathname.startsWith(API_PREFIX) && (await handleApi(ctx, req, res, url))) return;
+    if (handleGeocoder(gazetteer, req, res, url)) return;
+    if (url.pathname === ONLINE_STYLE) {
+      const text = fs.readFileSync(path.join(settings.dataDir, 'maps', 'style.json'), 'utf8');
+      return sendJsonText(req, res, 200, rewrite(text));
+    }
+    if (tile(req, res, url.pathname, tiles)) return;
+    if (staticFile(req, res, url, settings.dataDir, rewrite)) return;
+    throw new HttpError(404, 'Nothing here');
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) return void res.destroy();
+      if (error instanceof HttpError) return sendError(req, res, error.status, error.message);
+      if (error instanceof URIError) return sendError(req, res, 400, 'Malformed request address');
+      console.error('fixture server:', error);
+      sendError(req, res, 500, 'Internal error of the fixture server');
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const hostPart = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${hostPart}:${port}`;
+  rewrite = originRewriter(STORED_ORIGIN, settings.publicOrigin ?? url);
+  return {
+    url,
+    port,
+    settings: { ...settings, port },
+    controls,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        controls.clearRules();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

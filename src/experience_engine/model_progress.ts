@@ -1,0 +1,183 @@
+// Assignment results, achievements, stored object states, user data per experience, install
+// progress and the backend's permission states.
+import type { JsonObject, JsonValue } from '../object_model/json';
+import { EngineArgumentError, enumText, optBool, optInt, optString, reqBool, reqInt } from './engine_json';
+
+export class AssignmentResult {
+  constructor(
+    readonly isDone: boolean,
+    readonly score: number,
+    readonly choice?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): AssignmentResult {
+    const isDone = reqBool(json, 'isDone');
+    const score = reqInt(json, 'score');
+    const choice = optString(json, 'choice');
+    return new AssignmentResult(isDone, score, choice);
+  }
+
+  asMap(): JsonObject {
+    return { isDone: this.isDone, choice: this.choice ?? null, score: this.score };
+  }
+}
+
+export interface AchievementFields {
+  id?: string;
+  contentObjectId?: string;
+  done?: boolean;
+  action?: string;
+  achieved?: number;
+  maxToAchieve?: number;
+  progress?: number;
+  achievementUnit?: string;
+  achievementType?: string;
+}
+
+export class Achievement {
+  readonly id?: string;
+  readonly contentObjectId?: string;
+  readonly done?: boolean;
+  /** What was done: "travel", "discover" or "answer". */
+  readonly action?: string;
+  readonly achieved?: number;
+  readonly maxToAchieve?: number;
+  readonly progress?: number;
+  readonly achievementUnit?: string;
+  /** "statistic" for the cumulative figures, "question" for a quiz answer. */
+  readonly achievementType?: string;
+
+  constructor(fields: AchievementFields = {}) {
+    this.id = fields.id;
+    this.contentObjectId = fields.contentObjectId;
+    this.done = fields.done;
+    this.action = fields.action;
+    this.achieved = fields.achieved;
+    this.maxToAchieve = fields.maxToAchieve;
+    this.progress = fields.progress;
+    this.achievementUnit = fields.achievementUnit;
+    this.achievementType = fields.achievementType;
+  }
+
+  static fromJson(json: JsonObject): Achievement {
+    return new Achievement({
+      id: optString(json, 'id'),
+      contentObjectId: optString(json, 'contentObjectId'),
+      done: optBool(json, 'done'),
+      action: optString(json, 'action'),
+      achieved: optInt(json, 'achieved'),
+      maxToAchieve: optInt(json, 'maxToAchieve'),
+      progress: optInt(json, 'progress'),
+      achievementUnit: optString(json, 'achievementUnit'),
+      achievementType: optString(json, 'achievementType'),
+    });
+  }
+
+  asMap(): JsonObject {
+    return {
+      id: this.id ?? null,
+      contentObjectId: this.contentObjectId ?? null,
+      done: this.done ?? null,
+      action: this.action ?? null,
+      achieved: this.achieved ?? null,
+      maxToAchieve: this.maxToAchieve ?? null,
+      progress: this.progress ?? null,
+      achievementUnit: this.achievementUnit ?? null,
+      achievementType: this.achievementType ?? null,
+    };
+  }
+}
+
+/** What the player stores for a content object: the data of "store-state-and-result". */
+export class ContentObjectStateAndResult {
+  constructor(
+    readonly contentObjectLinkId: string,
+    readonly contentObjectState: { [key: string]: JsonValue },
+    readonly assignmentResult: AssignmentResult,
+    readonly achievement?: Achievement,
+  ) {}
+
+  asMap(): JsonObject {
+    return {
+      contentObjectLinkId: this.contentObjectLinkId,
+      achievement: this.achievement?.asMap() ?? null,
+      assignmentResult: this.assignmentResult.asMap(),
+      contentObjectState: this.contentObjectState,
+    };
+  }
+}
+
+/** The user's relation to one experience. */
+export class ExperienceUserData2 {
+  constructor(
+    readonly isDone: boolean,
+    readonly onWishList: boolean,
+    readonly isInstalled: boolean,
+  ) {}
+
+  toJson(): JsonObject {
+    return { isDone: this.isDone, onWishList: this.onWishList, isInstalled: this.isInstalled };
+  }
+}
+
+export enum InstallAction {
+  downloading = 'downloading',
+  unpacking = 'unpacking',
+  finished = 'finished',
+}
+
+const INSTALL_ACTIONS: readonly InstallAction[] = [InstallAction.downloading, InstallAction.unpacking, InstallAction.finished];
+
+/** The member whose name equals the text; a range error for any other value. */
+export function installActionByName(name: unknown): InstallAction {
+  const action = INSTALL_ACTIONS.find((member) => member === name);
+  if (action === undefined) throw new EngineArgumentError(`No InstallAction is named ${JSON.stringify(name)}`);
+  return action;
+}
+
+export function installActionText(action: InstallAction): string {
+  return enumText('InstallAction', action);
+}
+
+export class ExperienceProgress {
+  constructor(
+    readonly experienceId: string,
+    readonly action: InstallAction,
+    readonly current: number,
+    readonly total: number,
+  ) {}
+}
+
+export enum PermissionAndAccessStatus {
+  ok = 'ok',
+  missingStoragePermission = 'missingStoragePermission',
+  missingLocationPermission = 'missingLocationPermission',
+  locationDisabled = 'locationDisabled',
+  locationNotPresentOnDevice = 'locationNotPresentOnDevice',
+  locationRestricted = 'locationRestricted',
+  missingNotificationPermission = 'missingNotificationPermission',
+  notDetermined = 'notDetermined',
+}
+
+/** The members in the order of the indexes the backend sends. */
+export const PERMISSION_AND_ACCESS_STATUSES: readonly PermissionAndAccessStatus[] = [
+  PermissionAndAccessStatus.ok,
+  PermissionAndAccessStatus.missingStoragePermission,
+  PermissionAndAccessStatus.missingLocationPermission,
+  PermissionAndAccessStatus.locationDisabled,
+  PermissionAndAccessStatus.locationNotPresentOnDevice,
+  PermissionAndAccessStatus.locationRestricted,
+  PermissionAndAccessStatus.missingNotificationPermission,
+  PermissionAndAccessStatus.notDetermined,
+];
+
+/** The member of a backend index; a range error for an index that names none. */
+export function permissionAndAccessStatusFromIndex(index: unknown): PermissionAndAccessStatus {
+  const status = Number.isInteger(index) ? PERMISSION_AND_ACCESS_STATUSES[index as number] : undefined;
+  if (status === undefined) throw new EngineArgumentError(`No PermissionAndAccessStatus has the index ${String(index)}`);
+  return status;
+}
+
+export function permissionAndAccessStatusText(status: PermissionAndAccessStatus): string {
+  return enumText('PermissionAndAccessStatus', status);
+}

@@ -91,6 +91,10 @@ describe('stringifyJson', () => {
     expect(() => formatDouble(n)).toThrow(TypeError);
   });
 
+  it.each([[new Uint8Array([1, 2])], [new ArrayBuffer(2)]])('refuses binary data %s', (bytes) => {
+    expect(() => stringifyJson({ bytes })).toThrow('JSON cannot hold binary data');
+  });
+
   it('refuses cycles', () => {
     const a: Record<string, unknown> = {};
     a.self = a;

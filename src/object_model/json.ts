@@ -355,6 +355,10 @@ function write(value: unknown, out: string[], seen: Set<object>): void {
     out.push(formatDouble(value.value));
     return;
   }
+  if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) {
+    // Bytes have no JSON form; writing their indexes would corrupt them silently.
+    throw new TypeError('JSON cannot hold binary data');
+  }
   const object = value as object;
   if (seen.has(object)) throw new TypeError('JSON cannot hold a cyclic structure');
   seen.add(object);

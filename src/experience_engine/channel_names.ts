@@ -1,0 +1,44 @@
+// Names of the channels to the native engine and its backend. The prefix is fixed when the app
+// is built and must be the one the native side registers its channels under.
+
+const DEFAULT_CHANNEL_PREFIX = 'app.trails.native';
+
+function prefixFromBuild(): string {
+  const value: unknown = import.meta.env.VITE_CHANNEL_PREFIX;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : DEFAULT_CHANNEL_PREFIX;
+}
+
+/** The reverse-domain prefix shared by every engine and backend channel. */
+export const channelPrefix: string = prefixFromBuild();
+
+export interface EngineChannelNames {
+  readonly methods: string;
+  readonly location: string;
+  readonly events: string;
+}
+
+export interface BackendChannelNames {
+  readonly methods: string;
+  readonly location: string;
+  readonly progress: string;
+  readonly deeplinks: string;
+}
+
+/** The engine's channels: method calls, location fixes and engine events (all JSON). */
+export function engineChannelNames(prefix: string = channelPrefix): EngineChannelNames {
+  return {
+    methods: `${prefix}/zarvo_experience_engine/methods`,
+    location: `${prefix}/zarvo_experience_engine/location`,
+    events: `${prefix}/zarvo_experience_engine/events`,
+  };
+}
+
+/** The backend's channels; note the plural "experiences". */
+export function backendChannelNames(prefix: string = channelPrefix): BackendChannelNames {
+  return {
+    methods: `${prefix}/zarvo_experiences_engine/methods`,
+    location: `${prefix}/zarvo_experiences_engine/location`,
+    progress: `${prefix}/zarvo_experiences_engine/progress`,
+    deeplinks: `${prefix}/zarvo_experiences_engine/deeplinks`,
+  };
+}

@@ -3,6 +3,13 @@
 interface ImportMetaEnv {
   readonly VITE_CRASH_REPORT_DSN?: string;
   readonly VITE_API_KEY?: string;
+  readonly VITE_ORGANISATION_ID?: string;
+  readonly VITE_API_HOST?: string;
+  readonly VITE_ORGANISATION_HOST?: string;
+  readonly VITE_GEOCODER_HOST?: string;
+  readonly VITE_TILE_HOST?: string;
+  readonly VITE_ONLINE_STYLE_URL?: string;
+  readonly VITE_CHANNEL_PREFIX?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_BUILD_NUMBER?: string;
 }

@@ -1,15 +1,10 @@
 // Names of the channels to the native engine and its backend. The prefix is fixed when the app
 // is built and must be the one the native side registers its channels under.
 
-const DEFAULT_CHANNEL_PREFIX = 'app.trails.native';
-
-function prefixFromBuild(): string {
-  const value: unknown = import.meta.env.VITE_CHANNEL_PREFIX;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : DEFAULT_CHANNEL_PREFIX;
-}
+import { buildSettings } from '../app/build_settings';
 
 /** The reverse-domain prefix shared by every engine and backend channel. */
-export const channelPrefix: string = prefixFromBuild();
+export const channelPrefix: string = buildSettings.channelPrefix.trim();
 
 export interface EngineChannelNames {
   readonly methods: string;

@@ -1,6 +1,7 @@
 // The app's only link to the native experience engine: it announces the app, sends requests and
 // commands, keeps the engine's copy of the settings, holds a start request back until the engine
 // is ready, and turns the engine's events into latest-value streams.
+import { ConfiguredInstance } from '../app/utils/configured_instance';
 import { map, zip, type Observable, type SchedulerLike } from 'rxjs';
 import { throttleItems, type StreamItem } from '../app/utils/latest_value';
 import { parseJson, type JsonObject, type JsonValue } from '../object_model/json';
@@ -53,23 +54,16 @@ export interface EngineOptions {
 }
 
 export class ZarvoExperienceEngine {
-  private static _options?: EngineOptions;
-  private static _instance?: ZarvoExperienceEngine;
+  private static readonly _shared = new ConfiguredInstance('ZarvoExperienceEngine', (options: EngineOptions) => new ZarvoExperienceEngine(options));
 
   /** Sets what the process-wide instance is built with; call once, before its first use. */
   static configure(options: EngineOptions): void {
-    if (ZarvoExperienceEngine._instance !== undefined) throw new Error('ZarvoExperienceEngine is already built');
-    ZarvoExperienceEngine._options = options;
+    ZarvoExperienceEngine._shared.configure(options);
   }
 
   /** The process-wide instance, built at its first use. */
   static get instance(): ZarvoExperienceEngine {
-    if (ZarvoExperienceEngine._instance === undefined) {
-      const options = ZarvoExperienceEngine._options;
-      if (options === undefined) throw new Error('ZarvoExperienceEngine.configure must be called before its first use');
-      ZarvoExperienceEngine._instance = new ZarvoExperienceEngine(options);
-    }
-    return ZarvoExperienceEngine._instance;
+    return ZarvoExperienceEngine._shared.instance;
   }
 
   /** A new front end of its own, for tests. */

@@ -1,6 +1,7 @@
 // The app's front end to the native backend of the experience engine: installed, done and
 // wish-listed experiences, installation with progress, achievements, location fixes, permission
 // states and deep links. It also keeps the installed and installing ids the services follow.
+import { ConfiguredInstance } from '../app/utils/configured_instance';
 import { filter, type Observable, type SchedulerLike } from 'rxjs';
 import { LatestValue, type StreamItem } from '../app/utils/latest_value';
 import { $PublishedExperienceFromJson, type PublishedExperience } from '../object_model/experience_model';
@@ -99,23 +100,16 @@ function decodePublishedExperience(text: StandardValue): PublishedExperience {
 }
 
 export class ExperiencesBackend {
-  private static _options?: BackendOptions;
-  private static _instance?: ExperiencesBackend;
+  private static readonly _shared = new ConfiguredInstance('ExperiencesBackend', (options: BackendOptions) => new ExperiencesBackend(options));
 
   /** Sets what the process-wide instance is built with; call once, before its first use. */
   static configure(options: BackendOptions): void {
-    if (ExperiencesBackend._instance !== undefined) throw new Error('ExperiencesBackend is already built');
-    ExperiencesBackend._options = options;
+    ExperiencesBackend._shared.configure(options);
   }
 
   /** The process-wide instance, built at its first use. */
   static get instance(): ExperiencesBackend {
-    if (ExperiencesBackend._instance === undefined) {
-      const options = ExperiencesBackend._options;
-      if (options === undefined) throw new Error('ExperiencesBackend.configure must be called before its first use');
-      ExperiencesBackend._instance = new ExperiencesBackend(options);
-    }
-    return ExperiencesBackend._instance;
+    return ExperiencesBackend._shared.instance;
   }
 
   /** A new front end of its own, for tests. */

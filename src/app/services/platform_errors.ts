@@ -1,0 +1,52 @@
+// Failures of the platform's answers, worded without secrets: addresses lose their query.
+import { withoutSecrets } from '../../platform/http/http_errors';
+
+/** The platform answered with a status outside 200 to 299; the body was not decoded. */
+export class PlatformStatusError extends Error {
+  override readonly name = 'PlatformStatusError';
+
+  constructor(
+    readonly method: string,
+    readonly status: number,
+    url: string,
+  ) {
+    super(`${method} ${withoutSecrets(url)} answered ${status}`);
+  }
+}
+
+/** The answer was not what the operation reads: malformed UTF-8, not JSON, or another shape. */
+export class PlatformAnswerError extends Error {
+  override readonly name = 'PlatformAnswerError';
+
+  constructor(message: string, url: string, options?: { cause?: unknown }) {
+    super(`${message} (${withoutSecrets(url)})`, options);
+  }
+}
+
+/** An id that cannot be put into an address. */
+export class InvalidIdError extends Error {
+  override readonly name = 'InvalidIdError';
+}
+
+const MAX_ID_LENGTH = 256;
+
+/**
+ * The id percent-encoded as one path segment. Empty ids, dot segments, control characters and
+ * broken text are refused, so that an id from a link or a record cannot reach another endpoint.
+ */
+export function pathSegment(id: string): string {
+  // eslint-disable-next-line no-control-regex
+  if (typeof id !== 'string' || id === '' || id === '.' || id === '..' || id.length > MAX_ID_LENGTH || /[\u0000-\u001f\u007f]/.test(id)) {
+    throw new InvalidIdError(`Not a usable id: ${JSON.stringify(String(id).slice(0, 80))}`);
+  }
+  try {
+    return encodeURIComponent(id);
+  } catch {
+    throw new InvalidIdError('Not a usable id: it holds broken text');
+  }
+}
+
+/** The address with the API key's value hidden, for log lines. */
+export function redactedAddress(url: string): string {
+  return url.replace(/([?&]apikey=)[^&#]*/gi, '$1***');
+}

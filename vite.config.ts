@@ -10,6 +10,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { sourcemap: true, chunkSizeWarningLimit: 4096 },
+  // The SQLite build loads its own WebAssembly file; pre-bundling would lose it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -1,8 +1,11 @@
 // One process-wide locator of lazy singletons, found by type. Class constructors are the keys,
 // never class names: names do not survive minification.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+/** A class, found by its constructor; private constructors included. */
+export interface ServiceType<T> {
+  readonly name: string;
+  readonly prototype: T;
+}
 
 interface Registration<T> {
   readonly factory: () => T;

@@ -1,11 +1,16 @@
 import type { EngineConfiguration } from '../../experience_engine/engine_configuration';
-import { locator } from './service_locator';
+import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
+import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import { AddressApiClient } from './address_service';
+import { locator, type ServiceLocator } from './service_locator';
 
 /**
- * Registers the app's long-lived objects in their fixed order; builds none of them.
- * Each service adds its registration here when it lands.
+ * Registers the app's long-lived objects in their fixed order; builds none of them. Each is
+ * built at its first lookup and lives until the process ends.
  */
-export function setupServiceLocator(engineConfiguration: EngineConfiguration): void {
+export function setupServiceLocator(engineConfiguration: EngineConfiguration, target: ServiceLocator = locator): void {
   void engineConfiguration;
-  void locator;
+  target.registerLazySingleton(ZarvoExperienceEngine, () => ZarvoExperienceEngine.instance);
+  target.registerLazySingleton(ExperiencesBackend, () => ExperiencesBackend.instance);
+  target.registerLazySingleton(AddressApiClient, () => AddressApiClient._singleton);
 }

@@ -1,0 +1,91 @@
+// The device's cameras and the one camera controller of the postcard screen; makes a postcard by
+// taking a picture and asking the engine to compose it.
+import { Command } from '../../experience_engine/model';
+import type { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import {
+  CameraController,
+  CameraException,
+  type CameraDescription,
+  type CameraFacility,
+  type CameraValue,
+} from '../../platform/camera';
+import { log } from '../utils/developer_log';
+import { LatestValue } from '../utils/latest_value';
+
+const LOG_NAME = 'CameraService';
+
+/** What the service needs of the engine front end. */
+export type PostcardEngine = Pick<ZarvoExperienceEngine, 'sendCommand'>;
+
+export class CameraService {
+  controller: CameraController | undefined;
+  frontCamera: CameraDescription | undefined;
+  backCamera: CameraDescription | undefined;
+  firstCamera: CameraDescription | undefined;
+  /** Given once the list of cameras is known, also when it could not be read. */
+  readonly initialized: Promise<void>;
+  /** The latest camera or postcard error text. */
+  readonly errors = new LatestValue<string>();
+
+  constructor(
+    private readonly engine: PostcardEngine,
+    private readonly camera: CameraFacility,
+  ) {
+    this.initialized = this._listCameras();
+  }
+
+  private async _listCameras(): Promise<void> {
+    let cameras: readonly CameraDescription[];
+    try {
+      cameras = await this.camera.availableCameras();
+    } catch (error) {
+      // Without a list the postcard screen would wait for ever: carry on with no cameras.
+      log(`Error listing cameras: ${String(error)}`, { name: LOG_NAME, error });
+      this.errors.add(String(error));
+      cameras = [];
+    }
+    this.firstCamera = cameras[0];
+    this.frontCamera = cameras.find((camera) => camera.lensDirection === 'front');
+    this.backCamera = cameras.find((camera) => camera.lensDirection === 'back');
+  }
+
+  get cameraDescription(): CameraDescription | undefined {
+    return this.controller?.description;
+  }
+
+  get cameraValue(): CameraValue | undefined {
+    return this.controller?.value;
+  }
+
+  /** Replaces the controller by one for this camera, the old one disposed of first. */
+  async setCamera(camera: CameraDescription): Promise<void> {
+    if (this.controller !== undefined) await this.controller.dispose();
+    const controller = new CameraController(this.camera, camera, { resolution: 'max', enableAudio: false, imageFormat: 'jpeg' });
+    this.controller = controller;
+    try {
+      await controller.initialize();
+    } catch (error) {
+      if (!(error instanceof CameraException)) throw error;
+      this.errors.add('CameraException');
+    }
+  }
+
+  /** Never fails: errors are logged and their text published on `errors`. */
+  async makePostcard(logoPath: string, fontPath: string, text: string): Promise<void> {
+    try {
+      const picture = this.controller === undefined ? undefined : await this.controller.takePicture();
+      await this.engine.sendCommand(
+        new Command('process-postcard', { imagePath: picture?.path ?? null, logoPath, fontPath, text }),
+      );
+    } catch (error) {
+      log(`Error making postcard: ${String(error)}`, { name: LOG_NAME, error });
+      this.errors.add(String(error));
+    }
+  }
+
+  disposeController(): void {
+    const controller = this.controller;
+    this.controller = undefined;
+    controller?.dispose().catch((error: unknown) => log(`Error disposing of the camera: ${String(error)}`, { name: LOG_NAME, error }));
+  }
+}

@@ -1,0 +1,139 @@
+// Network images fetched once, kept as files on the device and served from there afterwards,
+// also offline. The index of the cached files is a SQLite table whose database image is kept
+// beside the files.
+import { isNetworkAddress } from '../../../experience_engine/media_location';
+import type { FileStore } from '../../../platform/file_store';
+import type { HttpClient } from '../../../platform/http';
+import { log } from '../developer_log';
+import { ImageCacheIndex, type CachedImageEntry } from './image_cache_index';
+import { loadSqlite, type Sqlite3 } from './sqlite';
+
+const LOG_NAME = 'ImageCache';
+const INDEX_FILE = 'image_cache/index.sqlite3';
+const IMAGE_FOLDER = 'image_cache/images';
+// Anything else (an HTML page, a script) is kept as plain bytes, so a blob made of it can only
+// be drawn as an image, never run in the app's origin.
+const IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/i;
+const FALLBACK_TYPE = 'application/octet-stream';
+
+export class ImageCacheError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ImageCacheError';
+  }
+}
+
+export interface CachedImage {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+}
+
+export interface ImageCacheOptions {
+  readonly http: HttpClient;
+  readonly files: FileStore;
+  readonly sqlite?: () => Promise<Sqlite3>;
+  readonly newId?: () => string;
+  readonly now?: () => number;
+}
+
+function contentTypeOf(headers: Readonly<Record<string, string>>): string {
+  const type = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return IMAGE_TYPE.test(type) ? type : FALLBACK_TYPE;
+}
+
+export class ImageCache {
+  private readonly pending = new Map<string, Promise<CachedImage>>();
+  private persisting: Promise<void> | undefined;
+  private dirty = false;
+
+  private constructor(
+    private readonly index: ImageCacheIndex,
+    private readonly http: HttpClient,
+    private readonly files: FileStore,
+    private readonly newId: () => string,
+    private readonly now: () => number,
+  ) {}
+
+  /** Opens the index kept in the file store; a damaged one is dropped and the cache starts empty. */
+  static async open(options: ImageCacheOptions): Promise<ImageCache> {
+    const sqlite = await (options.sqlite ?? loadSqlite)();
+    let index: ImageCacheIndex;
+    try {
+      index = ImageCacheIndex.open(sqlite, await options.files.readBytes(INDEX_FILE));
+    } catch (error) {
+      log('The image cache index could not be read; starting empty', { name: LOG_NAME, error });
+      index = ImageCacheIndex.open(sqlite);
+    }
+    return new ImageCache(
+      index,
+      options.http,
+      options.files,
+      options.newId ?? (() => crypto.randomUUID()),
+      options.now ?? (() => Date.now()),
+    );
+  }
+
+  /** The image at the address: from the cache when it has it, else fetched once and kept. */
+  load(url: string): Promise<CachedImage> {
+    if (!isNetworkAddress(url)) return Promise.reject(new ImageCacheError(`Not a network address: "${url}"`));
+    let loading = this.pending.get(url);
+    if (loading === undefined) {
+      loading = this.fromCacheOrNetwork(url).finally(() => this.pending.delete(url));
+      this.pending.set(url, loading);
+    }
+    return loading;
+  }
+
+  /** What the index holds, oldest first. */
+  entries(): CachedImageEntry[] {
+    return this.index.entries();
+  }
+
+  /** Resolves once the index on the device holds every change made so far. */
+  async flush(): Promise<void> {
+    while (this.persisting !== undefined) await this.persisting;
+  }
+
+  private async fromCacheOrNetwork(url: string): Promise<CachedImage> {
+    const entry = this.index.find(url);
+    if (entry !== undefined) {
+      const bytes = await this.files.readBytes(entry.fileName);
+      if (bytes !== undefined) return { bytes, contentType: entry.contentType };
+      // The file went away (storage cleared by the browser): fetch it again.
+      this.index.remove(url);
+      this.persist();
+    }
+    const response = await this.http.get(url);
+    if (response.status < 200 || response.status > 299) {
+      throw new ImageCacheError(`The image could not be loaded (status ${response.status})`);
+    }
+    const image: CachedImage = { bytes: response.bytes, contentType: contentTypeOf(response.headers) };
+    const fileName = `${IMAGE_FOLDER}/${this.newId()}`;
+    try {
+      await this.files.writeBytes(fileName, image.bytes);
+      this.index.put({ url, fileName, contentType: image.contentType, byteLength: image.bytes.byteLength, storedAt: this.now() });
+      this.persist();
+    } catch (error) {
+      // The image is still shown; only keeping it failed.
+      log('A network image could not be kept', { name: LOG_NAME, error });
+    }
+    return image;
+  }
+
+  /** Writes the index image after changes; changes made during a write lead to one more write. */
+  private persist(): void {
+    this.dirty = true;
+    if (this.persisting !== undefined) return;
+    this.persisting = (async () => {
+      while (this.dirty) {
+        this.dirty = false;
+        try {
+          await this.files.writeBytes(INDEX_FILE, this.index.export());
+        } catch (error) {
+          log('The image cache index could not be stored', { name: LOG_NAME, error });
+        }
+      }
+      this.persisting = undefined;
+    })();
+  }
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { resolveImageSource, type MediaFiles } from './image_source';
+
+const MEDIA = '/data/media';
+const installed = new Set([`${MEDIA}/exp-1/cover.jpg`]);
+const lookups: string[] = [];
+const media: MediaFiles = {
+  getMediaLocation: (path) => `${MEDIA}/${path}`,
+  fileExists: (path) => {
+    lookups.push(path);
+    return installed.has(path);
+  },
+};
+const placeholder = { kind: 'asset', path: 'assets/placeholder.jpg' };
+
+describe('resolveImageSource', () => {
+  it.each([
+    ['an installed file', 'exp-1/cover.jpg', { kind: 'file', path: `${MEDIA}/exp-1/cover.jpg` }],
+    ['a redundant "./" and "//"', './exp-1//cover.jpg', { kind: 'file', path: `${MEDIA}/exp-1/cover.jpg` }],
+    ['a path not on the device', 'exp-2/cover.jpg', { kind: 'network', url: 'exp-2/cover.jpg' }],
+    ['an https address', 'https://cdn.example/a.jpg', { kind: 'network', url: 'https://cdn.example/a.jpg' }],
+    ['an address in upper case', 'HTTP://cdn.example/a.jpg', { kind: 'network', url: 'HTTP://cdn.example/a.jpg' }],
+  ])('gives %s', (_name, url, source) => {
+    expect(resolveImageSource(url, media)).toEqual(source);
+  });
+
+  it.each([
+    ['a parent segment', '../exp-1/cover.jpg'],
+    ['a parent segment inside', 'exp-1/../../etc/passwd'],
+    ['an encoded parent segment', 'exp-1/%2e%2e/%2e%2e/secret'],
+    ['an absolute path', '/etc/passwd'],
+    ['a backslash', 'exp-1\\..\\x.jpg'],
+    ['a NUL', 'exp-1/a.jpg\0.png'],
+    ['another scheme', 'file:///etc/passwd'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('refuses %s without looking it up', (_name, url) => {
+    lookups.length = 0;
+    expect(resolveImageSource(url, media)).toEqual(placeholder);
+    expect(lookups).toEqual([]);
+  });
+
+  it('gives the placeholder while the media folder is unknown or the lookup fails', () => {
+    expect(resolveImageSource('exp-1/cover.jpg', undefined)).toEqual(placeholder);
+    const failing: MediaFiles = {
+      getMediaLocation: () => {
+        throw new Error('no media folder yet');
+      },
+      fileExists: () => true,
+    };
+    expect(resolveImageSource('exp-1/cover.jpg', failing)).toEqual(placeholder);
+  });
+});

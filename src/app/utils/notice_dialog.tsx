@@ -1,0 +1,98 @@
+// The paged dialog of an organisation's notices, one notice at a time, in the notice's colour.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useId, useState, type ReactNode } from 'react';
+import { fillPlaceholders, useZarvoGoLocalizations } from '../localization';
+import type { Notice } from '../model/models';
+import type { CloseDialog } from './dialog_host';
+import { HexColor } from './extensions/hex_color';
+
+export interface NoticeDialogProps {
+  /** Never empty. */
+  readonly notices: readonly Notice[];
+  readonly close: CloseDialog<void>;
+}
+
+/** The pager's state: the position of the notice shown, 0 when the dialog opens. */
+interface NoticeDialogState {
+  readonly currentIndex: number;
+}
+
+/** A tap beside it, Escape and its button close it. */
+export function NoticeDialog({ notices, close }: NoticeDialogProps): ReactNode {
+  const localizations = useZarvoGoLocalizations();
+  const titleId = useId();
+  const [state, setState] = useState<NoticeDialogState>({ currentIndex: 0 });
+  const { currentIndex } = state;
+  const notice = notices[Math.min(currentIndex, notices.length - 1)];
+  const color = notice.color;
+  const pagerColor = HexColor.toHex(HexColor.brighten(HexColor.parse(color), 20), { includeAlpha: false });
+  const count = notices.length;
+  const canGoBack = currentIndex > 0;
+  const canGoOn = currentIndex < count - 1;
+
+  const _previousNotice = () => setState((previous) => ({ currentIndex: previous.currentIndex - 1 }));
+  const _nextNotice = () => setState((previous) => ({ currentIndex: previous.currentIndex + 1 }));
+
+  const pagerButton = (enabled: boolean) => ({
+    color: enabled ? '#ffffff' : '#000000',
+    '&.Mui-disabled': { color: '#000000' },
+  });
+
+  return (
+    <Dialog
+      open
+      aria-labelledby={titleId}
+      onClose={() => close()}
+      slotProps={{ paper: { sx: { border: `1px solid ${color}` } } }}
+    >
+      <DialogTitle component="div" sx={{ p: 0 }}>
+        <Box sx={{ bgcolor: color, px: 2, py: 1.5 }}>
+          <Typography
+            id={titleId}
+            variant="h4"
+            component="h2"
+            sx={{
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {notice.title}
+          </Typography>
+        </Box>
+        {count > 1 && (
+          <Box sx={{ bgcolor: pagerColor, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+            <Button disabled={!canGoBack} onClick={_previousNotice} sx={pagerButton(canGoBack)}>
+              {localizations.previousNotice}
+            </Button>
+            <Typography variant="body2">
+              {fillPlaceholders(localizations.noticeCount, { '%currentNotice': currentIndex + 1, '%totalNotices': count })}
+            </Typography>
+            <Button disabled={!canGoOn} onClick={_nextNotice} sx={pagerButton(canGoOn)}>
+              {localizations.nextNotice}
+            </Button>
+          </Box>
+        )}
+      </DialogTitle>
+      <DialogContent sx={{ pt: 2 }}>
+        <Typography variant="body2" sx={{ whiteSpace: 'pre-line', pt: 2 }}>
+          {notice.text}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => close()} sx={{ bgcolor: color, '&:hover': { bgcolor: color } }}>
+          {localizations.ok}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

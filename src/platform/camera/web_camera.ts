@@ -1,0 +1,133 @@
+// The browser's cameras through its media devices; stills are drawn from the live stream onto a
+// canvas and encoded as JPEG.
+import {
+  CameraException,
+  type CameraDescription,
+  type CameraFacility,
+  type CameraLensDirection,
+  type CameraSettings,
+  type CameraStream,
+  type CapturedStill,
+  type PreviewSize,
+} from './camera';
+
+export type MediaDevicesLike = Pick<MediaDevices, 'enumerateDevices' | 'getUserMedia'>;
+
+export interface WebCameraEnvironment {
+  /** Absent where the browser offers no camera access (an insecure page, an old browser). */
+  readonly mediaDevices: MediaDevicesLike | undefined;
+  readonly document: Pick<Document, 'createElement'>;
+  readonly createObjectUrl: (blob: Blob) => string;
+}
+
+// Asked as an ideal, so the camera gives the largest size it has.
+const MAX_SIDE = 8192;
+const JPEG_QUALITY = 0.92;
+
+export class WebCamera implements CameraFacility {
+  constructor(private readonly env: WebCameraEnvironment) {}
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    const devices = await this.requireMediaDevices().enumerateDevices();
+    return devices
+      .filter((device) => device.kind === 'videoinput')
+      .map((device, index) => ({
+        id: device.deviceId,
+        name: device.label || `Camera ${index + 1}`,
+        lensDirection: lensDirectionOf(device),
+      }));
+  }
+
+  async open(camera: CameraDescription, settings: CameraSettings): Promise<CameraStream> {
+    const mediaDevices = this.requireMediaDevices();
+    const video: MediaTrackConstraints = { width: { ideal: MAX_SIDE }, height: { ideal: MAX_SIDE } };
+    // Before access is granted the device lists cameras without ids: then the default one opens.
+    if (camera.id !== '') video.deviceId = { exact: camera.id };
+    let stream: MediaStream;
+    try {
+      stream = await mediaDevices.getUserMedia({ video, audio: settings.enableAudio });
+    } catch (error) {
+      throw toCameraException(error);
+    }
+    return new WebCameraStream(stream, this.env);
+  }
+
+  private requireMediaDevices(): MediaDevicesLike {
+    const mediaDevices = this.env.mediaDevices;
+    if (mediaDevices === undefined) throw new CameraException('cameraNotAvailable', 'This browser gives no access to cameras');
+    return mediaDevices;
+  }
+}
+
+class WebCameraStream implements CameraStream {
+  private _video?: HTMLVideoElement;
+
+  constructor(
+    readonly stream: MediaStream,
+    private readonly env: WebCameraEnvironment,
+  ) {}
+
+  get previewSize(): PreviewSize | undefined {
+    const { width, height } = this.stream.getVideoTracks()[0]?.getSettings() ?? {};
+    return width !== undefined && height !== undefined ? { width, height } : undefined;
+  }
+
+  async takeStill(): Promise<CapturedStill> {
+    const video = await this.playingVideo();
+    const canvas = this.env.document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new CameraException('captureFailed', 'No canvas to draw the picture on');
+    context.drawImage(video, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+    if (blob === null) throw new CameraException('captureFailed', 'The picture could not be encoded');
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), path: this.env.createObjectUrl(blob) };
+  }
+
+  close(): void {
+    for (const track of this.stream.getTracks()) track.stop();
+    if (this._video !== undefined) this._video.srcObject = null;
+  }
+
+  // A video element of its own, so a still does not depend on the preview being on screen.
+  private async playingVideo(): Promise<HTMLVideoElement> {
+    if (this._video === undefined) {
+      const video = this.env.document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.srcObject = this.stream;
+      this._video = video;
+    }
+    const video = this._video;
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await video.play();
+    if (video.videoWidth === 0) throw new CameraException('captureFailed', 'The camera gives no picture');
+    return video;
+  }
+}
+
+function lensDirectionOf(device: MediaDeviceInfo): CameraLensDirection {
+  // Only some browsers tell the facing mode, and only once access is granted; labels are the rest.
+  const capabilities = (device as Partial<InputDeviceInfo>).getCapabilities?.();
+  const facing = capabilities?.facingMode ?? [];
+  if (facing.includes('user')) return 'front';
+  if (facing.includes('environment')) return 'back';
+  if (/front|user|facetime/i.test(device.label)) return 'front';
+  if (/back|rear|environment/i.test(device.label)) return 'back';
+  return 'external';
+}
+
+function toCameraException(error: unknown): unknown {
+  // getUserMedia fails with DOMExceptions for every camera-side reason (denied, busy, missing).
+  if (error instanceof DOMException) return new CameraException(error.name, error.message, null);
+  return error;
+}
+
+/** The browser's cameras. */
+export function createWebCamera(): WebCamera {
+  return new WebCamera({
+    mediaDevices: globalThis.navigator?.mediaDevices,
+    document: globalThis.document,
+    createObjectUrl: (blob) => URL.createObjectURL(blob),
+  });
+}

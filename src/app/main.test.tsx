@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { AssetStore } from '../platform/assets';
 import { CERTIFICATE_ASSET, main, type StartupEnvironment } from './main';
+import { locator } from './services/service_locator';
 
 const PEM = '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n';
 
@@ -39,6 +40,8 @@ function createEnvironment(overrides: Partial<StartupEnvironment> = {}) {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  // Start-up registers the services once per process; every test here is a new start.
+  locator.reset();
 });
 
 describe('main', () => {

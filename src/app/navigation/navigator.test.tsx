@@ -1,0 +1,311 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBrowserHistory } from '../../platform/browser_history';
+import { NavigatorKey } from './navigator_key';
+import { NavigatorHost, usePopGuard, useRoute, useRouteController } from './navigator_view';
+import type { RouteController, RoutePage } from './route_definition';
+import { routeName } from './route_resolver';
+
+/** A page with state of its own, so a test can see whether it was kept. */
+function CountingPage({ title }: { title: string }) {
+  const [count, setCount] = useState(0);
+  const route = useRoute();
+  return (
+    <section aria-label={title}>
+      <button onClick={() => setCount(count + 1)}>
+        {title} {count}
+      </button>
+      <output>{JSON.stringify({ name: route.name, path: route.pathParameters, query: route.queryParameters, args: route.arguments ?? null })}</output>
+    </section>
+  );
+}
+
+class RecordingController implements RouteController {
+  constructor(
+    readonly label: string,
+    private readonly events: string[],
+  ) {}
+  onInit() {
+    this.events.push(`init ${this.label}`);
+  }
+  onClose() {
+    this.events.push(`close ${this.label}`);
+  }
+}
+
+function GuardedPage() {
+  const controller = useRouteController<RecordingController & { onPopInvoked(didPop: boolean): void }>();
+  usePopGuard({ canPop: false, onPopInvoked: (didPop) => controller.onPopInvoked(didPop) });
+  return <CountingPage title="Guarded" />;
+}
+
+function createApp(initialPath = '/', { strict = false, initialRoute }: { strict?: boolean; initialRoute?: string } = {}) {
+  const events: string[] = [];
+  const bound = (label: string) => (route: { name: string }) => new RecordingController(`${label} ${route.name}`, events);
+  const guarded = Object.assign(new RecordingController('guarded', events), {
+    onPopInvoked: (didPop: boolean) => events.push(`guard ${didPop}`),
+  });
+  const routes: RoutePage[] = [
+    { name: '/PlayExperience', page: () => <CountingPage title="Player" />, binding: bound('player'), requiredQueryParameters: ['experienceId'] },
+    { name: '/', page: () => <CountingPage title="Home" />, transition: 'fadeIn' },
+    { name: '/experience/:experienceId', page: () => <CountingPage title="Detail" />, binding: bound('detail'), transition: 'fadeIn' },
+    { name: '/Config', page: () => <CountingPage title="Config" /> },
+    { name: '/guarded', page: GuardedPage, binding: () => guarded },
+  ];
+  const history = new MemoryBrowserHistory(initialPath);
+  const key = new NavigatorKey();
+  const host = (
+    <NavigatorHost routes={routes} unknownPage={() => <CountingPage title="Home" />} history={history} navigatorKey={key} initialRoute={initialRoute} />
+  );
+  const view = render(strict ? <StrictMode>{host}</StrictMode> : host);
+  const navigator = key.currentState!;
+  return { events, history, key, navigator, view };
+}
+
+/** Lets the history's moves arrive. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+}
+
+// Hidden pages have no accessible name, so they are found by their label.
+function page(title: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`section[aria-label="${title}"]`);
+  if (found === null) throw new Error(`No page ${title}`);
+  return found;
+}
+
+function shown(): string[] {
+  return screen.queryAllByRole('region').map((region) => region.getAttribute('aria-label')!);
+}
+
+function routeOf(title: string) {
+  return JSON.parse(within(page(title)).getByRole('status', { hidden: true }).textContent!);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('stack of live pages', () => {
+  it('keeps the pages below the top mounted with their state and shows only the top one', async () => {
+    const { navigator, history } = createApp();
+    await userEvent.click(screen.getByRole('button', { name: 'Home 0' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Home 1' }));
+    act(() => void navigator.pushNamed('/Config'));
+    expect(shown()).toEqual(['Config']);
+    expect(within(page('Home')).getByRole('button', { hidden: true })).toHaveTextContent('Home 2');
+    expect(page('Home')).not.toBeVisible();
+    expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
+
+    act(() => void navigator.pop());
+    await settle();
+    expect(shown()).toEqual(['Home']);
+    expect(screen.getByRole('button', { name: 'Home 2' })).toBeVisible();
+    expect(history.snapshot.index).toBe(0);
+    expect(navigator.currentRoute).toBe('/');
+  });
+
+  it('replaces the top page in place and pops until a named route is on top', async () => {
+    const { navigator, history, events } = createApp();
+    act(() => void navigator.pushNamed('/experience/A'));
+    act(() => void navigator.pushNamed('/Config'));
+    act(() => void navigator.replaceNamed('/experience/B'));
+    expect(shown()).toEqual(['Detail']);
+    expect(history.snapshot).toEqual({ paths: ['/', '/experience/A', '/experience/B'], index: 2 });
+
+    act(() => void navigator.pushNamed('/Config'));
+    act(() => navigator.popUntil('/experience/:experienceId'));
+    await settle();
+    expect(navigator.currentRoute).toBe('/experience/B');
+    act(() => navigator.popUntil('/'));
+    await settle();
+    expect(shown()).toEqual(['Home']);
+    expect(history.snapshot.index).toBe(0);
+    expect(events).toEqual(['init detail /experience/A', 'init detail /experience/B', 'close detail /experience/B', 'close detail /experience/A']);
+  });
+
+  it('never pops the last page, and popUntil a name that is not there stops at the bottom', async () => {
+    const { navigator } = createApp();
+    act(() => void navigator.pushNamed('/Config'));
+    act(() => navigator.popUntil('/nowhere'));
+    await settle();
+    expect(shown()).toEqual(['Home']);
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('completes a pushed route with the result it was popped with', async () => {
+    const { navigator } = createApp();
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = navigator.pushNamed('/Config')));
+    act(() => void navigator.pop('done'));
+    await expect(pushed).resolves.toBe('done');
+  });
+
+  it('makes history moves wait for a move still under way, so a push after a pop lands on top', async () => {
+    const { navigator, history } = createApp();
+    act(() => void navigator.pushNamed('/experience/A'));
+    act(() => {
+      navigator.pop();
+      void navigator.pushNamed('/Config');
+    });
+    await settle();
+    expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
+  });
+});
+
+describe('route parameters', () => {
+  it.each([
+    ['/experience/X', { version: '3' }, { name: '/experience/X', path: { experienceId: 'X' }, query: {}, args: { version: '3' } }],
+    ['/experience/X', undefined, { name: '/experience/X', path: { experienceId: 'X' }, query: {}, args: null }],
+    [routeName('/experience/:experienceId', { experienceId: 'a b/c?d' }), undefined, { name: '/experience/a%20b%2Fc%3Fd', path: { experienceId: 'a b/c?d' }, query: {}, args: null }],
+    ['/experience/X?tab=2&tab=3', undefined, { name: '/experience/X?tab=2&tab=3', path: { experienceId: 'X' }, query: { tab: '2' }, args: null }],
+  ])('%s with arguments %j', (name, args, expected) => {
+    const { navigator } = createApp();
+    act(() => void navigator.pushNamed(name, { arguments: args }));
+    expect(routeOf('Detail')).toEqual(expected);
+  });
+
+  it('gives the player its query parameter', () => {
+    const { navigator, events } = createApp();
+    act(() => void navigator.pushNamed(routeName('/PlayExperience', {}, { experienceId: 'X 1' })));
+    expect(routeOf('Player')).toMatchObject({ name: '/PlayExperience?experienceId=X+1', query: { experienceId: 'X 1' } });
+    expect(events).toEqual(['init player /PlayExperience?experienceId=X+1']);
+  });
+
+  it('shows the home page and logs when a route lacks its required query parameter', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { navigator, events } = createApp();
+    act(() => void navigator.pushNamed('/PlayExperience?experienceId='));
+    expect(navigator.currentRoute).toBe('/');
+    expect(screen.getAllByRole('region', { hidden: true }).map((r) => r.getAttribute('aria-label'))).toEqual(['Home', 'Home']);
+    expect(events).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('[Navigator] Route /PlayExperience?experienceId= opened without its parameter "experienceId"; showing /');
+  });
+
+  it.each(['/nowhere', '/config', '/experience', '/experience/', '/experience/X/more', '/experience/%E0%A4%A'])(
+    'shows the home page under "/unknown" for %s, logging nothing',
+    (name) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { navigator, history } = createApp();
+      act(() => void navigator.pushNamed(name));
+      expect(shown()).toEqual(['Home']);
+      expect(navigator.currentRoute).toBe('/unknown');
+      expect(history.current().path).toBe('/unknown');
+      expect(debug).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('browser history', () => {
+  it('pops the top page on back, closing its controller, and pushes it again on forward', async () => {
+    const { navigator, history, events } = createApp();
+    act(() => void navigator.pushNamed('/experience/A', { arguments: { version: '2' } }));
+    await userEvent.click(screen.getByRole('button', { name: 'Detail 0' }));
+    act(() => void navigator.pushNamed('/Config'));
+
+    history.go(-1);
+    await settle();
+    expect(shown()).toEqual(['Detail']);
+    expect(screen.getByRole('button', { name: 'Detail 1' })).toBeVisible();
+
+    history.go(-1);
+    await settle();
+    expect(shown()).toEqual(['Home']);
+    expect(events).toEqual(['init detail /experience/A', 'close detail /experience/A']);
+
+    history.go(1);
+    await settle();
+    expect(shown()).toEqual(['Detail']);
+    expect(routeOf('Detail').args).toEqual({ version: '2' });
+    expect(events.at(-1)).toBe('init detail /experience/A');
+  });
+
+  it('opens the browser address on top of home, and back goes home', async () => {
+    const { navigator, history } = createApp('/experience/X');
+    expect(shown()).toEqual(['Detail']);
+    expect(history.snapshot).toEqual({ paths: ['/', '/experience/X'], index: 1 });
+    history.go(-1);
+    await settle();
+    expect(navigator.currentRoute).toBe('/');
+  });
+
+  it.each([
+    ['a typed /PlayExperience', '/PlayExperience'],
+    ['an unknown address', '/nowhere'],
+  ])('starts at home for %s', (_, path) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { navigator, history } = createApp(path);
+    expect(shown()).toEqual(['Home']);
+    expect(navigator.currentRoute).toBe(path === '/nowhere' ? '/unknown' : '/');
+    expect(history.snapshot.paths).toEqual(path === '/nowhere' ? ['/', '/unknown'] : ['/']);
+  });
+
+  it('starts at the given route rather than the address when one is given', () => {
+    const { navigator } = createApp('/Config', { initialRoute: '/' });
+    expect(navigator.currentRoute).toBe('/');
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('starts again from the address of an entry made by an earlier run', async () => {
+    const { navigator, history, events } = createApp();
+    act(() => void navigator.pushNamed('/experience/A'));
+    history.replace('/experience/B', { zarvoNavigator: 'earlier', index: 7 });
+    history.push('/Config', null);
+    history.go(-1);
+    await settle();
+    expect(navigator.entries.map((entry) => entry.kind === 'page' && entry.route.name)).toEqual(['/', '/experience/B']);
+    expect(events).toEqual(['init detail /experience/A', 'close detail /experience/A', 'init detail /experience/B']);
+  });
+});
+
+describe('pop guards and popups', () => {
+  it('lets a guarded page refuse back and maybePop, keeping the history on it, but not pop', async () => {
+    const { navigator, history, events } = createApp();
+    act(() => void navigator.pushNamed('/guarded'));
+    expect(navigator.maybePop()).toBe(false);
+    history.go(-1);
+    await settle();
+    await settle();
+    expect(shown()).toEqual(['Guarded']);
+    expect(history.snapshot.index).toBe(1);
+    expect(events).toEqual(['init guarded', 'guard false', 'guard false']);
+
+    act(() => void navigator.pop());
+    expect(shown()).toEqual(['Home']);
+    expect(events.slice(3)).toEqual(['guard true', 'close guarded']);
+  });
+
+  it('shows a popup over the page, closed by its own answer or by back', async () => {
+    const { navigator, history } = createApp();
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = navigator.showPopup<string>((close) => <button onClick={() => close('ok')}>Answer</button>);
+    });
+    expect(history.snapshot).toEqual({ paths: ['/', '/'], index: 1 });
+    expect(screen.getByRole('button', { name: 'Home 0' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Answer' }));
+    await expect(answer).resolves.toBe('ok');
+    await settle();
+    expect(history.snapshot.index).toBe(0);
+
+    act(() => void (answer = navigator.showPopup<string>(() => <p>Sheet</p>)));
+    history.go(-1);
+    await settle();
+    expect(screen.queryByText('Sheet')).toBeNull();
+    await expect(answer).resolves.toBeUndefined();
+    expect(shown()).toEqual(['Home']);
+  });
+});
+
+describe('lifetime', () => {
+  it('makes each controller once under StrictMode and closes it when the navigator goes', async () => {
+    const { events, view, key } = createApp('/experience/X', { strict: true });
+    expect(events).toEqual(['init detail /experience/X']);
+    expect(key.hasContext).toBe(true);
+    view.unmount();
+    expect(key.hasContext).toBe(false);
+    await settle();
+    expect(events).toEqual(['init detail /experience/X', 'close detail /experience/X']);
+  });
+});

@@ -1,0 +1,46 @@
+import type { DialogContext } from '../utils/dialog_host';
+import type { StackNavigator } from './stack_navigator';
+
+/** Where a dialog, sheet or bar opens: over the current page of the navigator on screen. */
+export type PopupContext = DialogContext;
+
+/**
+ * The handle through which code outside the view tree reaches the navigator that is on screen:
+ * to navigate, and to show dialogs, sheets and bars over the current page.
+ */
+export class NavigatorKey {
+  private navigator: StackNavigator | undefined;
+
+  /** The navigator on screen, or nothing before it exists (then there is no view context). */
+  get currentState(): StackNavigator | undefined {
+    return this.navigator;
+  }
+
+  /** True while a navigator is on screen, so dialogs can be shown. */
+  get hasContext(): boolean {
+    return this.navigator !== undefined;
+  }
+
+  /** The current view context for dialogs, sheets and bars; a pop (or back) closes them. */
+  get currentContext(): PopupContext | undefined {
+    const navigator = this.navigator;
+    return navigator === undefined ? undefined : { showDialog: (builder) => navigator.showPopup(builder) };
+  }
+
+  attach(navigator: StackNavigator): void {
+    this.navigator = navigator;
+  }
+
+  detach(navigator: StackNavigator): void {
+    if (this.navigator === navigator) this.navigator = undefined;
+  }
+}
+
+let navKey: NavigatorKey | undefined;
+
+/** Holder of the app's navigator key, made at its first use and kept for the process. */
+export const ZarvoGoKeys = {
+  get navKey(): NavigatorKey {
+    return (navKey ??= new NavigatorKey());
+  },
+} as const;

@@ -1,0 +1,110 @@
+import { Box } from '@mui/material';
+import { useEffect } from 'react';
+import type { RouteContext, RouteController } from '../navigation/route_definition';
+import { useNavigator, useRouteController } from '../navigation/navigator_view';
+import { AppRoutes, routeTo } from '../route_names';
+import { log } from '../utils/developer_log';
+import { LatestValue } from '../utils/latest_value';
+import { isLinkId } from '../utils/link_scan';
+
+/** What the landing pages use of `MirandelsApiClient` and `ApplicationService`. */
+export interface SplashPageServices {
+  /** The organisation's splash image address, or nothing when it has none. */
+  getOrganisationSplashUriIfExists(organisationId: string): Promise<string | undefined>;
+  onSelectOrganisation(organisationId: string): unknown;
+}
+
+export class NoSplashImageError extends Error {
+  override readonly name = 'NoSplashImageError';
+  constructor(organisationId: string) {
+    super(`Organisation ${organisationId} has no splash image`);
+  }
+}
+
+const FORWARD_DELAY_MS = 10;
+
+// The ids of a landing route come from outside the app, typed or linked.
+function linkId(route: RouteContext, key: string): string | undefined {
+  const value = route.pathParameters[key];
+  if (value === undefined) return undefined;
+  if (isLinkId(value)) return value;
+  log(`Ignored the ${key} of ${route.pattern}: not a plain id`, { name: 'DeepLink' });
+  return undefined;
+}
+
+/** One visit of a landing route. */
+export class SplashPageController implements RouteController {
+  readonly organisationId: string | undefined;
+  readonly experienceId: string | undefined;
+  readonly splashScreenUrl = new LatestValue<string>();
+  private closed = false;
+  private forwarded = false;
+
+  constructor(
+    route: RouteContext,
+    private readonly services: SplashPageServices,
+  ) {
+    this.organisationId = linkId(route, 'organisationId');
+    this.experienceId = linkId(route, 'experienceId');
+  }
+
+  onInit(): void {
+    const organisationId = this.organisationId;
+    if (organisationId === undefined) return;
+    // A failed request is left to the app's error reporting; the page forwards regardless.
+    void this.services.getOrganisationSplashUriIfExists(organisationId).then((uri) => {
+      if (this.closed) return;
+      if (uri === undefined) this.splashScreenUrl.addError(new NoSplashImageError(organisationId));
+      else this.splashScreenUrl.add(uri);
+    });
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** True the first time only: the page forwards once, however often it is built. */
+  claimForward(): boolean {
+    if (this.forwarded || this.closed) return false;
+    this.forwarded = true;
+    return true;
+  }
+
+  selectOrganisation(organisationId: string): void {
+    void this.services.onSelectOrganisation(organisationId);
+  }
+}
+
+/** The binding of both landing routes: one controller per visit. */
+export function splashPageBinding(lookup: () => SplashPageServices) {
+  return (route: RouteContext) => new SplashPageController(route, lookup());
+}
+
+function useForwarding(forward: (controller: SplashPageController) => void): void {
+  const controller = useRouteController<SplashPageController>();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (controller.claimForward()) forward(controller);
+    }, FORWARD_DELAY_MS);
+    return () => clearTimeout(timer);
+  });
+}
+
+/** "/mirandel/:organisationId/:experienceId": replaced by the trail's detail page. */
+export function ExperienceSplashPage() {
+  const navigator = useNavigator();
+  useForwarding((controller) => {
+    if (controller.experienceId !== undefined) void navigator.replaceNamed(routeTo.experience(controller.experienceId));
+  });
+  return <Box />;
+}
+
+/** "/organisationtrails/:organisationId": replaced by home, with the organisation selected. */
+export function OrganisationSplashPage() {
+  const navigator = useNavigator();
+  useForwarding((controller) => {
+    void navigator.replaceNamed(AppRoutes.home);
+    if (controller.organisationId !== undefined) controller.selectOrganisation(controller.organisationId);
+  });
+  return <Box />;
+}

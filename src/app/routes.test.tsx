@@ -1,0 +1,197 @@
+import { createTheme } from '@mui/material/styles';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { map, Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBrowserHistory } from '../platform/browser_history';
+import type { Notice } from './model/models';
+import { NavigatorKey } from './navigation/navigator_key';
+import { RootView } from './root_view';
+import { createRouteTable, routeTo } from './routes';
+import { ThemeExtensionData } from './theme';
+import { LatestValue } from './utils/latest_value';
+import { urlToRoute } from './utils/link_scan';
+import { PendingDeepLinks } from './widgets/deeplink_widget';
+
+function createApp(initialPath = '/') {
+  const calls: string[] = [];
+  const installErrors = new LatestValue<string>();
+  const notice = { title: 'Closed bridge' } as Notice;
+  const services = {
+    experienceDetail: () => ({
+      experiencesService: {
+        installErrors,
+        fetchExperience: async (id: string, version: string | undefined) => void calls.push(`fetchExperience ${id} ${version}`),
+        fetchRating: async () => 4.5,
+      },
+      applicationService: {
+        fetchActiveNotifications: async ({ forContentObjectId }: { forContentObjectId?: string }) => {
+          calls.push(`notices ${forContentObjectId}`);
+          return [notice];
+        },
+      },
+      showFlushBar: (message: string) => void calls.push(`bar ${message}`),
+      showNotices: (notices: readonly Notice[]) => void calls.push(`showNotices ${notices.map((n) => n.title).join()}`),
+    }),
+    experiencePlayer: () => ({
+      experienceService: { startExperience: async (id: string) => void calls.push(`start ${id}`) },
+    }),
+    splashPage: () => ({
+      getOrganisationSplashUriIfExists: async (id: string) => {
+        calls.push(`splash ${id}`);
+        return id === 'O' ? 'https://h/splash/O' : undefined;
+      },
+      onSelectOrganisation: (id: string) => void calls.push(`select ${id}`),
+    }),
+  };
+  const theme = new LatestValue<ThemeExtensionData>();
+  const links = new Subject<string | null>();
+  const deepLinks = new PendingDeepLinks(links.pipe(map(urlToRoute)));
+  const history = new MemoryBrowserHistory(initialPath);
+  const key = new NavigatorKey();
+  render(
+    <RootView
+      themeExtension={theme}
+      routes={createRouteTable(services)}
+      history={history}
+      deepLinks={deepLinks}
+      deviceLanguages={['fr-FR']}
+      title="Wistmoors"
+      navigatorKey={key}
+    />,
+  );
+  return { calls, theme, links, history, key, installErrors };
+}
+
+/** Lets the localisation load, frames pass and the landing pages forward. */
+async function settle(ms = 30) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+function currentPage(): string {
+  return screen.getByRole('heading', { level: 1 }).textContent!;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('root view', () => {
+  it('shows progress until the first theme, the error text on an error, and a fresh navigator after it', async () => {
+    const { theme, key } = createApp();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => theme.add(new ThemeExtensionData()));
+    await settle();
+    expect(currentPage()).toBe('Home');
+    expect(document.title).toBe('Wistmoors');
+    act(() => void key.currentState!.pushNamed('/Config'));
+
+    act(() => theme.addError(new Error('no theme')));
+    expect(screen.getByText('Error: no theme')).toBeInTheDocument();
+    expect(key.hasContext).toBe(false);
+    act(() => theme.add(new ThemeExtensionData()));
+    await settle();
+    expect(currentPage()).toBe('Home');
+    expect(key.currentState!.entries).toHaveLength(1);
+  });
+
+  it('keeps the open page and its controller when the organisation theme changes', async () => {
+    const { theme, key, calls } = createApp();
+    act(() => theme.add(new ThemeExtensionData()));
+    await settle();
+    act(() => void key.currentState!.pushNamed(routeTo.experience('X')));
+    const page = screen.getByRole('region', { name: 'Experience' });
+    act(() => theme.add(new ThemeExtensionData({ themeData: createTheme({ palette: { primary: { main: '#548c45' } } }) })));
+    await settle();
+    expect(screen.getByRole('region', { name: 'Experience' })).toBe(page);
+    expect(calls.filter((call) => call.startsWith('fetchExperience'))).toEqual(['fetchExperience X undefined']);
+  });
+});
+
+describe('route-bound controllers', () => {
+  it('loads the detail for the path parameter and the version argument, and stops listening when left', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { theme, key, calls, installErrors } = createApp();
+    installErrors.add('failed before');
+    act(() => theme.add(new ThemeExtensionData()));
+    await settle();
+    act(() => void key.currentState!.pushNamed(routeTo.experience('X'), { arguments: { version: '3' } }));
+    await settle();
+    expect(screen.getByTestId('experienceId')).toHaveTextContent('experienceId: X');
+    expect(screen.getByTestId('version')).toHaveTextContent('version: 3');
+    expect(screen.getByTestId('rating')).toHaveTextContent('rating: 4.5');
+    expect(calls.sort()).toEqual(['bar Unfortunately, something went wrong in the app', 'fetchExperience X 3', 'notices X', 'showNotices Closed bridge']);
+    expect(console.debug).toHaveBeenCalledWith('[ExperienceDetailScreen] current route /experience/X');
+
+    act(() => void key.currentState!.pop());
+    installErrors.add('after leaving');
+    expect(calls.filter((call) => call.startsWith('bar'))).toHaveLength(1);
+  });
+
+  it('starts the experience of the player query parameter', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { theme, key, calls } = createApp();
+    act(() => theme.add(new ThemeExtensionData()));
+    await settle();
+    act(() => void key.currentState!.pushNamed(routeTo.player('X')));
+    expect(screen.getByTestId('experienceId')).toHaveTextContent('experienceId: X');
+    expect(calls).toEqual(['start X']);
+    expect(console.debug).toHaveBeenCalledWith('[ExperiencePlayerScreen] arguments /PlayExperience?experienceId=X');
+  });
+});
+
+describe('deep links and landing pages', () => {
+  it('lands a trail link and replaces the landing page by the detail page', async () => {
+    const { theme, links, history, calls } = createApp();
+    act(() => theme.add(new ThemeExtensionData()));
+    await settle();
+    act(() => links.next('https://h/mirandel/Name/O/T'));
+    await waitFor(() => expect(currentPage()).toBe('Experience'));
+    expect(screen.getByTestId('version')).toHaveTextContent('version: —');
+    expect(history.snapshot).toEqual({ paths: ['/', '/experience/T'], index: 1 });
+    expect(calls.slice(0, 2)).toEqual(['splash O', 'fetchExperience T undefined']);
+  });
+
+  it('lands an organisation link on home and selects the organisation once, however often the page is built', async () => {
+    const { theme, links, history, calls, key } = createApp();
+    act(() => theme.add(new ThemeExtensionData()));
+    await settle();
+    act(() => links.next('https://h/a/b/Q'));
+    await waitFor(() => expect(key.currentState!.currentRoute).toBe('/organisationtrails/Q'), { interval: 1 });
+    act(() => theme.add(new ThemeExtensionData({ themeData: createTheme() })));
+    await settle();
+    expect(history.snapshot.paths.at(-1)).toBe('/');
+    expect(calls).toEqual(['splash Q', 'select Q']);
+  });
+
+  it('opens a link that came before the navigator once, and not again for a new navigator', async () => {
+    const { theme, links, key } = createApp();
+    links.next('https://h/mirandel/N/O/T');
+    act(() => theme.add(new ThemeExtensionData()));
+    await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
+    act(() => theme.addError(new Error('gone')));
+    act(() => theme.add(new ThemeExtensionData()));
+    await settle();
+    expect(key.currentState!.currentRoute).toBe('/');
+  });
+
+  it.each(['https://h/mirandel/N/O/..%2F..%2FConfig', 'https://h/mirandel/N/O/T%3FexperienceId%3DX', 'https://h/x'])(
+    'opens nothing for %s',
+    async (link) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { theme, links, key, calls } = createApp();
+      act(() => theme.add(new ThemeExtensionData()));
+      await settle();
+      act(() => links.next(link));
+      await settle();
+      expect(key.currentState!.entries).toHaveLength(1);
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('does not forward a typed landing address whose id is not a plain id', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { theme, key, calls } = createApp('/mirandel/O/T%20x');
+    act(() => theme.add(new ThemeExtensionData()));
+    await settle();
+    expect(key.currentState!.currentRoute).toBe('/mirandel/O/T%20x');
+    expect(calls).toEqual(['splash O']);
+  });
+});

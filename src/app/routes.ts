@@ -1,0 +1,49 @@
+import type { RoutePage } from './navigation/route_definition';
+import { ExperienceSplashPage, OrganisationSplashPage, splashPageBinding, type SplashPageServices } from './pages/deep_link_landing_pages';
+import { experienceDetailScreenBinding, type ExperienceDetailServices } from './pages/experience_detail_controller';
+import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './pages/experience_player_controller';
+import {
+  ConfigPage,
+  ExperienceDetailScreen,
+  ExperienceFilterScreen,
+  ExperiencePlayerScreen,
+  HomePage,
+  ScanQRPageScreen,
+} from './pages/plain_pages';
+import { AppRoutes } from './route_names';
+
+export { AppRoutes, routeTo } from './route_names';
+
+/** Where the route-bound controllers find their services; each is looked up when its route is entered. */
+export interface RouteServices {
+  readonly experienceDetail: () => ExperienceDetailServices;
+  readonly experiencePlayer: () => ExperiencePlayerServices;
+  readonly splashPage: () => SplashPageServices;
+}
+
+/** The app's named routes, in the order they are matched. */
+export function createRouteTable(services: RouteServices): readonly RoutePage[] {
+  return [
+    {
+      name: AppRoutes.player,
+      page: ExperiencePlayerScreen,
+      binding: experiencePlayerScreenBinding(services.experiencePlayer),
+      requiredQueryParameters: ['experienceId'],
+    },
+    { name: AppRoutes.filter, page: ExperienceFilterScreen },
+    { name: AppRoutes.scanQr, page: ScanQRPageScreen },
+    { name: AppRoutes.home, page: HomePage, transition: 'fadeIn' },
+    { name: AppRoutes.experienceLanding, page: ExperienceSplashPage, binding: splashPageBinding(services.splashPage) },
+    { name: AppRoutes.organisationLanding, page: OrganisationSplashPage, binding: splashPageBinding(services.splashPage) },
+    {
+      name: AppRoutes.experience,
+      page: ExperienceDetailScreen,
+      binding: experienceDetailScreenBinding(services.experienceDetail),
+      transition: 'fadeIn',
+    },
+    { name: AppRoutes.config, page: ConfigPage },
+  ];
+}
+
+/** The page of every route name that is not in the table, shown under "/unknown". */
+export const unknownRoutePage = HomePage;

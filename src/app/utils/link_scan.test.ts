@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MirandelScan, toMirandel, urlToRoute } from './link_scan';
+
+describe('urlToRoute', () => {
+  it.each([
+    ['https://h/mirandel/N/O/T', '/mirandel/O/T'],
+    ['https://h/a/b/O', '/organisationtrails/O'],
+    ['https://h/mirandel/N/O/T/', '/mirandel/O/T'],
+    ['https://h/mirandel/N/O/T/more/parts?x=1#y', '/mirandel/O/T'],
+    ['https://h/mirandel/Nice%20walk/O-1/D-T_2', '/mirandel/O-1/D-T_2'],
+    ['app://whatever/mirandel/N/O/T', '/mirandel/O/T'],
+    ['/mirandel/N/O/T', '/mirandel/O/T'],
+    ['https://h/x', undefined],
+    ['https://h/a/b', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%s gives %s', (link, route) => {
+    expect(urlToRoute(link)).toBe(route);
+  });
+
+  // Each of these would, spliced into a route as text, reach another route or add a query.
+  it.each([
+    'https://h/mirandel/N/O/..%2F..%2FConfig',
+    'https://h/mirandel/N/O/T%3FexperienceId%3DX',
+    'https://h/mirandel/N/..%2FPlayExperience%3FexperienceId%3DX/T',
+    'https://h/mirandel/N/O/%2E%2E',
+    'https://h/mirandel/N/O/..',
+    'https://h/mirandel/N/O%2F..%2F..%2FConfig',
+    'https://h/a/b/%2E%2E%2FConfig',
+    'https://h/mirandel/N/O/T%252F..',
+    'https://h/mirandel/N/O/T%20',
+    'https://h/mirandel/N/O/%E0%A4%A',
+    'https://h/mirandel/N/O/',
+  ])('opens nothing for %s', (link) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(urlToRoute(link)).toBeUndefined();
+  });
+});
+
+describe('toMirandel', () => {
+  it.each([
+    ['https://h/mirandel/N/O/T', new MirandelScan('T', 'N')],
+    ['mirandel/N/O/T', new MirandelScan('T', 'N')],
+    ['/mirandel/N/O/T', new MirandelScan('T', 'N')],
+    ['https://h/mirandel/Mooi%2520pad/O/D-T', new MirandelScan('D-T', 'Mooi pad')],
+    ['https://h/mirandel/<b>x<%2Fb>/O/T', new MirandelScan('T', '<b>x</b>')],
+    ['https://h/mirandel/N/O/T/', undefined],
+    ['https://h/Mirandel/N/O/T', undefined],
+    ['https://h/mirandel/N/O', undefined],
+    ['https://h/mirandel/100%25/O/T', undefined],
+    ['not a link at all', undefined],
+    ['https://h/mirandel/N/O/T%3Fx%3D1', undefined],
+    ['https://h/mirandel/N/O/..%2FConfig', undefined],
+    ['https://h/mirandel/N/O/%E0%A4%A', undefined],
+    [null, undefined],
+  ])('%s gives %o', (text, scan) => {
+    expect(toMirandel(text)).toEqual(scan);
+  });
+});

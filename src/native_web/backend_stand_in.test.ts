@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson, type JsonObject } from '../object_model/json';
+import type { PositionFix } from './location_feed';
+import { createKit, preinstall, publishedText, rawBackend, rawEngine, settle, MEDIA_PREFIX, SAMPLE_HOST, type Kit } from './stand_in_test_kit';
+
+const ID = 'wm-veenpad';
+
+let open: { close(): void }[] = [];
+afterEach(() => {
+  open.forEach((each) => each.close());
+  open = [];
+});
+
+function backendOf(kit: Kit) {
+  const backend = rawBackend(kit);
+  open.push(backend);
+  return backend;
+}
+
+/** The published text with its files list replaced. */
+function withFiles(files: string): string {
+  const json = parseJson(publishedText(ID)) as JsonObject;
+  json.files = parseJson(files);
+  return stringifyJson(json);
+}
+
+function file(url: string, path: string): string {
+  return `{"id":"f","type":"media","variants":{"base":{"id":"v","size":1,"url":"${url}","path":"${path}","action":"download"}}}`;
+}
+
+describe('backend stand-in: install', () => {
+  it('answers the id, reports progress, completes, and keeps the JSON text byte for byte', async () => {
+    const kit = createKit();
+    const backend = backendOf(kit);
+    await settle();
+    const text = publishedText(ID);
+    expect(await backend.call('experience#install', { experienceJson: text })).toBe(ID);
+    expect(backend.progress).toEqual([]);
+    await settle(40);
+    const fileCount = (parseJson(text) as { files: unknown[] }).files.length;
+    expect(backend.progress[0]).toEqual({ experienceId: ID, action: 'downloading', current: 0, total: fileCount });
+    expect(backend.progress.at(-1)).toEqual({ experienceId: ID, action: 'finished', current: fileCount, total: fileCount });
+    expect(new Set(backend.progress.map((each) => (each as JsonObject).action))).toEqual(new Set(['downloading', 'unpacking', 'finished']));
+    expect(backend.calls).toEqual([{ method: 'experience#completed', args: { experienceId: ID, error: null } }]);
+    expect(await backend.call('experience#installedList')).toEqual([text]);
+    expect(await backend.call('experience#get', { experienceId: ID })).toBe(text);
+    expect(kit.files.files.has(`${ID}/apps/speurtocht/index.html`)).toBe(true);
+    expect(await backend.call('experience#mediaLocationPrefix')).toBe(MEDIA_PREFIX);
+  });
+
+  it.each([
+    ['a host that is not the edition\'s', file('http://evil.test/packages/wm-veenpad/a.png', 'wm-veenpad/a.png')],
+    ['a scheme other than http(s)', file('file:///etc/passwd', 'wm-veenpad/a.png')],
+    ['a path that climbs out', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-veenpad/../other/cover.png')],
+    ['an encoded climb', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-veenpad/%2e%2e/%2e%2e/x.png')],
+    ['an absolute path', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, '/wm-veenpad/cover.png')],
+    ['another experience\'s folder', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-heideloop/media/cover.png')],
+  ])('refuses %s before fetching anything', async (_label, files) => {
+    const kit = createKit();
+    const backend = backendOf(kit);
+    await expect(backend.call('experience#install', { experienceJson: withFiles(`[${files}]`) })).rejects.toMatchObject({ code: 'download_refused' });
+    await settle();
+    expect(kit.http.requested).toEqual([]);
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('refuses JSON that is not an experience', async () => {
+    const backend = backendOf(createKit());
+    await expect(backend.call('experience#install', { experienceJson: '{"id": 3}' })).rejects.toMatchObject({ code: 'bad_arguments' });
+    await expect(backend.call('experience#install', { experienceJson: 'not json' })).rejects.toMatchObject({ code: 'bad_arguments' });
+  });
+
+  it('completes with the error and leaves no files when a download fails', async () => {
+    const kit = createKit();
+    const backend = backendOf(kit);
+    kit.http.failing.add(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`);
+    await backend.call('experience#install', { experienceJson: publishedText(ID) });
+    await settle(40);
+    expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.stringContaining('404') });
+    expect(kit.files.files.size).toBe(0);
+    expect(await backend.call('experience#installedList')).toEqual([]);
+  });
+
+  it('fails an install on request of the test hook', async () => {
+    const kit = createKit();
+    const backend = backendOf(kit);
+    kit.hooks.failNextInstall('disk full');
+    await backend.call('experience#install', { experienceJson: publishedText(ID) });
+    await settle(40);
+    expect(backend.calls[0].args).toEqual({ experienceId: ID, error: 'disk full' });
+    expect(kit.files.files.size).toBe(0);
+  });
+
+  it('offers no test hooks unless asked to', () => {
+    expect(createKit({ testHooks: false }).standIns.testHooks).toBeUndefined();
+  });
+});
+
+describe('backend stand-in: lists and user data', () => {
+  it('keeps done and wish lists across a reload, and uninstall deletes the files', async () => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    const backend = backendOf(kit);
+    await backend.call('experience#setDone', { experienceId: ID, done: true });
+    await backend.call('experience#setOnWishList', { experienceId: 'bh-bosrondje', onWishList: true });
+    await backend.call('experience#setOnWishList', { experienceId: ID, onWishList: true });
+    await backend.call('experience#setOnWishList', { experienceId: 'bh-bosrondje', onWishList: false });
+    kit.standIns.dispose();
+
+    const reloaded = createKit({ storage: kit.storage, files: kit.files });
+    const again = backendOf(reloaded);
+    expect(await again.call('experiences#getDoneExperiences')).toEqual([ID]);
+    expect(await again.call('experiences#getFavoriteExperiences')).toEqual([ID]);
+    expect(await again.call('experience#uninstall', { experienceId: ID })).toBe(true);
+    expect([...reloaded.files.files.keys()].filter((path) => path.startsWith(`${ID}/`))).toEqual([]);
+    expect(await again.call('experience#installedList')).toEqual([]);
+    expect(await again.call('experience#uninstall', { experienceId: ID })).toBe(false);
+    await expect(again.call('experience#get', { experienceId: ID })).rejects.toMatchObject({ code: 'not_installed' });
+  });
+
+  it('sums travel and discoveries of finished runs, and deletes a user state once', async () => {
+    const kit = createKit();
+    await preinstall(kit, 'wm-heideloop');
+    const backend = backendOf(kit);
+    const engine = rawEngine(kit);
+    open.push(engine);
+    await settle();
+    await engine.call('experience#start', { experienceId: 'wm-heideloop' });
+    kit.hooks.feedPosition({ lat: 52.5165, lng: 6.0885 });
+    kit.hooks.feedPosition({ lat: 52.516538, lng: 6.088491 });
+    await engine.call('experience#stop');
+    const travel = parseJson((await backend.call('app#cumulativeAchievement', { contentObjectId: null, action: 'travel', achievementType: 'statistic' })) as string) as JsonObject;
+    const discover = parseJson((await backend.call('app#cumulativeAchievement', { contentObjectId: null, action: 'discover', achievementType: 'statistic' })) as string) as JsonObject;
+    expect([travel.achieved, discover.achieved]).toEqual([4, 1]);
+    expect(await backend.call('experience#deleteExperienceUserStateData', { experienceId: 'wm-heideloop' })).toBe(true);
+    expect(await backend.call('experience#deleteExperienceUserStateData', { experienceId: 'wm-heideloop' })).toBe(false);
+  });
+});
+
+describe('backend stand-in: locations, permission and deep links', () => {
+  function sourceKit() {
+    let onFix: ((fix: PositionFix) => void) | undefined;
+    let onFailure: ((failure: 'denied' | 'unavailable' | 'absent') => void) | undefined;
+    const kit = createKit({
+      geolocation: {
+        watch: (fix, failure) => {
+          onFix = fix;
+          onFailure = failure;
+          return () => undefined;
+        },
+      },
+      initialDeepLink: 'https://app.test/mirandel/heide/org/wm-heideloop',
+    });
+    return { kit, fix: (fix: PositionFix) => onFix!(fix), fail: (failure: 'denied') => onFailure!(failure) };
+  }
+
+  it('sends coarse fixes after location#start and reports the permission status once per change', async () => {
+    const { kit, fix, fail } = sourceKit();
+    const backend = backendOf(kit);
+    await settle();
+    expect(await backend.call('location#start')).toBe(true);
+    fix({ lat: 52.1, lng: 6.2, alt: null, accuracy: 12, bearing: null, timestamp: 1000 });
+    fix({ lat: 52.1, lng: 6.2, alt: null, accuracy: 12, bearing: null, timestamp: 2000 });
+    fail('denied');
+    await settle();
+    expect(stringifyJson(backend.locations[0])).toBe(
+      '{"mode":1,"lat":52.1,"lng":6.2,"timestamp":1000000,"alt":0.0,"accuracy":12.0,"bearing":null,"bearingAccuracy":null}',
+    );
+    expect(backend.calls.map((call) => [call.method, (call.args as { status: number }).status])).toEqual([
+      ['permission#status', 0],
+      ['permission#status', 2],
+    ]);
+    void kit;
+  });
+
+  it('hands the deep link of the page to the first listener, and later links as they come', async () => {
+    const { kit } = sourceKit();
+    const backend = backendOf(kit);
+    await settle();
+    kit.hooks.sendDeepLink('https://app.test/mirandel/veen/org/wm-veenpad');
+    await settle();
+    expect(backend.deeplinks).toEqual(['https://app.test/mirandel/heide/org/wm-heideloop', 'https://app.test/mirandel/veen/org/wm-veenpad']);
+  });
+
+  it('answers an unknown method as not implemented', async () => {
+    const backend = backendOf(createKit());
+    await expect(backend.call('experience#fly')).rejects.toMatchObject({ code: 'unimplemented' });
+  });
+});

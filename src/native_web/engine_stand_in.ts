@@ -1,0 +1,219 @@
+// The browser's stand-in of the native experience engine: it answers the engine's method channel
+// and sends its events and fine location fixes.
+import type { EngineChannelNames } from '../experience_engine/channel_names';
+import { normaliseMediaPath } from '../experience_engine/media_location';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../object_model/json';
+import { MethodChannel, MissingPluginException, NativeEventChannel, PlatformException, jsonMethodCodec, type ChannelTransport, type EventSink } from '../platform/channels';
+import type { AudioStandIn } from './audio_stand_in';
+import { AutoRoute, type Repeater } from './auto_route';
+import { runCommand, type CommandHost } from './engine_commands';
+import { engineState, runningState, stateData, syncState } from './engine_payloads';
+import { ExperienceRun } from './experience_run';
+import { pointsOfFlatList } from './geo';
+import { locationEvent, type LocationFeed, type PositionFix } from './location_feed';
+import { readText, type PackageFileStore } from './package_files';
+import { StandInErrorCode, double, optionalObject, requireText, type Clock, type StandInLogger } from './stand_in_support';
+import type { UserDataStore } from './user_data_store';
+
+export interface EngineStandInOptions {
+  readonly transport: ChannelTransport;
+  readonly names: EngineChannelNames;
+  readonly data: UserDataStore;
+  readonly files: PackageFileStore;
+  readonly locations: LocationFeed;
+  readonly audio: (emit: (event: Record<string, unknown>) => void) => AudioStandIn | undefined;
+  readonly clock: Clock;
+  readonly repeat: Repeater;
+  readonly log: StandInLogger;
+}
+
+export class EngineStandIn {
+  /** The settings last sent by the app. */
+  configuration: Record<string, JsonValue> = {};
+  private _run: ExperienceRun | undefined;
+  private _events: EventSink | undefined;
+  private _locationSink: EventSink | undefined;
+  private _stopLocations: (() => void) | undefined;
+  private _discoveries = 0;
+  private readonly _audio: AudioStandIn | undefined;
+  private readonly _autoRoute: AutoRoute;
+  private readonly _methods: MethodChannel<JsonValue>;
+
+  constructor(private readonly _o: EngineStandInOptions) {
+    this._audio = _o.audio((event) => this._send(event));
+    this._autoRoute = new AutoRoute(_o.repeat, (fix) => _o.locations.feed(fix), _o.clock);
+    this._methods = new MethodChannel(_o.names.methods, jsonMethodCodec, _o.transport);
+    this._methods.setMethodCallHandler((call) => this._handle(call.method, call.args));
+    new NativeEventChannel(_o.names.events, jsonMethodCodec, _o.transport).setStreamHandler({
+      onListen: (_args, sink) => void (this._events = sink),
+      onCancel: () => void (this._events = undefined),
+    });
+    new NativeEventChannel(_o.names.location, jsonMethodCodec, _o.transport).setStreamHandler({
+      onListen: (_args, sink) => void (this._locationSink = sink),
+      onCancel: () => void (this._locationSink = undefined),
+    });
+  }
+
+  get run(): ExperienceRun | undefined {
+    return this._run;
+  }
+
+  dispose(): void {
+    this._autoRoute.stop();
+    this._stopLocations?.();
+    this._methods.setMethodCallHandler(null);
+  }
+
+  private async _handle(method: string, args: JsonValue): Promise<unknown> {
+    switch (method) {
+      case 'engine#connect':
+        this.configuration = { ...(optionalObject(args, 'configuration', method) ?? {}) } as Record<string, JsonValue>;
+        this._sendState();
+        return null;
+      case 'engine#configuration':
+        this.configuration = { ...(optionalObject(args, 'configuration', method) ?? {}) } as Record<string, JsonValue>;
+        return null;
+      case 'experience#start':
+        await this._start(requireText(args, 'experienceId', method));
+        return null;
+      case 'experience#stop':
+        await this._stop();
+        return null;
+      case 'experience#sendCommand':
+        return runCommand(this._commandHost(), args);
+      case 'contentObject#get':
+        return this._contentObject(requireText(args, 'contentObjectLinkId', method));
+    }
+    const audio = await this._audio?.handle(method, args);
+    if (audio !== undefined) return audio.result;
+    throw new MissingPluginException(`The engine has no method ${method}`);
+  }
+
+  private _send(event: Record<string, unknown>): void {
+    this._events?.success(event);
+  }
+
+  private _sendState(): void {
+    const state = this._run === undefined ? engineState('connected', null, [{ name: 'initial', screenData: {} }]) : runningState(this._run);
+    this._send({ name: 'engine#stateChange', engineExperienceState: state });
+  }
+
+  /** The packed form: the package's own installed form, else the published record made packed. */
+  private async _packedText(experienceId: string): Promise<string> {
+    const published = await this._o.data.publishedText(experienceId);
+    if (published === undefined) throw new PlatformException(StandInErrorCode.notInstalled, `${experienceId} is not installed`);
+    const installed = await readText(this._o.files, `${experienceId}/experience.json`);
+    const installedJson = installed === undefined ? undefined : parseJson(installed);
+    if (isJsonObject(installedJson) && installedJson.id === experienceId && installedJson._clazz === 'content_objects.model.PackedExperience') {
+      return installed as string;
+    }
+    const json = parseJson(published);
+    if (!isJsonObject(json)) throw new PlatformException(StandInErrorCode.notInstalled, `${experienceId} is damaged`);
+    json._clazz = 'content_objects.model.PackedExperience';
+    json.experienceInstructions = { id: `${experienceId}-instructions`, instructions: [] };
+    json.geoTriggers = [];
+    return stringifyJson(json);
+  }
+
+  private async _start(experienceId: string): Promise<void> {
+    if (this._run?.experienceId !== experienceId) {
+      const packed = await this._packedText(experienceId);
+      if (this._run !== undefined) await this._end();
+      this._run = new ExperienceRun(experienceId, packed, await this._o.data.userState(experienceId), Math.trunc(this._o.clock()));
+      this._discoveries = 0;
+      this._stopLocations = this._o.locations.listen({ fix: (fix) => this._onFix(fix) });
+    }
+    this._send(syncState(this._run));
+  }
+
+  /** Ends the run and keeps what it achieved; sends nothing. */
+  private async _end(): Promise<void> {
+    const run = this._run;
+    if (run === undefined) return;
+    this._run = undefined;
+    this._stopLocations?.();
+    this._stopLocations = undefined;
+    this._autoRoute.stop();
+    this._audio?.stop();
+    await this._o.data.setUserState(run.experienceId, run.user);
+    await this._o.data.addStatistics(run.distance, this._discoveries);
+  }
+
+  private async _stop(): Promise<void> {
+    await this._end();
+    this._send({ name: 'engine#stopped', engineExperienceState: engineState('connected', null, [{ name: 'stopped', screenData: {} }]) });
+  }
+
+  private _onFix(fix: PositionFix): void {
+    const run = this._run;
+    if (run === undefined) return;
+    const now = Math.trunc(this._o.clock());
+    this._locationSink?.success(locationEvent(fix, 2));
+    const outcome = run.onFix(fix, now);
+    if (outcome.pathDelta !== undefined) {
+      this._send({ name: 'engine#recordedPathDelta', newPathDelta: outcome.pathDelta, travelledDistance: double(run.distance), head: null });
+    }
+    for (const notification of outcome.notifications) {
+      this._send({ name: 'engine#notification', experienceNotification: notification });
+    }
+    if (outcome.triggeredLinks.length === 0) return;
+    this._discoveries += outcome.triggeredLinks.length;
+    for (const link of outcome.triggeredLinks) {
+      run.stack = [{ name: 'content-object', screenData: { contentObjectId: link.contentObjectId, contentObjectLinkId: link.id } }, ...run.stack];
+    }
+    this._send({ name: 'engine#experienceStateChanged', experienceStateData: stateData(run) });
+    this._sendState();
+    void this._o.data.setUserState(run.experienceId, run.user).catch((error: unknown) => this._o.log(`Storing the user state failed: ${String(error)}`));
+  }
+
+  private async _contentObject(linkId: string): Promise<unknown> {
+    const run = this._run;
+    if (run === undefined) throw new PlatformException(StandInErrorCode.notRunning, 'No experience is running');
+    const link = run.link(linkId);
+    if (link === undefined) throw new PlatformException(StandInErrorCode.notFound, `No content-object link ${linkId}`);
+    const path = normaliseMediaPath(`${run.experienceId}/content/${link.contentObjectId}.json`);
+    const text = path === undefined ? undefined : await readText(this._o.files, path);
+    if (text === undefined) throw new PlatformException(StandInErrorCode.notFound, `The package holds no content object ${link.contentObjectId}`);
+    const stored = run.linkState(linkId);
+    return {
+      contentObjectJson: text,
+      assignmentResult: stored.assignmentResult ?? '{"isDone":false,"choice":null,"score":0}',
+      contentObjectState: stored.contentObjectState ?? null,
+      contentObjectConfig: null,
+    };
+  }
+
+  private _commandHost(): CommandHost {
+    return {
+      run: this._run,
+      clock: this._o.clock,
+      log: this._o.log,
+      sendStack: () => this._sendState(),
+      sendStateData: () => {
+        if (this._run !== undefined) this._send({ name: 'engine#experienceStateChanged', experienceStateData: stateData(this._run) });
+      },
+      clearNotification: () => this._send({ name: 'engine#notification' }),
+      saveUserState: async () => {
+        if (this._run !== undefined) await this._o.data.setUserState(this._run.experienceId, this._run.user);
+      },
+      deleteAllUserData: async () => {
+        await this._o.data.deleteAllUserStates();
+        if (this._run === undefined) return;
+        for (const key of Object.keys(this._run.user.links)) delete this._run.user.links[key];
+        this._run.rating = null;
+        delete this._run.user.rating;
+        this._send({ name: 'engine#experienceStateChanged', experienceStateData: stateData(this._run) });
+      },
+      startAutoRoute: (route) => this._autoRoute.start(pointsOfFlatList(route)),
+      setAutoRouteSpeed: (speed) => this._autoRoute.setSpeed(speed),
+      stopAutoRoute: () => this._autoRoute.stop(),
+      debugData: () => ({
+        experienceId: this._run?.experienceId ?? null,
+        stack: this._run?.stack.map((screen) => screen.name) ?? [],
+        travelledDistance: double(this._run?.distance ?? 0),
+        pathSegments: this._run?.segments.length ?? 0,
+        configuration: this.configuration,
+      }),
+    };
+  }
+}

@@ -1,0 +1,122 @@
+// Wires the stand-ins of the native engine and backend to the native end of the channels. Only
+// the app's composition root calls this; app code reaches the stand-ins through the channels.
+import { backendChannelNames, channelPrefix, engineChannelNames } from '../experience_engine/channel_names';
+import type { ChannelTransport } from '../platform/channels';
+import type { HttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { AudioStandIn, type AudioPlayer } from './audio_stand_in';
+import { defaultRepeater, type Repeater } from './auto_route';
+import { BackendStandIn } from './backend_stand_in';
+import { EngineStandIn } from './engine_stand_in';
+import { LocationFeed, type GeolocationSource, type PositionFix } from './location_feed';
+import { allowedOrigins } from './package_installer';
+import type { PackageFileStore } from './package_files';
+import type { Clock, StandInLogger } from './stand_in_support';
+import { UserDataStore } from './user_data_store';
+
+export interface NativeStandInsOptions {
+  /** The native end of the app's transport (`InProcessTransport.native`). */
+  readonly transport: ChannelTransport;
+  /** The channels' prefix; the app's build-time prefix by default. */
+  readonly channelPrefix?: string;
+  /** Downloads package files. */
+  readonly http: HttpClient;
+  /** The edition's hosts (absolute addresses); package files are fetched from these only. */
+  readonly downloadHosts: readonly string[];
+  /** Installed, done and wish lists, published JSON and user state. */
+  readonly storage: KeyValueStore;
+  /** Unpacked package files; `CachePackageFileStore` under `mediaLocationPrefix` in the browser. */
+  readonly files: PackageFileStore;
+  /** The address installed media are loaded from: `<prefix>/<media path>`. */
+  readonly mediaLocationPrefix: string;
+  readonly geolocation?: GeolocationSource;
+  /** Sound output; without it the audio methods are not implemented. */
+  readonly audio?: AudioPlayer;
+  /** Base of relative media addresses handed to the audio player. */
+  readonly pageAddress?: string;
+  /** The deep link the page was opened with (from the page address), if any. */
+  readonly initialDeepLink?: string | null;
+  readonly clock?: Clock;
+  readonly repeat?: Repeater;
+  readonly defer?: (task: () => void) => void;
+  readonly log?: StandInLogger;
+  /** Development and test builds only: exposes `testHooks` on the result. */
+  readonly testHooks?: boolean;
+}
+
+/** Ways for tests and end-to-end runs to drive the stand-ins. */
+export interface NativeTestHooks {
+  /** A simulated position, delivered like a fix of the device. */
+  feedPosition(fix: { lat: number; lng: number; accuracy?: number; alt?: number | null; timestamp?: number }): void;
+  /** Makes the next install fail with this text after its download. */
+  failNextInstall(message: string): void;
+  sendDeepLink(link: string | null): void;
+}
+
+export interface NativeStandIns {
+  readonly engine: EngineStandIn;
+  readonly backend: BackendStandIn;
+  /** Present only when asked for with `testHooks`. */
+  readonly testHooks?: NativeTestHooks;
+  dispose(): void;
+}
+
+export function installNativeStandIns(options: NativeStandInsOptions): NativeStandIns {
+  const clock = options.clock ?? (() => Date.now());
+  const log = options.log ?? ((message: string) => console.info(`[native stand-in] ${message}`));
+  const prefix = options.channelPrefix ?? channelPrefix;
+  const data = new UserDataStore(options.storage);
+  const locations = new LocationFeed(options.geolocation);
+  const audio = options.audio;
+  const engine = new EngineStandIn({
+    transport: options.transport,
+    names: engineChannelNames(prefix),
+    data,
+    files: options.files,
+    locations,
+    audio: (emit) => (audio === undefined ? undefined : new AudioStandIn(audio, emit, clock, options.pageAddress ?? globalThis.location?.href ?? 'http://localhost/')),
+    clock,
+    repeat: options.repeat ?? defaultRepeater,
+    log,
+  });
+  const backend = new BackendStandIn({
+    transport: options.transport,
+    names: backendChannelNames(prefix),
+    data,
+    files: options.files,
+    http: options.http,
+    downloadOrigins: allowedOrigins(options.downloadHosts),
+    mediaLocationPrefix: options.mediaLocationPrefix,
+    locations,
+    initialDeepLink: options.initialDeepLink ?? null,
+    defer: options.defer ?? ((task) => setTimeout(task, 0)),
+    clock,
+    log,
+  });
+  const testHooks: NativeTestHooks | undefined = options.testHooks
+    ? {
+        feedPosition: (fix) => {
+          const position: PositionFix = {
+            lat: fix.lat,
+            lng: fix.lng,
+            alt: fix.alt ?? null,
+            accuracy: fix.accuracy ?? 5,
+            bearing: null,
+            timestamp: fix.timestamp ?? clock(),
+          };
+          locations.feed(position);
+        },
+        failNextInstall: (message) => void (backend.failNextInstall = message),
+        sendDeepLink: (link) => backend.sendDeepLink(link),
+      }
+    : undefined;
+  return {
+    engine,
+    backend,
+    testHooks,
+    dispose: () => {
+      engine.dispose();
+      backend.dispose();
+    },
+  };
+}

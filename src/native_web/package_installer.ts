@@ -1,0 +1,130 @@
+// Downloads the files an experience names and unpacks them into the package file store. The
+// published JSON is outside input: every address must be on one of the edition's hosts over
+// http(s), and every file must land inside the experience's own folder.
+import { normaliseMediaPath } from '../experience_engine/media_location';
+import { isJsonObject, parseJson, type JsonObject } from '../object_model/json';
+import { PlatformException } from '../platform/channels';
+import type { HttpClient } from '../platform/http';
+import type { PackageFileStore } from './package_files';
+import { StandInErrorCode } from './stand_in_support';
+
+export interface PackageFile {
+  readonly url: string;
+  /** The normalised path in the media folder, beginning with the experience id. */
+  readonly path: string;
+}
+
+export interface PackagePlan {
+  readonly experienceId: string;
+  readonly files: readonly PackageFile[];
+}
+
+export type InstallStep = 'downloading' | 'unpacking' | 'finished';
+export type ProgressReport = (action: InstallStep, current: number, total: number) => void;
+
+function refuse(message: string): never {
+  throw new PlatformException(StandInErrorCode.downloadRefused, message);
+}
+
+/** The origins downloads may come from, from the edition's host addresses. */
+export function allowedOrigins(hosts: readonly string[]): Set<string> {
+  return new Set(hosts.map((host) => new URL(host).origin));
+}
+
+/**
+ * Checks a published experience's JSON text and lists the files to fetch. Throws before anything
+ * is fetched when the text is not an experience or any file is refused.
+ */
+export function planPackage(experienceJson: string, origins: ReadonlySet<string>): PackagePlan {
+  let json;
+  try {
+    json = parseJson(experienceJson);
+  } catch (error) {
+    throw new PlatformException(StandInErrorCode.badArguments, `The experience JSON does not parse: ${String(error)}`);
+  }
+  if (!isJsonObject(json) || typeof json.id !== 'string' || !Array.isArray(json.files)) {
+    throw new PlatformException(StandInErrorCode.badArguments, 'The experience JSON needs an "id" and "files"');
+  }
+  const experienceId = json.id;
+  if (normaliseMediaPath(experienceId) !== experienceId || experienceId.includes('/')) {
+    refuse(`The experience id ${JSON.stringify(experienceId)} cannot name a package folder`);
+  }
+  const files = new Map<string, PackageFile>();
+  for (const file of json.files) {
+    const variants = isJsonObject(file) && isJsonObject(file.variants) ? Object.values(file.variants) : [];
+    for (const variant of variants) {
+      if (!isJsonObject(variant) || (variant.action !== undefined && variant.action !== 'download')) continue;
+      const planned = planFile(variant, experienceId, origins);
+      files.set(planned.path, planned);
+    }
+  }
+  return { experienceId, files: [...files.values()] };
+}
+
+function planFile(variant: JsonObject, experienceId: string, origins: ReadonlySet<string>): PackageFile {
+  const { url, path } = variant;
+  if (typeof url !== 'string' || typeof path !== 'string') refuse('A package file needs a "url" and a "path"');
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    refuse(`Not an address: ${url}`);
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') refuse(`Not an http(s) address: ${url}`);
+  if (!origins.has(address.origin)) refuse(`Not one of the edition's hosts: ${address.origin}`);
+  const normalised = normaliseMediaPath(path);
+  if (normalised === undefined || !normalised.startsWith(`${experienceId}/`)) {
+    refuse(`The file ${JSON.stringify(path)} would land outside the package folder ${experienceId}`);
+  }
+  return { url: address.href, path: normalised };
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  json: 'application/json',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  svg: 'image/svg+xml',
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+  webm: 'video/webm',
+  html: 'text/html',
+  css: 'text/css',
+  js: 'text/javascript',
+};
+
+function contentType(path: string, header: string | undefined): string {
+  if (header !== undefined && header !== '') return header;
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/**
+ * Fetches every file, then writes them all, reporting each step. A failure leaves no file of the
+ * package behind.
+ */
+export async function downloadPackage(plan: PackagePlan, http: HttpClient, files: PackageFileStore, report: ProgressReport): Promise<void> {
+  const total = plan.files.length;
+  const fetched: { path: string; bytes: Uint8Array; type: string }[] = [];
+  try {
+    report('downloading', 0, total);
+    for (const file of plan.files) {
+      const response = await http.get(file.url);
+      if (response.status < 200 || response.status > 299) {
+        throw new PlatformException('download_failed', `HTTP ${response.status} for ${file.url}`);
+      }
+      fetched.push({ path: file.path, bytes: response.bytes, type: contentType(file.path, response.headers['content-type']) });
+      report('downloading', fetched.length, total);
+    }
+    report('unpacking', 0, total);
+    for (const [index, file] of fetched.entries()) {
+      await files.put(file.path, file.bytes, file.type);
+      report('unpacking', index + 1, total);
+    }
+    report('finished', total, total);
+  } catch (error) {
+    await files.deleteFolder(plan.experienceId);
+    throw error;
+  }
+}

@@ -1,0 +1,80 @@
+// Small pieces shared by the engine and backend stand-ins: argument readers that fail the way a
+// native handler would, the clock and the log.
+import { JsonDouble, isJsonObject, jsonNumber } from '../object_model/json';
+import { PlatformException } from '../platform/channels';
+
+/** Milliseconds since the epoch. */
+export type Clock = () => number;
+
+/** Where the stand-ins write what they did and what they could not do. */
+export type StandInLogger = (message: string) => void;
+
+export const StandInErrorCode = {
+  badArguments: 'bad_arguments',
+  notInstalled: 'not_installed',
+  notRunning: 'not_running',
+  notFound: 'not_found',
+  unknownCommand: 'unknown_command',
+  downloadRefused: 'download_refused',
+} as const;
+
+/** A plain map of the arguments; anything else is refused. */
+export function argumentMap(args: unknown, method: string): Record<string, unknown> {
+  if (typeof args === 'object' && args !== null && !Array.isArray(args) && !(args instanceof JsonDouble)) {
+    return args as Record<string, unknown>;
+  }
+  throw new PlatformException(StandInErrorCode.badArguments, `${method} needs a map of arguments`);
+}
+
+export function requireText(args: unknown, key: string, method: string): string {
+  const value = argumentMap(args, method)[key];
+  if (typeof value !== 'string') {
+    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the text "${key}"`);
+  }
+  return value;
+}
+
+export function optionalText(args: unknown, key: string, method: string): string | undefined {
+  if (args === null || args === undefined) return undefined;
+  const value = argumentMap(args, method)[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') {
+    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs "${key}" as text`);
+  }
+  return value;
+}
+
+export function requireBool(args: unknown, key: string, method: string): boolean {
+  const value = argumentMap(args, method)[key];
+  if (typeof value !== 'boolean') {
+    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the boolean "${key}"`);
+  }
+  return value;
+}
+
+/** A number of either JSON kind, or a plain number from the standard codec. */
+export function requireNumber(args: unknown, key: string, method: string): number {
+  const value = jsonNumber(argumentMap(args, method)[key]);
+  if (value === undefined || !Number.isFinite(value)) {
+    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the number "${key}"`);
+  }
+  return value;
+}
+
+export function optionalObject(args: unknown, key: string, method: string): Record<string, unknown> | undefined {
+  const value = argumentMap(args, method)[key];
+  if (value === null || value === undefined) return undefined;
+  if (!isJsonObject(value)) {
+    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs "${key}" as a map`);
+  }
+  return value;
+}
+
+/** A decimal for the JSON codec: written with a fraction even when whole. */
+export function double(value: number): JsonDouble {
+  return new JsonDouble(value);
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

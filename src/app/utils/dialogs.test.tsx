@@ -1,28 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PermissionAndAccessStatus } from '../../experience_engine/model';
 import { parseJson, type JsonObject } from '../../object_model/json';
-import { MessageCatalogue } from '../l10n/message_catalogue';
-import { ZarvoGoLocalizations, ZarvoGoLocalizationsScope, type MessageName } from '../localization';
+import type { MessageName, ZarvoGoLocalizations } from '../localization';
 import { Notice } from '../model/models';
-import { DialogHost, DialogHostView } from './dialog_host';
+import { DialogHost } from './dialog_host';
+import { mountDialogHost } from './dialog_test_kit';
 import { Dialogs, type SettingsPage } from './dialogs';
 
-async function mountHost() {
-  const host = new DialogHost();
-  const catalogue = new MessageCatalogue();
-  // The texts load asynchronously; the host appears once they are in.
-  await act(async () => {
-    render(
-      <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={catalogue}>
-        <DialogHostView host={host} />
-      </ZarvoGoLocalizationsScope>,
-    );
-  });
-  await vi.waitFor(() => expect(host.context).toBeDefined());
-  texts = await ZarvoGoLocalizations.load({ languageCode: 'nl', countryCode: 'NL' }, catalogue);
-  return host;
+async function mountHost(): Promise<DialogHost> {
+  const mounted = await mountDialogHost();
+  texts = mounted.texts;
+  return mounted.host;
 }
 
 // The Dutch texts that the mounted host shows.

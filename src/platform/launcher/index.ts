@@ -1,0 +1,2 @@
+export { launchableUrl, type Destination, type Launcher, type NavigationApp, type SettingsPage } from './launcher';
+export { WebLauncher, type OpenerWindow } from './web_launcher';

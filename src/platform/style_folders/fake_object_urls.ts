@@ -1,0 +1,20 @@
+// Test support: object addresses kept in memory, so tests see which are live and which revoked.
+import type { ObjectUrls } from './index';
+
+export function createFakeObjectUrls(scheme = 'blob:test') {
+  const live = new Map<string, Blob>();
+  const revoked: string[] = [];
+  let count = 0;
+  const urls: ObjectUrls = {
+    createObjectURL: (blob) => {
+      const url = `${scheme}/${++count}`;
+      live.set(url, blob);
+      return url;
+    },
+    revokeObjectURL: (url) => {
+      revoked.push(url);
+      live.delete(url);
+    },
+  };
+  return { urls, live, revoked };
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
+import { heading } from './app_kit';
 import { launchChromium } from './chromium';
 
 let browser: Browser;
@@ -38,13 +39,13 @@ function reportedError(request: Request): string {
 describe('start-up of the production build', () => {
   it('runs the start-up spine and shows the root view', async () => {
     const { page } = await openApp();
-    await expect(page.getByTestId('app-ready').textContent({ timeout: 15000 })).resolves.toBeTruthy();
+    await expect.poll(() => heading(page).textContent(), { timeout: 15000 }).toBe('Home');
     await page.close();
   });
 
   it('reports an uncaught error once, silently, even when it is thrown twice in a row', async () => {
     const { page, reports, consoleLines } = await openApp();
-    await page.getByTestId('app-ready').waitFor();
+    await heading(page).waitFor();
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('e2e uncaught failure');

@@ -1,15 +1,55 @@
-import { CssBaseline, Container, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import type { BrowserHistory } from '../platform/browser_history';
+import { appConfig } from './appconfig';
+import { ZarvoGoKeys } from './navigation/navigator_key';
+import { RootView } from './root_view';
+import { createRouteTable, type RouteServices } from './routes';
+import { ApplicationService } from './services/application_service';
+import { ExperienceService } from './services/experience_service';
+import { ExperiencesService } from './services/experiences_service';
+import { MirandelsApiClient } from './services/mirandels_api_client';
+import { locator } from './services/service_locator';
+import { Dialogs } from './utils/dialogs';
+import { showFlushBar } from './utils/flush_bar';
+import { PendingDeepLinks } from './widgets/deeplink_widget';
 
-/** The root view; for now it shows that start-up completed. */
-export function MirandelsApp() {
+export interface MirandelsAppProps {
+  readonly history: BrowserHistory;
+  /** The device's preferred languages, most preferred first. */
+  readonly deviceLanguages: readonly string[];
+}
+
+/** What the route-bound controllers reach of the services, looked up when a route is entered. */
+const routeServices: RouteServices = {
+  experienceDetail: () => ({
+    experiencesService: locator.get(ExperiencesService),
+    applicationService: locator.get(ApplicationService),
+    showFlushBar: (message) => {
+      const context = ZarvoGoKeys.navKey.currentContext;
+      if (context !== undefined) showFlushBar(context, message);
+    },
+    showNotices: (notices) => Dialogs.showNotices(ZarvoGoKeys.navKey.currentContext, notices),
+  }),
+  experiencePlayer: () => ({ experienceService: locator.get(ExperienceService) }),
+  splashPage: () => ({
+    getOrganisationSplashUriIfExists: (organisationId) => MirandelsApiClient._client.getOrganisationSplashUriIfExists(organisationId),
+    onSelectOrganisation: (organisationId) => locator.get(ApplicationService).onSelectOrganisation(organisationId),
+  }),
+};
+
+/** The app's root: the application service's theme, then the deep links of the experiences service. */
+export function MirandelsApp({ history, deviceLanguages }: MirandelsAppProps) {
+  const applicationService = useMemo(() => locator.get(ApplicationService), []);
+  const deepLinks = useMemo(() => new PendingDeepLinks(locator.get(ExperiencesService).deeplink), []);
+  const routes = useMemo(() => createRouteTable(routeServices), []);
   return (
-    <>
-      <CssBaseline />
-      <Container component="main" sx={{ py: 4 }}>
-        <Typography variant="h5" component="h1" data-testid="app-ready">
-          Trails
-        </Typography>
-      </Container>
-    </>
+    <RootView
+      themeExtension={applicationService.currentThemeExtension}
+      routes={routes}
+      history={history}
+      deepLinks={deepLinks}
+      deviceLanguages={deviceLanguages}
+      title={appConfig().appName}
+    />
   );
 }

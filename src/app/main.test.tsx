@@ -28,6 +28,8 @@ function createEnvironment(overrides: Partial<StartupEnvironment> = {}) {
       appDetails: async () => ({ appName: 'Trails', packageName: 'app.trails', version: '1', buildNumber: '1' }),
       deviceDetails: async () => ({ platform: 'web', model: 'jsdom', languages: ['nl'] }),
     },
+    servicePlatform: { http: { get: vi.fn(), head: vi.fn(), post: vi.fn(), addTrustedCertificate: vi.fn() }, camera: vi.fn() },
+    rootView: () => <p data-testid="app-ready">ready</p>,
     errorEvents: new EventTarget(),
     rootElement,
     release: false,

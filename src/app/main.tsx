@@ -1,12 +1,11 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EngineConfiguration, type StoreOpener } from '../experience_engine/engine_configuration';
 import type { AppDetails, AppInfo } from '../platform/app_info';
 import type { AssetStore } from '../platform/assets';
 import type { HttpClient } from '../platform/http';
-import { MirandelsApp } from './app';
 import { ErrorCatcher, consoleReportHandler, type ErrorEventSource, type ReportHandler } from './error_catcher';
-import { setupServiceLocator } from './services/setup_service_locator';
+import { setupServiceLocator, type ServicePlatform } from './services/setup_service_locator';
 import { StartupFailure } from './startup_failure';
 import { log } from './utils/developer_log';
 
@@ -20,6 +19,10 @@ export interface StartupEnvironment {
   readonly assets: AssetStore;
   readonly trustStore: TrustStore;
   readonly openStore: StoreOpener;
+  /** The facilities the services are built with. */
+  readonly servicePlatform: Omit<ServicePlatform, 'openStore'>;
+  /** The root view, run once start-up is complete. */
+  readonly rootView: () => ReactNode;
   readonly appInfo: AppInfo;
   readonly errorEvents: ErrorEventSource;
   readonly rootElement: HTMLElement;
@@ -36,7 +39,7 @@ export async function main(env: StartupEnvironment): Promise<ErrorCatcher | unde
     const pem = new TextDecoder().decode(await env.assets.loadBytes(CERTIFICATE_ASSET));
     env.trustStore.addTrustedCertificate(pem);
     engineConfiguration = await EngineConfiguration.getInstance(env.openStore);
-    setupServiceLocator(engineConfiguration);
+    setupServiceLocator(engineConfiguration, { ...env.servicePlatform, openStore: env.openStore });
   } catch (error) {
     log('Start-up failed', { name: 'main', error });
     createRoot(env.rootElement).render(<StartupFailure />);
@@ -48,9 +51,7 @@ export async function main(env: StartupEnvironment): Promise<ErrorCatcher | unde
   const catcher = new ErrorCatcher({ handlers: [handler] });
   catcher.installHooks(env.errorEvents);
   createRoot(env.rootElement, catcher.toolkitCallbacks()).render(
-    <StrictMode>
-      <MirandelsApp />
-    </StrictMode>,
+    <StrictMode>{env.rootView()}</StrictMode>,
   );
   void catcher.collectDetails(async () => ({ device: await env.appInfo.deviceDetails(), app }));
   return catcher;

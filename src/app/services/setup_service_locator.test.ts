@@ -1,18 +1,40 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { EngineConfiguration } from '../../experience_engine/engine_configuration';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import type { HttpClient } from '../../platform/http';
 import { AddressApiClient } from './address_service';
+import { ApplicationService } from './application_service';
+import { CameraService } from './camera_service';
+import { ExperienceService } from './experience_service';
+import { ExperiencesService } from './experiences_service';
+import { SearchService } from './search_service';
 import { ServiceLocator } from './service_locator';
 import { setupServiceLocator } from './setup_service_locator';
 
 describe('setupServiceLocator', () => {
-  it('registers the long-lived objects in their order without building any', async () => {
-    const configuration = await EngineConfiguration.getInstance(async () => new MemoryKeyValueStore());
+  it('registers the eight long-lived objects in their order without building any', async () => {
+    const openStore = vi.fn(async () => new MemoryKeyValueStore());
+    const configuration = await EngineConfiguration.getInstance(openStore);
+    openStore.mockClear();
+    const http = { get: vi.fn(), head: vi.fn(), post: vi.fn(), addTrustedCertificate: vi.fn() } as unknown as HttpClient;
+    const camera = vi.fn();
     const target = new ServiceLocator();
-    // Nothing is configured: building any of them now would throw.
-    setupServiceLocator(configuration, target);
-    expect(target.registeredTypes).toEqual([ZarvoExperienceEngine, ExperiencesBackend, AddressApiClient]);
+    // Nothing is configured: building any of the front ends or clients now would throw.
+    setupServiceLocator(configuration, { http, openStore, camera }, target);
+    expect(target.registeredTypes).toEqual([
+      ZarvoExperienceEngine,
+      ExperiencesBackend,
+      AddressApiClient,
+      SearchService,
+      ExperiencesService,
+      ApplicationService,
+      ExperienceService,
+      CameraService,
+    ]);
+    expect(openStore).not.toHaveBeenCalled();
+    expect(camera).not.toHaveBeenCalled();
+    expect(http.get).not.toHaveBeenCalled();
   });
 });

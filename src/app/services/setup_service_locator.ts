@@ -1,16 +1,43 @@
-import type { EngineConfiguration } from '../../experience_engine/engine_configuration';
+import type { EngineConfiguration, StoreOpener } from '../../experience_engine/engine_configuration';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import type { CameraFacility } from '../../platform/camera';
+import type { HttpClient } from '../../platform/http';
 import { AddressApiClient } from './address_service';
+import { createApplicationFacilities } from './application_facilities';
+import { ApplicationService } from './application_service';
+import { CameraService } from './camera_service';
+import { ExperienceService } from './experience_service';
+import { ExperiencesService } from './experiences_service';
+import { MirandelsApiClient } from './mirandels_api_client';
+import { SearchService } from './search_service';
 import { locator, type ServiceLocator } from './service_locator';
+
+/** The device facilities the services are built with; the composition root gives the real ones. */
+export interface ServicePlatform {
+  readonly http: HttpClient;
+  readonly openStore: StoreOpener;
+  readonly camera: () => CameraFacility;
+}
 
 /**
  * Registers the app's long-lived objects in their fixed order; builds none of them. Each is
  * built at its first lookup and lives until the process ends.
  */
-export function setupServiceLocator(engineConfiguration: EngineConfiguration, target: ServiceLocator = locator): void {
-  void engineConfiguration;
+export function setupServiceLocator(
+  engineConfiguration: EngineConfiguration,
+  platform: ServicePlatform,
+  target: ServiceLocator = locator,
+): void {
   target.registerLazySingleton(ZarvoExperienceEngine, () => ZarvoExperienceEngine.instance);
   target.registerLazySingleton(ExperiencesBackend, () => ExperiencesBackend.instance);
   target.registerLazySingleton(AddressApiClient, () => AddressApiClient._singleton);
+  target.registerLazySingleton(SearchService, () => new SearchService());
+  target.registerLazySingleton(ExperiencesService, () => new ExperiencesService({ engineConfiguration }));
+  target.registerLazySingleton(
+    ApplicationService,
+    () => new ApplicationService(createApplicationFacilities(platform.http, platform.openStore)),
+  );
+  target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
+  target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera()));
 }

@@ -31,7 +31,8 @@ declare module '@mui/material/styles' {
   }
 }
 
-export const FONT_FAMILY = 'Quicksand';
+// The edition's typeface first; the fallbacks keep text sans-serif where it is not installed.
+export const FONT_FAMILY = 'Quicksand, "Helvetica Neue", Arial, sans-serif';
 
 // The toolkit's named text slots map onto MUI's variants:
 // small display = h3, small headline = h5, medium title = subtitle1, small title = subtitle2,

@@ -63,7 +63,7 @@ describe('ThemeDataFromPrimarySwatchConverter', () => {
     const theme = themes.themeWistmoors();
     expect(theme.palette.primary.main).toBe('#f44336');
     expect(theme.palette.primary.contrastText).toBe('#ffffff');
-    expect(theme.typography.fontFamily).toBe('Quicksand');
+    expect(theme.typography.fontFamily).toMatch(/^Quicksand, .*sans-serif$/);
     expect(theme.typography.subtitle1.fontWeight).toBe(700);
     expect(theme.zarvo?.indicatorColor).toBe('#ffffff');
     expect(themes.themeOliveGreen().palette.background.paper).toBe('#efebdc');

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './chromium';
+import { heading, openAppAt, sendDeepLink } from './app_kit';
+
+const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
+const TRAIL = 'wm-heideloop';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the root view and its routes in the browser', () => {
+  it('starts at home with the edition\'s name and the device\'s language', async () => {
+    const { context, page } = await openAppAt(browser, '/', { locale: 'de-DE', grantLocation: false });
+    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    expect(await page.title()).toBe('Wistmoors');
+    // Without the location, the rationale asks in the device's language.
+    await expect.poll(() => page.getByRole('dialog').textContent(), { timeout: 10000 }).toContain('Standort');
+    await context.close();
+  });
+
+  it.each([
+    ['/experience/wm-heideloop', 'Experience', '/experience/wm-heideloop', 'experienceId: wm-heideloop'],
+    ['/PlayExperience?experienceId=wm-heideloop', 'Player', '/PlayExperience?experienceId=wm-heideloop', 'experienceId: wm-heideloop'],
+    ['/FilterExperience', 'Filter', '/FilterExperience', undefined],
+    ['/ScanQR', 'Scan QR', '/ScanQR', undefined],
+    ['/Config', 'Settings', '/Config', undefined],
+    ['/no/such/page', 'Home', '/unknown', undefined],
+    ['/PlayExperience', 'Home', '/', undefined],
+  ])('opens %s as its page', async (path, title, routeName, field) => {
+    const { context, page } = await openAppAt(browser, path);
+    await expect.poll(() => heading(page).textContent()).toBe(title);
+    expect(await page.locator('[data-testid="route-name"]:visible').textContent()).toBe(routeName);
+    if (field !== undefined) expect(await page.locator('[data-testid="experienceId"]:visible').textContent()).toBe(field);
+    await context.close();
+  });
+
+  it('lands a deep link on the detail page, and back returns to the page below with its state', async () => {
+    const { context, page } = await openAppAt(browser, '/');
+    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await page.locator('section[aria-label="Home"]').evaluate((home) => home.setAttribute('data-visited', 'yes'));
+    await sendDeepLink(page, `https://trails.example/mirandel/heideloop/${ORGANISATION}/${TRAIL}`);
+    await expect.poll(() => page.locator('section[aria-label="Experience"]').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await page.getByTestId('experienceId').last().textContent()).toBe(`experienceId: ${TRAIL}`);
+    expect(new URL(page.url()).pathname).toBe(`/experience/${TRAIL}`);
+    // The trail's active notice opens over the page first; back would close it.
+    await page.getByRole('dialog').getByRole('button').click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => page.locator('section[aria-label="Home"]').isVisible()).toBe(true);
+    // The same home page, not a new one.
+    expect(await page.locator('section[aria-label="Home"]').getAttribute('data-visited')).toBe('yes');
+    await context.close();
+  });
+
+  it.each([
+    `https://trails.example/mirandel/x/${ORGANISATION}/..%2F..%2FConfig`,
+    `https://trails.example/mirandel/x/${ORGANISATION}/wm-heideloop%3FexperienceId=1`,
+    `https://trails.example/mirandel/x/..%2FPlayExperience/${TRAIL}`,
+    'https://trails.example/mirandel/x/%2E%2E/%2E%2E',
+  ])('opens nothing for the malicious link %s', async (link) => {
+    const { context, page } = await openAppAt(browser, '/');
+    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await sendDeepLink(page, link);
+    await page.waitForTimeout(1000);
+    expect(await heading(page).textContent()).toBe('Home');
+    expect(new URL(page.url()).pathname).toBe('/');
+    await context.close();
+  });
+});

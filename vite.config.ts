@@ -9,7 +9,17 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { sourcemap: true, chunkSizeWarningLimit: 4096 },
+  build: {
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      // The media worker must keep a fixed address at the root, so its scope covers the app.
+      input: { main: 'index.html', installed_media_worker: 'src/native_web/installed_media_worker.ts' },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'installed_media_worker' ? '[name].js' : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
   // The SQLite build loads its own WebAssembly file; pre-bundling would lose it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {

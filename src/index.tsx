@@ -7,10 +7,13 @@ import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { sentryReportHandler } from './app/sentry_reporter';
 import { AddressApiClient } from './app/services/address_service';
+import { ExperienceService } from './app/services/experience_service';
+import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
+import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
-import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installNativeStandIns } from './native_web';
+import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns } from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
@@ -25,8 +28,16 @@ if (rootElement === null) throw new Error('The page has no #root element');
 const httpClient = createHttpClient();
 const transport = new InProcessTransport();
 
-// Installed media are kept under the platform's package address, so pages load them from there.
-const mediaLocationPrefix = `${buildSettings.apiHost}/packages`;
+// Installed media live in Cache Storage under an address of the app's own, which the media worker
+// answers from there, also offline.
+const appBaseAddress = new URL(import.meta.env.BASE_URL, window.location.origin).toString();
+const mediaLocationPrefix = installedMediaPrefix(appBaseAddress);
+void navigator.serviceWorker
+  ?.register(import.meta.env.DEV ? '/src/native_web/installed_media_worker.ts' : `${import.meta.env.BASE_URL}installed_media_worker.js`, {
+    type: 'module',
+    scope: import.meta.env.BASE_URL,
+  })
+  .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
 const standIns = installNativeStandIns({
   transport: transport.native,
   http: httpClient,
@@ -40,8 +51,12 @@ const standIns = installNativeStandIns({
   testHooks: import.meta.env.MODE !== 'production',
 });
 if (standIns.testHooks !== undefined) {
-  // Development and browser-test builds only: lets a person or a test walk the trail.
-  (window as unknown as { nativeTestHooks: typeof standIns.testHooks }).nativeTestHooks = standIns.testHooks;
+  // Development and browser-test builds only: lets a person or a test walk the trail, and a test
+  // reach the services the pages will use.
+  Object.assign(window, {
+    nativeTestHooks: standIns.testHooks,
+    appTestHooks: { experiencesService: () => locator.get(ExperiencesService), experienceService: () => locator.get(ExperienceService) },
+  });
 }
 
 ZarvoExperienceEngine.configure({ transport: transport.app });
@@ -57,7 +72,7 @@ const appInfo = new WebAppInfo(
 
 void main({
   // Assets sit under the app's base address, whatever page the app was opened at.
-  assets: new WebAssetStore(new URL(import.meta.env.BASE_URL, window.location.origin).toString(), window.fetch.bind(window)),
+  assets: new WebAssetStore(appBaseAddress, window.fetch.bind(window)),
   trustStore: httpClient,
   openStore: openKeyValueStore,
   servicePlatform: { http: httpClient, camera: createWebCamera },

@@ -48,6 +48,11 @@ export interface CacheLike {
 
 export const INSTALLED_MEDIA_CACHE = 'installed-experience-packages';
 
+/** The media location prefix under the app's base address; the worker answers everything below it. */
+export function installedMediaPrefix(appBaseAddress: string): string {
+  return new URL('installed-media', appBaseAddress).toString();
+}
+
 export class CachePackageFileStore implements PackageFileStore {
   constructor(
     private readonly _caches: CacheStorageLike,
@@ -81,9 +86,8 @@ export class CachePackageFileStore implements PackageFileStore {
   }
 }
 
-// The fetch answer of the service worker that serves installed package files. The worker script
-// itself is one line around this function:
-//   self.addEventListener('fetch', (event) => answerInstalledMedia(event, caches, PREFIX));
+// The fetch answer of the service worker that serves installed package files
+// (installed_media_worker.ts).
 
 interface FetchEventLike {
   readonly request: { readonly url: string; readonly method: string };

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { describe, expect, it } from 'vitest';
+import { sharedChromium } from './chromium';
 import { heading, openAppAt, sendDeepLink } from './app_kit';
 
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 const TRAIL = 'wm-heideloop';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedChromium();
 
 describe('the root view and its routes in the browser', () => {
   it('starts at home with the edition\'s name and the device\'s language', async () => {
-    const { context, page } = await openAppAt(browser, '/', { locale: 'de-DE', grantLocation: false });
+    const { context, page } = await openAppAt(browser(), '/', { locale: 'de-DE', grantLocation: false });
     await expect.poll(() => heading(page).textContent()).toBe('Home');
     expect(await page.title()).toBe('Wistmoors');
     // Without the location, the rationale asks in the device's language.
@@ -35,7 +26,7 @@ describe('the root view and its routes in the browser', () => {
     ['/no/such/page', 'Home', '/unknown', undefined],
     ['/PlayExperience', 'Home', '/', undefined],
   ])('opens %s as its page', async (path, title, routeName, field) => {
-    const { context, page } = await openAppAt(browser, path);
+    const { context, page } = await openAppAt(browser(), path);
     await expect.poll(() => heading(page).textContent()).toBe(title);
     expect(await page.locator('[data-testid="route-name"]:visible').textContent()).toBe(routeName);
     if (field !== undefined) expect(await page.locator('[data-testid="experienceId"]:visible').textContent()).toBe(field);
@@ -43,7 +34,7 @@ describe('the root view and its routes in the browser', () => {
   });
 
   it('lands a deep link on the detail page, and back returns to the page below with its state', async () => {
-    const { context, page } = await openAppAt(browser, '/');
+    const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => heading(page).textContent()).toBe('Home');
     await page.locator('section[aria-label="Home"]').evaluate((home) => home.setAttribute('data-visited', 'yes'));
     await sendDeepLink(page, `https://trails.example/mirandel/heideloop/${ORGANISATION}/${TRAIL}`);
@@ -66,7 +57,7 @@ describe('the root view and its routes in the browser', () => {
     `https://trails.example/mirandel/x/..%2FPlayExperience/${TRAIL}`,
     'https://trails.example/mirandel/x/%2E%2E/%2E%2E',
   ])('opens nothing for the malicious link %s', async (link) => {
-    const { context, page } = await openAppAt(browser, '/');
+    const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => heading(page).textContent()).toBe('Home');
     await sendDeepLink(page, link);
     await page.waitForTimeout(1000);

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import { heading } from './app_kit';
-import { launchChromium } from './chromium';
+import { sharedChromium } from './chromium';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedChromium();
 
 async function openApp(): Promise<{ page: Page; reports: Request[]; consoleLines: string[] }> {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   const reports: Request[] = [];
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import { heading, openAppAt } from './app_kit';
-import { launchChromium } from './chromium';
+import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
 
@@ -32,19 +32,11 @@ function screenStack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Window).appTestHooks.experienceService().engineExperienceState.value?.stack?.map((s) => s.name) ?? []);
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedChromium();
 
 describe('a trail from install to stop, through the app\'s services and the engine stand-in', () => {
   it('installs with progress, starts, fires a trigger on a walked position, goes back and stops', async () => {
-    const { context, page } = await openAppAt(browser, '/');
+    const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => heading(page).textContent()).toBe('Home');
 
     await page.evaluate(async (id) => {

@@ -88,42 +88,20 @@ function readRepresentationKeys(json: JsonObject) {
   return { fields, representedClazz, contentAttributes };
 }
 
-export function $ContentRepresentationFromJson(json: JsonObject): ContentRepresentation {
+function representationArguments(json: JsonObject): ConstructorParameters<typeof ContentRepresentation> {
   const { fields: f, representedClazz, contentAttributes } = readRepresentationKeys(json);
-  return new ContentRepresentation(
-    f.id,
-    f.copyrights,
-    f.name,
-    f.description,
-    f.renditions,
-    f.meta,
-    f.source,
-    f.ownerLink,
-    f.locale,
-    f.location,
-    representedClazz,
-    contentAttributes,
-  );
+  return [f.id, f.copyrights, f.name, f.description, f.renditions, f.meta, f.source, f.ownerLink, f.locale, f.location, representedClazz, contentAttributes];
+}
+
+export function $ContentRepresentationFromJson(json: JsonObject): ContentRepresentation {
+  return new ContentRepresentation(...representationArguments(json));
 }
 
 export function $ContentObjectRepresentationFromJson(json: JsonObject): ContentObjectRepresentation {
-  const { fields: f, representedClazz, contentAttributes } = readRepresentationKeys(json);
+  const args = representationArguments(json);
   optObject(json, 'link', $ObjectLinkFromJson);
   optObject(json, 'publishingData', $PublishingDataFromJson);
-  return new ContentObjectRepresentation(
-    f.id,
-    f.copyrights,
-    f.name,
-    f.description,
-    f.renditions,
-    f.meta,
-    f.source,
-    f.ownerLink,
-    f.locale,
-    f.location,
-    representedClazz,
-    contentAttributes,
-  );
+  return new ContentObjectRepresentation(...args);
 }
 
 export function $PublishingDataFromJson(json: JsonObject): PublishingData {

@@ -1,6 +1,6 @@
 // Shared by the style download tests: a scripted style server behind the app's fetch client, and
 // style folders whose object URLs are recorded instead of made by the browser.
-import { createFakeObjectUrls } from '../../platform/style_folders/fake_object_urls';
+import { createFakeObjectUrls, readBlob } from '../../platform/style_folders/fake_object_urls';
 import { FetchHttpClient, type FetchLike } from '../../platform/http';
 import { BlobStyleFolderStore } from '../../platform/style_folders';
 
@@ -18,15 +18,6 @@ export function flush(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-// jsdom's Blob has no text(); its FileReader reads one.
-function readBlob(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsText(blob);
-  });
-}
 
 export function createStyleKit() {
   const requests: PendingRequest[] = [];

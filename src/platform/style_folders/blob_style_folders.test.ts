@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeObjectUrls } from './fake_object_urls';
+import { createFakeObjectUrls, readBlob } from './fake_object_urls';
 import { BlobStyleFolderStore, StyleFileNameError } from './index';
 
 function createStore() {
@@ -8,15 +8,6 @@ function createStore() {
   return { store: new BlobStyleFolderStore({ urls: objectUrls, newId: () => `id-${++ids}` }), live, revoked };
 }
 
-// jsdom's Blob has no text(); its FileReader reads one.
-function readBlob(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsText(blob);
-  });
-}
 
 describe('blob style folders', () => {
   it('gives each file of a fresh folder a loadable address holding its text', async () => {

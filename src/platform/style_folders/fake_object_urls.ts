@@ -18,3 +18,13 @@ export function createFakeObjectUrls(scheme = 'blob:test') {
   };
   return { urls, live, revoked };
 }
+
+// jsdom's Blob has no text(); its FileReader reads one.
+export function readBlob(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+}

@@ -72,20 +72,16 @@ export class DialogHost implements DialogContext {
   }
 }
 
-/** The app's one host; services reach it through `showDialog` or its `context`. */
-export const dialogHost = new DialogHost();
-
-/** Opens a dialog on the app's host. */
-export function showDialog<R>(builder: DialogBuilder<R>): Promise<R | undefined> {
-  return dialogHost.showDialog(builder);
-}
-
 export interface DialogHostViewProps {
-  readonly host?: DialogHost;
+  readonly host: DialogHost;
 }
 
-/** Renders the host's open dialogs; mount it once, inside the theme and the localisation scope. */
-export function DialogHostView({ host = dialogHost }: DialogHostViewProps): ReactNode {
+/**
+ * Renders the host's open dialogs, inside the theme and the localisation scope. In the app the
+ * navigator is the host (its key's context); this one serves where there is no navigator, as in
+ * the dialogs' own tests.
+ */
+export function DialogHostView({ host }: DialogHostViewProps): ReactNode {
   useEffect(() => host.attach(), [host]);
   const dialogs = useLatestValue(host.dialogs).value ?? [];
   return dialogs.map((dialog) => <Fragment key={dialog.key}>{dialog.view}</Fragment>);

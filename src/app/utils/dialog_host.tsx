@@ -1,6 +1,5 @@
-// Modal dialogs that services can open without a view of their own: the host keeps the open
-// dialogs as a stack in a latest-value stream and its view, mounted once near the root, renders
-// them, the last opened on top.
+// A stand-alone host of modal dialogs: it keeps the open dialogs as a stack in a latest-value
+// stream and its view renders them, the last opened on top.
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { LatestValue } from './latest_value';
 import { useLatestValue } from './use_latest_value';

@@ -4,6 +4,8 @@ import { heading, openAppAt, sendDeepLink } from './app_kit';
 
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 const TRAIL = 'wm-heideloop';
+/** A sample organisation with a theme of its own. */
+const OTHER_ORGANISATION = 'c3d5f7b9-2468-4e0c-9a13-5b7d9f1c3e24';
 
 const browser = sharedChromium();
 
@@ -48,6 +50,24 @@ describe('the root view and its routes in the browser', () => {
     await expect.poll(() => page.locator('section[aria-label="Home"]').isVisible()).toBe(true);
     // The same home page, not a new one.
     expect(await page.locator('section[aria-label="Home"]').getAttribute('data-visited')).toBe('yes');
+    await context.close();
+  });
+
+  it('recolours the open page when the organisation theme changes, keeping the page', async () => {
+    const { context, page } = await openAppAt(browser(), `/experience/${TRAIL}`);
+    const bar = page.locator('section[aria-label="Experience"] [data-testid="page-bar"]');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    // The trail's active notice opens over the page first.
+    await page.getByRole('dialog').getByRole('button').click();
+    await bar.evaluate((element) => element.setAttribute('data-visited', 'yes'));
+    const editionColour = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);
+    await page.evaluate(
+      (id) => (window as unknown as { appTestHooks: { searchService(): { setOrganisationSearch(id: string): Promise<unknown> } } }).appTestHooks.searchService().setOrganisationSearch(id),
+      OTHER_ORGANISATION,
+    );
+    await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(editionColour);
+    expect(await bar.getAttribute('data-visited')).toBe('yes');
+    expect(new URL(page.url()).pathname).toBe(`/experience/${TRAIL}`);
     await context.close();
   });
 

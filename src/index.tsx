@@ -10,6 +10,7 @@ import { AddressApiClient } from './app/services/address_service';
 import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
+import { SearchService } from './app/services/search_service';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
@@ -55,7 +56,11 @@ if (standIns.testHooks !== undefined) {
   // reach the services the pages will use.
   Object.assign(window, {
     nativeTestHooks: standIns.testHooks,
-    appTestHooks: { experiencesService: () => locator.get(ExperiencesService), experienceService: () => locator.get(ExperienceService) },
+    appTestHooks: {
+      experiencesService: () => locator.get(ExperiencesService),
+      experienceService: () => locator.get(ExperienceService),
+      searchService: () => locator.get(SearchService),
+    },
   });
 }
 

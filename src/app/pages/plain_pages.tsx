@@ -9,14 +9,18 @@ import type { ExperiencePlayerScreenController } from './experience_player_contr
 function PlainPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
   const route = useRoute();
   return (
-    <Box component="section" aria-label={title} sx={{ p: 2 }}>
-      <Typography variant="h5" component="h1">
-        {title}
-      </Typography>
-      <Typography variant="body2" data-testid="route-name">
-        {route.name}
-      </Typography>
-      {children}
+    <Box component="section" aria-label={title}>
+      <Box data-testid="page-bar" sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 2, py: 1.5 }}>
+        <Typography variant="h5" component="h1">
+          {title}
+        </Typography>
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Typography variant="body2" data-testid="route-name">
+          {route.name}
+        </Typography>
+        {children}
+      </Box>
     </Box>
   );
 }

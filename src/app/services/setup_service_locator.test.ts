@@ -37,4 +37,15 @@ describe('setupServiceLocator', () => {
     expect(camera).not.toHaveBeenCalled();
     expect(http.get).not.toHaveBeenCalled();
   });
+
+  it('hands out the process-wide geocoder client itself', async () => {
+    const openStore = async () => new MemoryKeyValueStore();
+    const configuration = await EngineConfiguration.getInstance(openStore);
+    const http = { get: vi.fn(), head: vi.fn(), post: vi.fn(), addTrustedCertificate: vi.fn() } as unknown as HttpClient;
+    AddressApiClient.configure(http);
+    const target = new ServiceLocator();
+    setupServiceLocator(configuration, { http, openStore, camera: vi.fn() }, target);
+    expect(target.get(AddressApiClient)).toBe(AddressApiClient._singleton);
+    expect(target.get(AddressApiClient)).toBe(target.get(AddressApiClient));
+  });
 });

@@ -13,12 +13,17 @@ import { SearchService } from './search_service';
 import { ServiceLocator } from './service_locator';
 import { setupServiceLocator } from './setup_service_locator';
 
+/** A client whose requests are mocks that answer nothing. */
+function createFakeHttpClient() {
+  return { get: vi.fn(), head: vi.fn(), post: vi.fn(), addTrustedCertificate: vi.fn() } as unknown as HttpClient;
+}
+
 describe('setupServiceLocator', () => {
   it('registers the eight long-lived objects in their order without building any', async () => {
     const openStore = vi.fn(async () => new MemoryKeyValueStore());
     const configuration = await EngineConfiguration.getInstance(openStore);
     openStore.mockClear();
-    const http = { get: vi.fn(), head: vi.fn(), post: vi.fn(), addTrustedCertificate: vi.fn() } as unknown as HttpClient;
+    const http = createFakeHttpClient();
     const camera = vi.fn();
     const target = new ServiceLocator();
     // Nothing is configured: building any of the front ends or clients now would throw.
@@ -41,7 +46,7 @@ describe('setupServiceLocator', () => {
   it('hands out the process-wide geocoder client itself', async () => {
     const openStore = async () => new MemoryKeyValueStore();
     const configuration = await EngineConfiguration.getInstance(openStore);
-    const http = { get: vi.fn(), head: vi.fn(), post: vi.fn(), addTrustedCertificate: vi.fn() } as unknown as HttpClient;
+    const http = createFakeHttpClient();
     AddressApiClient.configure(http);
     const target = new ServiceLocator();
     setupServiceLocator(configuration, { http, openStore, camera: vi.fn() }, target);

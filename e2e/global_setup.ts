@@ -14,12 +14,15 @@ let app: PreviewServer | undefined;
 let fixture: FixtureServer | undefined;
 
 // The production build at the address the sample platform allows, beside the sample platform at
-// the address the demo edition was built for.
+// the address the build was made for (scripts/e2e.mjs sets both ports).
 export async function setup(project: TestProject): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first (npm run build)');
-  fixture = await startFixtureServer({ port: 8787, testMode: true });
-  app = await preview({ preview: { host: '127.0.0.1', port: 4173, strictPort: true }, logLevel: 'warn' });
-  project.provide('appUrl', 'http://127.0.0.1:4173/');
+  const fixturePort = Number(process.env.E2E_FIXTURE_PORT || 8787);
+  const appPort = Number(process.env.E2E_APP_PORT || 4173);
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  fixture = await startFixtureServer({ port: fixturePort, testMode: true, allowedOrigins: [appOrigin, `http://localhost:${appPort}`] });
+  app = await preview({ preview: { host: '127.0.0.1', port: appPort, strictPort: true }, logLevel: 'warn' });
+  project.provide('appUrl', `${appOrigin}/`);
   project.provide('fixtureUrl', fixture.url);
 }
 

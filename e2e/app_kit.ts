@@ -29,3 +29,14 @@ export function heading(page: Page) {
 export async function sendDeepLink(page: Page, link: string): Promise<void> {
   await page.evaluate((text) => (window as unknown as { nativeTestHooks: NativeHooks }).nativeTestHooks.sendDeepLink(text), link);
 }
+
+/** axe-core over the page as it is now: the serious and critical violations, by rule and target. */
+export async function seriousAxeViolations(page: Page, include?: string): Promise<string[]> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  let builder = new AxeBuilder({ page });
+  if (include !== undefined) builder = builder.include(include);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}

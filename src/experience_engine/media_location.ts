@@ -4,6 +4,7 @@
 const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // The URL parser drops tab, line feed and carriage return before it resolves an address, so
 // ".<TAB>." would become ".." after the check: every control character is refused.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const FORBIDDEN = /[\\\u0000-\u001f\u007f]/;
 // Base for prefixes that are plain file paths; absolute addresses ignore it.
 const PATH_BASE = 'file:///';

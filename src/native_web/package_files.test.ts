@@ -28,9 +28,10 @@ function storedAddresses(caches: ReturnType<typeof fakeCaches>): string[] {
   return [...caches.named].filter(([name]) => name !== INSTALLED_MEDIA_INDEX).flatMap(([, entries]) => [...entries.keys()]);
 }
 
-function served(caches: CacheStorageLike, url: string, method = 'GET'): Promise<Response> | false {
+function served(caches: CacheStorageLike, url: string, method = 'GET', range?: string): Promise<Response> | false {
   let answer: Promise<Response> | undefined;
-  const handled = answerInstalledMedia({ request: { url, method }, respondWith: (response) => void (answer = response) }, caches, PREFIX);
+  const headers = new Headers(range === undefined ? {} : { range });
+  const handled = answerInstalledMedia({ request: { url, method, headers }, respondWith: (response) => void (answer = response) }, caches, PREFIX);
   return handled ? answer! : false;
 }
 
@@ -108,6 +109,38 @@ describe('installed package files in Cache Storage', () => {
     const copy = await store.stage(folder);
     await expect(copy.put(path, new Uint8Array([1]), 'text/html')).rejects.toMatchObject({ code: 'download_refused' });
     expect([...caches.named.values()].flatMap((entries) => [...entries.keys()])).toEqual([]);
+  });
+
+  it('answers byte ranges of a stored file, so audio and video can be seeked', async () => {
+    const caches = fakeCaches();
+    await install(new CachePackageFileStore(caches, PREFIX), 'wm-a', { 'wm-a/media/a.wav': [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] });
+    const url = `${PREFIX}/wm-a/media/a.wav`;
+    const part = (await served(caches, url, 'GET', 'bytes=4-6')) as Response;
+    expect([part.status, part.headers.get('content-range'), part.headers.get('content-length'), part.headers.get('content-type')]).toEqual([206, 'bytes 4-6/10', '3', 'image/png']);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(new Uint8Array([4, 5, 6]));
+    const tail = (await served(caches, url, 'GET', 'bytes=8-')) as Response;
+    expect(new Uint8Array(await tail.arrayBuffer())).toEqual(new Uint8Array([8, 9]));
+    const outside = (await served(caches, url, 'GET', 'bytes=10-')) as Response;
+    expect([outside.status, outside.headers.get('content-range')]).toEqual([416, 'bytes */10']);
+    const whole = (await served(caches, url)) as Response;
+    expect([whole.status, whole.headers.get('accept-ranges'), (await whole.arrayBuffer()).byteLength]).toEqual([200, 'bytes', 10]);
+  });
+
+  it('sandboxes every answer, so a package document never runs as the app', async () => {
+    const caches = fakeCaches();
+    const store = new CachePackageFileStore(caches, PREFIX);
+    const copy = await store.stage('wm-a');
+    await copy.put('wm-a/apps/quiz/index.html', new TextEncoder().encode('<script>localStorage.clear()</script>'), 'text/html');
+    await copy.commit();
+    for (const [url, range] of [
+      [`${PREFIX}/wm-a/apps/quiz/index.html`, undefined],
+      [`${PREFIX}/wm-a/apps/quiz/index.html`, 'bytes=0-3'],
+      [`${PREFIX}/wm-a/apps/quiz/index.html`, 'bytes=900-'],
+      [`${PREFIX}/wm-a/missing.html`, undefined],
+    ]) {
+      const response = (await served(caches, url!, 'GET', range)) as Response;
+      expect([response.headers.get('content-security-policy'), response.headers.get('x-content-type-options')]).toEqual(['sandbox', 'nosniff']);
+    }
   });
 
   it('refuses a folder that is not a plain id', async () => {

@@ -9,6 +9,7 @@
 import { mediaAddress } from '../experience_engine/media_location';
 import { isLinkId } from '../object_model/utils';
 import { PlatformException } from '../platform/channels';
+import { requestedRange } from './byte_ranges';
 import { StandInErrorCode } from './stand_in_support';
 
 /** A new copy of one package folder, not served until it is committed. */
@@ -214,16 +215,48 @@ export class CachePackageFileStore implements PackageFileStore {
 // (installed_media_worker.ts).
 
 interface FetchEventLike {
-  readonly request: { readonly url: string; readonly method: string };
+  readonly request: { readonly url: string; readonly method: string; readonly headers: { get(name: string): string | null } };
   respondWith(response: Promise<Response>): void;
+}
+
+// A package's HTML and scripts must never run as the app: opened directly, a document is sandboxed
+// into an origin of its own, and no file is read as another type than it is stored with.
+const CONTAINED = { 'Content-Security-Policy': 'sandbox', 'X-Content-Type-Options': 'nosniff' } as const;
+
+function withHeaders(found: Response | undefined, extra: Record<string, string>): Headers {
+  const headers = new Headers(found?.headers);
+  for (const [name, value] of Object.entries({ ...extra, ...CONTAINED })) headers.set(name, value);
+  return headers;
+}
+
+/** The stored file as answered to a request with this "Range" header: whole, in part or not at all. */
+export async function mediaResponse(found: Response | undefined, range: string | null): Promise<Response> {
+  if (found === undefined) return new Response('Not installed', { status: 404, headers: withHeaders(undefined, { 'Content-Type': 'text/plain' }) });
+  const bytes = new Uint8Array(await found.arrayBuffer());
+  const wanted = requestedRange(range, bytes.length);
+  if (wanted === 'whole') {
+    return new Response(bytes, { status: 200, headers: withHeaders(found, { 'Accept-Ranges': 'bytes', 'Content-Length': String(bytes.length) }) });
+  }
+  if (wanted === 'unsatisfiable') {
+    return new Response(null, { status: 416, headers: withHeaders(undefined, { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes */${bytes.length}` }) });
+  }
+  const part = bytes.slice(wanted.start, wanted.end + 1);
+  return new Response(part, {
+    status: 206,
+    headers: withHeaders(found, {
+      'Accept-Ranges': 'bytes',
+      'Content-Length': String(part.length),
+      'Content-Range': `bytes ${wanted.start}-${wanted.end}/${bytes.length}`,
+    }),
+  });
 }
 
 /** Answers GETs under the media prefix from the installed copies (404 when the file is not installed). */
 export function answerInstalledMedia(event: FetchEventLike, caches: CacheStorageLike, prefix: string): boolean {
-  const { url, method } = event.request;
+  const { url, method, headers } = event.request;
   if (method !== 'GET' || !url.startsWith(`${prefix}/`)) return false;
   // Only the path counts: a query or fragment must not make the cache miss.
   const key = url.replace(/[?#].*$/, '');
-  event.respondWith(installedFile(caches, prefix, key).then((found) => found ?? new Response('Not installed', { status: 404 })));
+  event.respondWith(installedFile(caches, prefix, key).then((found) => mediaResponse(found, headers.get('range'))));
   return true;
 }

@@ -1,7 +1,7 @@
 // Traffic counters for the engine's channels, for the developer overlay. They sit on the
 // transport, so they count the messages as the channels really carry them.
 import { bufferTime, map, type Observable, type SchedulerLike } from 'rxjs';
-import { LatestValue } from '../app/utils/latest_value';
+import { LatestValue } from '../foundation/latest_value';
 import { stringifyJson } from '../object_model/json';
 import {
   EventChannel,

@@ -43,6 +43,7 @@ void navigator.serviceWorker
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
 const standIns = installNativeStandIns({
   transport: transport.native,
+  channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
   downloadHosts: [buildSettings.apiHost, buildSettings.organisationHost],
   storage: new PreferencesKeyValueStore(Preferences),
@@ -66,8 +67,8 @@ if (standIns.testHooks !== undefined) {
   });
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app });
-ExperiencesBackend.configure({ transport: transport.app });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 

@@ -41,7 +41,7 @@ function perSecond(counter: LatestValue<number>, scheduler?: SchedulerLike): Obs
 
 export interface CounterOptions {
   /** The channel prefix the engine's channels are registered under. */
-  readonly prefix?: string;
+  readonly prefix: string;
   /** Runs the counting windows; the default is RxJS's async scheduler. */
   readonly scheduler?: SchedulerLike;
 }
@@ -54,7 +54,7 @@ export class MethodChannelWrapper<V> {
   constructor(
     codec: MethodCodec<V>,
     transport: ChannelTransport,
-    private readonly _options: CounterOptions = {},
+    private readonly _options: CounterOptions,
   ) {
     const name = engineChannelNames(_options.prefix).methods;
     const counting: ChannelTransport = {

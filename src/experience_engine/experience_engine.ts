@@ -45,8 +45,8 @@ export interface EngineOptions {
   readonly transport: ChannelTransport;
   /** Opens the key-value store the engine settings are read from and saved to. */
   readonly openStore?: StoreOpener;
-  /** The channel prefix; the build's by default. */
-  readonly prefix?: string;
+  /** The channel prefix, from the build settings. */
+  readonly prefix: string;
   readonly logger?: Logger;
   readonly reportUncaught?: UncaughtErrorReporter;
   /** Runs the throttles, the audio sampler and the traffic windows. */

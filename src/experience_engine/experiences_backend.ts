@@ -51,7 +51,7 @@ export type CompletionCallback = (experienceId: string, error: string | undefine
 export interface BackendOptions {
   /** The app's end of the channel transport. */
   readonly transport: ChannelTransport;
-  readonly prefix?: string;
+  readonly prefix: string;
   readonly logger?: Logger;
   readonly reportUncaught?: UncaughtErrorReporter;
   readonly scheduler?: SchedulerLike;

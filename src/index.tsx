@@ -2,7 +2,7 @@
 // browser stand-ins of the native side to the channels.
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
-import { appConfig } from './app/appconfig';
+import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { sentryReportHandler } from './app/sentry_reporter';
@@ -45,7 +45,7 @@ const standIns = installNativeStandIns({
   transport: transport.native,
   channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
-  downloadHosts: [buildSettings.apiHost, buildSettings.organisationHost],
+  downloadHosts: packageHosts(appConfig()),
   storage: new PreferencesKeyValueStore(Preferences),
   files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,

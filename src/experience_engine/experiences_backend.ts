@@ -29,7 +29,7 @@ import {
 } from './bridge_support';
 import { backendChannelNames } from './channel_names';
 import { requireObject } from './engine_json';
-import { joinMediaPath } from './media_location';
+import { mediaAddress } from './media_location';
 import {
   Achievement,
   ExperienceProgress,
@@ -276,7 +276,7 @@ export class ExperiencesBackend {
    * folder is not known yet, or the path is refused because it could leave the folder.
    */
   getMediaLocation(path: string): string | undefined {
-    return this._mediaLocation === undefined ? undefined : joinMediaPath(this._mediaLocation, path);
+    return this._mediaLocation === undefined ? undefined : mediaAddress(this._mediaLocation, path);
   }
 
   // Calls and events from the backend.

@@ -1,9 +1,9 @@
 // The app's front end to the native backend of the experience engine: installed, done and
 // wish-listed experiences, installation with progress, achievements, location fixes, permission
 // states and deep links. It also keeps the installed and installing ids the services follow.
-import { ConfiguredInstance } from '../app/utils/configured_instance';
+import { ConfiguredInstance } from '../foundation/configured_instance';
 import { filter, type Observable, type SchedulerLike } from 'rxjs';
-import { LatestValue, type StreamItem } from '../app/utils/latest_value';
+import { LatestValue, type StreamItem } from '../foundation/latest_value';
 import { $PublishedExperienceFromJson, type PublishedExperience } from '../object_model/experience_model';
 import { JsonDouble, parseJson, stringifyJson } from '../object_model/json';
 import {
@@ -51,7 +51,7 @@ export type CompletionCallback = (experienceId: string, error: string | undefine
 export interface BackendOptions {
   /** The app's end of the channel transport. */
   readonly transport: ChannelTransport;
-  readonly prefix?: string;
+  readonly prefix: string;
   readonly logger?: Logger;
   readonly reportUncaught?: UncaughtErrorReporter;
   readonly scheduler?: SchedulerLike;

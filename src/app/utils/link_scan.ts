@@ -1,7 +1,7 @@
 // Shared links and scanned codes: /mirandel/<name>/<organisation id>/<trail id>.
 import { isLinkId } from '../../object_model/utils';
 import { routeTo } from '../route_names';
-import { log } from './developer_log';
+import { log } from '../../foundation/developer_log';
 
 /** A recognised link of a scanned code. */
 export class MirandelScan {

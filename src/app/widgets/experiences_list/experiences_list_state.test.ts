@@ -9,6 +9,7 @@ function setUp() {
   const fake = createListServices();
   const lines: string[] = [];
   const state = new ExperiencesListState(fake.services, { pageSize: PAGE, logger: (message) => lines.push(message) });
+  state.start();
   const ids = () => state.controller.state.items?.map((holder) => holder.instance.id);
   /** Answers the oldest open request with `n` hits (of which `sent` were sent). */
   const answer = async (n: number, sent = n, prefix = `p${fake.requests[0]?.start}`) => {
@@ -32,7 +33,6 @@ describe('the paged experience list', () => {
   describe('paging by offset with pages of 20', () => {
     it('asks for the keys 0, 20, 40, 60 with full pages, each once, when the item three before the end shows', async () => {
       const { state, requests, answer } = setUp();
-      state.start();
       state.controller.requestFirstPageIfDue();
       state.controller.requestFirstPageIfDue();
       expect(requests.map((r) => [r.start, r.count])).toEqual([[0, PAGE]]);
@@ -85,7 +85,6 @@ describe('the paged experience list', () => {
   describe('errors and retry', () => {
     it('keeps the loaded items, shows the error and asks again for the failed page on retry', async () => {
       const { state, requests, answer, lines } = setUp();
-      state.start();
       state.controller.requestFirstPageIfDue();
       await answer(PAGE);
       state.controller.itemShown(PAGE - 3);
@@ -105,7 +104,6 @@ describe('the paged experience list', () => {
 
     it('a connection report reloads after a failed first page, but only sets the flag while items show', async () => {
       const { state, requests, answer, connectivity } = setUp();
-      state.start();
       state.controller.requestFirstPageIfDue();
       requests.shift()!.reject(new Error('offline'));
       await vi.advanceTimersByTimeAsync(0);
@@ -124,7 +122,6 @@ describe('the paged experience list', () => {
     it('reloads at once and again 4 s later; at start the first refresh changes nothing', async () => {
       const { state, requests, answer, publishFilter, lines } = setUp();
       const first = publishFilter();
-      state.start();
       state.controller.requestFirstPageIfDue();
       expect(state.filter).toBe(first);
       expect(requests).toHaveLength(1);
@@ -139,7 +136,6 @@ describe('the paged experience list', () => {
     it('three changes within 4 s reload with the first at once and the third at 4 s only', async () => {
       const { state, requests, answer, publishFilter } = setUp();
       publishFilter();
-      state.start();
       state.controller.requestFirstPageIfDue();
       await answer(PAGE);
       await vi.advanceTimersByTimeAsync(5000);
@@ -160,7 +156,6 @@ describe('the paged experience list', () => {
     it('drops a page answer that belongs to an older refresh', async () => {
       const { state, requests, answer, publishFilter, ids } = setUp();
       publishFilter();
-      state.start();
       state.controller.requestFirstPageIfDue();
       await answer(PAGE, PAGE, 'old');
       state.controller.itemShown(PAGE - 1);
@@ -182,7 +177,6 @@ describe('the paged experience list', () => {
     it('asks again when the filter changes while the first page of another one is still out', async () => {
       const { state, requests, answer, publishFilter, ids } = setUp();
       publishFilter();
-      state.start();
       state.controller.requestFirstPageIfDue();
       await vi.advanceTimersByTimeAsync(4000);
       publishFilter();
@@ -194,9 +188,8 @@ describe('the paged experience list', () => {
     });
   });
 
-  it('follows installs, the card kind and connectivity, and stops following when disposed', async () => {
+  it('follows installs, the card kind and connectivity, and stops following when the view goes', async () => {
     const { state, setInstalled, useLargeCards, connectivity, requests } = setUp();
-    state.start();
     setInstalled(['a']);
     useLargeCards.add(true);
     connectivity.add(['none']);
@@ -205,7 +198,7 @@ describe('the paged experience list', () => {
     expect(state.anythingInstalled).toBe(false);
     state.controller.requestFirstPageIfDue();
     const late = requests.shift()!;
-    state.dispose();
+    state.stop();
     useLargeCards.add(false);
     late.resolve(resultPage(searchHits(2)));
     await vi.advanceTimersByTimeAsync(0);

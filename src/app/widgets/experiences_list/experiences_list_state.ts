@@ -46,8 +46,7 @@ export class ExperiencesListState {
   private readonly _subscriptions: Subscription[] = [];
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
-  private _started = false;
-  private _disposed = false;
+  private _shown = false;
   /** The filter the search used for the first page still out. */
   private _firstPageFilter: ContentObjectsFilter | undefined;
 
@@ -73,8 +72,8 @@ export class ExperiencesListState {
 
   /** Follows the services while the view is shown; the first page is asked for by the view. */
   start(): void {
-    if (this._started || this._disposed) return;
-    this._started = true;
+    if (this._shown) return;
+    this._shown = true;
     const { experiencesService, searchService, applicationService } = this.services;
     this._subscriptions.push(
       applicationService.connectivity.values.subscribe((kinds) => {
@@ -98,11 +97,11 @@ export class ExperiencesListState {
     );
   }
 
-  dispose(): void {
-    this._disposed = true;
+  /** The view is gone: nothing is followed, and answers still out are dropped. */
+  stop(): void {
+    this._shown = false;
     for (const subscription of this._subscriptions.splice(0)) subscription.unsubscribe();
-    this._listeners.clear();
-    this.controller.dispose();
+    this.controller.abandonRequest();
   }
 
   /** Pull to refresh: asks for a location fix; the list reloads with the filter that follows it. */
@@ -129,13 +128,13 @@ export class ExperiencesListState {
     if (key === 0) this._firstPageFilter = this.services.searchService.filter;
     try {
       const page = await this.services.experiencesService.fetchContentObjects(key, this._pageSize);
-      if (this._disposed) return;
+      if (!this._shown) return;
       // Hits dropped while decoding or filtering must not end the list early.
       const sent = page.pageLength;
       if (sent >= this._pageSize) this.controller.appendPage(request, page.objectResults, key + sent);
       else this.controller.appendLastPage(request, page.objectResults);
     } catch (error) {
-      if (this._disposed) return;
+      if (!this._shown) return;
       // An outdated request's failure is not this list's any more.
       if (!this.controller.fail(request, error)) return;
       this._log('Error fetching page', { name: LOG_NAME, error, stackTrace: error instanceof Error ? error.stack : undefined });

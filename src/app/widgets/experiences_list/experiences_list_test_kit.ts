@@ -19,8 +19,7 @@ export function createListServices() {
   const useLargeCards = new LatestValue<boolean>(false);
   const installed = new Subject<StreamItem<ReadonlySet<string>>>();
   const requests: PendingPage[] = [];
-  let refreshGPSCalls = 0;
-  let toOfflineRoutesCalls = 0;
+  const calls = { refreshGPS: 0, toOfflineRoutes: 0 };
   const search = { filter: new ContentObjectsFilter() };
   const services: ExperiencesListServices = {
     experiencesService: {
@@ -34,7 +33,7 @@ export function createListServices() {
       },
       routeFilter,
       refreshGPS: async () => {
-        refreshGPSCalls++;
+        calls.refreshGPS++;
         return true;
       },
     },
@@ -42,7 +41,7 @@ export function createListServices() {
       connectivity,
       isOnline: (kinds) => isOnline(kinds),
       useLargeCards,
-      toOfflineRoutes: () => void toOfflineRoutesCalls++,
+      toOfflineRoutes: () => void calls.toOfflineRoutes++,
     },
   };
   return {
@@ -59,11 +58,6 @@ export function createListServices() {
     setInstalled(ids: string[]) {
       installed.next({ kind: 'value', value: new Set(ids) });
     },
-    get refreshGPSCalls() {
-      return refreshGPSCalls;
-    },
-    get toOfflineRoutesCalls() {
-      return toOfflineRoutesCalls;
-    },
+    calls,
   };
 }

@@ -25,7 +25,6 @@ export class PagingController<K, T> {
   private _generation = 0;
   private _pending: PageRequest<K> | undefined;
   private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
 
   constructor(
     private readonly firstPageKey: K,
@@ -111,10 +110,10 @@ export class PagingController<K, T> {
     if (this._state.nextKey !== undefined) this._request(this._state.nextKey);
   }
 
-  dispose(): void {
-    this._disposed = true;
+  /** The answer still out will not count; a later call asks for its page again. */
+  abandonRequest(): void {
+    this._generation++;
     this._pending = undefined;
-    this._listeners.clear();
   }
 
   private _firstState(): PagingState<K, T> {
@@ -122,14 +121,14 @@ export class PagingController<K, T> {
   }
 
   private _request(key: K | undefined): void {
-    if (this._disposed || key === undefined || this._pending !== undefined) return;
+    if (key === undefined || this._pending !== undefined) return;
     const request = { key, generation: this._generation };
     this._pending = request;
     this.onPageRequest(request);
   }
 
   private _answer(request: PageRequest<K>, next: PagingState<K, T>): boolean {
-    if (this._disposed || request !== this._pending) return false;
+    if (request !== this._pending) return false;
     this._pending = undefined;
     this._set(next);
     return true;

@@ -3,6 +3,7 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { darken } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
 import { useInView } from 'react-intersection-observer';
@@ -228,14 +229,31 @@ function Progress({ below = false }: { readonly below?: boolean }): ReactNode {
   );
 }
 
+/** On a darker primary colour: white text on a light primary (the edition's red) is too faint to read. */
+function RaisedButton({ icon, onClick, children }: { readonly icon: ReactNode; readonly onClick: () => void; readonly children: ReactNode }) {
+  return (
+    <Button
+      variant="contained"
+      startIcon={icon}
+      onClick={onClick}
+      sx={(theme) => {
+        const background = darken(theme.palette.primary.main, 0.35);
+        return { bgcolor: background, color: theme.palette.getContrastText(background), '&:hover': { bgcolor: darken(background, 0.15) } };
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
+
 export function ErrorIndicator({ onRetry }: { readonly onRetry: () => void }): ReactNode {
   const texts = useZarvoGoLocalizations();
   return (
     <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
       <Typography sx={{ textAlign: 'center' }}>{texts.errorOccurredMessage}</Typography>
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
+      <RaisedButton icon={<RefreshIcon />} onClick={onRetry}>
         {texts.retry}
-      </Button>
+      </RaisedButton>
     </Box>
   );
 }
@@ -252,9 +270,9 @@ export function NoItemsFound({ online, anythingInstalled, onToOfflineRoutes }: N
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, bgcolor: 'background.paper' }}>
       <Typography sx={{ textAlign: 'center' }}>{online ? texts.noRoutesFound : texts.noConnectivity}</Typography>
       {!online && anythingInstalled && (
-        <Button variant="contained" startIcon={<DownloadIcon />} onClick={onToOfflineRoutes}>
+        <RaisedButton icon={<DownloadIcon />} onClick={onToOfflineRoutes}>
           {texts.toOfflineRoutes}
-        </Button>
+        </RaisedButton>
       )}
     </Box>
   );

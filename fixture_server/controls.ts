@@ -64,6 +64,8 @@ export class FixtureControls {
   readonly ratings: Recorded[] = [];
   readonly errorReports: Recorded[] = [];
   private rules: { rule: BehaviourRule; held?: HeldGroup }[] = [];
+  /** Copies of the sample trails added to the catalogue, for long lists. */
+  generatedTrails = 0;
 
   /** Keeps a posted rating or error report, for the tests to read; only the newest ones stay. */
   record(list: Recorded[], item: Recorded): void {
@@ -98,8 +100,24 @@ export class FixtureControls {
     this.rules = [];
   }
 
+  /** Reads {"generatedTrails": n}. */
+  setGeneratedTrailsFromJson(text: string, max: number): void {
+    let body: JsonValue;
+    try {
+      body = parseJson(text);
+    } catch {
+      throw new HttpError(400, 'The catalogue setting is not valid JSON');
+    }
+    const count = isJsonObject(body) ? body.generatedTrails : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > max) {
+      throw new HttpError(400, `"generatedTrails" must be a whole number from 0 to ${max}`);
+    }
+    this.generatedTrails = count;
+  }
+
   reset(): void {
     this.clearRules();
+    this.generatedTrails = 0;
     this.ratings.length = 0;
     this.errorReports.length = 0;
   }

@@ -3,13 +3,14 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { stringifyJson } from '../src/object_model/json';
-import { loadCatalogue } from './catalogue';
+import { loadCatalogue, type Catalogue } from './catalogue';
 import { FixtureControls } from './controls';
 import { contentTypeOf, originRewriter, resolveDataFile } from './data_files';
 import { ENVELOPE_PATH, receiveEnvelope } from './error_reports';
 import { gazetteerFrom, handleGeocoder } from './geocoder';
 import { HttpError, isJsonType, readBody, send, sendError, sendJsonText, utf8 } from './http_util';
 import { API_PREFIX, handleApi, type ApiContext } from './platform_api';
+import { MAX_GENERATED_TRAILS, withGeneratedTrails } from './generated_trails';
 import { drawTile } from './png';
 import { checkHost, DEFAULT_SETTINGS, isLoopbackHostHeader, STORED_ORIGIN, type FixtureSettings } from './settings';
 
@@ -95,6 +96,11 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL, cont
       return sendJsonText(req, res, 200, stringifyJson({ added }));
     }
     if (req.method === 'DELETE') return controls.clearRules(), done();
+  } else if (what === 'catalogue') {
+    const answer = () => sendJsonText(req, res, 200, stringifyJson({ generatedTrails: controls.generatedTrails }));
+    if (req.method === 'GET') return answer();
+    if (req.method === 'POST') return controls.setGeneratedTrailsFromJson(utf8(await readBody(req, 1024)), MAX_GENERATED_TRAILS), answer();
+    if (req.method === 'DELETE') return (controls.generatedTrails = 0), answer();
   } else if (what === 'reset' && req.method === 'POST') {
     return controls.reset(), done();
   } else {
@@ -111,7 +117,19 @@ export async function startFixtureServer(options: Partial<FixtureSettings> = {})
   const controls = new FixtureControls();
   const tiles = new Map<string, Buffer>();
   let rewrite: (text: string) => string = (text) => text;
-  const ctx: ApiContext = { catalogue, settings, controls, rewrite: (text) => rewrite(text) };
+  // The catalogue with generated trails is made once per size asked for.
+  let generated: { count: number; catalogue: Catalogue } | undefined;
+  const ctx: ApiContext = {
+    get catalogue() {
+      const count = controls.generatedTrails;
+      if (count === 0) return catalogue;
+      if (generated?.count !== count) generated = { count, catalogue: withGeneratedTrails(catalogue, count) };
+      return generated.catalogue;
+    },
+    settings,
+    controls,
+    rewrite: (text) => rewrite(text),
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     let url: URL;

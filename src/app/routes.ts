@@ -5,11 +5,11 @@ import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './
 import {
   ConfigPage,
   ExperienceDetailScreen,
-  ExperienceFilterScreen,
   ExperiencePlayerScreen,
   HomePage,
   ScanQRPageScreen,
 } from './pages/plain_pages';
+import { ExperienceFilterScreen } from './pages/filter/experience_filter_screen';
 import { AppRoutes } from './route_names';
 
 export { AppRoutes, routeTo } from './route_names';

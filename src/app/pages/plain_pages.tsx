@@ -67,10 +67,6 @@ export function HomePage() {
   );
 }
 
-export function ExperienceFilterScreen() {
-  return <PlainPage title="Filter" />;
-}
-
 export function ScanQRPageScreen() {
   return <PlainPage title="Scan QR" />;
 }

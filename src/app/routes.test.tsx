@@ -22,7 +22,14 @@ function registerHomeServices() {
   const { services } = createListServices();
   locator.reset();
   locator.registerLazySingleton(ExperiencesService, () => services.experiencesService as unknown as ExperiencesService);
-  locator.registerLazySingleton(SearchService, () => services.searchService as unknown as SearchService);
+  // The top bar over the list: no search mode, no organisation.
+  const searchService = Object.assign(services.searchService, {
+    searchMode: new LatestValue(false),
+    showSuggestions: new LatestValue(false),
+    selectedOrganisation: new LatestValue(undefined),
+    currentAutocompleteText: undefined,
+  });
+  locator.registerLazySingleton(SearchService, () => searchService as unknown as SearchService);
   locator.registerLazySingleton(
     ApplicationService,
     () => ({ ...services.applicationService, onSelectExperience: () => {}, onSelectOrganisation: () => {} }) as unknown as ApplicationService,

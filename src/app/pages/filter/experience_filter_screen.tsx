@@ -3,17 +3,15 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, Divider, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { useAppLocale, useZarvoGoLocalizations } from '../../localization';
+import { useZarvoGoLocalizations } from '../../localization';
 import type { ContentObjectsFilter } from '../../model/filters';
 import { useNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
 import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
 import { BooleanFiltersWidget, RangeFilterWidget, SelectionFilterWidget, SortOrderWidget } from '../../widgets/filter/filter_choice_widgets';
+import { useCloseTooltip } from '../../widgets/platform_tooltips';
 import { ScrollIndicator } from '../../widgets/scroll_indicator';
-
-// The platform's own close tooltip, which the app's catalogue does not hold.
-const closeTooltips: Readonly<Record<string, string>> = { nl: 'Sluiten', en: 'Close', de: 'Schließen' };
 
 /**
  * The page's copy of a filter. The sort order stays the very object of the filter it was copied
@@ -36,7 +34,7 @@ export function ExperienceFilterScreen(): ReactNode {
   const texts = useZarvoGoLocalizations();
   const theme = useTheme();
   const navigator = useNavigator();
-  const closeLabel = closeTooltips[useAppLocale().languageCode] ?? closeTooltips.en;
+  const closeLabel = useCloseTooltip();
   const [search] = useState(() => locator.get(SearchService));
   const [copy, setCopy] = useState<ContentObjectsFilter | undefined>(undefined);
   // The copy's parts are changed in place; this counts the changes.

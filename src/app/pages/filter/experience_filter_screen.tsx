@@ -8,6 +8,7 @@ import type { ContentObjectsFilter } from '../../model/filters';
 import { useNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
 import { SearchService } from '../../services/search_service';
+import { readableBackground } from '../../theme';
 import { locator } from '../../services/service_locator';
 import { BooleanFiltersWidget, RangeFilterWidget, SelectionFilterWidget, SortOrderWidget } from '../../widgets/filter/filter_choice_widgets';
 import { useCloseTooltip } from '../../widgets/platform_tooltips';
@@ -58,7 +59,7 @@ export function ExperienceFilterScreen(): ReactNode {
 
   return (
     <Box component="section" aria-label={texts.searchAndFilter} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={0}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: readableBackground(theme.palette.primary.main, theme.palette.primary.contrastText) }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={closeLabel} title={closeLabel} onClick={apply}>
             <ArrowBack />

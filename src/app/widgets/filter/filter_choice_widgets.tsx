@@ -4,6 +4,7 @@ import DoneIcon from '@mui/icons-material/Done';
 import { Box, Chip, useTheme } from '@mui/material';
 import { useReducer, type ReactElement, type ReactNode } from 'react';
 import { useZarvoGoLocalizations } from '../../localization';
+import { readableBackground } from '../../theme';
 import type { BooleanFilter, Range, Selection } from '../../model/filters';
 import { filterIcon } from './filter_icon';
 
@@ -24,8 +25,8 @@ export interface SingleFilterChipWidgetProps {
 
 export function SingleFilterChipWidget({ onSelected, padding = DEFAULT_PADDING, selectedColor, icon, label, selected }: SingleFilterChipWidgetProps): ReactNode {
   const theme = useTheme();
-  const background = selectedColor ?? theme.palette.primary.main;
   const onBackground = theme.palette.primary.contrastText;
+  const background = readableBackground(selectedColor ?? theme.palette.primary.main, onBackground);
   // The check mark shows only where no icon says what the chip is.
   const mark = icon ?? (selected ? <DoneIcon /> : undefined);
   return (

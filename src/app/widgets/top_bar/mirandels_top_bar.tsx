@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import type { ContentObjectsFilter } from '../../model/filters';
 import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
-import { cssColor } from '../../theme';
+import { cssColor, readableBackground } from '../../theme';
 import { CurrentLocationWidget } from '../experience/current_location_widget';
 import { BooleanFiltersWidget, RangeFilterWidget, SelectionFilterWidget, SingleFilterChipWidget } from '../filter/filter_choice_widgets';
 import { useBackTooltip } from '../platform_tooltips';
@@ -27,7 +27,7 @@ export function MirandelsTopBar({ foreground, background, filter }: MirandelsTop
   const backLabel = useBackTooltip();
   // In organisation mode the row takes the organisation's colours.
   const color = selected === undefined ? foreground : cssColor(selected.theme.onPrimary);
-  const rowBackground = selected === undefined ? background : cssColor(selected.theme.primarySwatch.primary);
+  const rowBackground = readableBackground(selected === undefined ? background : cssColor(selected.theme.primarySwatch.primary), color);
   const title =
     selected === undefined ? (
       <CurrentLocationWidget filter={filter} style={{ typography: 'body1', color }} />

@@ -35,7 +35,7 @@ export function SearchWidget({ color, title }: SearchWidgetProps): ReactNode {
   const mode = useSearchMode(search);
   if (!mode) {
     return (
-      <ButtonBase onClick={() => search.setSearchMode(true)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', py: 1.5, color }}>
+      <ButtonBase component="div" onClick={() => search.setSearchMode(true)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', py: 1.5, color }}>
         {title}
       </ButtonBase>
     );

@@ -4,11 +4,13 @@ import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
+import { flushSync } from 'react-dom';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { useZarvoGoLocalizations } from '../../localization';
+import type { ContentObjectsFilter } from '../../model/filters';
 import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
@@ -140,6 +142,8 @@ interface HitListProps {
 /** Only the cards near the viewport are in the document, however long the list grows. */
 function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrganisation }: HitListProps): ReactNode {
   const keyOf = useHolderKeys();
+  const [mounter] = useState(() => new CardMounter());
+  useEffect(() => () => mounter.cancelAll(), [mounter]);
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   useEffect(() => {
@@ -164,6 +168,11 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
     getItemKey: (index) => keyOf(items[index]),
     overscan: OVERSCAN,
     scrollMargin,
+    // The cards that scroll into view are drawn as a transition, in slices between frames, so
+    // scrolling never waits for them.
+    useFlushSync: false,
+    observeElementOffset: (instance, onOffset) =>
+      observeElementOffset(instance, (offset, isScrolling) => startTransition(() => onOffset(offset, isScrolling))),
   });
   // Heights differ between the card kinds: measure again when the kind changes.
   useEffect(() => virtualizer.measure(), [virtualizer, large]);
@@ -172,27 +181,24 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
   return (
     <Box ref={listRef} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
       {virtualizer.getVirtualItems().map((row) => {
-        const holder = items[row.index];
-        const card = large ? (
-          <ContentObjectRepresentationListItemLarge holder={holder} onSelectExperience={onSelectExperience} filter={state.filter} />
-        ) : (
-          <ContentObjectRepresentationListItemSmall
-            representation={holder.instance}
-            attributes={holder.instance.contentAttributes}
-            extensions={holder.extensions ?? {}}
-            onSelectExperience={onSelectExperience}
-            onSelectOrganisation={onSelectOrganisation}
-            filter={state.filter}
-          />
+        const card = (
+          <DeferredWhileScrolling mounter={mounter} scrolling={virtualizer.isScrolling} height={row.size}>
+            <HitCard
+              holder={items[row.index]}
+              large={large}
+              filter={state.filter}
+              onSelectExperience={onSelectExperience}
+              onSelectOrganisation={onSelectOrganisation}
+            />
+          </DeferredWhileScrolling>
         );
         return (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
           >
             {row.index === triggerIndex ? (
               <ShownTrigger root={scrollElement} onShown={() => state.controller.itemShown(row.index)}>
@@ -201,12 +207,75 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
             ) : (
               card
             )}
-          </Box>
+          </div>
         );
       })}
     </Box>
   );
 }
+
+/**
+ * Builds the cards that scroll into view one per task: a card is costly to build, and several at
+ * once would hold up the frames of a fast scroll.
+ */
+class CardMounter {
+  private readonly _queue: (() => void)[] = [];
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Runs `mount` in a task of its own; returns the way to cancel it. */
+  schedule(mount: () => void): () => void {
+    this._queue.push(mount);
+    this._timer ??= setTimeout(this._next, 0);
+    return () => {
+      const at = this._queue.indexOf(mount);
+      if (at !== -1) this._queue.splice(at, 1);
+    };
+  }
+
+  cancelAll(): void {
+    this._queue.length = 0;
+    clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  private readonly _next = () => {
+    this._timer = undefined;
+    const mount = this._queue.shift();
+    if (mount !== undefined) flushSync(mount);
+    if (this._queue.length > 0) this._timer = setTimeout(this._next, 0);
+  };
+}
+
+/** The card at once when the list stands still; a box of its size first while it scrolls. */
+function DeferredWhileScrolling({ mounter, scrolling, height, children }: { readonly mounter: CardMounter; readonly scrolling: boolean; readonly height: number; readonly children: ReactNode }) {
+  const [ready, setReady] = useState(!scrolling);
+  useEffect(() => (ready ? undefined : mounter.schedule(() => setReady(true))), [ready, mounter]);
+  return ready ? children : <div aria-hidden style={{ height }} />;
+}
+
+interface HitCardProps {
+  readonly holder: ContentObjectRepresentationHolder;
+  readonly large: boolean;
+  readonly filter: ContentObjectsFilter | undefined;
+  readonly onSelectExperience: ExperienceSelectionHandler;
+  readonly onSelectOrganisation?: (organisationId: string) => void;
+}
+
+/** Drawn again only when its own hit or settings change, not at every scroll step. */
+const HitCard = memo(function HitCard({ holder, large, filter, onSelectExperience, onSelectOrganisation }: HitCardProps): ReactNode {
+  return large ? (
+    <ContentObjectRepresentationListItemLarge holder={holder} onSelectExperience={onSelectExperience} filter={filter} />
+  ) : (
+    <ContentObjectRepresentationListItemSmall
+      representation={holder.instance}
+      attributes={holder.instance.contentAttributes}
+      extensions={holder.extensions ?? {}}
+      onSelectExperience={onSelectExperience}
+      onSelectOrganisation={onSelectOrganisation}
+      filter={filter}
+    />
+  );
+});
 
 /** Tells once when its child comes into view (or near it). */
 function ShownTrigger({ root, onShown, children }: { readonly root: HTMLElement | null; readonly onShown: () => void; readonly children: ReactNode }) {

@@ -6,7 +6,6 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
-import { flushSync } from 'react-dom';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { useZarvoGoLocalizations } from '../../localization';
@@ -20,6 +19,7 @@ import {
   ContentObjectRepresentationListItemSmall,
   type ExperienceSelectionHandler,
 } from '../experience_cards/experience_cards';
+import { DeferredWhileScrolling, MountQueue, MountQueueContext } from '../paged_list/deferred_while_scrolling';
 import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
 import { PullToRefresh } from '../pull_to_refresh';
 import { ExperiencesListState, type ExperiencesListServices } from './experiences_list_state';
@@ -142,7 +142,8 @@ interface HitListProps {
 /** Only the cards near the viewport are in the document, however long the list grows. */
 function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrganisation }: HitListProps): ReactNode {
   const keyOf = useHolderKeys();
-  const [mounter] = useState(() => new CardMounter());
+  const scrolling = useRef(false);
+  const [mounter] = useState(() => new MountQueue(() => scrolling.current));
   useEffect(() => () => mounter.cancelAll(), [mounter]);
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -177,80 +178,43 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
   // Heights differ between the card kinds: measure again when the kind changes.
   useEffect(() => virtualizer.measure(), [virtualizer, large]);
 
+  useEffect(() => {
+    scrolling.current = virtualizer.isScrolling;
+  });
+
   const triggerIndex = Math.max(0, items.length - NEXT_PAGE_TRIGGER_DISTANCE);
   return (
-    <Box ref={listRef} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
-      {virtualizer.getVirtualItems().map((row) => {
-        const card = (
-          <DeferredWhileScrolling mounter={mounter} scrolling={virtualizer.isScrolling} height={row.size}>
-            <HitCard
-              holder={items[row.index]}
-              large={large}
-              filter={state.filter}
-              onSelectExperience={onSelectExperience}
-              onSelectOrganisation={onSelectOrganisation}
-            />
-          </DeferredWhileScrolling>
-        );
-        return (
-          <div
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
-          >
-            {row.index === triggerIndex ? (
-              <ShownTrigger root={scrollElement} onShown={() => state.controller.itemShown(row.index)}>
+    <MountQueueContext value={mounter}>
+      <Box ref={listRef} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const card = (
+            <DeferredWhileScrolling placeholder={<div style={{ height: row.size }} />}>
+              <HitCard
+                holder={items[row.index]}
+                large={large}
+                filter={state.filter}
+                onSelectExperience={onSelectExperience}
+                onSelectOrganisation={onSelectOrganisation}
+              />
+            </DeferredWhileScrolling>
+          );
+          return (
+            <div
+              key={row.key}
+              role="listitem"
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
+            >
+              <ShownTrigger active={row.index === triggerIndex} root={scrollElement} onShown={() => state.controller.itemShown(row.index)}>
                 {card}
               </ShownTrigger>
-            ) : (
-              card
-            )}
-          </div>
-        );
-      })}
-    </Box>
+            </div>
+          );
+        })}
+      </Box>
+    </MountQueueContext>
   );
-}
-
-/**
- * Builds the cards that scroll into view one per task: a card is costly to build, and several at
- * once would hold up the frames of a fast scroll.
- */
-class CardMounter {
-  private readonly _queue: (() => void)[] = [];
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-
-  /** Runs `mount` in a task of its own; returns the way to cancel it. */
-  schedule(mount: () => void): () => void {
-    this._queue.push(mount);
-    this._timer ??= setTimeout(this._next, 0);
-    return () => {
-      const at = this._queue.indexOf(mount);
-      if (at !== -1) this._queue.splice(at, 1);
-    };
-  }
-
-  cancelAll(): void {
-    this._queue.length = 0;
-    clearTimeout(this._timer);
-    this._timer = undefined;
-  }
-
-  private readonly _next = () => {
-    this._timer = undefined;
-    const mount = this._queue.shift();
-    if (mount !== undefined) flushSync(mount);
-    if (this._queue.length > 0) this._timer = setTimeout(this._next, 0);
-  };
-}
-
-/** The card at once when the list stands still; a box of its size first while it scrolls. */
-function DeferredWhileScrolling({ mounter, scrolling, height, children }: { readonly mounter: CardMounter; readonly scrolling: boolean; readonly height: number; readonly children: ReactNode }) {
-  const [ready, setReady] = useState(!scrolling);
-  useEffect(() => (ready ? undefined : mounter.schedule(() => setReady(true))), [ready, mounter]);
-  return ready ? children : <div aria-hidden style={{ height }} />;
 }
 
 interface HitCardProps {
@@ -277,12 +241,16 @@ const HitCard = memo(function HitCard({ holder, large, filter, onSelectExperienc
   );
 });
 
-/** Tells once when its child comes into view (or near it). */
-function ShownTrigger({ root, onShown, children }: { readonly root: HTMLElement | null; readonly onShown: () => void; readonly children: ReactNode }) {
+/**
+ * Tells once when its child comes into view (or near it), while active. Every row has one, so a
+ * row keeps its card when the trigger moves on to the next page's row.
+ */
+function ShownTrigger({ active, root, onShown, children }: { readonly active: boolean; readonly root: HTMLElement | null; readonly onShown: () => void; readonly children: ReactNode }) {
   const { ref } = useInView({
     root,
     rootMargin: TRIGGER_MARGIN,
     triggerOnce: true,
+    skip: !active,
     onChange: (inView) => {
       if (inView) onShown();
     },

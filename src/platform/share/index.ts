@@ -1,2 +1,2 @@
 export type { ShareContent, ShareFacility, ShareOutcome } from './share';
-export { WebShare, type ClipboardLike, type WebShareEnvironment } from './web_share';
+export { createWebShare, WebShare, type ClipboardLike, type WebShareEnvironment } from './web_share';

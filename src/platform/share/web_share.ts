@@ -1,6 +1,6 @@
 // Sharing in the browser: the Web Share sheet where there is one (through the Capacitor plugin,
 // which a native shell answers with its own sheet), else the clipboard.
-import type { SharePlugin } from '@capacitor/share';
+import { Share, type SharePlugin } from '@capacitor/share';
 import { PlatformErrorCode, PlatformException } from '../platform_exception';
 import type { ShareContent, ShareFacility, ShareOutcome } from './share';
 
@@ -30,4 +30,9 @@ export class WebShare implements ShareFacility {
     await this.env.clipboard.writeText(text);
     return 'copied';
   }
+}
+
+/** The browser's sharing: the share sheet through the plugin, else the page's clipboard. */
+export function createWebShare(): WebShare {
+  return new WebShare({ plugin: Share, clipboard: globalThis.navigator?.clipboard });
 }

@@ -62,6 +62,12 @@ export class FixtureControls {
   readonly ratings: Recorded[] = [];
   readonly errorReports: Recorded[] = [];
   private rules: { rule: BehaviourRule; held?: HeldGroup }[] = [];
+  private readonly resetHooks: (() => void)[] = [];
+
+  /** Runs at every reset, after the rules and recordings are gone. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
 
   addRule(rule: BehaviourRule): void {
     this.rules.push({ rule, held: rule.reorder ? { size: rule.reorder, waiting: [] } : undefined });
@@ -94,6 +100,7 @@ export class FixtureControls {
     this.clearRules();
     this.ratings.length = 0;
     this.errorReports.length = 0;
+    for (const hook of this.resetHooks) hook();
   }
 
   /**

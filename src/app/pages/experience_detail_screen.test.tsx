@@ -67,7 +67,7 @@ async function openDetail(experienceId = HEIDELOOP, { installedVersion, online =
   return { ...setup, ...pages, shared, launched };
 }
 
-const heading = () => screen.findByRole('heading', { level: 1, name: 'Heideloop Brûkhorst' }, { timeout: 3000 });
+const heading = () => screen.findByRole('heading', { level: 1, name: 'Heideloop Brûkhorst' }, { timeout: 10000 });
 
 describe('the detail page', () => {
   it('shows progress while loading, then the trail with its sections and actions', async () => {

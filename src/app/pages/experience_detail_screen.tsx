@@ -238,7 +238,7 @@ function ExperienceActions({ detail, onDelete, onWishList, onNavigate, onShare }
         onClick={() => onWishList(!isOnWishList)}
       />
       <ActionButton tooltip={texts.navigateToExperienceStartPoint} icon={<Directions />} onClick={onNavigate} disabled={!hasStart} />
-      <ActionButton tooltip={texts.share} icon={<Share />} onClick={onShare} />
+      {appConfig().haveShareOption && <ActionButton tooltip={texts.share} icon={<Share />} onClick={onShare} />}
     </>
   );
 }

@@ -68,6 +68,10 @@ if (standIns.testHooks !== undefined) {
       experiencesService: () => locator.get(ExperiencesService),
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
+      // Browser-test builds only: the vector map before a screen places it.
+      ...(import.meta.env.MODE === 'e2e'
+        ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
+        : {}),
     },
   });
 }

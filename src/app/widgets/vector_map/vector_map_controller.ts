@@ -1,6 +1,6 @@
 // What the app asks of a vector map view, in the app's own terms. The view on MapLibre implements
 // it; nothing outside that view touches the map library.
-import type { LineProperties, StyleValue } from '../../utils/geojson_utils';
+import type { FeatureCollection, LineProperties, MapFeature, StyleValue } from '../../utils/geojson_utils';
 
 /** [longitude, latitude]. */
 export type LngLatPair = readonly [number, number];
@@ -30,10 +30,7 @@ export interface SymbolProperties {
 }
 
 /** A GeoJSON document as the app builds it: features may carry text ids. */
-export interface GeojsonDocument {
-  readonly type: 'FeatureCollection';
-  readonly features: readonly { readonly id?: string | number; readonly [key: string]: unknown }[];
-}
+export type GeojsonDocument = FeatureCollection<MapFeature>;
 
 /** One feature found at a screen point, with the id it was given. */
 export interface RenderedFeature {

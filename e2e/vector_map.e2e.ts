@@ -49,7 +49,7 @@ async function installAndStart(page: Page, { withoutOfflineStyle = false } = {})
 }
 
 /** Mounts the map and waits until its style is set up and drawn; keeps the map as `testMap`. */
-async function mountMap(page: Page, options: { publishedId?: string } = {}): Promise<void> {
+async function mountMap(page: Page, options: { publishedId?: string; tracking?: boolean } = {}): Promise<void> {
   await page.evaluate(async (opts) => {
     const w = window as unknown as MapWindow;
     w.testMap = undefined;
@@ -124,7 +124,8 @@ describe('the vector experience map', () => {
     expect(at('route-rp-wm-heideloop-8')).toBeLessThan(at('trackedTrailHead'));
     expect(at('trackedTrailHead')).toBeLessThan(at('trackedTrail'));
     expect(at('trackedTrail') + 1).toBe(at('road_major_label'));
-    expect(layers.slice(-2)).toEqual(['routePoints', 'routeStartPoints']);
+    // The places above all lines, the start points above them, the user's dot on top.
+    expect(layers.slice(-3)).toEqual(['routePoints', 'routeStartPoints', 'userLocation']);
     expect(
       await page.evaluate(() => {
         const map = (window as unknown as MapWindow).testMap!;
@@ -133,10 +134,11 @@ describe('the vector experience map', () => {
     ).toEqual([['literal', [1.7307692307692308, 0.576923076923077, 1.7307692307692308, 0.576923076923077]], 'square', '#757575']);
 
     // Places and start points are rendered with their map ids and kinds.
-    const rendered = await page.evaluate(() =>
-      (window as unknown as MapWindow).testMap!.queryRenderedFeatures({ layers: ['routePoints', 'routeStartPoints'] }).map((f) => `${f.id} ${f.properties.type}`),
-    );
-    expect(rendered).toEqual(expect.arrayContaining([`${PLACE.id} contentObject`, 'point#pt-wm-heideloop-start mainStartPoint']));
+    const rendered = () =>
+      page.evaluate(() =>
+        (window as unknown as MapWindow).testMap!.queryRenderedFeatures({ layers: ['routePoints', 'routeStartPoints'] }).map((f) => `${f.id} ${f.properties.type}`),
+      );
+    await expect.poll(rendered).toEqual(expect.arrayContaining([`${PLACE.id} contentObject`, 'point#pt-wm-heideloop-start mainStartPoint']));
     // The walked steps, one segment each.
     await expect.poll(async () => (await drawnPath(page)).flat()).toEqual(expect.arrayContaining([[6.0885, 52.5165], [6.0865, 52.5145]]));
 
@@ -172,18 +174,31 @@ describe('the vector experience map', () => {
     await mountMap(page);
     await context.setOffline(true);
     await mountMap(page);
-    const state = await page.evaluate(() => {
-      const map = (window as unknown as MapWindow).testMap!;
-      return {
-        name: map.getStyle().name,
-        base: map.getSource('base')?.type,
-        tilesLoaded: map.isSourceLoaded('base') && map.areTilesLoaded(),
-        route: map.queryRenderedFeatures({ layers: ['route-rp-wm-heideloop-1'] }).length > 0,
-        places: map.queryRenderedFeatures({ layers: ['routePoints'] }).length,
-      };
-    });
-    expect(state).toMatchObject({ name: expect.stringMatching(/offline$/), base: 'raster', tilesLoaded: true, route: true });
-    expect(state.places).toBeGreaterThan(0);
+    const drawn = () =>
+      page.evaluate(() => {
+        const map = (window as unknown as MapWindow).testMap!;
+        return {
+          name: map.getStyle().name,
+          base: map.getSource('base')?.type,
+          tilesLoaded: map.isSourceLoaded('base') && map.areTilesLoaded(),
+          route: map.queryRenderedFeatures({ layers: ['route-rp-wm-heideloop-1'] }).length > 0,
+          places: map.queryRenderedFeatures({ layers: ['routePoints'] }).length > 0,
+        };
+      });
+    await expect.poll(drawn, { timeout: 15000 }).toEqual({ name: expect.stringMatching(/offline$/), base: 'raster', tilesLoaded: true, route: true, places: true });
+
+    // Following the user: the camera goes to each position, until the user drags the map.
+    await mountMap(page, { tracking: true });
+    await page.evaluate((fix) => (window as unknown as Window).nativeTestHooks.feedPosition(fix), { lat: 52.505, lng: 6.08 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as MapWindow).testMap!.getCenter().toArray().map((v) => v.toFixed(3))))
+      .toEqual(['6.080', '52.505']);
+    expect(await page.evaluate(() => (window as unknown as MapWindow).testMap!.getSource('userLocation')?.type)).toBe('geojson');
+    await page.mouse.move(640, 360);
+    await page.mouse.down();
+    await page.mouse.move(500, 300, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(async () => (await (window as unknown as Window).appTestHooks.vectorMap).trackingChanges)).toEqual(['none']);
     await close(context);
   });
 

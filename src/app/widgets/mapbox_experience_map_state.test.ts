@@ -148,6 +148,19 @@ describe('vector experience map: style', () => {
     expect(offline.removed).toEqual([`blob:prepared-from-${MEDIA}/brakelveen-heidepad/maps/base`]);
     expect(offline.state.getSnapshot().stylePath).toBeUndefined();
   });
+
+  it('makes one offline copy when started, ended and started again at once, and removes it at the end', async () => {
+    const setup = createServices({ offlineStyle: true });
+    const state = new MapboxExperienceMapState({ experience: experience(), isInteractive: true }, setup.services);
+    state.initState();
+    state.dispose();
+    state.initState();
+    await settle();
+    expect(state.getSnapshot().offline).toBe(true);
+    expect(setup.removed).toEqual([]);
+    state.dispose();
+    expect(setup.removed).toHaveLength(1);
+  });
 });
 
 describe('vector experience map: what a loaded style holds', () => {

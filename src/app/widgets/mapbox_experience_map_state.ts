@@ -114,6 +114,8 @@ export class MapboxExperienceMapState {
   private shown = false;
   /** Counts style loads, so the set-up of a replaced style stops. */
   private styleGeneration = 0;
+  /** Counts style choices, so a choice overtaken by a later start is dropped. */
+  private fetchGeneration = 0;
   private preparedStyle: string | undefined;
 
   constructor(
@@ -221,6 +223,8 @@ export class MapboxExperienceMapState {
 
   async _fetchStyle(): Promise<void> {
     const s = this.services;
+    const generation = ++this.fetchGeneration;
+    const current = () => this.shown && generation === this.fetchGeneration;
     const canonicalId = DraftId.canonicalId(this.params.experience);
     const stylePath = s.getMediaLocation(`${canonicalId}/maps/base/style.json`);
     let exists = false;
@@ -230,12 +234,12 @@ export class MapboxExperienceMapState {
         return false;
       });
     }
-    if (!this.shown) return;
+    if (!current()) return;
     if (stylePath !== undefined && exists) {
       const folder = stylePath.slice(0, stylePath.lastIndexOf('/'));
       try {
         const prepared = await s.mapboxUtils.prepareZippedStyle(folder);
-        if (!this.shown) {
+        if (!current()) {
           void s.mapboxUtils.removeStyle(prepared).catch(() => undefined);
           return;
         }
@@ -249,7 +253,7 @@ export class MapboxExperienceMapState {
     }
     this.onlineStyleSubscription?.unsubscribe();
     this.onlineStyleSubscription = s.onlineStyle.listen((path) => {
-      if (!this.shown) return;
+      if (!current()) return;
       this.log(`Using ONLINE mapbox style: ${path}`);
       this.change({ stylePath: path, offline: false, offlineFolder: undefined });
     });

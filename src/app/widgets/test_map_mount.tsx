@@ -6,10 +6,13 @@ import { ExperienceService } from '../services/experience_service';
 import { ExperiencesService } from '../services/experiences_service';
 import { locator } from '../services/service_locator';
 import { MapboxExperienceMap } from './mapbox_experience_map';
+import { MyLocationTrackingMode } from './vector_map/vector_map_controller';
 
 export interface TestMapOptions {
   /** A published trail to show still; the running one, interactive, without it. */
   readonly publishedId?: string;
+  /** The running trail's map following the user. */
+  readonly tracking?: boolean;
 }
 
 export interface TestMapMount {
@@ -17,12 +20,15 @@ export interface TestMapMount {
   unmount(): void;
   /** The map ids the map reported as tapped, oldest first. */
   readonly taps: (string | undefined)[];
+  /** The tracking modes the map changed to by itself. */
+  readonly trackingChanges: MyLocationTrackingMode[];
 }
 
 export function createTestMapMount(): TestMapMount {
   let root: Root | undefined;
   let host: HTMLElement | undefined;
   const taps: (string | undefined)[] = [];
+  const trackingChanges: MyLocationTrackingMode[] = [];
   const unmount = () => {
     root?.unmount();
     host?.remove();
@@ -31,8 +37,9 @@ export function createTestMapMount(): TestMapMount {
   };
   return {
     taps,
+    trackingChanges,
     unmount,
-    async mount({ publishedId } = {}) {
+    async mount({ publishedId, tracking = false } = {}) {
       unmount();
       let experience: Experience | undefined;
       if (publishedId !== undefined) experience = await locator.get(ExperiencesService).fetchExperience(publishedId, undefined);
@@ -48,6 +55,8 @@ export function createTestMapMount(): TestMapMount {
           experience={experience}
           isInteractive={publishedId === undefined}
           onRoutePointClick={(_point, _position, id) => taps.push(id)}
+          myLocationTrackingMode={tracking ? MyLocationTrackingMode.tracking : MyLocationTrackingMode.none}
+          onCameraTrackingChanged={(mode) => trackingChanges.push(mode)}
         />,
       );
     },

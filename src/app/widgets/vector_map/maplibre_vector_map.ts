@@ -87,6 +87,8 @@ export class MaplibreVectorMap implements VectorMapController {
   private trackingMode = MyLocationTrackingMode.none;
   private userLocation: UserLocation | undefined;
   private disposed = false;
+  /** The style's own document is in place, so sources and layers can be added. */
+  private styleReady = false;
 
   constructor(private readonly options: VectorMapOptions) {
     const { camera } = options;
@@ -104,6 +106,7 @@ export class MaplibreVectorMap implements VectorMapController {
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
     if (options.interactive) this.map.addControl(new NavigationControl({ showCompass: true, showZoom: false }), 'top-right');
     this.map.on('style.load', () => {
+      this.styleReady = true;
       this.drawUserLocation();
       options.onStyleLoaded();
     });
@@ -120,6 +123,7 @@ export class MaplibreVectorMap implements VectorMapController {
 
   /** A new style replaces the old one whole: diffing would drop the app's sources without a new load event. */
   setStyle(style: string): void {
+    this.styleReady = false;
     this.map.setStyle(style, { diff: false });
   }
 
@@ -246,7 +250,7 @@ export class MaplibreVectorMap implements VectorMapController {
   }
 
   private drawUserLocation(): void {
-    if (this.disposed || !this.map.isStyleLoaded()) return;
+    if (this.disposed || !this.styleReady) return;
     const location = this.userLocation;
     const data: FeatureCollection = {
       type: 'FeatureCollection',

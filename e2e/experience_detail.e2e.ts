@@ -75,8 +75,8 @@ describe('the detail page in the browser', () => {
     const update = page.getByRole('button', { name: /^Download update \(\d+ Mb\)$/ });
     await expect.poll(() => update.count()).toBe(1);
     await update.click();
-    await expect.poll(() => page.getByRole('button', { name: 'Start:' }).count(), { timeout: 20000 }).toBe(1);
-    await expect.poll(() => installedVersion(page)).toBe(4);
+    await expect.poll(() => installedVersion(page), { timeout: 20000 }).toBe(4);
+    await expect.poll(() => page.getByRole('button', { name: 'Start:' }).count()).toBe(1);
     await expect.poll(() => update.count()).toBe(0);
 
     // Another version, but the platform fails: the installed trail stays and plays offline.

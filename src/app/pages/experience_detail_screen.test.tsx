@@ -12,6 +12,9 @@ import { renderPages } from '../widgets/widget_test_kit';
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './experience_detail_controller';
 import { ExperienceDetailScreen } from './experience_detail_screen';
 
+// The vector map draws with WebGL, which jsdom has not; the page's part of it is the settings it passes.
+vi.mock('../widgets/mapbox_experience_map', () => ({ MapboxExperienceMap: () => <div data-testid="route-map" /> }));
+
 const HEIDELOOP = 'wm-heideloop';
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 

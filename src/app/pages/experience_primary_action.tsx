@@ -65,7 +65,7 @@ export function PrimaryAction({ detail, themeExtensionData, installProgress, han
         size={BOX}
         thickness={3}
         aria-hidden
-        sx={{ color: cssColor(HexColor.darken(swatch, 15)), position: 'absolute', inset: 0 }}
+        sx={{ color: cssColor(HexColor.darken(swatch, 15)), position: 'absolute', inset: 0, zIndex: theme.zIndex.fab + 1 }}
       />
     );
   } else {
@@ -78,7 +78,18 @@ export function PrimaryAction({ detail, themeExtensionData, installProgress, han
       <Box
         component="span"
         aria-hidden
-        sx={{ position: 'absolute', bottom: 4, left: 0, right: 0, textAlign: 'center', fontSize: 10, fontWeight: 'bold', color: theme.palette.primary.contrastText, pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          bottom: 8,
+          left: 0,
+          right: 0,
+          zIndex: theme.zIndex.fab + 1,
+          textAlign: 'center',
+          fontSize: 10,
+          fontWeight: 'bold',
+          color: theme.palette.primary.contrastText,
+          pointerEvents: 'none',
+        }}
       >
         {size}
       </Box>

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ExperienceUserData2 } from '../../experience_engine/model';
 import { TextProperty } from '../../object_model/content_objects_model';
-import { DogWalkingTrail, SpecialDetails as SpecialDetailsRole, TextProperties, WalkingTrail, type ContentRole } from '../../object_model/content_objects_roles';
+import { DogWalkingTrail, Quest, SpecialDetails as SpecialDetailsRole, TextProperties, WalkingTrail, type ContentRole } from '../../object_model/content_objects_roles';
 import { $PublishedExperienceFromJson, type PublishedExperience } from '../../object_model/experience_model';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { Organisation } from '../../object_model/qel_model';
@@ -11,8 +11,15 @@ import { OrganisationActions } from '../../object_model/qel_organisation_roles';
 import { sampleTexts } from '../../object_model/samples';
 import { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
 import { LatestValue } from '../utils/latest_value';
-import { ExperienceDetailHeader, ExperienceUpdate, PublisherActions, SpecialDetails, TrailInfoProperties } from './experience_details';
+import { ExperienceDetailHeader, ExperienceDetailMap, ExperienceUpdate, PublisherActions, SpecialDetails, TrailInfoProperties } from './experience_details';
 import { renderInApp } from './widget_test_kit';
+
+// The vector map draws with WebGL, which jsdom has not: the section's part is what it asks the map for.
+vi.mock('./mapbox_experience_map', () => ({
+  MapboxExperienceMap: (props: { showLinesAndPoints?: boolean; isInteractive?: boolean; height?: number }) => (
+    <div data-testid="route-map" data-lines={String(props.showLinesAndPoints)} data-interactive={String(props.isInteractive ?? false)} data-height={props.height} />
+  ),
+}));
 
 /** The sample experience with other roles and another version. */
 function experience({ roles, version = 3 }: { roles?: ContentRole[]; version?: number } = {}): PublishedExperience {
@@ -90,5 +97,17 @@ describe('the organisation\'s actions', () => {
     const stream = new LatestValue(new ExperienceWithOnlineOrganisation(online, organisation(new OrganisationActions([]), new OrganisationActions([new OrganisationUrlAction('Later', 'https://o/l')]))));
     const { container } = await renderInApp(<PublisherActions stream={stream} experienceId={online.id} onAction={() => {}} />);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('the route map', () => {
+  it.each([
+    ['a quest hides the lines and points', [new Quest(), new WalkingTrail(true)], 'false'],
+    ['any other trail shows them', [new WalkingTrail(true)], 'true'],
+  ])('%s, on a map 400 high that does not take gestures', async (_case, roles, lines) => {
+    await renderInApp(<ExperienceDetailMap experience={experience({ roles })} />);
+    expect(screen.getByText('Routeoverzicht')).toBeInTheDocument();
+    const map = screen.getByTestId('route-map');
+    expect([map.dataset.lines, map.dataset.interactive, map.dataset.height]).toEqual([lines, 'false', '400']);
   });
 });

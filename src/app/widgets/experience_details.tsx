@@ -12,8 +12,9 @@ import { OrganisationActions } from '../../object_model/qel_organisation_roles';
 import { useAppLocale, useZarvoGoLocalizations } from '../localization';
 import type { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
 import { downloadSize, experienceOf, updateExists } from '../pages/experience_detail_logic';
-import { Bools } from '../utils/extensions';
+import { Bools, IsQuest } from '../utils/extensions';
 import { useLatestValue } from '../utils/use_latest_value';
+import { MapboxExperienceMap } from './mapbox_experience_map';
 import { DogsAllowed, DoneSwitch, ExperienceLengthDescription, NoDogs, text2, TextPropertiesWidget } from './experience_widgets';
 
 const DONE_GREEN = '#4caf50';
@@ -145,9 +146,11 @@ export interface ExperienceDetailMapProps {
 export function ExperienceDetailMap({ experience }: ExperienceDetailMapProps): ReactNode {
   const texts = useZarvoGoLocalizations();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', px: 2, py: 1 }} data-experience-id={experience.id}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', px: 2, py: 1 }}>
       <Typography sx={{ fontWeight: 'bold' }}>{texts.routeOverview}</Typography>
-      <Box sx={{ height: 400 }} data-testid="route-map" />
+      <Box sx={{ height: 400 }}>
+        <MapboxExperienceMap experience={experience} showLinesAndPoints={!IsQuest.isQuest(experience)} height={400} />
+      </Box>
     </Box>
   );
 }

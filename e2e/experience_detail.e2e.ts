@@ -17,7 +17,7 @@ interface Window {
 const browser = sharedChromium();
 
 async function control(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${inject('fixtureUrl')}/__fixture/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const response = await fetch(`${inject('fixtureUrl')}/__fixture/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
   expect(response.status).toBe(200);
 }
 

@@ -2,7 +2,7 @@
 // browser stand-ins of the native side to the channels.
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
-import { appConfig } from './app/appconfig';
+import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { sentryReportHandler } from './app/sentry_reporter';
@@ -19,7 +19,7 @@ import {
   browserGeolocationSource,
   CachePackageFileStore,
   htmlAudioPlayer,
-  INSTALLED_MEDIA_CACHE,
+  installedMediaCache,
   installedMediaPrefix,
   installNativeStandIns,
 } from './native_web';
@@ -51,8 +51,9 @@ void navigator.serviceWorker
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
 const standIns = installNativeStandIns({
   transport: transport.native,
+  channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
-  downloadHosts: [buildSettings.apiHost, buildSettings.organisationHost],
+  downloadHosts: packageHosts(appConfig()),
   storage: new PreferencesKeyValueStore(Preferences),
   files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,
@@ -78,8 +79,8 @@ if (standIns.testHooks !== undefined) {
   });
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app });
-ExperiencesBackend.configure({ transport: transport.app });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 
@@ -93,7 +94,7 @@ const appInfo = new WebAppInfo(
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
-const mediaFiles = new CacheMediaFiles(window.caches, INSTALLED_MEDIA_CACHE, mediaLocationPrefix);
+const mediaFiles = new CacheMediaFiles({ open: async () => installedMediaCache(window.caches, mediaLocationPrefix) }, 'installed-media', mediaLocationPrefix);
 
 void main({
   assets,

@@ -10,7 +10,7 @@ import type { ExperienceDetailScreenController } from './pages/experience_detail
 import { RootView } from './root_view';
 import { createRouteTable, routeTo } from './routes';
 import { ThemeExtensionData } from './theme';
-import { LatestValue } from './utils/latest_value';
+import { LatestValue } from '../foundation/latest_value';
 import { urlToRoute } from './utils/link_scan';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
 

@@ -11,8 +11,8 @@ import type { ThemeExtensionData } from '../theme';
 import type { SheetContext } from '../services/application_service';
 import type { Location } from '../../object_model/routes_model';
 import type { RouteContext, RouteController } from '../navigation/route_definition';
-import { log } from '../utils/developer_log';
-import { itemsOf, LatestValue, type ItemSource } from '../utils/latest_value';
+import { log } from '../../foundation/developer_log';
+import { itemsOf, LatestValue, type ItemSource } from '../../foundation/latest_value';
 
 /** What the detail page's controller uses of `ExperiencesService`. */
 export interface DetailExperiencesService {

@@ -15,7 +15,7 @@ import { routeTo } from '../route_names';
 import { ThemeExtension, type ThemeExtensionData } from '../theme';
 import type { DialogContext } from '../utils/dialog_host';
 import { Dialogs } from '../utils/dialogs';
-import { log } from '../utils/developer_log';
+import { log } from '../../foundation/developer_log';
 import { showFlushBar } from '../utils/flush_bar';
 import { getContentObjectImage } from '../utils/images';
 import { useLatestValue } from '../utils/use_latest_value';

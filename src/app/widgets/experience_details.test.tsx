@@ -10,7 +10,7 @@ import { OrganisationUrlAction } from '../../object_model/qel_model_aspects';
 import { OrganisationActions } from '../../object_model/qel_organisation_roles';
 import { sampleTexts } from '../../object_model/samples';
 import { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
-import { LatestValue } from '../utils/latest_value';
+import { LatestValue } from '../../foundation/latest_value';
 import { ExperienceDetailHeader, ExperienceDetailMap, ExperienceUpdate, PublisherActions, SpecialDetails, TrailInfoProperties } from './experience_details';
 import { renderInApp } from './widget_test_kit';
 

@@ -80,14 +80,19 @@ export function PrimaryAction({ detail, themeExtensionData, installProgress, han
         aria-hidden
         sx={{
           position: 'absolute',
-          bottom: 8,
-          left: 0,
-          right: 0,
+          bottom: 6,
+          left: '50%',
+          transform: 'translateX(-50%)',
           zIndex: theme.zIndex.fab + 1,
-          textAlign: 'center',
+          px: 0.5,
+          borderRadius: 1,
+          whiteSpace: 'nowrap',
           fontSize: 10,
           fontWeight: 'bold',
-          color: theme.palette.primary.contrastText,
+          lineHeight: 1.4,
+          // Readable on any organisation's colour.
+          color: 'common.white',
+          bgcolor: 'rgba(0, 0, 0, 0.6)',
           pointerEvents: 'none',
         }}
       >

@@ -36,8 +36,11 @@ async function installAndStart(page: Page, { withoutOfflineStyle = false } = {})
     .toBe(true);
   if (withoutOfflineStyle) {
     await page.evaluate(async (id) => {
-      const cache = await caches.open('installed-experience-packages');
-      await cache.delete(`${location.origin}/installed-media/${id}/maps/base/style.json`);
+      // The stand-in keeps each installed folder in a cache of its own, named in its index.
+      const index = await caches.open('installed-media-index');
+      const copy = await (await index.match(`${location.origin}/installed-media/${id}`))?.text();
+      if (copy === undefined) throw new Error(`No installed copy of ${id}`);
+      await (await caches.open(copy)).delete(`${location.origin}/installed-media/${id}/maps/base/style.json`);
     }, TRAIL);
   }
   await page.evaluate((id) => (window as unknown as Window).appTestHooks.experienceService().startExperience(id), TRAIL);

@@ -10,7 +10,7 @@ import { backendNames, createSetup, NativeUserData, Platform, platformExperience
 import { ThemeExtensionData } from '../theme';
 import { renderPages } from '../widgets/widget_test_kit';
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './experience_detail_controller';
-import { ExperienceDetailScreen } from './experience_detail_screen';
+import { ExperienceDetailScreen, ratingNumber } from './experience_detail_screen';
 
 // The vector map draws with WebGL, which jsdom has not; the page's part of it is the settings it passes.
 vi.mock('../widgets/mapbox_experience_map', () => ({ MapboxExperienceMap: () => <div data-testid="route-map" /> }));
@@ -96,6 +96,25 @@ describe('the detail page', () => {
     await openDetail();
     await heading();
     expect(await screen.findByRole('heading', { name: 'Beoordeling: 4.5 Sterren' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [4, '4.0'],
+    [4.5, '4.5'],
+    [0, '0.0'],
+    [3.25, '3.25'],
+  ])('writes the rating %d as %s', (rating, written) => {
+    expect(ratingNumber(rating)).toBe(written);
+  });
+
+  it('deletes the installed copy at once, without asking, and offers the download again', async () => {
+    const { native } = await openDetail(HEIDELOOP, { installedVersion: 3 });
+    await heading();
+    await userEvent.click(screen.getByRole('button', { name: 'Verwijderen' }));
+    expect(await screen.findByRole('button', { name: 'Download route 0 Mb' })).toBeInTheDocument();
+    expect(native.callsOf('experience#uninstall')).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Verwijderen' })).toBeNull();
   });
 
   it.each([

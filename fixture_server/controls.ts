@@ -1,5 +1,5 @@
-import { isJsonObject, parseJson, type JsonValue } from '../src/object_model/json';
-import { HttpError } from './http_util';
+import { isJsonObject, type JsonValue } from '../src/object_model/json';
+import { HttpError, parseJsonBody } from './http_util';
 
 // Switches for the tests: answers that are slow, that fail, or that arrive in another order than
 // the requests were made; and what the server was sent (ratings, error reports).
@@ -82,12 +82,7 @@ export class FixtureControls {
   }
 
   addRulesFromJson(text: string): number {
-    let body: JsonValue;
-    try {
-      body = parseJson(text);
-    } catch {
-      throw new HttpError(400, 'The rules are not valid JSON');
-    }
+    const body = parseJsonBody(text, 'The rules are not valid JSON');
     const items = isJsonObject(body) && Array.isArray(body.rules) ? body.rules : [body];
     const rules = items.map(parseRule);
     rules.forEach((rule) => this.addRule(rule));

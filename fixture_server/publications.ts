@@ -1,6 +1,6 @@
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../src/object_model/json';
 import type { Catalogue } from './catalogue';
-import { HttpError } from './http_util';
+import { HttpError, parseJsonBody } from './http_util';
 
 // Newer versions that a test publishes: the experience's record with its version raised, the
 // record before it kept as an older version. A reset brings back the records as stored.
@@ -35,12 +35,7 @@ export class Publications {
 
   /** Reads `{"experienceId": "..."}` and publishes. */
   publishFromJson(body: string): number {
-    let value: JsonValue;
-    try {
-      value = parseJson(body);
-    } catch {
-      throw new HttpError(400, 'The body is not valid JSON');
-    }
+    const value = parseJsonBody(body, 'The body is not valid JSON');
     const id = isJsonObject(value) ? value.experienceId : undefined;
     if (typeof id !== 'string' || id === '') throw new HttpError(400, 'Give the "experienceId" to publish');
     return this.publishNewerVersion(id);

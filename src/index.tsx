@@ -2,7 +2,7 @@
 // browser stand-ins of the native side to the channels.
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
-import { appConfig } from './app/appconfig';
+import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { sentryReportHandler } from './app/sentry_reporter';
@@ -15,7 +15,14 @@ import { HapticsContext } from './app/utils/haptics';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
-import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns } from './native_web';
+import {
+  browserGeolocationSource,
+  CachePackageFileStore,
+  htmlAudioPlayer,
+  installedMediaCache,
+  installedMediaPrefix,
+  installNativeStandIns,
+} from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
@@ -23,6 +30,7 @@ import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
 import { WebHaptics } from './platform/haptics';
 import { createHttpClient } from './platform/http';
+import { CacheMediaFiles } from './platform/media_files';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 
 const rootElement = document.getElementById('root');
@@ -43,8 +51,9 @@ void navigator.serviceWorker
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
 const standIns = installNativeStandIns({
   transport: transport.native,
+  channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
-  downloadHosts: [buildSettings.apiHost, buildSettings.organisationHost],
+  downloadHosts: packageHosts(appConfig()),
   storage: new PreferencesKeyValueStore(Preferences),
   files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,
@@ -62,12 +71,16 @@ if (standIns.testHooks !== undefined) {
       experiencesService: () => locator.get(ExperiencesService),
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
+      // Browser-test builds only: the vector map before a screen places it.
+      ...(import.meta.env.MODE === 'e2e'
+        ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
+        : {}),
     },
   });
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app });
-ExperiencesBackend.configure({ transport: transport.app });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 
@@ -78,12 +91,16 @@ const appInfo = new WebAppInfo(
   navigator,
 );
 
+// Assets sit under the app's base address, whatever page the app was opened at.
+const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
+// The maps read the installed files where the backend stand-in keeps them.
+const mediaFiles = new CacheMediaFiles({ open: async () => installedMediaCache(window.caches, mediaLocationPrefix) }, 'installed-media', mediaLocationPrefix);
+
 void main({
-  // Assets sit under the app's base address, whatever page the app was opened at.
-  assets: new WebAssetStore(appBaseAddress, window.fetch.bind(window)),
+  assets,
   trustStore: httpClient,
   openStore: openKeyValueStore,
-  servicePlatform: { http: httpClient, camera: createWebCamera },
+  servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets } },
   rootView: () => (
     <HapticsContext value={haptics}>
       <MirandelsApp history={history} deviceLanguages={navigator.languages} />

@@ -4,9 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useRoute, useRouteController } from '../navigation/navigator_view';
 import { ApplicationService } from '../services/application_service';
 import { locator } from '../services/service_locator';
-import { useLatestValue } from '../utils/use_latest_value';
 import { ExperiencesListScrollView } from '../widgets/experiences_list/experiences_list_scroll_view';
-import type { ExperienceDetailScreenController } from './experience_detail_controller';
 import type { ExperiencePlayerScreenController } from './experience_player_controller';
 
 function PlainPage({ title, fill = false, children }: { readonly title: string; readonly fill?: boolean; readonly children?: ReactNode }) {
@@ -77,18 +75,6 @@ export function ScanQRPageScreen() {
 
 export function ConfigPage() {
   return <PlainPage title="Settings" />;
-}
-
-export function ExperienceDetailScreen() {
-  const controller = useRouteController<ExperienceDetailScreenController>();
-  const rating = useLatestValue(controller.rating).value;
-  return (
-    <PlainPage title="Experience">
-      <Field label="experienceId" value={controller.experienceId} />
-      <Field label="version" value={controller.version} />
-      <Field label="rating" value={rating} />
-    </PlainPage>
-  );
 }
 
 export function ExperiencePlayerScreen() {

@@ -16,9 +16,9 @@ import { ZarvoGoKeys, type NavigatorKey } from '../navigation/navigator_key';
 import { AppRoutes, routeTo } from '../route_names';
 import { createOrganisationToThemeMap, themeExtensionDataFor, type ThemeExtensionData } from '../theme';
 import { isOnline } from '../utils/connectivity';
-import { log } from '../utils/developer_log';
+import { log } from '../../foundation/developer_log';
 import type { DialogContext } from '../utils/dialog_host';
-import { LatestValue } from '../utils/latest_value';
+import { LatestValue } from '../../foundation/latest_value';
 import { MapboxUtils } from '../utils/mapbox_utils';
 import { lengthKmToString } from '../utils/utils';
 import type { ApplicationFacilities, SystemClock } from './application_facilities';
@@ -86,7 +86,13 @@ export class ApplicationService {
     this._log = collaborators.logger ?? log;
     this._launcher = facilities.launcher;
     this._clock = facilities.clock;
-    this._mapboxUtils = new MapboxUtils({ http: facilities.http, styleFolders: facilities.styleFolders, logger: this._log });
+    this._mapboxUtils = new MapboxUtils({
+      http: facilities.http,
+      styleFolders: facilities.styleFolders,
+      mediaFiles: facilities.mediaFiles,
+      assets: facilities.assets,
+      logger: this._log,
+    });
     this._engine = collaborators.engine ?? (() => locator.get(ZarvoExperienceEngine));
     this._search = collaborators.searchService ?? (() => locator.get(SearchService));
     this._experiences = collaborators.experiencesService ?? (() => locator.get(ExperiencesService));
@@ -126,6 +132,11 @@ export class ApplicationService {
 
   get connectivity(): ValueStream<ConnectionKind[]> {
     return this._connectivity;
+  }
+
+  /** The styles and images of the vector maps. */
+  get mapboxUtils(): MapboxUtils {
+    return this._mapboxUtils;
   }
 
   /** Address of the last downloaded copy of the online map style. */

@@ -3,7 +3,7 @@
 import { reportUncaughtError, type UncaughtErrorReporter } from '../../experience_engine/bridge_support';
 import type { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import { AssignmentResult, Command, ContentObjectAndState } from '../../experience_engine/model';
-import { LatestValue } from '../utils/latest_value';
+import { LatestValue } from '../../foundation/latest_value';
 import type { MirandelsApiClient } from './mirandels_api_client';
 
 /** What the service uses of the engine front end. */
@@ -18,6 +18,7 @@ export type ExperienceEngineFrontEnd = Pick<
   | 'recordedPathSegmentsStream'
   | 'recordedPathClearStream'
   | 'currentPathHead'
+  | 'trackedPathSegments'
   | 'notifications'
   | 'locations'
   | 'travelledDistance'
@@ -86,6 +87,11 @@ export class ExperienceService {
 
   get currentPathHead(): ExperienceEngineFrontEnd['currentPathHead'] {
     return this.engine.currentPathHead;
+  }
+
+  /** The recorded path the engine holds now. */
+  get trackedPathSegments(): ExperienceEngineFrontEnd['trackedPathSegments'] {
+    return this.engine.trackedPathSegments;
   }
 
   get notifications(): ExperienceEngineFrontEnd['notifications'] {

@@ -19,7 +19,7 @@ import { ApplicationService } from '../services/application_service';
 import { ExperienceService } from '../services/experience_service';
 import { locator } from '../services/service_locator';
 import { ThemeExtensionData } from '../theme';
-import { LatestValue } from '../utils/latest_value';
+import { LatestValue } from '../../foundation/latest_value';
 
 /** Renders the view inside the Dutch texts, once they are loaded. */
 export async function renderWithTexts(ui: ReactElement): Promise<RenderResult & { texts: ZarvoGoLocalizations }> {

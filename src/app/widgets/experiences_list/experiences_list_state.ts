@@ -8,9 +8,9 @@ import type { ContentObjectsFilter } from '../../model/filters';
 import type { ApplicationService } from '../../services/application_service';
 import type { ExperiencesService } from '../../services/experiences_service';
 import type { SearchService } from '../../services/search_service';
-import { log } from '../../utils/developer_log';
-import type { StreamItem } from '../../utils/latest_value';
-import { throttleLeadingTrailing } from '../../utils/leading_trailing_throttle';
+import { log } from '../../../foundation/developer_log';
+import type { StreamItem } from '../../../foundation/latest_value';
+import { throttleLeadingTrailing } from '../../../foundation/leading_trailing_throttle';
 import { PagingController, type PageRequest } from '../paged_list/paging_controller';
 
 export const LOG_NAME = 'ExperiencesResultList';

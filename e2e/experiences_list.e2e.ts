@@ -13,7 +13,11 @@ interface Window {
 const browser = sharedChromium();
 
 async function fixture(path: string, method: string, body?: unknown): Promise<void> {
-  const response = await fetch(new URL(path, inject('fixtureUrl')), { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(new URL(path, inject('fixtureUrl')), {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', 'X-Fixture-Control': '1' },
+  });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
 }
 

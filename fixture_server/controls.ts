@@ -1,5 +1,5 @@
-import { isJsonObject, parseJson, type JsonValue } from '../src/object_model/json';
-import { HttpError } from './http_util';
+import { isJsonObject, type JsonValue } from '../src/object_model/json';
+import { HttpError, parseJsonBody } from './http_util';
 
 // Switches for the tests: answers that are slow, that fail, or that arrive in another order than
 // the requests were made; and what the server was sent (ratings, error reports).
@@ -66,6 +66,12 @@ export class FixtureControls {
   private rules: { rule: BehaviourRule; held?: HeldGroup }[] = [];
   /** Copies of the sample trails added to the catalogue, for long lists. */
   generatedTrails = 0;
+  private readonly resetHooks: (() => void)[] = [];
+
+  /** Runs at every reset, after the rules and recordings are gone. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
 
   /** Keeps a posted rating or error report, for the tests to read; only the newest ones stay. */
   record(list: Recorded[], item: Recorded): void {
@@ -78,12 +84,7 @@ export class FixtureControls {
   }
 
   addRulesFromJson(text: string): number {
-    let body: JsonValue;
-    try {
-      body = parseJson(text);
-    } catch {
-      throw new HttpError(400, 'The rules are not valid JSON');
-    }
+    const body = parseJsonBody(text, 'The rules are not valid JSON');
     const items = isJsonObject(body) && Array.isArray(body.rules) ? body.rules : [body];
     const rules = items.map(parseRule);
     rules.forEach((rule) => this.addRule(rule));
@@ -102,12 +103,7 @@ export class FixtureControls {
 
   /** Reads {"generatedTrails": n}. */
   setGeneratedTrailsFromJson(text: string, max: number): void {
-    let body: JsonValue;
-    try {
-      body = parseJson(text);
-    } catch {
-      throw new HttpError(400, 'The catalogue setting is not valid JSON');
-    }
+    const body = parseJsonBody(text, 'The catalogue setting is not valid JSON');
     const count = isJsonObject(body) ? body.generatedTrails : undefined;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > max) {
       throw new HttpError(400, `"generatedTrails" must be a whole number from 0 to ${max}`);
@@ -120,6 +116,7 @@ export class FixtureControls {
     this.generatedTrails = 0;
     this.ratings.length = 0;
     this.errorReports.length = 0;
+    for (const hook of this.resetHooks) hook();
   }
 
   /**

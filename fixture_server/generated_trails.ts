@@ -30,13 +30,20 @@ function renamed(record: JsonObject, id: string, name: string, index: number): J
   return record;
 }
 
-export function withGeneratedTrails(base: Catalogue, count: number): Catalogue {
+export interface GeneratedTrails {
+  readonly count: number;
+  readonly experiences: Catalogue['experiences'];
+  readonly representations: Catalogue['representations'];
+}
+
+/** `count` copies of the sample set's published trails. */
+export function generateTrails(base: Catalogue, count: number): GeneratedTrails {
   if (!Number.isInteger(count) || count < 0 || count > MAX_GENERATED_TRAILS) {
     throw new RangeError(`The generated trails must number 0 to ${MAX_GENERATED_TRAILS}`);
   }
   const templates = [...base.experiences.values()].filter((entry) => !entry.facts.draft && base.representations.has(entry.facts.id));
-  const experiences = new Map(base.experiences);
-  const representations = new Map(base.representations);
+  const experiences: Catalogue['experiences'] = new Map();
+  const representations: Catalogue['representations'] = new Map();
   for (let i = 0; i < count && templates.length > 0; i++) {
     const template = templates[i % templates.length];
     const number = String(i + 1).padStart(4, '0');
@@ -47,5 +54,14 @@ export function withGeneratedTrails(base: Catalogue, count: number): Catalogue {
     experiences.set(id, { ...stored, facts: factsOf(record) });
     representations.set(id, renamed(copyOf(base.representations.get(template.facts.id) as JsonValue), id, name, i));
   }
-  return { ...base, experiences, representations };
+  return { count, experiences, representations };
+}
+
+/** The catalogue as it is now (a published version included) with the generated trails after it. */
+export function withGeneratedTrails(base: Catalogue, trails: GeneratedTrails): Catalogue {
+  return {
+    ...base,
+    experiences: new Map([...base.experiences, ...trails.experiences]),
+    representations: new Map([...base.representations, ...trails.representations]),
+  };
 }

@@ -3,15 +3,16 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { stringifyJson } from '../src/object_model/json';
-import { loadCatalogue, type Catalogue } from './catalogue';
+import { loadCatalogue } from './catalogue';
 import { FixtureControls } from './controls';
 import { contentTypeOf, originRewriter, resolveDataFile } from './data_files';
 import { ENVELOPE_PATH, receiveEnvelope } from './error_reports';
 import { gazetteerFrom, handleGeocoder } from './geocoder';
 import { HttpError, isJsonType, readBody, send, sendError, sendJsonText, utf8 } from './http_util';
 import { API_PREFIX, handleApi, type ApiContext } from './platform_api';
-import { MAX_GENERATED_TRAILS, withGeneratedTrails } from './generated_trails';
+import { generateTrails, MAX_GENERATED_TRAILS, withGeneratedTrails, type GeneratedTrails } from './generated_trails';
 import { drawTile } from './png';
+import { Publications } from './publications';
 import { checkHost, DEFAULT_SETTINGS, isLoopbackHostHeader, STORED_ORIGIN, type FixtureSettings } from './settings';
 
 export interface FixtureServer {
@@ -79,7 +80,14 @@ function checkControlRequest(req: IncomingMessage): void {
   }
 }
 
-async function control(req: IncomingMessage, res: ServerResponse, url: URL, controls: FixtureControls, testMode: boolean): Promise<void> {
+async function control(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  controls: FixtureControls,
+  publications: Publications,
+  testMode: boolean,
+): Promise<void> {
   if (!testMode) throw new HttpError(403, 'Test controls are off; start the server in test mode');
   checkControlRequest(req);
   const what = url.pathname.slice(CONTROL_PREFIX.length);
@@ -101,6 +109,9 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL, cont
     if (req.method === 'GET') return answer();
     if (req.method === 'POST') return controls.setGeneratedTrailsFromJson(utf8(await readBody(req, 1024)), MAX_GENERATED_TRAILS), answer();
     if (req.method === 'DELETE') return (controls.generatedTrails = 0), answer();
+  } else if (what === 'publish' && req.method === 'POST') {
+    const version = publications.publishFromJson(utf8(await readBody(req, 4 * 1024)));
+    return sendJsonText(req, res, 200, stringifyJson({ version }));
   } else if (what === 'reset' && req.method === 'POST') {
     return controls.reset(), done();
   } else {
@@ -115,16 +126,19 @@ export async function startFixtureServer(options: Partial<FixtureSettings> = {})
   const catalogue = loadCatalogue(settings.dataDir);
   const gazetteer = gazetteerFrom(catalogue.places);
   const controls = new FixtureControls();
+  const publications = new Publications(catalogue);
+  controls.onReset(() => publications.reset());
   const tiles = new Map<string, Buffer>();
   let rewrite: (text: string) => string = (text) => text;
-  // The catalogue with generated trails is made once per size asked for.
-  let generated: { count: number; catalogue: Catalogue } | undefined;
+  // The generated trails are made once per number asked for, and put after the sample set as
+  // it is at each request.
+  let generated: GeneratedTrails | undefined;
   const ctx: ApiContext = {
     get catalogue() {
       const count = controls.generatedTrails;
       if (count === 0) return catalogue;
-      if (generated?.count !== count) generated = { count, catalogue: withGeneratedTrails(catalogue, count) };
-      return generated.catalogue;
+      if (generated?.count !== count) generated = generateTrails(catalogue, count);
+      return withGeneratedTrails(catalogue, generated);
     },
     settings,
     controls,
@@ -144,7 +158,7 @@ export async function startFixtureServer(options: Partial<FixtureSettings> = {})
       res.end();
       return;
     }
-    if (url.pathname.startsWith(CONTROL_PREFIX)) return control(req, res, url, controls, settings.testMode);
+    if (url.pathname.startsWith(CONTROL_PREFIX)) return control(req, res, url, controls, publications, settings.testMode);
     if (settings.testMode) {
       const status = await controls.apply(req.method ?? 'GET', url.pathname, decodeURIComponent(url.search));
       if (status !== undefined) return sendError(req, res, status, 'Failing on purpose (test rule)');

@@ -5,11 +5,10 @@ import { useRoute, useRouteController } from '../navigation/navigator_view';
 import { ApplicationService } from '../services/application_service';
 import { SearchService } from '../services/search_service';
 import { locator } from '../services/service_locator';
-import { useLatestValue } from '../utils/use_latest_value';
 import { ExperiencesListScrollView } from '../widgets/experiences_list/experiences_list_scroll_view';
+import { useLatestValue } from '../utils/use_latest_value';
 import { SearchAutoCompleteOverlay } from '../widgets/search/search_autocomplete_overlay';
 import { MirandelsTopBar } from '../widgets/top_bar/mirandels_top_bar';
-import type { ExperienceDetailScreenController } from './experience_detail_controller';
 import type { ExperiencePlayerScreenController } from './experience_player_controller';
 
 // The suggestions cover everything below the top bar's search row.
@@ -96,18 +95,6 @@ export function ScanQRPageScreen() {
 
 export function ConfigPage() {
   return <PlainPage title="Settings" />;
-}
-
-export function ExperienceDetailScreen() {
-  const controller = useRouteController<ExperienceDetailScreenController>();
-  const rating = useLatestValue(controller.rating).value;
-  return (
-    <PlainPage title="Experience">
-      <Field label="experienceId" value={controller.experienceId} />
-      <Field label="version" value={controller.version} />
-      <Field label="rating" value={rating} />
-    </PlainPage>
-  );
 }
 
 export function ExperiencePlayerScreen() {

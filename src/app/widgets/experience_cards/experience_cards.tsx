@@ -2,7 +2,7 @@
 // picture card of the list and the square cell of the grids.
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import { green } from '@mui/material/colors';
+import { green, grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { ContentBase } from '../../../object_model/content_base';
 import { jsonNumber, type JsonObject } from '../../../object_model/json';
@@ -78,9 +78,9 @@ function WithRibbon({ show, corner, children }: { readonly show: boolean; readon
 
 function Picture({ content, width, height }: { readonly content: ContentBase; readonly width?: number; readonly height: number }) {
   return (
-    <Box aria-hidden sx={{ width: width ?? '100%', height, flexShrink: 0, bgcolor: 'grey.200', overflow: 'hidden' }}>
+    <div aria-hidden style={{ width: width ?? '100%', height, flexShrink: 0, backgroundColor: grey[200], overflow: 'hidden' }}>
       {getContentObjectImage(content, { width, height })}
-    </Box>
+    </div>
   );
 }
 
@@ -88,9 +88,9 @@ function DistanceLine({ distance, filter }: { readonly distance: number | undefi
   const texts = useZarvoGoLocalizations();
   if (distance === undefined) return <Box />;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, maxWidth: '100%' }}>
       <LocationOnIcon fontSize="small" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
         <CurrentLocationWidget
           filter={filter}
           text={distanceTemplate(texts, distance)}
@@ -98,17 +98,17 @@ function DistanceLine({ distance, filter }: { readonly distance: number | undefi
           overflow="ellipsis"
           style={{ fontSize: 14 }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function Marks({ isInstalled, isDone, content }: { readonly isInstalled: boolean; readonly isDone: boolean; readonly content: ContentBase }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <ContentObjectDownloadedSwitch isInstalled={isInstalled} content={content} color="#000000" />
       <DoneSwitch isDone={isDone} color={green[500]} iconColor="#ffffff" size={12} />
-    </Box>
+    </div>
   );
 }
 
@@ -139,19 +139,19 @@ export function ContentObjectRepresentationListItemSmall({
   const { isInstalled, isDone, isDraft, distance } = readExtensions(extensions);
   const label = cardLabel(texts, representation, attributes, extensions, filter);
   const row = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1, width: '100%' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 8, width: '100%', boxSizing: 'border-box' }}>
       <Picture content={representation} width={SMALL_PICTURE} height={SMALL_PICTURE} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.25 }}>
-        <Typography variant="subtitle1" component="span" sx={{ ...TWO_LINES, fontWeight: 600, lineHeight: 1.25 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
+        <Typography variant="subtitle1" component="span" style={{ ...TWO_LINES, fontWeight: 600, lineHeight: 1.25 }}>
           {representation.name}
         </Typography>
         <ExperienceLengthDescription contentAttributes={attributes} fontSize={14} maxLines={1} selectable={false} />
         <DistanceLine distance={distance} filter={filter} />
-      </Box>
-      <Box sx={{ alignSelf: 'flex-end' }}>
+      </div>
+      <div style={{ alignSelf: 'flex-end' }}>
         <Marks isInstalled={isInstalled} isDone={isDone} content={representation} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
   const content = (
     <WithRibbon show={isDraft} corner="topStart">
@@ -166,7 +166,7 @@ export function ContentObjectRepresentationListItemSmall({
       )}
     </WithRibbon>
   );
-  return bare ? content : <Card sx={{ mx: 1, my: 0.75 }}>{content}</Card>;
+  return bare ? content : <Card style={{ margin: '6px 8px' }}>{content}</Card>;
 }
 
 export interface ContentObjectRepresentationListItemLargeProps {
@@ -182,31 +182,31 @@ export function ContentObjectRepresentationListItemLarge({ holder, onSelectExper
   const attributes = representation.contentAttributes;
   const { isInstalled, isDone, isDraft, distance } = readExtensions(holder.extensions);
   return (
-    <Card sx={{ mx: 1, my: 1 }}>
+    <Card style={{ margin: 8 }}>
       <WithRibbon show={isDraft} corner="topEnd">
-        <Box sx={{ position: 'relative' }}>
+        <div style={{ position: 'relative' }}>
           <CardActionArea
             aria-label={cardLabel(texts, representation, attributes, holder.extensions, filter)}
             onClick={() => select(onSelectExperience, representation)}
           >
             <Picture content={representation} height={200} />
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.25, p: 1.5, pr: 10 }}>
-              <Typography variant="h6" component="span" sx={{ display: 'block', lineHeight: 1.25 }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, padding: '12px 80px 12px 12px' }}>
+              <Typography variant="h6" component="span" style={{ display: 'block', lineHeight: 1.25 }}>
                 {representation.name}
               </Typography>
               <ExperienceStartDescription contentAttributes={attributes} />
               <ExperienceLengthDescription contentAttributes={attributes} fontSize={14} selectable={false} />
               <DistanceLine distance={distance} filter={filter} />
-            </Box>
+            </div>
           </CardActionArea>
-          <Box
+          <div
             role="img"
             aria-label={`${isInstalled ? texts.installed : texts.notInstalled}, ${isDone ? texts.doneIconLabel : texts.notDoneIconLabel}`}
-            sx={{ position: 'absolute', right: 12, bottom: 12 }}
+            style={{ position: 'absolute', right: 12, bottom: 12 }}
           >
             <Marks isInstalled={isInstalled} isDone={isDone} content={representation} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       </WithRibbon>
     </Card>
   );

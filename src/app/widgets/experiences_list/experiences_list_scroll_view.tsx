@@ -4,11 +4,12 @@ import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { useZarvoGoLocalizations } from '../../localization';
+import type { ContentObjectsFilter } from '../../model/filters';
 import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
@@ -18,6 +19,7 @@ import {
   ContentObjectRepresentationListItemSmall,
   type ExperienceSelectionHandler,
 } from '../experience_cards/experience_cards';
+import { DeferredWhileScrolling, MountQueue, MountQueueContext } from '../paged_list/deferred_while_scrolling';
 import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
 import { PullToRefresh } from '../pull_to_refresh';
 import { ExperiencesListState, type ExperiencesListServices } from './experiences_list_state';
@@ -140,6 +142,9 @@ interface HitListProps {
 /** Only the cards near the viewport are in the document, however long the list grows. */
 function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrganisation }: HitListProps): ReactNode {
   const keyOf = useHolderKeys();
+  const scrolling = useRef(false);
+  const [mounter] = useState(() => new MountQueue(() => scrolling.current));
+  useEffect(() => () => mounter.cancelAll(), [mounter]);
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   useEffect(() => {
@@ -164,56 +169,88 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
     getItemKey: (index) => keyOf(items[index]),
     overscan: OVERSCAN,
     scrollMargin,
+    // The cards that scroll into view are drawn as a transition, in slices between frames, so
+    // scrolling never waits for them.
+    useFlushSync: false,
+    observeElementOffset: (instance, onOffset) =>
+      observeElementOffset(instance, (offset, isScrolling) => startTransition(() => onOffset(offset, isScrolling))),
   });
   // Heights differ between the card kinds: measure again when the kind changes.
   useEffect(() => virtualizer.measure(), [virtualizer, large]);
 
+  useEffect(() => {
+    scrolling.current = virtualizer.isScrolling;
+  });
+
   const triggerIndex = Math.max(0, items.length - NEXT_PAGE_TRIGGER_DISTANCE);
   return (
-    <Box ref={listRef} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
-      {virtualizer.getVirtualItems().map((row) => {
-        const holder = items[row.index];
-        const card = large ? (
-          <ContentObjectRepresentationListItemLarge holder={holder} onSelectExperience={onSelectExperience} filter={state.filter} />
-        ) : (
-          <ContentObjectRepresentationListItemSmall
-            representation={holder.instance}
-            attributes={holder.instance.contentAttributes}
-            extensions={holder.extensions ?? {}}
-            onSelectExperience={onSelectExperience}
-            onSelectOrganisation={onSelectOrganisation}
-            filter={state.filter}
-          />
-        );
-        return (
-          <Box
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-          >
-            {row.index === triggerIndex ? (
-              <ShownTrigger root={scrollElement} onShown={() => state.controller.itemShown(row.index)}>
+    <MountQueueContext value={mounter}>
+      <Box ref={listRef} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const card = (
+            <DeferredWhileScrolling placeholder={<div style={{ height: row.size }} />}>
+              <HitCard
+                holder={items[row.index]}
+                large={large}
+                filter={state.filter}
+                onSelectExperience={onSelectExperience}
+                onSelectOrganisation={onSelectOrganisation}
+              />
+            </DeferredWhileScrolling>
+          );
+          return (
+            <div
+              key={row.key}
+              role="listitem"
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
+            >
+              <ShownTrigger active={row.index === triggerIndex} root={scrollElement} onShown={() => state.controller.itemShown(row.index)}>
                 {card}
               </ShownTrigger>
-            ) : (
-              card
-            )}
-          </Box>
-        );
-      })}
-    </Box>
+            </div>
+          );
+        })}
+      </Box>
+    </MountQueueContext>
   );
 }
 
-/** Tells once when its child comes into view (or near it). */
-function ShownTrigger({ root, onShown, children }: { readonly root: HTMLElement | null; readonly onShown: () => void; readonly children: ReactNode }) {
+interface HitCardProps {
+  readonly holder: ContentObjectRepresentationHolder;
+  readonly large: boolean;
+  readonly filter: ContentObjectsFilter | undefined;
+  readonly onSelectExperience: ExperienceSelectionHandler;
+  readonly onSelectOrganisation?: (organisationId: string) => void;
+}
+
+/** Drawn again only when its own hit or settings change, not at every scroll step. */
+const HitCard = memo(function HitCard({ holder, large, filter, onSelectExperience, onSelectOrganisation }: HitCardProps): ReactNode {
+  return large ? (
+    <ContentObjectRepresentationListItemLarge holder={holder} onSelectExperience={onSelectExperience} filter={filter} />
+  ) : (
+    <ContentObjectRepresentationListItemSmall
+      representation={holder.instance}
+      attributes={holder.instance.contentAttributes}
+      extensions={holder.extensions ?? {}}
+      onSelectExperience={onSelectExperience}
+      onSelectOrganisation={onSelectOrganisation}
+      filter={filter}
+    />
+  );
+});
+
+/**
+ * Tells once when its child comes into view (or near it), while active. Every row has one, so a
+ * row keeps its card when the trigger moves on to the next page's row.
+ */
+function ShownTrigger({ active, root, onShown, children }: { readonly active: boolean; readonly root: HTMLElement | null; readonly onShown: () => void; readonly children: ReactNode }) {
   const { ref } = useInView({
     root,
     rootMargin: TRIGGER_MARGIN,
     triggerOnce: true,
+    skip: !active,
     onChange: (inView) => {
       if (inView) onShown();
     },

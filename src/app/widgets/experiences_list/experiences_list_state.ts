@@ -10,7 +10,7 @@ import type { ExperiencesService } from '../../services/experiences_service';
 import type { SearchService } from '../../services/search_service';
 import { log } from '../../../foundation/developer_log';
 import type { StreamItem } from '../../../foundation/latest_value';
-import { throttleLeadingTrailing } from '../../utils/leading_trailing_throttle';
+import { throttleLeadingTrailing } from '../../../foundation/leading_trailing_throttle';
 import { PagingController, type PageRequest } from '../paged_list/paging_controller';
 
 export const LOG_NAME = 'ExperiencesResultList';

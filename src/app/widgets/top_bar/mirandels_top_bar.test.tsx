@@ -15,14 +15,15 @@ import { ThemeExtensionData, paletteSwatch } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { renderInApp } from '../widget_test_kit';
 import { MirandelsTopBar } from './mirandels_top_bar';
-import { READ_MORE } from './organisation_views';
+import { organisationHeaderImageUrl, READ_MORE } from './organisation_views';
 
 /** The sample organisation with its route role's web page replaced, or removed with null. */
-function organisation(webPage?: string | null): Organisation {
+function organisation(webPage?: string | null, edit: (json: JsonObject, role: JsonObject) => void = () => {}): Organisation {
   const json = parseJson(sampleTexts.organisation) as JsonObject;
   const role = (json.roles as JsonObject[])[0];
   if (webPage === null) delete role.webPage;
   else if (webPage !== undefined) role.webPage = webPage;
+  edit(json, role);
   return $OrganisationFromJson(json);
 }
 
@@ -156,6 +157,35 @@ describe('MirandelsTopBar', () => {
     await change((s) => s.setOrganisationSearch('org-heidepad'), service);
     expect(screen.getByText('Wandelen en fietsen over de heide van Brakelveen.')).toHaveStyle({ WebkitLineClamp: '4' });
     expect(screen.queryByRole('button', { name: READ_MORE })).toBeNull();
+  });
+});
+
+describe('organisationHeaderImageUrl', () => {
+  const branding = (json: JsonObject) => json.branding as JsonObject;
+  it.each([
+    ['the role\'s first picture', organisation(), 'https://media.example.org/heidepad/header.jpg'],
+    ['else the logo', organisation(undefined, (_json, role) => delete role.images), 'https://media.example.org/heidepad/logo.png'],
+    [
+      'else the list logo',
+      organisation(undefined, (json, role) => {
+        role.images = [];
+        branding(json).logo = '';
+      }),
+      'https://media.example.org/heidepad/logo-list.png',
+    ],
+  ])('takes %s', (_case, org, expected) => {
+    expect(organisationHeaderImageUrl(org)).toBe(expected);
+  });
+
+  it('is absent without pictures and branding, and the bar shows a placeholder', async () => {
+    const bare = organisation(undefined, (json, role) => {
+      delete role.images;
+      delete json.branding;
+    });
+    expect(organisationHeaderImageUrl(bare)).toBeUndefined();
+    const { service } = await setupBar(bare);
+    await change((s) => s.setOrganisationSearch('org-heidepad'), service);
+    expect(screen.getByTestId('organisation-header-placeholder')).toBeInTheDocument();
   });
 });
 

@@ -52,7 +52,8 @@ export function OrganisationTitle({ color }: { readonly color?: string }): React
 /** The role's first picture, else the logo, else the list logo. */
 export function organisationHeaderImageUrl(organisation: Organisation): string | undefined {
   const role = OrganisationExtension.routeOrganisationRole(organisation);
-  return role?.images?.[0]?.imageUrl ?? organisation.branding?.logo ?? organisation.branding?.listLogo;
+  // An empty address is no picture.
+  return role?.images?.[0]?.imageUrl || organisation.branding?.logo || organisation.branding?.listLogo || undefined;
 }
 
 export function OrganisationHeaderImage(): ReactNode {

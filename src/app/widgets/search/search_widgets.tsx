@@ -60,7 +60,8 @@ function SearchField({ search, color }: { readonly search: SearchService; readon
           void search.setAutocompleteText(event.target.value.toLowerCase().trim());
         }}
         onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
+          // Enter that ends a composition (an input method) is not the search key.
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
           event.preventDefault();
           search.setSearchMode(false);
           search.setSearchMode(false, { useFirstSuggestion: true });

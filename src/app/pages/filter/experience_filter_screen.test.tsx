@@ -111,6 +111,16 @@ describe('ExperienceFilterScreen', () => {
     expect(search.filter.currentLocationName).toBe('Ommen');
   });
 
+  it('lets the picked sort order into the search also after a location fix, however the page is left', async () => {
+    const search = fakeSearch();
+    const { navigator } = await openFilterPage();
+    await userEvent.click(chip('Naam'));
+    await act(async () => search.publish(search.filter.clone()));
+    await act(async () => void navigator().maybePop());
+    expect(search.applied).toHaveLength(0);
+    expect(search.filter.sortOrder.selected).toBe(trailSortChoices[1]);
+  });
+
   it('shows no "other" title for a filter without yes/no choices', async () => {
     fakeSearch(new ContentObjectsFilter({ booleanChoices: [] }));
     await openFilterPage();

@@ -24,10 +24,15 @@ export function workingCopyOf(filter: ContentObjectsFilter): ContentObjectsFilte
   return copy;
 }
 
-/** A filter published while the page is open brings its position; the user's choices stay. */
+/**
+ * A filter published while the page is open brings its position; the user's choices stay, and the
+ * sort order picked so far moves on into the published filter's, which the copy shares from then on.
+ */
 export function withPositionOf(copy: ContentObjectsFilter, published: ContentObjectsFilter): ContentObjectsFilter {
   copy.currentLocation = published.currentLocation;
   copy.currentLocationName = published.currentLocationName;
+  published.sortOrder.selected = copy.sortOrder.selected;
+  copy.sortOrder = published.sortOrder;
   return copy;
 }
 

@@ -3,7 +3,7 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { ExperienceStateData, PackedExperienceData } from '../../experience_engine/model';
+import { ExperienceStateData, PackedExperienceData, type EngineExperienceState } from '../../experience_engine/model';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { $PackedExperienceFromJson } from '../../object_model/experience_model';
 import type { PackedExperience } from '../../object_model/experience_model';
@@ -45,6 +45,7 @@ export function runningSample(): PackedExperienceData {
 export function fakeExperienceService(active: PackedExperienceData | null = runningSample()) {
   return {
     activeExperienceStream: new LatestValue<PackedExperienceData | undefined>(active ?? undefined),
+    engineExperienceState: new LatestValue<EngineExperienceState>(),
     back: vi.fn(async () => null),
     sendCommand: vi.fn(async () => undefined),
     stopExperience: vi.fn(async () => undefined),

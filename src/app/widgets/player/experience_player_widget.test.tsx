@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenState } from '../../../experience_engine/model';
 import { locator } from '../../services/service_locator';
 import { fakeExperienceService, registerViewServices, renderWithTexts } from '../widget_test_kit';
-import { BaseExperiencePlayerWidget, DefaultExperiencePlayerWidget, ExperiencePlayerWidget } from './experience_player_widget';
+import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
+import { DefaultExperiencePlayerWidget, ExperiencePlayerWidget } from './experience_player_widget';
 import { engineStateWith } from './player_test_kit';
 
 afterEach(() => locator.reset());

@@ -1,15 +1,7 @@
-// The one place where an engine screen name becomes a view, and the titled screen that several
-// player screens share.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
-import type { EngineExperienceState, PackedExperienceData, ScreenState } from '../../../experience_engine/model';
-import { useZarvoGoLocalizations } from '../../localization';
-import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
-import { useLatestValue } from '../../utils/use_latest_value';
-import { organisationThemedBuilder } from '../experience_widgets';
+// The one place where an engine screen name becomes a view.
+import type { ReactElement, ReactNode } from 'react';
+import type { EngineExperienceState, ScreenState } from '../../../experience_engine/model';
+import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
 
 /** Makes the view of one engine screen; the engine state is handed to every builder. */
 export type ExperiencePlayerWidgetBuilder = (engineState: EngineExperienceState, screenState: ScreenState) => ReactElement;
@@ -30,6 +22,8 @@ const EMPTY_SCREEN_NAMES: ReadonlySet<string> = new Set(['connecting', 'initial'
  */
 const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string, ExperiencePlayerWidgetBuilder>([
   ...[...EMPTY_SCREEN_NAMES].map((name) => [name, defaultView] as const),
+  // Keyed by link: another object at the same place starts afresh.
+  ['content-object', (_engineState, screenState) => <ContentObjectDetail key={contentObjectLinkIdOf(screenState)} screenState={screenState} />],
 ]);
 
 /** The view of one engine screen: the table's view for its name, else the empty view. */
@@ -43,41 +37,4 @@ ExperiencePlayerWidget._types = types;
 /** Whether the screen's view covers the screens below it (the empty view does not). */
 export function coversScreensBelow(screenState: ScreenState): boolean {
   return ExperiencePlayerWidget._types.has(screenState.name) && !EMPTY_SCREEN_NAMES.has(screenState.name);
-}
-
-export interface BaseExperiencePlayerWidgetProps {
-  /** The app bar's title. */
-  readonly buildTitle: () => ReactNode;
-  /** What lies below the app bar, for the running experience. */
-  readonly buildBody: (activeExperience: PackedExperienceData) => ReactNode;
-}
-
-/**
- * The titled player screen: an app bar in the theme's primary colour whose back arrow sends the
- * engine "back", and the body below it; nothing at all while no experience runs.
- */
-export function BaseExperiencePlayerWidget({ buildTitle, buildBody }: BaseExperiencePlayerWidgetProps): ReactNode {
-  const texts = useZarvoGoLocalizations();
-  const theme = useTheme();
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
-  const active = useLatestValue(experienceService.activeExperienceStream).value;
-  return organisationThemedBuilder(() => (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: theme.palette.primary.main, color: theme.palette.primary.contrastText }}>
-        <Toolbar>
-          <Tooltip title={texts.close}>
-            <IconButton edge="start" color="inherit" aria-label={texts.close} onClick={() => void experienceService.back()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0 }}>
-            {buildTitle()}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-        {active === undefined ? null : buildBody(active)}
-      </Box>
-    </Box>
-  ));
 }

@@ -200,10 +200,9 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
   const positionMs = Math.trunc(position);
   // A released drag value shows until the next position arrives, so the thumb does not jump back
   // before the seek is under way.
-  const held = drag !== undefined && (drag.releasedAt === undefined || drag.releasedAt === positionMs) ? drag.value : undefined;
-  useEffect(() => {
-    if (drag?.releasedAt !== undefined && drag.releasedAt !== positionMs) setDrag(undefined);
-  }, [drag, positionMs]);
+  const stale = drag?.releasedAt !== undefined && drag.releasedAt !== positionMs;
+  if (stale) setDrag(undefined);
+  const held = stale ? undefined : drag?.value;
   const value = Math.min(held ?? positionMs, max);
   const inset = CustomTrackShape.getPreferredRect({ width: 0, height: 0 }).left;
   return (

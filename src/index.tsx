@@ -12,6 +12,8 @@ import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
 import { HapticsContext } from './app/utils/haptics';
+import { ImageCache } from './app/utils/image_cache';
+import { MediaProviders } from './app/utils/media_providers';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
@@ -22,6 +24,7 @@ import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
 import { WebHaptics } from './platform/haptics';
+import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 
@@ -73,6 +76,16 @@ AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const haptics = new WebHaptics(navigator);
+// Opened once, at its first use by the views.
+let imageCache: Promise<ImageCache> | undefined;
+const openImageCache = () =>
+  (imageCache ??= openFileStore()
+    .then((files) => ImageCache.open({ http: httpClient, files }))
+    .catch((error: unknown) => {
+      // A later view may try again.
+      imageCache = undefined;
+      throw error;
+    }));
 const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
@@ -86,7 +99,9 @@ void main({
   servicePlatform: { http: httpClient, camera: createWebCamera },
   rootView: () => (
     <HapticsContext value={haptics}>
-      <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+      <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
+        <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+      </MediaProviders>
     </HapticsContext>
   ),
   appInfo,

@@ -1,5 +1,6 @@
 // The composition root: the one place that picks the platform's implementations and wires the
 // browser stand-ins of the native side to the channels.
+import './app/fonts.css';
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
 import { appConfig } from './app/appconfig';
@@ -14,6 +15,7 @@ import { SearchService } from './app/services/search_service';
 import { HapticsContext } from './app/utils/haptics';
 import { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
+import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
@@ -65,6 +67,7 @@ if (standIns.testHooks !== undefined) {
       experiencesService: () => locator.get(ExperiencesService),
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
+      pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
     },
   });
 }

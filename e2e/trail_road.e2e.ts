@@ -27,10 +27,11 @@ describe('a trail from install to stop, through the app\'s services and the engi
     expect(progress.some((line) => line.startsWith('downloading'))).toBe(true);
     expect(progress.some((line) => line.startsWith('unpacking'))).toBe(true);
 
-    // Installed media are served from the browser's storage, also without a network.
+    // Installed media are served from the browser's storage, also without a network, once the
+    // worker has precached the shell and taken over.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await context.setOffline(true);
     const media = await page.evaluate(async (id) => {
-      await navigator.serviceWorker.ready;
       while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
       const response = await fetch(`/installed-media/${id}/media/cover.png`);
       return { status: response.status, type: response.headers.get('content-type') };

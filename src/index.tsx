@@ -3,7 +3,7 @@
 import './app/fonts.css';
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
-import { appConfig } from './app/appconfig';
+import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { sentryReportHandler } from './app/sentry_reporter';
@@ -48,8 +48,9 @@ void navigator.serviceWorker
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
 const standIns = installNativeStandIns({
   transport: transport.native,
+  channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
-  downloadHosts: [buildSettings.apiHost, buildSettings.organisationHost],
+  downloadHosts: packageHosts(appConfig()),
   storage: new PreferencesKeyValueStore(Preferences),
   files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,
@@ -72,8 +73,8 @@ if (standIns.testHooks !== undefined) {
   });
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app });
-ExperiencesBackend.configure({ transport: transport.app });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 

@@ -45,7 +45,7 @@ describe('MediaProviders', () => {
     objectUrls.createObjectURL = () => 'blob:cached';
     objectUrls.revokeObjectURL = () => {};
     render(
-      <MediaProviders experiencesService={{ getMediaLocation: lookup, installedExperiences: installed }} openImageCache={async () => cache}>
+      <MediaProviders experiencesService={{ getMediaLocation: lookup, installedExperiences: installed.items }} openImageCache={async () => cache}>
         <Probe />
       </MediaProviders>,
     );

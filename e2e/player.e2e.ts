@@ -80,7 +80,7 @@ describe('playing a trail', () => {
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
     await feedPosition(page, sheepfold);
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('De schaapskooi');
-    const picture = page.locator('main img').first();
+    const picture = page.locator('[data-screen="content-object"] main img').first();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true);
     expect(await picture.getAttribute('src')).toContain(`/installed-media/${TRAIL}/media/photo-1.png`);
 
@@ -88,7 +88,7 @@ describe('playing a trail', () => {
     await page.getByRole('button', { name: 'Sluiten' }).click();
     await feedPosition(page, teaHouse);
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('Theehuis De Heidebloem');
-    expect(await page.locator('main').getByRole('button').allTextContents()).toEqual(['Site', 'Bel', 'Nav']);
+    expect(await page.locator('[data-screen="content-object"] main').getByRole('button').allTextContents()).toEqual(['Site', 'Bel', 'Nav']);
     expect(await seriousAxeViolations(page)).toEqual([]);
     await context.close();
   });

@@ -19,7 +19,14 @@ import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
-import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns } from './native_web';
+import {
+  browserGeolocationSource,
+  CachePackageFileStore,
+  htmlAudioPlayer,
+  installedMediaCache,
+  installedMediaPrefix,
+  installNativeStandIns,
+} from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
@@ -28,6 +35,7 @@ import { InProcessTransport } from './platform/channels';
 import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
+import { CacheMediaFiles } from './platform/media_files';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 
 const rootElement = document.getElementById('root');
@@ -69,6 +77,10 @@ if (standIns.testHooks !== undefined) {
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
       pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
+      // Browser-test builds only: the vector map before a screen places it.
+      ...(import.meta.env.MODE === 'e2e'
+        ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
+        : {}),
     },
   });
 }
@@ -95,12 +107,16 @@ const appInfo = new WebAppInfo(
   navigator,
 );
 
+// Assets sit under the app's base address, whatever page the app was opened at.
+const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
+// The maps read the installed files where the backend stand-in keeps them.
+const mediaFiles = new CacheMediaFiles({ open: async () => installedMediaCache(window.caches, mediaLocationPrefix) }, 'installed-media', mediaLocationPrefix);
+
 void main({
-  // Assets sit under the app's base address, whatever page the app was opened at.
-  assets: new WebAssetStore(appBaseAddress, window.fetch.bind(window)),
+  assets,
   trustStore: httpClient,
   openStore: openKeyValueStore,
-  servicePlatform: { http: httpClient, camera: createWebCamera },
+  servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets } },
   rootView: () => (
     <HapticsContext value={haptics}>
       <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>

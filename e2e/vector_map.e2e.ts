@@ -6,7 +6,7 @@ import type { Map as MaplibreMap } from 'maplibre-gl';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import type { TestMapMount } from '../src/app/widgets/test_map_mount';
-import { heading, openAppAt, seriousAxeViolations } from './app_kit';
+import { heading, openAppAt, seriousAxeViolations, untilWorkerControls } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -35,10 +35,13 @@ async function installAndStart(page: Page, { withoutOfflineStyle = false } = {})
     })
     .toBe(true);
   if (withoutOfflineStyle) {
-    await page.evaluate(async (id) => {
-      const cache = await caches.open('installed-experience-packages');
-      await cache.delete(`${location.origin}/installed-media/${id}/maps/base/style.json`);
+    // The installed copy of the trail's folder is the cache that the media index names.
+    const removed = await page.evaluate(async (id) => {
+      const folder = `${location.origin}/installed-media/${id}`;
+      const copy = await (await (await caches.open('installed-media-index')).match(folder))?.text();
+      return copy !== undefined && (await caches.open(copy)).delete(`${folder}/maps/base/style.json`);
     }, TRAIL);
+    expect(removed).toBe(true);
   }
   await page.evaluate((id) => (window as unknown as Window).appTestHooks.experienceService().startExperience(id), TRAIL);
   await expect
@@ -172,6 +175,7 @@ describe('the vector experience map', () => {
     await installAndStart(page);
     // Once online, so the map code is loaded, as it is after any earlier visit.
     await mountMap(page);
+    await untilWorkerControls(page);
     await context.setOffline(true);
     await mountMap(page);
     const drawn = () =>

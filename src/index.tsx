@@ -2,7 +2,7 @@
 // browser stand-ins of the native side to the channels.
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
-import { appConfig } from './app/appconfig';
+import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { sentryReportHandler } from './app/sentry_reporter';
@@ -11,6 +11,7 @@ import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
+import { HapticsContext } from './app/utils/haptics';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
@@ -18,7 +19,7 @@ import {
   browserGeolocationSource,
   CachePackageFileStore,
   htmlAudioPlayer,
-  INSTALLED_MEDIA_CACHE,
+  InstalledMediaFiles,
   installedMediaPrefix,
   installNativeStandIns,
 } from './native_web';
@@ -27,8 +28,8 @@ import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
+import { WebHaptics } from './platform/haptics';
 import { createHttpClient } from './platform/http';
-import { CacheMediaFiles } from './platform/media_files';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 
 const rootElement = document.getElementById('root');
@@ -49,8 +50,9 @@ void navigator.serviceWorker
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
 const standIns = installNativeStandIns({
   transport: transport.native,
+  channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
-  downloadHosts: [buildSettings.apiHost, buildSettings.organisationHost],
+  downloadHosts: packageHosts(appConfig()),
   storage: new PreferencesKeyValueStore(Preferences),
   files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,
@@ -76,12 +78,13 @@ if (standIns.testHooks !== undefined) {
   });
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app });
-ExperiencesBackend.configure({ transport: transport.app });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
+const haptics = new WebHaptics(navigator);
 const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
@@ -90,14 +93,18 @@ const appInfo = new WebAppInfo(
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
-const mediaFiles = new CacheMediaFiles(window.caches, INSTALLED_MEDIA_CACHE, mediaLocationPrefix);
+const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
 
 void main({
   assets,
   trustStore: httpClient,
   openStore: openKeyValueStore,
   servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets } },
-  rootView: () => <MirandelsApp history={history} deviceLanguages={navigator.languages} />,
+  rootView: () => (
+    <HapticsContext value={haptics}>
+      <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+    </HapticsContext>
+  ),
   appInfo,
   errorEvents: window,
   rootElement,

@@ -8,7 +8,7 @@ import type { MediaFiles } from '../../platform/media_files';
 import type { StyleFolder, StyleFolderStore } from '../../platform/style_folders';
 import { buildSettings } from '../build_settings';
 import type { VectorMapController } from '../widgets/vector_map/vector_map_controller';
-import { log, type LogOptions } from './developer_log';
+import { log, type LogOptions } from '../../foundation/developer_log';
 
 const LOG_NAME = 'MapboxUtils';
 const STYLE_FILE = 'style.json';

@@ -5,7 +5,7 @@ import { ApplicationService } from '../services/application_service';
 import { ExperienceService } from '../services/experience_service';
 import { ExperiencesService } from '../services/experiences_service';
 import { locator } from '../services/service_locator';
-import { log } from '../utils/developer_log';
+import { log } from '../../foundation/developer_log';
 import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './mapbox_experience_map_state';
 import { VectorMapView } from './vector_map/vector_map_view';
 

@@ -4,7 +4,7 @@ import { ConnectionState, EngineExperienceState, ExperienceStateData, RoutePartD
 import { $PackedExperienceFromJson, type PackedExperience } from '../../object_model/experience_model';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { sampleTexts } from '../../object_model/samples/index';
-import { LatestValue, type StreamItem } from '../utils/latest_value';
+import { LatestValue, type StreamItem } from '../../foundation/latest_value';
 import type { LineProperties } from '../utils/geojson_utils';
 import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './mapbox_experience_map_state';
 import type { GeojsonDocument, RenderedFeature, VectorMapController } from './vector_map/vector_map_controller';

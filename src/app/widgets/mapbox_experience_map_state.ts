@@ -6,7 +6,7 @@ import type { Logger, ValueStream } from '../../experience_engine/bridge_support
 import type { EngineExperienceState, ExperienceStateData, ZarvoLocation } from '../../experience_engine/model';
 import type { Experience } from '../../object_model/experience_model';
 import type { RoutePart } from '../../object_model/routes_model';
-import type { StreamItem } from '../utils/latest_value';
+import type { StreamItem } from '../../foundation/latest_value';
 import { DraftId } from '../utils/extensions/records';
 import { HexColor, type Color } from '../utils/extensions/hex_color';
 import { QuickAccess } from '../utils/extensions/role_flags';

@@ -9,6 +9,7 @@ interface OutputChunk {
   readonly fileName: string;
   readonly name: string;
   readonly isEntry: boolean;
+  readonly facadeModuleId: string | null;
   readonly imports: readonly string[];
   readonly modules: Readonly<Record<string, unknown>>;
   readonly code: string;
@@ -48,8 +49,9 @@ if (!chunks.some(holdsLibrary)) {
   chunks = await chunksOf(mode);
 }
 const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'main');
-if (entry === undefined) throw new Error('The build has no main entry');
+// The page's own script: the entry of index.html.
+const entry = chunks.find((chunk) => chunk.isEntry && (chunk.facadeModuleId?.endsWith('index.html') ?? false));
+if (entry === undefined) throw new Error('The build has no entry for index.html');
 
 // Everything the first page loads: the entry and its static imports, transitively.
 const firstPage = new Set<string>();

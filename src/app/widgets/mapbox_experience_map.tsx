@@ -39,7 +39,14 @@ export function locatorMapServices(): MapboxExperienceMapServices {
 
 const ROUTE_POINT_LAYERS = ['routePoints'];
 
-export function MapboxExperienceMap({ height, services, ...params }: MapboxExperienceMapProps) {
+/** Another experience gets a map of its own: its style, sources and subscriptions start anew. */
+export function MapboxExperienceMap(props: MapboxExperienceMapProps) {
+  const [shown, setShown] = useState({ experience: props.experience, key: 0 });
+  if (shown.experience !== props.experience) setShown({ experience: props.experience, key: shown.key + 1 });
+  return <ExperienceMapOf key={shown.key} {...props} />;
+}
+
+function ExperienceMapOf({ height, services, ...params }: MapboxExperienceMapProps) {
   const [state] = useState(() => new MapboxExperienceMapState(params, services ?? locatorMapServices()));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {

@@ -46,14 +46,19 @@ export function MapboxExperienceMap(props: MapboxExperienceMapProps) {
   return <ExperienceMapOf key={shown.key} {...props} />;
 }
 
-function ExperienceMapOf({ height, services, ...params }: MapboxExperienceMapProps) {
+function ExperienceMapOf(props: MapboxExperienceMapProps) {
+  const { height, services, ...params } = props;
   const [state] = useState(() => new MapboxExperienceMapState(params, services ?? locatorMapServices()));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => state.update(params));
+  // New parameters from the owner, not every drawing of the map's own changes (a new position).
+  useEffect(() => {
+    const { height: _height, services: _services, ...next } = props;
+    state.update(next);
+  }, [props, state]);
   const [camera] = useState(() => state.initialCamera());
 
   if (snapshot.stylePath === undefined) {

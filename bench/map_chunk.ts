@@ -40,14 +40,8 @@ function kb(code: string): string {
   return `${(gzipSync(code).length / 1024).toFixed(1)} KB gzipped`;
 }
 
-// The production build once a page shows a vector map; until then the browser-test build, in
-// which the test mount does.
-let mode = 'production';
-let chunks = await chunksOf(mode);
-if (!chunks.some(holdsLibrary)) {
-  mode = 'e2e';
-  chunks = await chunksOf(mode);
-}
+const mode = 'production';
+const chunks = await chunksOf(mode);
 const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
 // The page's own script: the entry of index.html.
 const entry = chunks.find((chunk) => chunk.isEntry && (chunk.facadeModuleId?.endsWith('index.html') ?? false));

@@ -187,9 +187,13 @@ describe('the vector experience map', () => {
           tilesLoaded: map.isSourceLoaded('base') && map.areTilesLoaded(),
           route: map.queryRenderedFeatures({ layers: ['route-rp-wm-heideloop-1'] }).length > 0,
           places: map.queryRenderedFeatures({ layers: ['routePoints'] }).length > 0,
+          // The recorded path, and every route line below it, under the offline style's labels.
+          pathBelowLabels: map.getStyle().layers.findIndex((layer) => layer.id === 'trackedTrail') + 1 === map.getStyle().layers.findIndex((layer) => layer.id === 'housenum-label'),
         };
       });
-    await expect.poll(drawn, { timeout: 15000 }).toEqual({ name: expect.stringMatching(/offline$/), base: 'raster', tilesLoaded: true, route: true, places: true });
+    await expect
+      .poll(drawn, { timeout: 15000 })
+      .toEqual({ name: expect.stringMatching(/offline$/), base: 'raster', tilesLoaded: true, route: true, places: true, pathBelowLabels: true });
 
     // Following the user: the camera goes to each position, until the user drags the map.
     await mountMap(page, { tracking: true });

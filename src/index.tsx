@@ -23,7 +23,7 @@ import {
   browserGeolocationSource,
   CachePackageFileStore,
   htmlAudioPlayer,
-  installedMediaCache,
+  InstalledMediaFiles,
   installedMediaPrefix,
   installNativeStandIns,
 } from './native_web';
@@ -35,7 +35,6 @@ import { InProcessTransport } from './platform/channels';
 import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
-import { CacheMediaFiles } from './platform/media_files';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 
 const rootElement = document.getElementById('root');
@@ -110,7 +109,7 @@ const appInfo = new WebAppInfo(
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
-const mediaFiles = new CacheMediaFiles({ open: async () => installedMediaCache(window.caches, mediaLocationPrefix) }, 'installed-media', mediaLocationPrefix);
+const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
 
 void main({
   assets,

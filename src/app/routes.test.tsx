@@ -18,6 +18,8 @@ import { ExperiencesService } from './services/experiences_service';
 import { SearchService } from './services/search_service';
 import { locator } from './services/service_locator';
 import { createListServices } from './widgets/experiences_list/experiences_list_test_kit';
+import { engineStateWith } from './widgets/player/player_test_kit';
+import { fakeExperienceService, registerViewServices } from './widgets/widget_test_kit';
 
 /** The home page's list finds its services in the locator; here they answer nothing. */
 function registerHomeServices() {
@@ -118,6 +120,13 @@ function currentPage(): string {
   return screen.getByRole('heading', { level: 1 }).textContent!;
 }
 
+/** The player page reads the engine's state from the locator; nothing runs there. */
+function registerPlayerServices() {
+  const experienceService = fakeExperienceService(null);
+  experienceService.engineExperienceState.add(engineStateWith('initial'));
+  registerViewServices(experienceService);
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
   locator.reset();
@@ -180,8 +189,9 @@ describe('route-bound controllers', () => {
     const { theme, key, calls } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
+    registerPlayerServices();
     act(() => void key.currentState!.pushNamed(routeTo.player('X')));
-    expect(screen.getByTestId('experienceId')).toHaveTextContent('experienceId: X');
+    expect(key.currentState!.currentRoute).toBe('/PlayExperience?experienceId=X');
     expect(calls).toEqual(['start X']);
     expect(console.debug).toHaveBeenCalledWith('[ExperiencePlayerScreen] arguments /PlayExperience?experienceId=X');
   });

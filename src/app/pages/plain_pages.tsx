@@ -1,7 +1,7 @@
 // Plain pages of the named routes: each shows what its route and controller hold.
 import { Box, Typography, useTheme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useRoute, useRouteController } from '../navigation/navigator_view';
+import { useRoute } from '../navigation/navigator_view';
 import { ApplicationService } from '../services/application_service';
 import { SearchService } from '../services/search_service';
 import { locator } from '../services/service_locator';
@@ -9,7 +9,6 @@ import { ExperiencesListScrollView } from '../widgets/experiences_list/experienc
 import { useLatestValue } from '../utils/use_latest_value';
 import { SearchAutoCompleteOverlay } from '../widgets/search/search_autocomplete_overlay';
 import { MirandelsTopBar } from '../widgets/top_bar/mirandels_top_bar';
-import type { ExperiencePlayerScreenController } from './experience_player_controller';
 
 // The suggestions cover everything below the top bar's search row.
 const SUGGESTIONS_TOP = 56;
@@ -50,14 +49,6 @@ function PageBar({ title }: { readonly title: string }) {
   );
 }
 
-function Field({ label, value }: { readonly label: string; readonly value: string | number | undefined }) {
-  return (
-    <Typography variant="body1" data-testid={label}>
-      {label}: {value ?? '—'}
-    </Typography>
-  );
-}
-
 /** For now the home page holds the top bar over the list of trails. */
 export function HomePage() {
   const [application] = useState(() => locator.get(ApplicationService));
@@ -95,13 +86,4 @@ export function ScanQRPageScreen() {
 
 export function ConfigPage() {
   return <PlainPage title="Settings" />;
-}
-
-export function ExperiencePlayerScreen() {
-  const controller = useRouteController<ExperiencePlayerScreenController>();
-  return (
-    <PlainPage title="Player">
-      <Field label="experienceId" value={controller.experienceId} />
-    </PlainPage>
-  );
 }

@@ -86,6 +86,14 @@ describe('the paged experience list view', () => {
     expect(fake.requests.map((r) => r.start)).toEqual([20]);
   });
 
+  it('shows a hit whose data a card cannot show by its name, and the other cards', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fake = await renderList();
+    await fake.answer(resultPage([searchHit('bad', { name: 'Kapotte route', attributes: '"trailLengths": ["ver"]' }), searchHit('good', { name: 'Heideloop' })]));
+    expect(screen.getByText('Kapotte route')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Heideloop/ })).toBeInTheDocument();
+  });
+
   it('a card tap opens the trail with its version; the card kind follows the switch without a new fetch', async () => {
     const fake = await renderList();
     await fake.answer(resultPage([searchHit('wm-heideloop', { name: 'Heideloop', version: 7 })]));

@@ -2,10 +2,10 @@
 // the next page asked for as the end comes near, and its empty, offline and error views.
 import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
+import { Component, memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { useZarvoGoLocalizations } from '../../localization';
@@ -22,7 +22,8 @@ import {
 import { DeferredWhileScrolling, MountQueue, MountQueueContext } from '../paged_list/deferred_while_scrolling';
 import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
 import { PullToRefresh } from '../pull_to_refresh';
-import { ExperiencesListState, type ExperiencesListServices } from './experiences_list_state';
+import { log } from '../../../foundation/developer_log';
+import { ExperiencesListState, LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
 
 /** Found early, so the next page is mostly in before the user reaches the end. */
 const TRIGGER_MARGIN = '250px';
@@ -226,7 +227,37 @@ interface HitCardProps {
 }
 
 /** Drawn again only when its own hit or settings change, not at every scroll step. */
-const HitCard = memo(function HitCard({ holder, large, filter, onSelectExperience, onSelectOrganisation }: HitCardProps): ReactNode {
+const HitCard = memo(function HitCard(props: HitCardProps): ReactNode {
+  return (
+    <CardErrorBoundary name={props.holder.instance.name}>
+      <HitCardContent {...props} />
+    </CardErrorBoundary>
+  );
+});
+
+/** A hit with data a card cannot show (a length that is no number) shows its name only, and the list goes on. */
+class CardErrorBoundary extends Component<{ readonly name: string; readonly children: ReactNode }, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log('Could not show the card of a hit', { name: LOG_NAME, error });
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Card style={{ margin: '6px 8px', padding: 16 }}>
+        <Typography variant="subtitle1">{this.props.name}</Typography>
+      </Card>
+    );
+  }
+}
+
+function HitCardContent({ holder, large, filter, onSelectExperience, onSelectOrganisation }: HitCardProps): ReactNode {
   return large ? (
     <ContentObjectRepresentationListItemLarge holder={holder} onSelectExperience={onSelectExperience} filter={filter} />
   ) : (
@@ -239,7 +270,7 @@ const HitCard = memo(function HitCard({ holder, large, filter, onSelectExperienc
       filter={filter}
     />
   );
-});
+}
 
 /**
  * Tells once when its child comes into view (or near it), while active. Every row has one, so a

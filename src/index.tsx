@@ -12,6 +12,8 @@ import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
 import { locator } from './app/services/service_locator';
+import { reportUncaughtError } from './experience_engine/bridge_support';
+import { channelPrefix } from './experience_engine/channel_names';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
 import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns } from './native_web';
@@ -22,6 +24,9 @@ import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
+import { InProcessPlatformViews } from './platform/platform_views';
+import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
+import { loadSqlite } from './app/utils/image_cache/sqlite';
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -39,6 +44,9 @@ void navigator.serviceWorker
     scope: import.meta.env.BASE_URL,
   })
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
+// Native views in the page (the route map); in the browser the stand-in fills them.
+const platformViews = new InProcessPlatformViews();
+const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: channelPrefix, reportUncaught: reportUncaughtError };
 const standIns = installNativeStandIns({
   transport: transport.native,
   http: httpClient,
@@ -49,6 +57,7 @@ const standIns = installNativeStandIns({
   geolocation: browserGeolocationSource(navigator.geolocation),
   audio: htmlAudioPlayer(document.createElement('audio')),
   pageAddress: window.location.href,
+  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite },
   testHooks: import.meta.env.MODE !== 'production',
 });
 if (standIns.testHooks !== undefined) {
@@ -81,7 +90,11 @@ void main({
   trustStore: httpClient,
   openStore: openKeyValueStore,
   servicePlatform: { http: httpClient, camera: createWebCamera },
-  rootView: () => <MirandelsApp history={history} deviceLanguages={navigator.languages} />,
+  rootView: () => (
+    <RouteMapPlatformProvider platform={routeMapPlatform}>
+      <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+    </RouteMapPlatformProvider>
+  ),
   appInfo,
   errorEvents: window,
   rootElement,

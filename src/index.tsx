@@ -69,6 +69,13 @@ if (standIns.testHooks !== undefined) {
       experiencesService: () => locator.get(ExperiencesService),
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
+      // Browser-test builds only, until the player's map screen shows this map.
+      ...(import.meta.env.MODE === 'e2e'
+        ? {
+            mountExperienceMap: async (options?: { trackingMode?: number }) =>
+              (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, options),
+          }
+        : {}),
     },
   });
 }

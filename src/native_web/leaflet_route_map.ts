@@ -81,7 +81,8 @@ export class LeafletRouteMap implements RouteMapRenderer {
     this._resize?.observe(container);
     void _options.offlineTiles.then((reader) => {
       if (reader === undefined || this._disposed) return;
-      this._offline = new MbtilesLayer(reader, { maxZoom: MAX_ZOOM, zIndex: 2 }).addTo(this._map);
+      // Beyond the zooms the file holds, its tiles are scaled, as on the device.
+      this._offline = new MbtilesLayer(reader, { maxZoom: MAX_ZOOM, minNativeZoom: reader.minZoom, maxNativeZoom: reader.maxZoom, zIndex: 2 }).addTo(this._map);
     });
   }
 

@@ -13,6 +13,9 @@ export class MbtilesReader {
     private readonly _db: Database,
     /** The media type of the tiles. */
     readonly mediaType: string,
+    /** The zooms the file holds tiles for; the map scales them beyond. */
+    readonly minZoom: number,
+    readonly maxZoom: number,
   ) {}
 
   /** Opens a copy of the file's bytes; throws when they are not an MBTiles file of raster tiles. */
@@ -26,7 +29,9 @@ export class MbtilesReader {
       const format = db.selectValue('SELECT value FROM metadata WHERE name = ?', ['format']);
       const mediaType = typeof format === 'string' ? RASTER_FORMATS[format.toLowerCase()] : undefined;
       if (mediaType === undefined) throw new Error(`The tile file holds no raster tiles (format ${String(format)})`);
-      return new MbtilesReader(db, mediaType);
+      const [minZoom, maxZoom] = db.selectArray('SELECT MIN(zoom_level), MAX(zoom_level) FROM tiles') ?? [];
+      if (typeof minZoom !== 'number' || typeof maxZoom !== 'number') throw new Error('The tile file holds no tiles');
+      return new MbtilesReader(db, mediaType, minZoom, maxZoom);
     } catch (error) {
       db.close();
       throw error;

@@ -271,7 +271,7 @@ describe('offline tiles', () => {
     const reader = await requests[0].offlineTiles;
     expect(fetched).toEqual([`${MEDIA}/wm-heideloop/base_layer.mbtiles`]);
     expect(state().offlineTiles).toBe('ready');
-    expect(reader?.mediaType).toBe('image/png');
+    expect(reader).toMatchObject({ mediaType: 'image/png', minZoom: 12, maxZoom: 12 });
 
     const sqlite = await loadSqlite();
     const db = new sqlite.oo1.DB(':memory:', 'c');
@@ -299,7 +299,7 @@ describe('offline tiles', () => {
   it('refuses a tile file that holds vector tiles', async () => {
     const sqlite = await loadSqlite();
     const db = new sqlite.oo1.DB(':memory:', 'c');
-    db.exec("CREATE TABLE metadata (name TEXT, value TEXT); INSERT INTO metadata VALUES ('format', 'pbf');");
+    db.exec("CREATE TABLE metadata (name TEXT, value TEXT); INSERT INTO metadata VALUES ('format', 'pbf'); CREATE TABLE tiles (zoom_level, tile_column, tile_row, tile_data);");
     const bytes = sqlite.capi.sqlite3_js_db_export(db);
     db.close();
     expect(() => MbtilesReader.open(sqlite, bytes)).toThrow('The tile file holds no raster tiles (format pbf)');

@@ -82,6 +82,9 @@ describe('a running trail on the route-map view', () => {
     await page.evaluate((fix) => (window as unknown as Window).nativeTestHooks.feedPosition(fix), trigger.geoFence.location);
     await view.locator(`img[data-guid="${place}"]`).click({ timeout: 10000 });
     await expect.poll(() => page.evaluate(() => (window as unknown as Window).experienceMap?.taps)).toEqual([place]);
+    // Markers are buttons for the keyboard too.
+    await view.locator(`img[data-guid="${place}"]`).press('Enter');
+    await expect.poll(() => page.evaluate(() => (window as unknown as Window).experienceMap?.taps)).toEqual([place, place]);
     expect((await mapState(page))?.userLocation).toMatchObject(trigger.geoFence.location);
 
     // Offline, the map of the installed trail draws from its own tile file.

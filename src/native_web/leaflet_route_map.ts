@@ -97,7 +97,14 @@ export class LeafletRouteMap implements RouteMapRenderer {
     });
     layer.on('click', (event: L.LeafletMouseEvent) => {
       L.DomEvent.stopPropagation(event);
-      this._markersTapped(marker.guid, event.containerPoint);
+      this._markersTapped(marker.guid, event.containerPoint ?? this._map.latLngToContainerPoint(layer.getLatLng()));
+    });
+    // Markers are buttons: Enter or Space taps them too.
+    layer.on('keypress', (event: L.LeafletKeyboardEvent) => {
+      const key = event.originalEvent.key;
+      if (key !== 'Enter' && key !== ' ') return;
+      event.originalEvent.preventDefault();
+      this._markersTapped(marker.guid, this._map.latLngToContainerPoint(layer.getLatLng()));
     });
     layer.addTo(this._map);
     layer.getElement()?.setAttribute('data-guid', marker.guid);

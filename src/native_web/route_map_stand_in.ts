@@ -18,6 +18,7 @@ import {
   RouteMapViewMethod,
   routeMapChannelName,
   type LineCap,
+  type RouteMapViewMethods,
 } from '../route_map/route_map_contract';
 import { argumentMap, double, errorText, optionalText, requireBool, requireNumber, requireText, StandInErrorCode, type StandInLogger } from './stand_in_support';
 
@@ -249,94 +250,101 @@ export class RouteMapViewStandIn {
   }
 
   private _handle(call: MethodCall<StandardValue>): StandardValue {
-    const { method, args } = call;
-    switch (method) {
-      case RouteMapViewMethod.addRoutePoint: {
-        const ratio = this._options.devicePixelRatio;
-        const imagePath = requireText(args, 'imagePath', method);
-        let iconUrl: string;
-        try {
-          iconUrl = this._options.iconUrl(imagePath);
-        } catch (error) {
-          throw new PlatformException(StandInErrorCode.badArguments, `${method}: ${errorText(error)}`);
-        }
-        requireBool(args, 'cluster', method);
-        const width = requireNumber(args, 'width', method) / ratio;
-        const height = requireNumber(args, 'height', method) / ratio;
-        const marker: RouteMapMarker = {
-          guid: requireText(args, 'guid', method),
-          lat: requireNumber(args, 'lat', method),
-          lng: requireNumber(args, 'lng', method),
-          imagePath,
-          iconUrl,
-          width,
-          height,
-          anchorX: width * requireNumber(args, 'anchorWidth', method),
-          anchorY: height * requireNumber(args, 'anchorHeight', method),
-        };
-        // The app sends every visible marker again with each update: the same id replaces.
-        this._markers.delete(marker.guid);
-        this._markers.set(marker.guid, marker);
-        this._renderer?.setMarker(marker);
-        return null;
-      }
-      case RouteMapViewMethod.addLine: {
-        const line = readLine(args, method, `line-${this.viewId}-${this._nextLine++}`);
-        this._lines.set(line.id, line);
-        this._renderer?.addLine(line);
-        return line.id;
-      }
-      case RouteMapViewMethod.removeLine: {
-        const id = requireText(args, 'id', method);
-        if (this._lines.delete(id)) this._renderer?.removeLine(id);
-        return null;
-      }
-      case RouteMapViewMethod.clearLines:
-        this._lines.clear();
-        this._renderer?.clearLines();
-        return null;
-      case RouteMapViewMethod.clearRoutePoints:
-        this._markers.clear();
-        this._renderer?.clearMarkers();
-        return null;
-      case RouteMapViewMethod.zoomToBoundingBox:
-        this._moveCamera({
-          kind: 'bounds',
-          northEast: { lat: requireNumber(args, 'ne_lat', method), lng: requireNumber(args, 'ne_lng', method) },
-          southWest: { lat: requireNumber(args, 'sw_lat', method), lng: requireNumber(args, 'sw_lng', method) },
-          padding: requireNumber(args, 'padding', method),
-        });
-        return null;
-      case RouteMapViewMethod.animateCamera:
-        this._moveCamera({
-          kind: 'position',
-          center: { lat: requireNumber(args, 'location_lat', method), lng: requireNumber(args, 'location_lng', method) },
-          zoom: requireNumber(args, 'zoom', method),
-          animate: true,
-        });
-        return null;
-      case RouteMapViewMethod.setLocation: {
-        this._userLocation = {
-          lat: requireNumber(args, 'location_lat', method),
-          lng: requireNumber(args, 'location_lng', method),
-          bearing: requireNumber(args, 'bearing', method),
-          accuracy: requireNumber(args, 'accuracy', method),
-        };
-        // In the tracking modes the view follows the user whatever the call says.
-        const center = requireBool(args, 'centerUserLocation', method) || this._trackingMode !== RouteMapTrackingModeValue.none;
-        this._renderer?.setUserLocation(this._userLocation, center);
-        return null;
-      }
-      case RouteMapViewMethod.setLocationTrackingMode: {
-        const mode = requireNumber(args, 'locationTrackingMode', method);
-        if (!isTrackingMode(mode)) throw new PlatformException(StandInErrorCode.badArguments, `${method} has no mode ${mode}`);
-        this._trackingMode = mode;
-        return null;
-      }
-      default:
-        throw new MissingPluginException(`No implementation of ${method} on the route-map view`);
-    }
+    if (!Object.hasOwn(this._handlers, call.method)) throw new MissingPluginException(`No implementation of ${call.method} on the route-map view`);
+    const method = call.method as RouteMapViewMethod;
+    return (this._handlers[method] as (args: StandardValue, method: string) => StandardValue)(call.args, method);
   }
+
+  /** One handler per method of the contract; a method missing here fails the type check. */
+  private readonly _handlers: { [M in RouteMapViewMethod]: (args: StandardValue, method: M) => RouteMapViewMethods[M]['reply'] } = {
+    addRoutePoint: (args, method) => {
+      const ratio = this._options.devicePixelRatio;
+      const imagePath = requireText(args, 'imagePath', method);
+      let iconUrl: string;
+      try {
+        iconUrl = this._options.iconUrl(imagePath);
+      } catch (error) {
+        throw new PlatformException(StandInErrorCode.badArguments, `${method}: ${errorText(error)}`);
+      }
+      requireBool(args, 'cluster', method);
+      const width = requireNumber(args, 'width', method) / ratio;
+      const height = requireNumber(args, 'height', method) / ratio;
+      const marker: RouteMapMarker = {
+        guid: requireText(args, 'guid', method),
+        lat: requireNumber(args, 'lat', method),
+        lng: requireNumber(args, 'lng', method),
+        imagePath,
+        iconUrl,
+        width,
+        height,
+        anchorX: width * requireNumber(args, 'anchorWidth', method),
+        anchorY: height * requireNumber(args, 'anchorHeight', method),
+      };
+      // The app sends every visible marker again with each update: the same id replaces.
+      this._markers.delete(marker.guid);
+      this._markers.set(marker.guid, marker);
+      this._renderer?.setMarker(marker);
+      return null;
+    },
+    addLine: (args, method) => {
+      const line = readLine(args, method, `line-${this.viewId}-${this._nextLine++}`);
+      this._lines.set(line.id, line);
+      this._renderer?.addLine(line);
+      return line.id;
+    },
+    removeLine: (args, method) => {
+      const id = requireText(args, 'id', method);
+      if (this._lines.delete(id)) this._renderer?.removeLine(id);
+      return null;
+    },
+    clearLines: () => {
+      this._lines.clear();
+      this._renderer?.clearLines();
+      return null;
+    },
+    clearRoutePoints: () => {
+      this._markers.clear();
+      this._renderer?.clearMarkers();
+      return null;
+    },
+    zoomToBoundingBox: (args, method) => {
+      this._moveCamera({
+        kind: 'bounds',
+        northEast: { lat: requireNumber(args, 'ne_lat', method), lng: requireNumber(args, 'ne_lng', method) },
+        southWest: { lat: requireNumber(args, 'sw_lat', method), lng: requireNumber(args, 'sw_lng', method) },
+        padding: requireNumber(args, 'padding', method),
+      });
+      return null;
+    },
+    animateCamera: (args, method) => {
+      this._moveCamera({
+        kind: 'position',
+        center: { lat: requireNumber(args, 'location_lat', method), lng: requireNumber(args, 'location_lng', method) },
+        zoom: requireNumber(args, 'zoom', method),
+        animate: true,
+      });
+      return null;
+    },
+    setLocation: (args, method) => {
+      const location = {
+        lat: requireNumber(args, 'location_lat', method),
+        lng: requireNumber(args, 'location_lng', method),
+        bearing: requireNumber(args, 'bearing', method),
+        accuracy: requireNumber(args, 'accuracy', method),
+      };
+      // In the tracking modes the view follows the user whatever the call says.
+      const center = requireBool(args, 'centerUserLocation', method) || this._trackingMode !== RouteMapTrackingModeValue.none;
+      this._userLocation = location;
+      this._renderer?.setUserLocation(location, center);
+      return null;
+    },
+    setLocationTrackingMode: (args, method) => {
+      const mode = requireNumber(args, 'locationTrackingMode', method);
+      if (!isTrackingMode(mode)) throw new PlatformException(StandInErrorCode.badArguments, `${method} has no mode ${mode}`);
+      this._trackingMode = mode;
+      return null;
+    },
+  };
 
   private _moveCamera(request: CameraRequest): void {
     this._lastCameraRequest = request;

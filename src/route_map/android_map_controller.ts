@@ -185,39 +185,43 @@ export class AndroidMapController {
   }
 
   private _handleMethodCall(call: MethodCall<StandardValue>): null {
-    switch (call.method) {
-      case RouteMapAppMethod.locationTrackingDismissed:
-        this._callbacks.onLocationTrackingDismissed?.();
-        return null;
-      case RouteMapAppMethod.updateTargetZoom: {
-        const args = readArgs(call, ['lat', 'lng', 'zoom'], []);
-        this._target = { lat: args.lat, lng: args.lng };
-        this._zoom = args.zoom;
-        return null;
-      }
-      case RouteMapAppMethod.mapClick:
-        return null;
-      case RouteMapAppMethod.routePointClicked: {
-        const args = readArgs(call, ['x', 'y', 'lat', 'lng'], ['routePointGuid']);
-        this._addToBatch(args.routePointGuid, { x: args.x, y: args.y }, { lat: args.lat, lng: args.lng });
-        return null;
-      }
-      case RouteMapAppMethod.clusterClick: {
-        const args = readArgs(call, ['x', 'y', 'lat', 'lng', 'latSW', 'lngSW', 'latNE', 'lngNE'], []);
-        const ids = readIds(call);
-        this._callbacks.onClusterClick?.(
-          { x: args.x, y: args.y },
-          { lat: args.lat, lng: args.lng },
-          { lat: args.latSW, lng: args.lngSW },
-          { lat: args.latNE, lng: args.lngNE },
-          ids,
-        );
-        return null;
-      }
-      default:
-        throw new MissingPluginException(`No implementation of ${call.method} on channel ${this._channel.name}`);
+    if (!Object.hasOwn(this._incoming, call.method)) {
+      throw new MissingPluginException(`No implementation of ${call.method} on channel ${this._channel.name}`);
     }
+    return this._incoming[call.method as RouteMapAppMethod](call);
   }
+
+  /** One handler per call of the view; a call missing here fails the type check. */
+  private readonly _incoming: { [M in RouteMapAppMethod]: (call: MethodCall<StandardValue>) => null } = {
+    locationTrackingDismissed: () => {
+      this._callbacks.onLocationTrackingDismissed?.();
+      return null;
+    },
+    updateTargetZoom: (call) => {
+      const args = readArgs(call, ['lat', 'lng', 'zoom'], []);
+      this._target = { lat: args.lat, lng: args.lng };
+      this._zoom = args.zoom;
+      return null;
+    },
+    mapClick: () => null,
+    routePointClicked: (call) => {
+      const args = readArgs(call, ['x', 'y', 'lat', 'lng'], ['routePointGuid']);
+      this._addToBatch(args.routePointGuid, { x: args.x, y: args.y }, { lat: args.lat, lng: args.lng });
+      return null;
+    },
+    clusterClick: (call) => {
+      const args = readArgs(call, ['x', 'y', 'lat', 'lng', 'latSW', 'lngSW', 'latNE', 'lngNE'], []);
+      const ids = readIds(call);
+      this._callbacks.onClusterClick?.(
+        { x: args.x, y: args.y },
+        { lat: args.lat, lng: args.lng },
+        { lat: args.latSW, lng: args.lngSW },
+        { lat: args.latNE, lng: args.lngNE },
+        ids,
+      );
+      return null;
+    },
+  };
 
   private _addToBatch(id: string, screenPoint: ScreenPoint, mapPoint: LatLng): void {
     this._batch.ids.push(id);

@@ -2,7 +2,7 @@
 // browser stand-ins of the native side to the channels.
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
-import { appConfig } from './app/appconfig';
+import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { sentryReportHandler } from './app/sentry_reporter';
@@ -11,9 +11,9 @@ import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
+import { HapticsContext } from './app/utils/haptics';
 import { locator } from './app/services/service_locator';
 import { reportUncaughtError } from './experience_engine/bridge_support';
-import { channelPrefix } from './experience_engine/channel_names';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
 import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns } from './native_web';
@@ -22,6 +22,7 @@ import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
+import { WebHaptics } from './platform/haptics';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 import { InProcessPlatformViews } from './platform/platform_views';
@@ -46,11 +47,12 @@ void navigator.serviceWorker
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
 // Native views in the page (the route map); in the browser the stand-in fills them.
 const platformViews = new InProcessPlatformViews();
-const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: channelPrefix, reportUncaught: reportUncaughtError };
+const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
 const standIns = installNativeStandIns({
   transport: transport.native,
+  channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
-  downloadHosts: [buildSettings.apiHost, buildSettings.organisationHost],
+  downloadHosts: packageHosts(appConfig()),
   storage: new PreferencesKeyValueStore(Preferences),
   files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,
@@ -80,12 +82,13 @@ if (standIns.testHooks !== undefined) {
   });
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app });
-ExperiencesBackend.configure({ transport: transport.app });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
+const haptics = new WebHaptics(navigator);
 const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
@@ -98,9 +101,11 @@ void main({
   openStore: openKeyValueStore,
   servicePlatform: { http: httpClient, camera: createWebCamera },
   rootView: () => (
-    <RouteMapPlatformProvider platform={routeMapPlatform}>
-      <MirandelsApp history={history} deviceLanguages={navigator.languages} />
-    </RouteMapPlatformProvider>
+    <HapticsContext value={haptics}>
+      <RouteMapPlatformProvider platform={routeMapPlatform}>
+        <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+      </RouteMapPlatformProvider>
+    </HapticsContext>
   ),
   appInfo,
   errorEvents: window,

@@ -2,8 +2,8 @@
 // failed native call, the way to the app's handler of uncaught errors, and listening to an event
 // stream for the life of the process.
 import { timer, type Observable, type SchedulerLike } from 'rxjs';
-import { log as developerLog, type LogOptions } from '../app/utils/developer_log';
-import type { LatestValue } from '../app/utils/latest_value';
+import { log as developerLog, type LogOptions } from '../foundation/developer_log';
+import type { LatestValue } from '../foundation/latest_value';
 import { MissingPluginException } from '../platform/channels';
 
 /** A latest-value stream as its readers see it: no way to publish into it. */

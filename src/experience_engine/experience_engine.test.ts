@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import type { StreamItem } from '../app/utils/latest_value';
+import type { StreamItem } from '../foundation/latest_value';
 import { sampleTexts } from '../object_model/samples';
 import { jsonMethodCodec, MissingPluginException, PlatformException } from '../platform/channels';
 import { MemoryKeyValueStore } from '../platform/key_value_store';

@@ -55,6 +55,8 @@ describe('backend stand-in: install', () => {
     ['an encoded climb', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-veenpad/%2e%2e/%2e%2e/x.png')],
     ['an absolute path', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, '/wm-veenpad/cover.png')],
     ['another experience\'s folder', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-heideloop/media/cover.png')],
+    ['a tab the URL parser drops into a climb', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-veenpad/.\\t./wm-heideloop/media/cover.png')],
+    ['a line feed that climbs to the origin root', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-veenpad/.\\n./.\\n./index.html')],
   ])('refuses %s before fetching anything', async (_label, files) => {
     const kit = createKit();
     const backend = backendOf(kit);
@@ -62,6 +64,63 @@ describe('backend stand-in: install', () => {
     await settle();
     expect(kit.http.requested).toEqual([]);
     expect(backend.calls).toEqual([]);
+  });
+
+  it.each(['.\t.', '..', 'wm-veenpad/x', '', 'a b'])('refuses the experience id %j, which is not a plain id', async (id) => {
+    const kit = createKit();
+    const backend = backendOf(kit);
+    const json = parseJson(publishedText(ID)) as JsonObject;
+    json.id = id;
+    // The files move along into the folder the id names.
+    for (const each of json.files as JsonObject[]) {
+      const variant = (each.variants as JsonObject).base as JsonObject;
+      variant.path = `${id}/${(variant.path as string).slice(ID.length + 1)}`;
+    }
+    await expect(backend.call('experience#install', { experienceJson: stringifyJson(json) })).rejects.toMatchObject({ code: 'download_refused' });
+    await settle();
+    expect(kit.http.requested).toEqual([]);
+  });
+
+  it('keeps no file whose download was redirected away from the edition\'s hosts', async () => {
+    const kit = createKit();
+    const backend = backendOf(kit);
+    kit.http.redirects.set(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`, 'http://evil.test/photo-2.png');
+    await backend.call('experience#install', { experienceJson: publishedText(ID) });
+    await settle(40);
+    expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.stringContaining('http://evil.test') });
+    expect(kit.files.files.size).toBe(0);
+    expect(await backend.call('experience#installedList')).toEqual([]);
+  });
+
+  it.each<[string, (kit: Kit) => void]>([
+    ['the platform fails a file', (kit) => kit.http.failing.add(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`)],
+    ['unpacking fails', (kit) => kit.hooks.failNextInstall('disk full')],
+  ])('keeps the installed copy whole and listed when an update fails because %s', async (_name, fail) => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    const backend = backendOf(kit);
+    const before = new Map(kit.files.files);
+    fail(kit);
+    await backend.call('experience#install', { experienceJson: publishedText(ID) });
+    await settle(40);
+    expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.any(String) });
+    expect(kit.files.files).toEqual(before);
+    expect(await backend.call('experience#installedList')).toEqual([publishedText(ID)]);
+  });
+
+  it('at start removes files no installed trail owns and unlists a trail without its files', async () => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    await preinstall(kit, 'wm-heideloop');
+    await kit.data.setInList('installed', ID, false);
+    await kit.files.deleteFolder('wm-heideloop');
+    kit.standIns.dispose();
+
+    const reloaded = createKit({ storage: kit.storage, files: kit.files });
+    const backend = backendOf(reloaded);
+    expect(await backend.call('experience#installedList')).toEqual([]);
+    expect(reloaded.files.files.size).toBe(0);
+    expect(await reloaded.data.publishedText('wm-heideloop')).toBeUndefined();
   });
 
   it('refuses JSON that is not an experience', async () => {

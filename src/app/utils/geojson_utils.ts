@@ -10,7 +10,7 @@ import {
   type RepresentedContentObjectLink,
 } from '../../object_model/experience_model';
 import type { Location, RoutePart } from '../../object_model/routes_model';
-import { log, type LogOptions } from './developer_log';
+import { log, type LogOptions } from '../../foundation/developer_log';
 import { ColorFormatError, HexColor } from './extensions/hex_color';
 import { OpenContentObjects } from './extensions/opening_dates';
 import { ContentObjectType, ContentObjectTypeMapper } from './extensions/places';

@@ -4,7 +4,7 @@
 import { isNetworkAddress } from '../../../experience_engine/media_location';
 import type { FileStore } from '../../../platform/file_store';
 import type { HttpClient } from '../../../platform/http';
-import { log } from '../developer_log';
+import { log } from '../../../foundation/developer_log';
 import { ImageCacheIndex, type CachedImageEntry } from './image_cache_index';
 import { loadSqlite, type Sqlite3 } from './sqlite';
 

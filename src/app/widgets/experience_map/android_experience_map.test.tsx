@@ -9,7 +9,7 @@ import { InProcessTransport, MethodChannel, standardMethodCodec, type StandardVa
 import { InProcessPlatformViews } from '../../../platform/platform_views';
 import { LocationTrackingMode, RouteMapPlatformProvider } from '../../../route_map';
 import { appConfig } from '../../appconfig';
-import { LatestValue, type StreamItem } from '../../utils/latest_value';
+import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import { AndroidExperienceMap, type AndroidExperienceMapProps, type AndroidExperienceMapServices } from './android_experience_map';
 
 const PREFIX = 'test.native';

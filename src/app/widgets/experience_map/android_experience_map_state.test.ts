@@ -6,7 +6,7 @@ import { JsonDouble, parseJson, type JsonObject } from '../../../object_model/js
 import { sampleTexts } from '../../../object_model/samples/index';
 import { InProcessTransport, MethodChannel, standardMethodCodec, type StandardValue } from '../../../platform/channels';
 import { AndroidMapController, LocationTrackingMode } from '../../../route_map';
-import { LatestValue, type StreamItem } from '../../utils/latest_value';
+import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import { AndroidExperienceMapState, arrowGeometry, routePartStyle, startPointIcon, type AndroidExperienceMapProps } from './android_experience_map_state';
 
 const PREFIX = 'test.native';

@@ -9,12 +9,12 @@ import type { Location, RoutePart } from '../../../object_model/routes_model';
 import { LocationTrackingMode, type AndroidMapController, type LatLng } from '../../../route_map';
 import type { ExperienceService } from '../../services/experience_service';
 import type { ExperiencesService } from '../../services/experiences_service';
-import { log as developerLog, type LogOptions } from '../../utils/developer_log';
+import { log as developerLog, type LogOptions } from '../../../foundation/developer_log';
 import { ContentObjectType, ContentObjectTypeMapper, DraftId, HexColor, OpenContentObjects, QuickAccess, type Color } from '../../utils/extensions';
 import { ColorFormatError } from '../../utils/extensions/hex_color';
 import { contentObjectLinkMapId, instructionMapId, PointKind, pointMapId } from '../../utils/geojson_utils';
 import { decodePolyline } from '../../utils/polyline';
-import type { StreamItem } from '../../utils/latest_value';
+import type { StreamItem } from '../../../foundation/latest_value';
 
 const LOG_NAME = 'AndroidMap';
 const OUTLINE_COLOR: Color = 0xff000000;

@@ -9,14 +9,24 @@ import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
 
+interface MapMount {
+  taps: string[];
+  dismissals: { count: number };
+  unmount(): void;
+}
+
 interface Window {
   appTestHooks: {
     experiencesService(): ExperiencesService;
     experienceService(): ExperienceService;
-    mountExperienceMap(options?: { trackingMode?: number }): Promise<{ taps: string[]; unmount(): void }>;
+    mountExperienceMap(options?: { trackingMode?: number }): Promise<MapMount>;
   };
-  nativeTestHooks: { routeMapViews(): RouteMapViewState[]; feedPosition(fix: { lat: number; lng: number }): void };
-  experienceMap?: { taps: string[]; unmount(): void };
+  nativeTestHooks: {
+    routeMapViews(): RouteMapViewState[];
+    feedPosition(fix: { lat: number; lng: number }): void;
+    tapRouteMapCluster(viewId: number, guids: readonly string[]): void;
+  };
+  experienceMap?: MapMount;
 }
 
 const packed = JSON.parse(readFileSync(`fixture_server/data/packages/${TRAIL}/experience.json`, 'utf8')) as {
@@ -30,18 +40,18 @@ function mapState(page: Page): Promise<RouteMapViewState | undefined> {
   return page.evaluate(() => (window as unknown as Window).nativeTestHooks.routeMapViews()[0]);
 }
 
-async function mountMap(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+async function mountMap(page: Page, trackingMode = 0): Promise<void> {
+  await page.evaluate(async (mode) => {
     const w = window as unknown as Window;
-    w.experienceMap = await w.appTestHooks.mountExperienceMap();
-  });
+    w.experienceMap = await w.appTestHooks.mountExperienceMap({ trackingMode: mode });
+  }, trackingMode);
   await page.locator('[data-testid="route-map-view"] .leaflet-container, [data-testid="route-map-view"].leaflet-container').first().waitFor();
 }
 
 const browser = sharedChromium();
 
 describe('a running trail on the route-map view', () => {
-  it('draws the route and markers, reports a marker tap by its map id, and draws from the installed tiles offline', async () => {
+  it('draws the route and markers, reports taps, cluster taps and the end of tracking, and draws from the installed tiles offline', async () => {
     const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => heading(page).textContent()).toBe('Home');
     await page.evaluate(async (id) => {
@@ -93,9 +103,23 @@ describe('a running trail on the route-map view', () => {
       (window as unknown as Window).experienceMap?.unmount();
     });
     await context.setOffline(true);
-    await mountMap(page);
+    await mountMap(page, 1);
     await expect.poll(async () => (await mapState(page))?.offlineTiles, { timeout: 10000 }).toBe('ready');
     await expect.poll(() => view.locator('.leaflet-tile-loaded[src^="blob:"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+
+    // A tap on a cluster zooms to it; dragging the map by hand ends the tracking.
+    await expect.poll(async () => (await mapState(page))?.camera).not.toBeNull();
+    const before = (await mapState(page))!;
+    const spread = before.markers.filter((m) => m.guid.startsWith('point#')).map((m) => m.guid);
+    await page.evaluate(([id, guids]) => (window as unknown as Window).nativeTestHooks.tapRouteMapCluster(id as number, guids as string[]), [before.viewId, spread] as const);
+    await expect.poll(async () => (await mapState(page))?.camera?.zoom).toBeGreaterThan(before.camera!.zoom);
+    const box = (await view.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 40, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Window).experienceMap?.dismissals.count)).toBe(1);
+    expect((await mapState(page))?.trackingMode).toBe(0);
     await context.close();
   });
 });

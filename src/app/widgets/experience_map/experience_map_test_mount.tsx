@@ -10,6 +10,8 @@ import { AndroidExperienceMap } from './android_experience_map';
 export interface ExperienceMapTestMount {
   /** The map ids of the marker taps, in order. */
   readonly taps: string[];
+  /** How often the view stopped following the user. */
+  readonly dismissals: { count: number };
   unmount(): void;
 }
 
@@ -23,6 +25,7 @@ export function mountExperienceMap(platform: RouteMapPlatform, { trackingMode = 
   Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2000', background: '#fff' });
   document.body.append(host);
   const taps: string[] = [];
+  const dismissals = { count: 0 };
   const root = createRoot(host);
   root.render(
     <RouteMapPlatformProvider platform={platform}>
@@ -33,11 +36,13 @@ export function mountExperienceMap(platform: RouteMapPlatform, { trackingMode = 
         trailColor={HexColor.darken(0xffff9800, 15)}
         trailTraversedColor={HexColor.darken(0xfff44336, 10)}
         onRoutePointClick={(_screen, _map, id) => taps.push(id)}
+        onLocationTrackingDismissed={() => (dismissals.count += 1)}
       />
     </RouteMapPlatformProvider>,
   );
   return {
     taps,
+    dismissals,
     unmount: () => {
       root.unmount();
       host.remove();

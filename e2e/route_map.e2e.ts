@@ -68,7 +68,8 @@ describe('a running trail on the route-map view', () => {
     // Every route part in two passes, plus arrows; the start points and the places.
     await expect.poll(async () => (await mapState(page))?.lines.filter((l) => l.minZoom === null).length, { timeout: 10000 }).toBe(packed.route.routeParts.length * 2);
     const state = (await mapState(page))!;
-    expect(state.params.routeTileFilePath).toBe(`/installed-media/${TRAIL}/base_layer.mbtiles`.replace(/^/, new URL(page.url()).origin));
+    expect(state.params.routeTileFilePath).toBe(`${new URL(page.url()).origin}/installed-media/${TRAIL}/base_layer.mbtiles`);
+    await expect.poll(async () => (await mapState(page))?.offlineTiles).toBe('ready');
     expect(state.lines.some((l) => l.minZoom === 16)).toBe(true);
     expect(state.lines.filter((l) => l.dash !== null).map((l) => [l.cap, ...l.dash!])).toContainEqual(['square', 20, 20]);
     expect(state.lines.find((l) => l.color === '#8d3b72')).toMatchObject({ width: 6, opacity: 1 });
@@ -98,10 +99,7 @@ describe('a running trail on the route-map view', () => {
     expect((await mapState(page))?.userLocation).toMatchObject(trigger.geoFence.location);
 
     // Offline, the map of the installed trail draws from its own tile file.
-    await page.evaluate(async () => {
-      while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
-      (window as unknown as Window).experienceMap?.unmount();
-    });
+    await page.evaluate(() => (window as unknown as Window).experienceMap?.unmount());
     await context.setOffline(true);
     await mountMap(page, 1);
     await expect.poll(async () => (await mapState(page))?.offlineTiles, { timeout: 10000 }).toBe('ready');

@@ -56,17 +56,8 @@ export interface RouteMapStandInOptions {
   readonly assetBase: string;
   readonly loadSqlite: () => Promise<Sqlite3>;
   readonly devicePixelRatio?: () => number;
-  /** Reads a file of an installed trail; none when it is not there. The page's fetch by default. */
-  readonly fetchFile?: (url: string) => Promise<Uint8Array | undefined>;
   /** Draws a view; Leaflet, loaded at first need, by default. */
   readonly createRenderer?: RouteMapViewsOptions['createRenderer'];
-}
-
-async function fetchFile(url: string): Promise<Uint8Array | undefined> {
-  const response = await fetch(url);
-  if (response.status === 404) return undefined;
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 async function leafletRenderer(request: RendererRequest) {
@@ -136,7 +127,8 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
           prefix,
           assetBase: options.routeMap.assetBase,
           mediaLocationPrefix: options.mediaLocationPrefix,
-          fetchFile: options.routeMap.fetchFile ?? fetchFile,
+          // Straight from the installed copy: no network and no media worker needed.
+          readInstalledFile: (path) => options.files.get(path),
           loadSqlite: options.routeMap.loadSqlite,
           createRenderer: options.routeMap.createRenderer ?? leafletRenderer,
           devicePixelRatio: options.routeMap.devicePixelRatio ?? (() => globalThis.devicePixelRatio ?? 1),

@@ -8,7 +8,7 @@ import { AndroidMapController, LocationTrackingMode } from '../route_map';
 import { creationParams } from '../route_map/android_map';
 import { MbtilesReader } from './mbtiles_reader';
 import type { CameraRequest, RouteMapLine, RouteMapMarker, RouteMapRenderer, RouteMapRendererEvents, RouteMapUserLocation } from './route_map_stand_in';
-import { isInstalledFile, mapIconUrl, RouteMapViews, type RendererRequest } from './route_map_views';
+import { installedFilePath, mapIconUrl, RouteMapViews, type RendererRequest } from './route_map_views';
 
 const PREFIX = 'test.native';
 const MEDIA = 'http://app.test/installed-media';
@@ -79,8 +79,8 @@ async function createView({
     prefix: PREFIX,
     assetBase: 'http://app.test/',
     mediaLocationPrefix: MEDIA,
-    fetchFile: async (url) => {
-      fetched.push(url);
+    readInstalledFile: async (path) => {
+      fetched.push(path);
       return file;
     },
     loadSqlite,
@@ -249,7 +249,7 @@ describe('the route-map view stand-in, driven by the app\'s controller', () => {
       prefix: PREFIX,
       assetBase: 'http://app.test/',
       mediaLocationPrefix: MEDIA,
-      fetchFile: async () => undefined,
+      readInstalledFile: async () => undefined,
       loadSqlite,
       createRenderer: async () => new RecordingRenderer(),
       devicePixelRatio: () => 1,
@@ -269,7 +269,7 @@ describe('offline tiles', () => {
   it('reads the installed trail\'s tile file, rows counted from the north', async () => {
     const { requests, state, fetched } = await createView({ file: tileFile });
     const reader = await requests[0].offlineTiles;
-    expect(fetched).toEqual([`${MEDIA}/wm-heideloop/base_layer.mbtiles`]);
+    expect(fetched).toEqual(['wm-heideloop/base_layer.mbtiles']);
     expect(state().offlineTiles).toBe('ready');
     expect(reader).toMatchObject({ mediaType: 'image/png', minZoom: 12, maxZoom: 12 });
 
@@ -319,13 +319,14 @@ describe('addresses the stand-in accepts', () => {
   });
 
   it.each([
-    [`${MEDIA}/wm-heideloop/base_layer.mbtiles`, true],
-    [`${MEDIA}/`, false],
-    [`${MEDIA}/a/../b`, false],
-    [`${MEDIA}/a/%2e%2e/b`, false],
-    [`${MEDIA}-other/a`, false],
-  ])('tile file %s', (path, expected) => {
-    expect(isInstalledFile(MEDIA, path)).toBe(expected);
+    [`${MEDIA}/wm-heideloop/base_layer.mbtiles`, 'wm-heideloop/base_layer.mbtiles'],
+    [`${MEDIA}/`, undefined],
+    [`${MEDIA}/a/../b`, undefined],
+    [`${MEDIA}/a/%2e%2e/b`, undefined],
+    [`${MEDIA}/a//b`, undefined],
+    [`${MEDIA}-other/a`, undefined],
+  ])('tile file %s', (address, expected) => {
+    expect(installedFilePath(MEDIA, address)).toBe(expected);
   });
 });
 

@@ -22,7 +22,8 @@ export interface RouteMapViewsOptions {
   readonly assetBase: string;
   /** Installed trails' files live under this address; tile files are read from there only. */
   readonly mediaLocationPrefix: string;
-  readonly fetchFile: (url: string) => Promise<Uint8Array | undefined>;
+  /** Reads a file of the installed trails by its path inside their folder; none when it is not there. */
+  readonly readInstalledFile: (path: string) => Promise<Uint8Array | undefined>;
   readonly loadSqlite: () => Promise<Sqlite3>;
   readonly createRenderer: (request: RendererRequest) => Promise<RouteMapRenderer>;
   readonly devicePixelRatio: () => number;
@@ -39,12 +40,16 @@ export function mapIconUrl(assetBase: string, imagePath: string): string {
   return new URL(imagePath, assetBase).toString();
 }
 
-/** True when the path names a file inside the installed trails' folder, without "." or ".." steps. */
-export function isInstalledFile(mediaLocationPrefix: string, path: string): boolean {
+/**
+ * The path inside the installed trails' folder of an address under it; none for an address
+ * elsewhere or one with empty, "." or ".." steps.
+ */
+export function installedFilePath(mediaLocationPrefix: string, address: string): string | undefined {
   const root = mediaLocationPrefix.endsWith('/') ? mediaLocationPrefix : `${mediaLocationPrefix}/`;
-  if (!path.startsWith(root)) return false;
-  const rest = path.slice(root.length);
-  return rest !== '' && rest.split('/').every((step) => step !== '' && step !== '.' && step !== '..' && !step.includes('\\') && !/%2e|%2f|%5c/i.test(step));
+  if (!address.startsWith(root)) return undefined;
+  const rest = address.slice(root.length);
+  const safe = rest !== '' && rest.split('/').every((step) => step !== '' && step !== '.' && step !== '..' && !step.includes('\\') && !/%2e|%2f|%5c/i.test(step));
+  return safe ? rest : undefined;
 }
 
 export class RouteMapViews {
@@ -91,15 +96,16 @@ export class RouteMapViews {
   }
 
   private async _openTiles(view: RouteMapViewStandIn): Promise<MbtilesReader | undefined> {
-    const path = view.params.routeTileFilePath;
-    if (!isInstalledFile(this._options.mediaLocationPrefix, path)) {
+    const address = view.params.routeTileFilePath;
+    const path = installedFilePath(this._options.mediaLocationPrefix, address);
+    if (path === undefined) {
       view.offlineTiles = 'none';
-      if (path !== '') this._options.log(`route map ${view.viewId}: no offline tiles outside the installed trails: ${path}`);
+      if (address !== '') this._options.log(`route map ${view.viewId}: no offline tiles outside the installed trails: ${address}`);
       return undefined;
     }
     view.offlineTiles = 'loading';
     try {
-      const [bytes, sqlite] = await Promise.all([this._options.fetchFile(path), this._options.loadSqlite()]);
+      const [bytes, sqlite] = await Promise.all([this._options.readInstalledFile(path), this._options.loadSqlite()]);
       if (bytes === undefined) {
         view.offlineTiles = 'missing';
         return undefined;

@@ -88,11 +88,11 @@ export class LeafletRouteMap implements RouteMapRenderer {
 
   setMarker(marker: RouteMapMarker): void {
     this._markers.get(marker.guid)?.remove();
-    const kind = marker.imagePath.replace(/^.*\//, '').replace(/\.png$/, '');
+    // The icon's name in words ("contentObjectUndiscovered" reads "content object undiscovered").
+    const kind = marker.imagePath.replace(/^.*\//, '').replace(/\.png$/, '').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
     const layer = L.marker([marker.lat, marker.lng], {
       icon: L.icon({ iconUrl: marker.iconUrl, iconSize: [marker.width, marker.height], iconAnchor: [marker.anchorX, marker.anchorY] }),
       alt: kind,
-      title: kind,
       keyboard: true,
     });
     layer.on('click', (event: L.LeafletMouseEvent) => {

@@ -1,12 +1,30 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Tests run in a fixed zone, never the machine's; date and time tests run again in a zone on
 // the other side of the date line.
 const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker (installed media and the precached app shell) is built on its own, with
+    // the list of the build's files written into it; the app registers it itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/native_web',
+      filename: 'installed_media_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'es',
+        globPatterns: ['**/*.{html,js,css,wasm,woff,woff2,png,jpg,svg,json,pem}'],
+        // The decoders' WebAssembly files are large, and the app needs them offline too.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
+  ],
   // In development the media worker is served from its source folder, so it must be allowed the
   // root scope.
   server: { host: '127.0.0.1', port: 5173, headers: { 'Service-Worker-Allowed': '/' } },
@@ -14,13 +32,6 @@ export default defineConfig({
   build: {
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
-    rollupOptions: {
-      // The media worker must keep a fixed address at the root, so its scope covers the app.
-      input: { main: 'index.html', installed_media_worker: 'src/native_web/installed_media_worker.ts' },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === 'installed_media_worker' ? '[name].js' : 'assets/[name]-[hash].js'),
-      },
-    },
   },
   // The SQLite build loads its own WebAssembly file; pre-bundling would lose it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

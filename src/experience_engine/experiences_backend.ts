@@ -145,9 +145,9 @@ export class ExperiencesBackend {
 
     this._methods.setMethodCallHandler((call) => this._handleMethodCall(call));
     const report = this._reportUncaught;
-    followEvents(location.receiveBroadcastStream(), (event) => this._locations.add(ZarvoLocation.fromJson(requireObject(event, 'location'))), report, options.scheduler);
-    followEvents(progress.receiveBroadcastStream(), (event) => this._handleProgress(event), report, options.scheduler);
-    followEvents(deeplinks.receiveBroadcastStream(), (event) => this._handleDeeplink(event), report, options.scheduler);
+    followEvents(location, (event) => this._locations.add(ZarvoLocation.fromJson(requireObject(event, 'location'))), report, options.scheduler);
+    followEvents(progress, (event) => this._handleProgress(event), report, options.scheduler);
+    followEvents(deeplinks, (event) => this._handleDeeplink(event), report, options.scheduler);
 
     this.getInstalledExperiences().then((experiences) => {
       this._installed = new Set(experiences.map((experience) => experience.id));

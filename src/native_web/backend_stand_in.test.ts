@@ -196,6 +196,69 @@ describe('backend stand-in: lists and user data', () => {
   });
 });
 
+describe('stand-ins: damaged stored entries', () => {
+  const OTHER = 'wm-heideloop';
+  const damaged = (kit: Kit, key: string, text: string) => void kit.storage.texts.set(key, text);
+  const reloaded = (kit: Kit) => {
+    kit.standIns.dispose();
+    return createKit({ storage: kit.storage, files: kit.files });
+  };
+
+  it('rebuilds a damaged installed list from the installed trails, and installs go on', async () => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    await preinstall(kit, OTHER);
+    damaged(kit, 'native_web.installed', 'SECRET{');
+    const again = reloaded(kit);
+    const backend = backendOf(again);
+    expect(((await backend.call('experience#installedList')) as string[]).length).toBe(2);
+    await backend.call('experience#uninstall', { experienceId: ID });
+    await backend.call('experience#install', { experienceJson: publishedText(ID) });
+    await settle(40);
+    expect(backend.calls.at(-1)?.args).toEqual({ experienceId: ID, error: null });
+    expect(again.logs.some((line) => line.includes('"native_web.installed"'))).toBe(true);
+    expect(again.logs.join('\n')).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['an unreadable entry', 'SECRET{'],
+    ['a text that is no JSON', '{"type":"string","value":"{\\"id\\":SECRET"}'],
+    ['an entry of another type', '{"type":"int","value":7}'],
+  ])('leaves out one published text that is %s and keeps the intact trails', async (_name, text) => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    await preinstall(kit, OTHER);
+    damaged(kit, `native_web.published.${OTHER}`, text);
+    const again = reloaded(kit);
+    const backend = backendOf(again);
+    expect(await backend.call('experience#installedList')).toEqual([publishedText(ID)]);
+    await expect(backend.call('experience#get', { experienceId: OTHER })).rejects.toMatchObject({ code: 'not_installed' });
+    expect(again.logs.join('\n')).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['damaged statistics', 'native_web.statistics', 'SECRET{'],
+    ['damaged statistics', 'native_web.statistics', '{"type":"string","value":"[SECRET"}'],
+    ['a damaged user state', `native_web.userState.${OTHER}`, 'SECRET{'],
+    ['a damaged user state', `native_web.userState.${OTHER}`, '{"type":"string","value":"{\\"links\\":SECRET"}'],
+    ['a damaged user state', `native_web.userState.${OTHER}`, '{"type":"string","value":"{\\"links\\":{\\"a\\":7,\\"b\\":{\\"triggered\\":\\"SECRET\\"}}}"}'],
+  ])('starts and stops a run despite %s', async (_name, key, text) => {
+    const kit = createKit();
+    await preinstall(kit, OTHER);
+    damaged(kit, key, text);
+    const engine = rawEngine(kit);
+    open.push(engine);
+    await settle();
+    await engine.call('experience#start', { experienceId: OTHER });
+    expect(engine.stack()).toEqual(['map']);
+    await engine.call('experience#stop');
+    const backend = backendOf(kit);
+    const travel = parseJson((await backend.call('app#cumulativeAchievement', { contentObjectId: null, action: 'travel', achievementType: 'statistic' })) as string) as JsonObject;
+    expect(travel.achieved).toBe(0);
+    expect(kit.logs.join('\n')).not.toContain('SECRET');
+  });
+});
+
 describe('backend stand-in: locations, permission and deep links', () => {
   function sourceKit() {
     let onFix: ((fix: PositionFix) => void) | undefined;

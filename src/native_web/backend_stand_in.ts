@@ -140,15 +140,21 @@ export class BackendStandIn {
     }
   }
 
-  /** Files no installed trail owns are removed; a trail listed as installed without its files is not installed. */
+  /**
+   * Files no installed trail owns are removed; a trail listed as installed without its files or
+   * its published text is not installed.
+   */
   private async _removeUnownedFiles(): Promise<void> {
-    const installed = await this._o.data.idList('installed');
+    const data = this._o.data;
+    const listed = await data.idList('installed');
+    const installed: string[] = [];
+    for (const id of listed) if ((await data.publishedText(id)) !== undefined) installed.push(id);
     await this._o.files.removeUnowned(new Set(installed));
     const complete = new Set(await this._o.files.folders());
-    for (const id of installed.filter((each) => !complete.has(each))) {
-      this._o.log(`${id} was listed as installed without its files; it is no longer installed`);
-      await this._o.data.setInList('installed', id, false);
-      await this._o.data.setPublishedText(id, undefined);
+    for (const id of listed.filter((each) => !complete.has(each))) {
+      this._o.log(`${id} was listed as installed without its files or its text; it is no longer installed`);
+      await data.setInList('installed', id, false);
+      await data.setPublishedText(id, undefined);
     }
   }
 

@@ -232,21 +232,22 @@ function withHeaders(found: Response | undefined, extra: Record<string, string>)
 /** The stored file as answered to a request with this "Range" header: whole, in part or not at all. */
 export async function mediaResponse(found: Response | undefined, range: string | null): Promise<Response> {
   if (found === undefined) return new Response('Not installed', { status: 404, headers: withHeaders(undefined, { 'Content-Type': 'text/plain' }) });
-  const bytes = new Uint8Array(await found.arrayBuffer());
-  const wanted = requestedRange(range, bytes.length);
+  // A blob slices without copying the file, which matters for video.
+  const body = await found.blob();
+  const wanted = requestedRange(range, body.size);
   if (wanted === 'whole') {
-    return new Response(bytes, { status: 200, headers: withHeaders(found, { 'Accept-Ranges': 'bytes', 'Content-Length': String(bytes.length) }) });
+    return new Response(body, { status: 200, headers: withHeaders(found, { 'Accept-Ranges': 'bytes', 'Content-Length': String(body.size) }) });
   }
   if (wanted === 'unsatisfiable') {
-    return new Response(null, { status: 416, headers: withHeaders(undefined, { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes */${bytes.length}` }) });
+    return new Response(null, { status: 416, headers: withHeaders(undefined, { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes */${body.size}` }) });
   }
-  const part = bytes.slice(wanted.start, wanted.end + 1);
+  const part = body.slice(wanted.start, wanted.end + 1, found.headers.get('content-type') ?? '');
   return new Response(part, {
     status: 206,
     headers: withHeaders(found, {
       'Accept-Ranges': 'bytes',
-      'Content-Length': String(part.length),
-      'Content-Range': `bytes ${wanted.start}-${wanted.end}/${bytes.length}`,
+      'Content-Length': String(part.size),
+      'Content-Range': `bytes ${wanted.start}-${wanted.end}/${body.size}`,
     }),
   });
 }

@@ -48,6 +48,12 @@ async function mountMap(page: Page, trackingMode = 0): Promise<void> {
   await page.locator('[data-testid="route-map-view"] .leaflet-container, [data-testid="route-map-view"].leaflet-container').first().waitFor();
 }
 
+async function startTrail(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate((id) => (window as unknown as Window).appTestHooks.experiencesService().installedList.value?.some((h) => h.instance.id === id), TRAIL), { timeout: 10000 }).toBe(true);
+  await page.evaluate((id) => (window as unknown as Window).appTestHooks.experienceService().startExperience(id), TRAIL);
+  await expect.poll(() => page.evaluate(() => (window as unknown as Window).appTestHooks.experienceService().activeExperienceStream.value?.experience.id), { timeout: 10000 }).toBe(TRAIL);
+}
+
 const browser = sharedChromium();
 
 describe('a running trail on the route-map view', () => {
@@ -58,12 +64,7 @@ describe('a running trail on the route-map view', () => {
       const experiences = (window as unknown as Window).appTestHooks.experiencesService();
       await experiences.installExperience(await experiences.fetchExperience(id, undefined));
     }, TRAIL);
-    await expect
-      .poll(() => page.evaluate((id) => (window as unknown as Window).appTestHooks.experiencesService().installedList.value?.some((h) => h.instance.id === id), TRAIL), { timeout: 20000 })
-      .toBe(true);
-    await page.evaluate((id) => (window as unknown as Window).appTestHooks.experienceService().startExperience(id), TRAIL);
-    await expect.poll(() => page.evaluate(() => (window as unknown as Window).appTestHooks.experienceService().activeExperienceStream.value?.experience.id)).toBe(TRAIL);
-
+    await startTrail(page);
     await mountMap(page);
     // Every route part in two passes, plus arrows; the start points and the places.
     await expect.poll(async () => (await mapState(page))?.lines.filter((l) => l.minZoom === null).length, { timeout: 10000 }).toBe(packed.route.routeParts.length * 2);
@@ -98,12 +99,20 @@ describe('a running trail on the route-map view', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as Window).experienceMap?.taps)).toEqual([place, place]);
     expect((await mapState(page))?.userLocation).toMatchObject(trigger.geoFence.location);
 
-    // Offline, the map of the installed trail draws from its own tile file.
-    await page.evaluate(() => (window as unknown as Window).experienceMap?.unmount());
+    // Reloaded without a network, the app opens from its precache and the installed trail's map
+    // draws from the trail's own tile file.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
+    });
     await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => heading(page).textContent(), { timeout: 15000 }).toBe('Home');
+    await startTrail(page);
     await mountMap(page, 1);
     await expect.poll(async () => (await mapState(page))?.offlineTiles, { timeout: 10000 }).toBe('ready');
     await expect.poll(() => view.locator('.leaflet-tile-loaded[src^="blob:"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await view.locator('img[data-guid]').count()).toBeGreaterThan(0);
 
     // A tap on a cluster zooms to it; dragging the map by hand ends the tracking.
     await expect.poll(async () => (await mapState(page))?.camera).not.toBeNull();

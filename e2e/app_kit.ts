@@ -9,11 +9,11 @@ export interface NativeHooks {
 export async function openAppAt(
   browser: Browser,
   path: string,
-  { locale = 'nl-NL', grantLocation = true }: { locale?: string; grantLocation?: boolean } = {},
+  { locale = 'nl-NL', grantLocation = true, grantNotifications = false }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
-    permissions: grantLocation ? ['geolocation'] : [],
+    permissions: [...(grantLocation ? ['geolocation'] : []), ...(grantNotifications ? ['notifications'] : [])],
     geolocation: { latitude: 52.95, longitude: 6.05 },
   });
   const page = await context.newPage();
@@ -39,4 +39,15 @@ export async function seriousAxeViolations(page: Page, include?: string): Promis
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * Waits until the app's service worker controls the page: it answers installed media and keeps
+ * the app shell, and until its first install ends (it precaches the build) nothing of that works.
+ */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 }

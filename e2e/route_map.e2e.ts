@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import type { RouteMapViewState } from '../src/native_web/route_map_stand_in';
-import { heading, openAppAt, seriousAxeViolations } from './app_kit';
+import { heading, openAppAt, serviceWorkerInControl, seriousAxeViolations } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -101,10 +101,7 @@ describe('a running trail on the route-map view', () => {
 
     // Reloaded without a network, the app opens from its precache and the installed trail's map
     // draws from the trail's own tile file.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await serviceWorkerInControl(page);
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => heading(page).textContent(), { timeout: 15000 }).toBe('Home');

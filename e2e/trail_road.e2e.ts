@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
-import { heading, openAppAt } from './app_kit';
+import { heading, openAppAt, serviceWorkerInControl } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -58,10 +58,9 @@ describe('a trail from install to stop, through the app\'s services and the engi
     expect(progress.some((line) => line.startsWith('unpacking'))).toBe(true);
 
     // Installed media are served from the browser's storage, also without a network.
+    await serviceWorkerInControl(page);
     await context.setOffline(true);
     const media = await page.evaluate(async (id) => {
-      await navigator.serviceWorker.ready;
-      while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
       const response = await fetch(`/installed-media/${id}/media/cover.png`);
       return { status: response.status, type: response.headers.get('content-type') };
     }, TRAIL);

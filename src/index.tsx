@@ -16,7 +16,14 @@ import { locator } from './app/services/service_locator';
 import { reportUncaughtError } from './experience_engine/bridge_support';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
-import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns } from './native_web';
+import {
+  browserGeolocationSource,
+  CachePackageFileStore,
+  htmlAudioPlayer,
+  installedMediaCache,
+  installedMediaPrefix,
+  installNativeStandIns,
+} from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
@@ -24,10 +31,10 @@ import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
 import { WebHaptics } from './platform/haptics';
 import { createHttpClient } from './platform/http';
+import { CacheMediaFiles } from './platform/media_files';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 import { InProcessPlatformViews } from './platform/platform_views';
 import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
-import { loadSqlite } from './app/utils/image_cache/sqlite';
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -59,7 +66,8 @@ const standIns = installNativeStandIns({
   geolocation: browserGeolocationSource(navigator.geolocation),
   audio: htmlAudioPlayer(document.createElement('audio')),
   pageAddress: window.location.href,
-  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite },
+  // SQLite loads only when a map first reads a trail's tile file.
+  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
   testHooks: import.meta.env.MODE !== 'production',
 });
 if (standIns.testHooks !== undefined) {
@@ -71,9 +79,10 @@ if (standIns.testHooks !== undefined) {
       experiencesService: () => locator.get(ExperiencesService),
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
-      // Browser-test builds only, until the player's map screen shows this map.
+      // Browser-test builds only: the maps before a screen places them.
       ...(import.meta.env.MODE === 'e2e'
         ? {
+            vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()),
             mountExperienceMap: async (options?: { trackingMode?: number }) =>
               (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, options),
           }
@@ -94,12 +103,16 @@ const appInfo = new WebAppInfo(
   navigator,
 );
 
+// Assets sit under the app's base address, whatever page the app was opened at.
+const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
+// The maps read the installed files where the backend stand-in keeps them.
+const mediaFiles = new CacheMediaFiles({ open: async () => installedMediaCache(window.caches, mediaLocationPrefix) }, 'installed-media', mediaLocationPrefix);
+
 void main({
-  // Assets sit under the app's base address, whatever page the app was opened at.
-  assets: new WebAssetStore(appBaseAddress, window.fetch.bind(window)),
+  assets,
   trustStore: httpClient,
   openStore: openKeyValueStore,
-  servicePlatform: { http: httpClient, camera: createWebCamera },
+  servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets } },
   rootView: () => (
     <HapticsContext value={haptics}>
       <RouteMapPlatformProvider platform={routeMapPlatform}>

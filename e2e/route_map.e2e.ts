@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import type { RouteMapViewState } from '../src/native_web/route_map_stand_in';
-import { heading, openAppAt, serviceWorkerInControl, seriousAxeViolations } from './app_kit';
+import { feedPosition, heading, installTrail, openAppAt, seriousAxeViolations, untilWorkerControls } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -23,7 +23,6 @@ interface Window {
   };
   nativeTestHooks: {
     routeMapViews(): RouteMapViewState[];
-    feedPosition(fix: { lat: number; lng: number }): void;
     tapRouteMapCluster(viewId: number, guids: readonly string[]): void;
   };
   experienceMap?: MapMount;
@@ -60,10 +59,7 @@ describe('a running trail on the route-map view', () => {
   it('draws the route and markers, reports taps, cluster taps and the end of tracking, and draws from the installed tiles offline', async () => {
     const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => heading(page).textContent()).toBe('Home');
-    await page.evaluate(async (id) => {
-      const experiences = (window as unknown as Window).appTestHooks.experiencesService();
-      await experiences.installExperience(await experiences.fetchExperience(id, undefined));
-    }, TRAIL);
+    await installTrail(page, TRAIL);
     await startTrail(page);
     await mountMap(page);
     // Every route part in two passes, plus arrows; the start points and the places.
@@ -91,7 +87,7 @@ describe('a running trail on the route-map view', () => {
     const link = packed.contentObjectLinks.find((l) => l.id === trigger.contentObjectLinkId)!;
     const place = `content-object#${link.id}#${link.contentObjectId}`;
     expect(guids).not.toContain(place);
-    await page.evaluate((fix) => (window as unknown as Window).nativeTestHooks.feedPosition(fix), trigger.geoFence.location);
+    await feedPosition(page, trigger.geoFence.location);
     await view.locator(`img[data-guid="${place}"]`).click({ timeout: 10000 });
     await expect.poll(() => page.evaluate(() => (window as unknown as Window).experienceMap?.taps)).toEqual([place]);
     // Markers are buttons for the keyboard too.
@@ -101,7 +97,7 @@ describe('a running trail on the route-map view', () => {
 
     // Reloaded without a network, the app opens from its precache and the installed trail's map
     // draws from the trail's own tile file.
-    await serviceWorkerInControl(page);
+    await untilWorkerControls(page);
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => heading(page).textContent(), { timeout: 15000 }).toBe('Home');

@@ -32,11 +32,20 @@ function registerHomeServices() {
     showSuggestions: new LatestValue(false),
     selectedOrganisation: new LatestValue(undefined),
     currentAutocompleteText: undefined,
+    appBarHeight: new LatestValue(58),
   });
   locator.registerLazySingleton(SearchService, () => searchService as unknown as SearchService);
   locator.registerLazySingleton(
     ApplicationService,
-    () => ({ ...services.applicationService, onSelectExperience: () => {}, onSelectOrganisation: () => {} }) as unknown as ApplicationService,
+    () =>
+      ({
+        ...services.applicationService,
+        onSelectExperience: () => {},
+        onSelectOrganisation: () => {},
+        selectedTab: new LatestValue(0),
+        setTab: () => {},
+        fetchActiveNotifications: async () => [],
+      }) as unknown as ApplicationService,
   );
 }
 
@@ -116,10 +125,6 @@ function detailController(key: NavigatorKey): ExperienceDetailScreenController {
   return (top?.kind === 'page' ? top.controller : undefined) as ExperienceDetailScreenController;
 }
 
-function currentPage(): string {
-  return screen.getByRole('heading', { level: 1 }).textContent!;
-}
-
 /** The player page reads the engine's state from the locator; nothing runs there. */
 function registerPlayerServices() {
   const experienceService = fakeExperienceService(null);
@@ -138,7 +143,7 @@ describe('root view', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
-    expect(currentPage()).toBe('Home');
+    expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(document.title).toBe('Wistmoors');
     act(() => void key.currentState!.pushNamed('/Config'));
 
@@ -147,7 +152,7 @@ describe('root view', () => {
     expect(key.hasContext).toBe(false);
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
-    expect(currentPage()).toBe('Home');
+    expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(key.currentState!.entries).toHaveLength(1);
   });
 

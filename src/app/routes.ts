@@ -4,11 +4,8 @@ import { experienceDetailScreenBinding, type ExperienceDetailServices } from './
 import { ExperienceDetailScreen } from './pages/experience_detail_screen';
 import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './pages/experience_player_controller';
 import { ExperiencePlayerScreen } from './pages/experience_player_screen';
-import {
-  ConfigPage,
-  HomePage,
-  ScanQRPageScreen,
-} from './pages/plain_pages';
+import { HomePage } from './pages/home/home_page';
+import { ConfigPage, ScanQRPageScreen } from './pages/plain_pages';
 import { ExperienceFilterScreen } from './pages/filter/experience_filter_screen';
 import { AppRoutes } from './route_names';
 

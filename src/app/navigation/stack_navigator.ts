@@ -164,8 +164,13 @@ export class StackNavigator {
   /** Pops the top entry unless its page refuses (a pop guard); what the back button does. */
   maybePop(result?: unknown): boolean {
     const top = this.top();
-    if (top === undefined || this.slots.length <= 1) return false;
+    if (top === undefined) return false;
     const guard = this.guards.get(top.entry.key);
+    // On the bottom page back would leave the app: its guard hears of it (to ask first).
+    if (this.slots.length <= 1) {
+      guard?.onPopInvoked?.(false, result);
+      return false;
+    }
     if (guard !== undefined && !guard.canPop) {
       guard.onPopInvoked?.(false, result);
       return false;

@@ -62,8 +62,8 @@ function FlushBar({ message, title, button, backgroundColor, duration, position,
   );
 }
 
-/** Dismisses the banner shown before, if any, and shows this one over the current view. */
-export function showFlushBar(context: DialogContext, message: string, options: FlushBarOptions = {}): void {
+/** Dismisses the banner shown before, if any, and shows this one over the current view; the handle takes it down. */
+export function showFlushBar(context: DialogContext, message: string, options: FlushBarOptions = {}): { readonly dismiss: () => void } {
   lastBanner?.dismiss();
   let close: (() => void) | undefined;
   let dismissed = false;
@@ -94,4 +94,5 @@ export function showFlushBar(context: DialogContext, message: string, options: F
     .then(() => {
       if (lastBanner === banner) lastBanner = undefined;
     });
+  return banner;
 }

@@ -13,7 +13,7 @@ import { ExperiencesService } from '../../services/experiences_service';
 import { locator } from '../../services/service_locator';
 import type { ConnectionKind } from '../../utils/connectivity';
 import { ContentObjectRepresentationGridItemSquare, type ExperienceSelectionHandler } from '../experience_cards/experience_cards';
-import { ErrorIndicator } from '../experiences_list/experiences_list_scroll_view';
+import { ErrorIndicator, useHolderKeys } from '../experiences_list/experiences_list_scroll_view';
 
 /** Expanded, the grid shows at most this many hits. */
 export const EXPANDED_LIMIT = 1000;
@@ -55,20 +55,6 @@ type Answer =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'hits'; readonly hits: readonly ContentObjectRepresentationHolder[]; readonly numFound: number }
   | { readonly kind: 'error' };
-
-/** Keys by the holder itself: two hits can share an id. */
-function useHolderKeys(): (holder: ContentObjectRepresentationHolder) => number {
-  const [keys] = useState(() => {
-    const map = new WeakMap<ContentObjectRepresentationHolder, number>();
-    let next = 0;
-    return (holder: ContentObjectRepresentationHolder) => {
-      let key = map.get(holder);
-      if (key === undefined) map.set(holder, (key = next++));
-      return key;
-    };
-  });
-  return keys;
-}
 
 /** Whether the device has been online since the grid was made (at once when it is now). */
 function useBeenOnline(services: ExperiencesGridServices): boolean {

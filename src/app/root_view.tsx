@@ -60,6 +60,7 @@ export function RootView({ themeExtension, routes, history, deepLinks, deviceLan
                 history={history}
                 navigatorKey={navigatorKey}
                 initialRoute={firstNavigator ? undefined : '/'}
+                catchBackOnFirstEntry
               />
             </LocalizedTheme>
           </ZarvoGoLocalizationsScope>

@@ -38,12 +38,6 @@ export function resetNoticesShownForTests(): void {
   noticesShown = false;
 }
 
-/** How the app is left when the user confirms; the platform's request to leave, else nothing. */
-let exitApp: () => void = () => log('The app was asked to close', { name: 'HomePage' });
-
-export function setExitApp(exit: () => void): void {
-  exitApp = exit;
-}
 
 /** Dialogs and bars over the page's navigator; none outside one. */
 function contextOf(navigator: StackNavigator | undefined): DialogContext | undefined {
@@ -113,7 +107,7 @@ export function HomePage(): ReactNode {
       showFlushBar(context, texts.exitApp, {
         duration: EXIT_BAR_MS,
         button: (
-          <Button color="inherit" onClick={() => exitApp()}>
+          <Button color="inherit" onClick={() => navigator?.leaveApp()}>
             {texts.stop}
           </Button>
         ),
@@ -129,7 +123,7 @@ export function HomePage(): ReactNode {
 
   return (
     <NewsLetterWidget>
-      <Box sx={{ height: '100%', bgcolor: 'background.paper', position: 'relative', overflow: 'hidden' }}>
+      <Box component="section" aria-label="Home" sx={{ height: '100%', bgcolor: 'background.paper', position: 'relative', overflow: 'hidden' }}>
         <TabLayer shown={tab === TAB_LIST} label={texts.list} index={TAB_LIST}>
           <MirandelsListTab
             topBar={topBar}

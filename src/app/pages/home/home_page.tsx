@@ -13,6 +13,7 @@ import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
 import { Dialogs } from '../../utils/dialogs';
 import { showFlushBar } from '../../utils/flush_bar';
+import { readableBackground } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { NewsLetterWidget } from '../../widgets/newsletter_widget';
 import { SearchAutoCompleteOverlay } from '../../widgets/search/search_autocomplete_overlay';
@@ -118,6 +119,8 @@ export function HomePage(): ReactNode {
   const onScroll = useCallback((down: boolean) => setBarsVisible(!down), []);
   const onPrimary = theme.palette.primary.contrastText;
   const primary = theme.palette.primary.main;
+  // Some editions' primary colours are too light for their on-primary text.
+  const barColor = readableBackground(primary, onPrimary);
   const topBar = <MirandelsTopBar foreground={onPrimary} background={primary} filter={filter} />;
   const onSelectExperience = (id: string, options: { readonly version: string }) => application.onSelectExperience(id, options);
 
@@ -146,13 +149,13 @@ export function HomePage(): ReactNode {
         )}
         {myTrailsShown > 0 && (
           <TabLayer shown={tab === TAB_MY_TRAILS} label={myTrailsTitle} index={TAB_MY_TRAILS}>
-            <MyMirandelsTab onPrimary={onPrimary} primary={primary} onSelectExperience={onSelectExperience} onScroll={onScroll} shownCount={myTrailsShown} />
+            <MyMirandelsTab onPrimary={onPrimary} primary={barColor} onSelectExperience={onSelectExperience} onScroll={onScroll} shownCount={myTrailsShown} />
           </TabLayer>
         )}
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
           <SlidingBar visible={barsVisible} fromBottom>
             <Box sx={{ boxShadow: 8 }}>
-              <MirandelsTabBar selected={tab} onTap={(index) => application.setTab(index)} barColor={primary} iconColor={onPrimary} labelColor={onPrimary} />
+              <MirandelsTabBar selected={tab} onTap={(index) => application.setTab(index)} barColor={barColor} iconColor={onPrimary} labelColor={onPrimary} />
             </Box>
           </SlidingBar>
         </Box>

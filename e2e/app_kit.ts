@@ -7,11 +7,19 @@ export interface NativeHooks {
   sendDeepLink(link: string | null): void;
 }
 
-/** A fresh browser profile on the app, with the location already granted unless asked otherwise. */
+/**
+ * A fresh browser profile on the app, with the location already granted unless asked otherwise.
+ * The edition's notices, which the home page shows once at start, are closed unless asked otherwise.
+ */
 export async function openAppAt(
   browser: Browser,
   path: string,
-  { locale = 'nl-NL', grantLocation = true, grantNotifications = false }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean } = {},
+  {
+    locale = 'nl-NL',
+    grantLocation = true,
+    grantNotifications = false,
+    closeNotices = true,
+  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; closeNotices?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
@@ -20,7 +28,19 @@ export async function openAppAt(
   });
   const page = await context.newPage();
   await page.goto(new URL(path, inject('appUrl')).toString());
+  if (closeNotices) await closeStartNotices(page);
   return { context, page };
+}
+
+/** Closes the notices shown at start, if they come (not when the app starts offline). */
+export async function closeStartNotices(page: Page): Promise<void> {
+  const ok = page.getByRole('dialog').getByRole('button', { name: /^(OK|Ok)$/ });
+  try {
+    await ok.click({ timeout: 8000 });
+  } catch {
+    return;
+  }
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
 /** The heading of the page on top; the pages below it stay mounted but hidden. */

@@ -11,7 +11,7 @@ const list = (page: Page) => page.getByTestId('tab-0').getByTestId('experiences-
 
 /** Opens home, closes the edition's notices shown at start and waits for the first cards. */
 async function openHome() {
-  const opened = await openAppAt(browser(), '/');
+  const opened = await openAppAt(browser(), '/', { closeNotices: false });
   const notice = opened.page.getByRole('dialog');
   await notice.getByRole('button', { name: 'OK' }).click({ timeout: 15000 });
   await expect.poll(() => notice.count()).toBe(0);

@@ -78,7 +78,10 @@ if (standIns.testHooks !== undefined) {
       pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
       // Browser-test builds only: the vector map before a screen places it.
       ...(import.meta.env.MODE === 'e2e'
-        ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
+        ? {
+            vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()),
+            overviewMap: import('./app/widgets/experiences_map/test_overview_map_mount').then(({ createTestOverviewMapMount }) => createTestOverviewMapMount()),
+          }
         : {}),
     },
   });

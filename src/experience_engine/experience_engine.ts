@@ -20,6 +20,8 @@ import { engineChannelNames } from './channel_names';
 import { EventChannelWrapper, MethodChannelWrapper } from './diagnostics';
 import { EngineAudio } from './engine_audio';
 import { EngineConfiguration, type ConfigurationValue, type ReadOnlyConfiguration, type StoreOpener } from './engine_configuration';
+import type { CallArgs } from './contracts/code_table';
+import type { EngineMethodName, EngineMethods } from './contracts/engine_channel';
 import { reqString, requireObject, valueAt } from './engine_json';
 import { CONNECTING_ENGINE_STATE, ENGINE_LOG_NAME, EngineStreams } from './engine_streams';
 import {
@@ -91,7 +93,7 @@ export class ZarvoExperienceEngine {
     this._reportUncaught = options.reportUncaught ?? reportUncaughtError;
     this._scheduler = options.scheduler;
     this._audio = new EngineAudio({
-      invoke: (method, args) => this._methods.invokeMethod(method, args),
+      invoke: (method, ...args) => this._methods.invokeMethod(method, ...args),
       isConnectedOrRunning: () => this.isConnectedOrRunning,
       logger: this._logger,
       logName: ENGINE_LOG_NAME,
@@ -250,12 +252,12 @@ export class ZarvoExperienceEngine {
 
   /** The engine's answer; callers ignore it. */
   sendCommand(command: Command): Promise<JsonValue> {
-    return this._call('experience#sendCommand', command.toJson());
+    return this._call('experience#sendCommand', { name: command.name, data: command.data ?? null });
   }
 
   getContentObject(contentObjectLinkId: string): Promise<ContentObjectAndState> {
     return loggedCall(this._logger, ENGINE_LOG_NAME, async () => {
-      const answer = requireObject(await this._methods.invokeMethod('contentObject#get', { contentObjectLinkId }), 'contentObject#get');
+      const answer = requireObject(await this._invoke('contentObject#get', { contentObjectLinkId }), 'contentObject#get');
       const assignmentResult = AssignmentResult.fromJson(requireObject(parseJson(reqString(answer, 'assignmentResult')), 'assignmentResult'));
       const contentObject = $ContentBaseFromJson(requireObject(parseJson(reqString(answer, 'contentObjectJson')), 'contentObjectJson'));
       const state = optionalObject(answer, 'contentObjectState') ?? {};
@@ -320,8 +322,13 @@ export class ZarvoExperienceEngine {
     return this._audio.doPlay(item);
   }
 
-  private _call(method: string, args?: unknown): Promise<JsonValue> {
-    return loggedCall(this._logger, ENGINE_LOG_NAME, () => this._methods.invokeMethod(method, args));
+  /** The answer is outside input: typed as sent, checked where it is decoded. */
+  private _invoke<K extends EngineMethodName>(method: K, ...args: CallArgs<EngineMethods, K>): Promise<JsonValue> {
+    return this._methods.invokeMethod(method, ...args);
+  }
+
+  private _call<K extends EngineMethodName>(method: K, ...args: CallArgs<EngineMethods, K>): Promise<JsonValue> {
+    return loggedCall(this._logger, ENGINE_LOG_NAME, () => this._invoke(method, ...args));
   }
 
   private _log(message: string): void {

@@ -1,4 +1,5 @@
 // What the engine stand-in does with each command of a running experience.
+import type { EngineCommandName } from '../experience_engine/contracts/engine_channel';
 import { isJsonObject, jsonNumber, stringifyJson, type JsonObject } from '../object_model/json';
 import { PlatformException } from '../platform/channels';
 import { discoveriesScreenData } from './engine_payloads';
@@ -41,7 +42,10 @@ function push(host: CommandHost, run: ExperienceRun, screen: ScreenJson): void {
 
 const screen = (name: string, screenData: Record<string, unknown> = {}): ScreenJson => ({ name, screenData });
 
-const RUN_COMMANDS: Record<string, CommandHandler> = {
+/** Commands that make sense without a running experience. */
+type AnytimeCommand = 'close-notification' | 'stop-auto-route' | 'delete-user-data';
+
+const RUN_COMMANDS: Record<Exclude<EngineCommandName, AnytimeCommand>, CommandHandler> = {
   back: (host, run) => {
     if (run.stack.length <= 1) return;
     run.stack = run.stack.slice(1);
@@ -120,8 +124,7 @@ const RUN_COMMANDS: Record<string, CommandHandler> = {
   },
 };
 
-/** Commands that make sense without a running experience. */
-const ANYTIME_COMMANDS: Record<string, (host: CommandHost) => Promise<void> | void> = {
+const ANYTIME_COMMANDS: Record<AnytimeCommand, (host: CommandHost) => Promise<void> | void> = {
   'close-notification': (host) => host.clearNotification(),
   'stop-auto-route': (host) => host.stopAutoRoute(),
   'delete-user-data': (host) => host.deleteAllUserData(),
@@ -130,12 +133,12 @@ const ANYTIME_COMMANDS: Record<string, (host: CommandHost) => Promise<void> | vo
 export async function runCommand(host: CommandHost, args: unknown): Promise<null> {
   const name = requireText(args, 'name', 'experience#sendCommand');
   const data = argumentMap(args, 'experience#sendCommand').data ?? null;
-  const anytime = Object.hasOwn(ANYTIME_COMMANDS, name) ? ANYTIME_COMMANDS[name] : undefined;
+  const anytime = Object.hasOwn(ANYTIME_COMMANDS, name) ? ANYTIME_COMMANDS[name as AnytimeCommand] : undefined;
   if (anytime !== undefined) {
     await anytime(host);
     return null;
   }
-  const handler = Object.hasOwn(RUN_COMMANDS, name) ? RUN_COMMANDS[name] : undefined;
+  const handler = Object.hasOwn(RUN_COMMANDS, name) ? RUN_COMMANDS[name as keyof typeof RUN_COMMANDS] : undefined;
   if (handler === undefined) throw new PlatformException(StandInErrorCode.unknownCommand, `Unknown command ${name}`);
   const run = host.run;
   if (run === undefined) throw new PlatformException(StandInErrorCode.notRunning, `${name}: no experience is running`);

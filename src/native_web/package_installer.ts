@@ -1,6 +1,7 @@
 // Downloads the files an experience names and unpacks them into the package file store. The
 // published JSON is outside input: every address must be on one of the edition's hosts over
 // http(s), and every file must land inside the experience's own folder.
+import type { InstallStepName } from '../experience_engine/contracts/backend_channel';
 import { normaliseMediaPath } from '../experience_engine/media_location';
 import { isJsonObject, parseJson, type JsonObject } from '../object_model/json';
 import { PlatformException } from '../platform/channels';
@@ -19,8 +20,7 @@ export interface PackagePlan {
   readonly files: readonly PackageFile[];
 }
 
-export type InstallStep = 'downloading' | 'unpacking' | 'finished';
-export type ProgressReport = (action: InstallStep, current: number, total: number) => void;
+export type ProgressReport = (action: InstallStepName, current: number, total: number) => void;
 
 function refuse(message: string): never {
   throw new PlatformException(StandInErrorCode.downloadRefused, message);

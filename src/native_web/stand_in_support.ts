@@ -1,7 +1,16 @@
 // Small pieces shared by the engine and backend stand-ins: argument readers that fail the way a
 // native handler would, the clock and the log.
+import type { HandlerTable, MethodMap } from '../experience_engine/contracts/code_table';
 import { JsonDouble, isJsonObject, jsonNumber } from '../object_model/json';
-import { PlatformException } from '../platform/channels';
+import {
+  MissingPluginException,
+  NativeEventChannel,
+  PlatformException,
+  type ChannelTransport,
+  type EventSink,
+  type MethodCallHandler,
+  type MethodCodec,
+} from '../platform/channels';
 
 /** Milliseconds since the epoch. */
 export type Clock = () => number;
@@ -17,6 +26,41 @@ export const StandInErrorCode = {
   unknownCommand: 'unknown_command',
   downloadRefused: 'download_refused',
 } as const;
+
+/**
+ * The native end of one event stream: it holds the listener's sink and drops events while
+ * nobody listens. `onListen` runs when a listener arrives.
+ */
+export class EventSource<E> {
+  private _sink: EventSink | undefined;
+
+  constructor(name: string, codec: MethodCodec<unknown>, transport: ChannelTransport, onListen?: () => void) {
+    new NativeEventChannel(name, codec, transport).setStreamHandler({
+      onListen: (_args, sink) => {
+        this._sink = sink;
+        onListen?.();
+      },
+      onCancel: () => void (this._sink = undefined),
+    });
+  }
+
+  get listening(): boolean {
+    return this._sink !== undefined;
+  }
+
+  send(event: E): void {
+    this._sink?.success(event);
+  }
+}
+
+/** Answers a channel's calls from its handler table; a method outside the table is not implemented. */
+export function tableHandler<M extends MethodMap<M>>(table: HandlerTable<M>, what: string): MethodCallHandler<unknown> {
+  return (call) => {
+    const handler = Object.hasOwn(table, call.method) ? table[call.method as keyof M] : undefined;
+    if (handler === undefined) throw new MissingPluginException(`${what} has no method ${call.method}`);
+    return handler(call.args);
+  };
+}
 
 /** A plain map of the arguments; anything else is refused. */
 export function argumentMap(args: unknown, method: string): Record<string, unknown> {

@@ -6,11 +6,13 @@ import type { Subscription } from 'rxjs';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
 import { flush, ScriptedNative, type Answer } from '../../experience_engine/bridge_test_native';
 import { backendChannelNames, engineChannelNames } from '../../experience_engine/channel_names';
+import type { BackendMethods } from '../../experience_engine/contracts/backend_channel';
+import type { HandlerTable } from '../../experience_engine/contracts/code_table';
 import { EngineConfiguration } from '../../experience_engine/engine_configuration';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import { isJsonObject, parseJson } from '../../object_model/json';
-import { jsonMethodCodec, standardMethodCodec } from '../../platform/channels';
+import { jsonMethodCodec, PlatformException, standardMethodCodec } from '../../platform/channels';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { appConfig } from '../appconfig';
 import { ContentObjectsFilter } from '../model/filters';
@@ -40,22 +42,29 @@ export class NativeUserData {
   /** Replaces an answer; the others stay. */
   readonly overrides = new Map<string, Answer>();
 
-  answers(): Record<string, Answer> {
+  answers(): HandlerTable<BackendMethods> {
     const args = (value: unknown) => value as Record<string, unknown>;
     return {
       'experience#installedList': () => [...this.installed.values()],
-      'experience#get': (value) => this.installed.get(String(args(value).experienceId)) ?? null,
+      'experience#get': (value) => {
+        const text = this.installed.get(String(args(value).experienceId));
+        if (text === undefined) throw new PlatformException('not_installed', `${String(args(value).experienceId)} is not installed`);
+        return text;
+      },
       'experiences#getFavoriteExperiences': () => [...this.wishList],
       'experiences#getDoneExperiences': () => [...this.done],
       'experience#setDone': (value) => toggle(this.done, String(args(value).experienceId), args(value).done === true),
       'experience#setOnWishList': (value) => toggle(this.wishList, String(args(value).experienceId), args(value).onWishList === true),
       'experience#install': (value) => {
         const json = parseJson(String(args(value).experienceJson));
-        return isJsonObject(json) ? json.id : null;
+        if (!isJsonObject(json) || typeof json.id !== 'string') throw new PlatformException('bad_arguments', 'Not an experience');
+        return json.id;
       },
       'experience#uninstall': (value) => this.installed.delete(String(args(value).experienceId)),
       'experience#deleteExperienceUserStateData': () => true,
       'experience#mediaLocationPrefix': () => '/data/media',
+      'app#cumulativeAchievement': () => null,
+      'location#start': () => true,
     };
   }
 }

@@ -20,8 +20,12 @@ import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
+import { NetworkConnectivityMonitor } from './platform/connectivity';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
+import { WebLauncher } from './platform/launcher';
+import { createWebPermissions } from './platform/permissions';
+import { BlobStyleFolderStore } from './platform/style_folders';
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -65,7 +69,7 @@ if (standIns.testHooks !== undefined) {
   });
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix, openStore: openKeyValueStore });
 ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
@@ -81,7 +85,14 @@ void main({
   assets: new WebAssetStore(appBaseAddress, window.fetch.bind(window)),
   trustStore: httpClient,
   openStore: openKeyValueStore,
-  servicePlatform: { http: httpClient, camera: createWebCamera },
+  servicePlatform: {
+    http: httpClient,
+    camera: createWebCamera,
+    permissions: createWebPermissions,
+    connectivity: () => new NetworkConnectivityMonitor(),
+    launcher: () => new WebLauncher(),
+    styleFolders: () => new BlobStyleFolderStore(),
+  },
   rootView: () => <MirandelsApp history={history} deviceLanguages={navigator.languages} />,
   appInfo,
   errorEvents: window,

@@ -1,3 +1,4 @@
+import { fakeServicePlatform } from '../test_support/fake_platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
@@ -28,7 +29,7 @@ function createEnvironment(overrides: Partial<StartupEnvironment> = {}) {
       appDetails: async () => ({ appName: 'Trails', packageName: 'app.trails', version: '1', buildNumber: '1' }),
       deviceDetails: async () => ({ platform: 'web', model: 'jsdom', languages: ['nl'] }),
     },
-    servicePlatform: { http: { get: vi.fn(), head: vi.fn(), post: vi.fn(), addTrustedCertificate: vi.fn() }, camera: vi.fn() },
+    servicePlatform: fakeServicePlatform(),
     rootView: () => <p data-testid="app-ready">ready</p>,
     errorEvents: new EventTarget(),
     rootElement,

@@ -46,7 +46,7 @@ export interface EngineOptions {
   /** The app's end of the channel transport. */
   readonly transport: ChannelTransport;
   /** Opens the key-value store the engine settings are read from and saved to. */
-  readonly openStore?: StoreOpener;
+  readonly openStore: StoreOpener;
   /** The channel prefix, from the build settings. */
   readonly prefix: string;
   readonly logger?: Logger;

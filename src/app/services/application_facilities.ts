@@ -1,11 +1,10 @@
-// The device facilities of the application service, and the browser's set of them, which the
-// composition root hands over.
-import { NetworkConnectivityMonitor, type ConnectivityMonitor } from '../../platform/connectivity';
+// The device facilities of the application service; the composition root picks them.
+import type { ConnectivityMonitor } from '../../platform/connectivity';
 import type { HttpClient } from '../../platform/http';
-import { openKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { WebLauncher, type Launcher } from '../../platform/launcher';
-import { BlobStyleFolderStore, type StyleFolderStore } from '../../platform/style_folders';
-import { SystemDate } from '../utils/system_date';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import type { Launcher } from '../../platform/launcher';
+import type { StyleFolderStore } from '../../platform/style_folders';
+import type { SystemDate } from '../utils/system_date';
 
 /** The clock of every date rule; the developer mode can set it. */
 export type SystemClock = Pick<SystemDate, 'value' | 'set'>;
@@ -20,16 +19,4 @@ export interface ApplicationFacilities {
   /** Keeps the downloaded style copies where the vector map can load them. */
   readonly styleFolders: StyleFolderStore;
   readonly clock: SystemClock;
-}
-
-/** The browser's facilities; `http` is the app's one HTTP client, made by the composition root. */
-export function createApplicationFacilities(http: HttpClient, openStore: () => Promise<KeyValueStore> = openKeyValueStore): ApplicationFacilities {
-  return {
-    openStore,
-    connectivity: new NetworkConnectivityMonitor(),
-    launcher: new WebLauncher(),
-    http,
-    styleFolders: new BlobStyleFolderStore(),
-    clock: SystemDate.instance,
-  };
 }

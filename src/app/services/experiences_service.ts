@@ -3,8 +3,8 @@
 import { map, type Observable } from 'rxjs';
 import { reportUncaughtError, type UncaughtErrorReporter, type ValueStream } from '../../experience_engine/bridge_support';
 import type { EngineConfiguration } from '../../experience_engine/engine_configuration';
-import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
-import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
+import type { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import type { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { Achievement, ExperienceProgress, ExperienceUserData2, InstallAction } from '../../experience_engine/model';
 import type { Experience, PublishedExperience } from '../../object_model/experience_model';
 import type { Organisation } from '../../object_model/qel_model';
@@ -16,11 +16,8 @@ import { log } from '../../foundation/developer_log';
 import { DraftId } from '../utils/extensions';
 import { LatestValue, type StreamItem } from '../../foundation/latest_value';
 import { urlToRoute } from '../utils/link_scan';
-import { ApplicationService } from './application_service';
 import { ExperienceDetailLoader, type DetailSources } from './experience_detail_loader';
-import { MirandelsApiClient } from './mirandels_api_client';
-import { SearchService } from './search_service';
-import { locator } from './service_locator';
+import type { MirandelsApiClient } from './mirandels_api_client';
 
 const LOG_NAME = 'ExperiencesService';
 
@@ -65,13 +62,13 @@ export type EngineSettingsPort = Pick<ZarvoExperienceEngine, 'getConfiguration'>
 export interface ExperiencesServiceOptions {
   /** The engine settings read at start-up. */
   readonly engineConfiguration: EngineConfiguration;
-  readonly apiClient?: ExperiencesApi;
-  readonly backend?: ExperiencesBackendPort;
-  readonly searchService?: SearchFilterPort;
+  readonly apiClient: ExperiencesApi;
+  readonly backend: ExperiencesBackendPort;
+  readonly searchService: SearchFilterPort;
   /** Looked up at each online search; the application service is built after this one. */
-  readonly connectivity?: () => ConnectivityPort;
+  readonly connectivity: () => ConnectivityPort;
   /** Looked up at each uninstall, so that a change on the settings page counts at once. */
-  readonly engine?: () => EngineSettingsPort;
+  readonly engine: () => EngineSettingsPort;
   readonly reportUncaught?: UncaughtErrorReporter;
 }
 
@@ -113,11 +110,11 @@ export class ExperiencesService {
   private readonly _firstUserData: Promise<void>;
 
   constructor(options: ExperiencesServiceOptions) {
-    this.apiClient = options.apiClient ?? MirandelsApiClient._client;
-    this.backend = options.backend ?? locator.get(ExperiencesBackend);
-    this.searchService = options.searchService ?? locator.get(SearchService);
-    this._connectivity = options.connectivity ?? (() => locator.get(ApplicationService));
-    this._engine = options.engine ?? (() => ZarvoExperienceEngine.instance);
+    this.apiClient = options.apiClient;
+    this.backend = options.backend;
+    this.searchService = options.searchService;
+    this._connectivity = options.connectivity;
+    this._engine = options.engine;
     this._reportUncaught = options.reportUncaught ?? reportUncaughtError;
     const sources: DetailSources = {
       getOnlineExperience: (id, version) => this.apiClient.fetchPublishedExperience(id, version),

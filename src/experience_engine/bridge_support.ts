@@ -3,6 +3,7 @@
 // stream for the life of the process.
 import { timer, type Observable, type SchedulerLike } from 'rxjs';
 import { log as developerLog, type LogOptions } from '../foundation/developer_log';
+import { errorText } from '../foundation/error_text';
 import type { LatestValue } from '../foundation/latest_value';
 import { MissingPluginException } from '../platform/channels';
 
@@ -28,14 +29,6 @@ export const reportUncaughtError: UncaughtErrorReporter = (error) => {
     throw error;
   });
 };
-
-function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
 
 /** Logs "## Error! ", the error, a line break and the stack trace. */
 export function logNativeError(logger: Logger, name: string, error: unknown): void {

@@ -10,8 +10,8 @@ import {
   type ProcessingStateName,
 } from '../experience_engine/contracts/engine_channel';
 import { isJsonObject, jsonNumber, type JsonObject } from '../object_model/json';
-import { PlatformException } from '../platform/channels';
-import { StandInErrorCode, requireNumber, requireText, type Clock } from './stand_in_support';
+import { PlatformErrorCode, PlatformException } from '../platform/channels';
+import { requireNumber, requireText, type Clock } from './stand_in_support';
 
 type Processing = Extract<ProcessingStateName, 'none' | 'stopped' | 'paused' | 'playing'>;
 
@@ -47,7 +47,7 @@ export class AudioStandIn {
   readonly handlers: HandlerTable<AudioMethods> = {
     'audio#updateQueue': (args) => {
       if (!Array.isArray(args) || !args.every(isJsonObject)) {
-        throw new PlatformException(StandInErrorCode.badArguments, 'audio#updateQueue needs a list of media items');
+        throw new PlatformException(PlatformErrorCode.badArguments, 'audio#updateQueue needs a list of media items');
       }
       this._queue = [...args];
       return null;
@@ -90,12 +90,12 @@ export class AudioStandIn {
   }
 
   private _requireCurrent(method: string): void {
-    if (this._current === undefined) throw new PlatformException(StandInErrorCode.notFound, `${method}: no media item is loaded`);
+    if (this._current === undefined) throw new PlatformException(PlatformErrorCode.notFound, `${method}: no media item is loaded`);
   }
 
   private _playFromMediaId(mediaId: string): void {
     const item = this._queue.find((each) => each.id === mediaId);
-    if (item === undefined) throw new PlatformException(StandInErrorCode.notFound, `No queued media item ${mediaId}`);
+    if (item === undefined) throw new PlatformException(PlatformErrorCode.notFound, `No queued media item ${mediaId}`);
     // The player asks again on every rebuild; the item it already holds stays as it is.
     if (this._current !== undefined && this._current.id === item.id && this._current.mediaUri === item.mediaUri) return;
     const uri = item.mediaUri;
@@ -103,10 +103,10 @@ export class AudioStandIn {
     try {
       address = new URL(typeof uri === 'string' ? uri : '', this._base);
     } catch {
-      throw new PlatformException(StandInErrorCode.badArguments, `Not a media address: ${String(uri)}`);
+      throw new PlatformException(PlatformErrorCode.badArguments, `Not a media address: ${String(uri)}`);
     }
     if (typeof uri !== 'string' || !PLAYABLE_SCHEMES.has(address.protocol)) {
-      throw new PlatformException(StandInErrorCode.badArguments, `Not a playable media address: ${String(uri)}`);
+      throw new PlatformException(PlatformErrorCode.badArguments, `Not a playable media address: ${String(uri)}`);
     }
     this._player.pause();
     this._player.load(address.href);

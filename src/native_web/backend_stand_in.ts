@@ -12,13 +12,14 @@ import {
   type ProgressEvent,
 } from '../experience_engine/contracts/backend_channel';
 import type { LocationJson } from '../experience_engine/contracts/engine_channel';
+import { errorMessage } from '../foundation/error_text';
 import { stringifyJson } from '../object_model/json';
-import { MethodChannel, PlatformException, jsonMethodCodec, standardMethodCodec, type ChannelTransport, type StandardValue } from '../platform/channels';
+import { MethodChannel, PlatformErrorCode, PlatformException, jsonMethodCodec, standardMethodCodec, type ChannelTransport, type StandardValue } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import { locationEvent, type GeolocationFailure, type LocationFeed } from './location_feed';
 import { downloadPackage, planPackage } from './package_installer';
 import type { PackageFileStore } from './package_files';
-import { EventSource, StandInErrorCode, errorText, requireBool, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
+import { EventSource, requireBool, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
 import type { UserDataStore } from './user_data_store';
 
 export interface BackendStandInOptions {
@@ -95,7 +96,7 @@ export class BackendStandIn {
       'experience#get': async (args) => {
         const id = requireText(args, 'experienceId', 'experience#get');
         const text = (await data.idList('installed')).includes(id) ? await data.publishedText(id) : undefined;
-        if (text === undefined) throw new PlatformException(StandInErrorCode.notInstalled, `${id} is not installed`);
+        if (text === undefined) throw new PlatformException(PlatformErrorCode.notInstalled, `${id} is not installed`);
         return text;
       },
       'experiences#getDoneExperiences': () => data.idList('done'),
@@ -129,7 +130,7 @@ export class BackendStandIn {
   private _install(experienceJson: string): string {
     const plan = planPackage(experienceJson, this._o.downloadOrigins);
     const id = plan.experienceId;
-    if (this._installing.has(id)) throw new PlatformException('busy', `${id} is being installed`);
+    if (this._installing.has(id)) throw new PlatformException(PlatformErrorCode.busy, `${id} is being installed`);
     this._installing.add(id);
     const failure = this.failNextInstall;
     this.failNextInstall = undefined;
@@ -139,19 +140,19 @@ export class BackendStandIn {
         let error: string | null = null;
         try {
           await downloadPackage(plan, this._o.http, this._o.files, (action, current, total) => {
-            if (failure !== undefined && action === 'unpacking') throw new PlatformException('install_failed', failure);
+            if (failure !== undefined && action === 'unpacking') throw new PlatformException(PlatformErrorCode.installFailed, failure);
             this._progress.send({ experienceId: id, action, current, total });
           });
           await this._o.data.setPublishedText(id, experienceJson);
           await this._o.data.setInList('installed', id, true);
         } catch (cause) {
-          error = errorText(cause);
+          error = errorMessage(cause);
           this._o.log(`Installing ${id} failed: ${error}`);
         } finally {
           this._installing.delete(id);
         }
         await this._callApp('experience#completed', { experienceId: id, error }).catch((cause: unknown) => {
-          this._o.log(`The app refused experience#completed for ${id}: ${errorText(cause)}`);
+          this._o.log(`The app refused experience#completed for ${id}: ${errorMessage(cause)}`);
         });
       })();
     });
@@ -198,7 +199,7 @@ export class BackendStandIn {
     this._permission = name;
     const status = PERMISSION_STATUSES.codeOf(name);
     this._callApp('permission#status', { status }).catch((cause: unknown) => {
-      this._o.log(`The app refused permission#status ${status}: ${errorText(cause)}`);
+      this._o.log(`The app refused permission#status ${status}: ${errorMessage(cause)}`);
     });
   }
 }

@@ -5,7 +5,7 @@ import type { HandlerTable } from '../experience_engine/contracts/code_table';
 import type { AudioMethods, ContentObjectAnswer, EngineEvent, EngineMethods, LocationJson } from '../experience_engine/contracts/engine_channel';
 import { normaliseMediaPath } from '../experience_engine/media_location';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../object_model/json';
-import { MethodChannel, MissingPluginException, PlatformException, jsonMethodCodec, type ChannelTransport } from '../platform/channels';
+import { MethodChannel, MissingPluginException, PlatformErrorCode, PlatformException, jsonMethodCodec, type ChannelTransport } from '../platform/channels';
 import type { AudioStandIn } from './audio_stand_in';
 import { AutoRoute, type Repeater } from './auto_route';
 import { runCommand, type CommandHost } from './engine_commands';
@@ -14,7 +14,7 @@ import { ExperienceRun } from './experience_run';
 import { pointsOfFlatList } from './geo';
 import { locationEvent, type LocationFeed, type PositionFix } from './location_feed';
 import { readText, type PackageFileStore } from './package_files';
-import { EventSource, StandInErrorCode, double, optionalObject, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
+import { EventSource, double, optionalObject, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
 import type { UserDataStore } from './user_data_store';
 
 export interface EngineStandInOptions {
@@ -110,14 +110,14 @@ export class EngineStandIn {
   /** The packed form: the package's own installed form, else the published record made packed. */
   private async _packedText(experienceId: string): Promise<string> {
     const published = await this._o.data.publishedText(experienceId);
-    if (published === undefined) throw new PlatformException(StandInErrorCode.notInstalled, `${experienceId} is not installed`);
+    if (published === undefined) throw new PlatformException(PlatformErrorCode.notInstalled, `${experienceId} is not installed`);
     const installed = await readText(this._o.files, `${experienceId}/experience.json`);
     const installedJson = installed === undefined ? undefined : parseJson(installed);
     if (isJsonObject(installedJson) && installedJson.id === experienceId && installedJson._clazz === 'content_objects.model.PackedExperience') {
       return installed as string;
     }
     const json = parseJson(published);
-    if (!isJsonObject(json)) throw new PlatformException(StandInErrorCode.notInstalled, `${experienceId} is damaged`);
+    if (!isJsonObject(json)) throw new PlatformException(PlatformErrorCode.notInstalled, `${experienceId} is damaged`);
     json._clazz = 'content_objects.model.PackedExperience';
     json.experienceInstructions = { id: `${experienceId}-instructions`, instructions: [] };
     json.geoTriggers = [];
@@ -177,12 +177,12 @@ export class EngineStandIn {
 
   private async _contentObject(linkId: string): Promise<ContentObjectAnswer> {
     const run = this._run;
-    if (run === undefined) throw new PlatformException(StandInErrorCode.notRunning, 'No experience is running');
+    if (run === undefined) throw new PlatformException(PlatformErrorCode.notRunning, 'No experience is running');
     const link = run.link(linkId);
-    if (link === undefined) throw new PlatformException(StandInErrorCode.notFound, `No content-object link ${linkId}`);
+    if (link === undefined) throw new PlatformException(PlatformErrorCode.notFound, `No content-object link ${linkId}`);
     const path = normaliseMediaPath(`${run.experienceId}/content/${link.contentObjectId}.json`);
     const text = path === undefined ? undefined : await readText(this._o.files, path);
-    if (text === undefined) throw new PlatformException(StandInErrorCode.notFound, `The package holds no content object ${link.contentObjectId}`);
+    if (text === undefined) throw new PlatformException(PlatformErrorCode.notFound, `The package holds no content object ${link.contentObjectId}`);
     const stored = run.linkState(linkId);
     return {
       contentObjectJson: text,

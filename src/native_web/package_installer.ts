@@ -4,10 +4,9 @@
 import type { InstallStepName } from '../experience_engine/contracts/backend_channel';
 import { normaliseMediaPath } from '../experience_engine/media_location';
 import { isJsonObject, parseJson, type JsonObject } from '../object_model/json';
-import { PlatformException } from '../platform/channels';
+import { PlatformErrorCode, PlatformException } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import type { PackageFileStore } from './package_files';
-import { StandInErrorCode } from './stand_in_support';
 
 export interface PackageFile {
   readonly url: string;
@@ -23,7 +22,7 @@ export interface PackagePlan {
 export type ProgressReport = (action: InstallStepName, current: number, total: number) => void;
 
 function refuse(message: string): never {
-  throw new PlatformException(StandInErrorCode.downloadRefused, message);
+  throw new PlatformException(PlatformErrorCode.downloadRefused, message);
 }
 
 /** The origins downloads may come from, from the edition's host addresses. */
@@ -40,10 +39,10 @@ export function planPackage(experienceJson: string, origins: ReadonlySet<string>
   try {
     json = parseJson(experienceJson);
   } catch (error) {
-    throw new PlatformException(StandInErrorCode.badArguments, `The experience JSON does not parse: ${String(error)}`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `The experience JSON does not parse: ${String(error)}`);
   }
   if (!isJsonObject(json) || typeof json.id !== 'string' || !Array.isArray(json.files)) {
-    throw new PlatformException(StandInErrorCode.badArguments, 'The experience JSON needs an "id" and "files"');
+    throw new PlatformException(PlatformErrorCode.badArguments, 'The experience JSON needs an "id" and "files"');
   }
   const experienceId = json.id;
   if (normaliseMediaPath(experienceId) !== experienceId || experienceId.includes('/')) {
@@ -112,7 +111,7 @@ export async function downloadPackage(plan: PackagePlan, http: HttpClient, files
     for (const file of plan.files) {
       const response = await http.get(file.url);
       if (response.status < 200 || response.status > 299) {
-        throw new PlatformException('download_failed', `HTTP ${response.status} for ${file.url}`);
+        throw new PlatformException(PlatformErrorCode.downloadFailed, `HTTP ${response.status} for ${file.url}`);
       }
       fetched.push({ path: file.path, bytes: response.bytes, type: contentType(file.path, response.headers['content-type']) });
       report('downloading', fetched.length, total);

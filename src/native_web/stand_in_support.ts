@@ -5,6 +5,7 @@ import { JsonDouble, isJsonObject, jsonNumber } from '../object_model/json';
 import {
   MissingPluginException,
   NativeEventChannel,
+  PlatformErrorCode,
   PlatformException,
   type ChannelTransport,
   type EventSink,
@@ -17,15 +18,6 @@ export type Clock = () => number;
 
 /** Where the stand-ins write what they did and what they could not do. */
 export type StandInLogger = (message: string) => void;
-
-export const StandInErrorCode = {
-  badArguments: 'bad_arguments',
-  notInstalled: 'not_installed',
-  notRunning: 'not_running',
-  notFound: 'not_found',
-  unknownCommand: 'unknown_command',
-  downloadRefused: 'download_refused',
-} as const;
 
 /**
  * The native end of one event stream: it holds the listener's sink and drops events while
@@ -67,13 +59,13 @@ export function argumentMap(args: unknown, method: string): Record<string, unkno
   if (typeof args === 'object' && args !== null && !Array.isArray(args) && !(args instanceof JsonDouble)) {
     return args as Record<string, unknown>;
   }
-  throw new PlatformException(StandInErrorCode.badArguments, `${method} needs a map of arguments`);
+  throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs a map of arguments`);
 }
 
 export function requireText(args: unknown, key: string, method: string): string {
   const value = argumentMap(args, method)[key];
   if (typeof value !== 'string') {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the text "${key}"`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs the text "${key}"`);
   }
   return value;
 }
@@ -83,7 +75,7 @@ export function optionalText(args: unknown, key: string, method: string): string
   const value = argumentMap(args, method)[key];
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'string') {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs "${key}" as text`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs "${key}" as text`);
   }
   return value;
 }
@@ -91,7 +83,7 @@ export function optionalText(args: unknown, key: string, method: string): string
 export function requireBool(args: unknown, key: string, method: string): boolean {
   const value = argumentMap(args, method)[key];
   if (typeof value !== 'boolean') {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the boolean "${key}"`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs the boolean "${key}"`);
   }
   return value;
 }
@@ -100,7 +92,7 @@ export function requireBool(args: unknown, key: string, method: string): boolean
 export function requireNumber(args: unknown, key: string, method: string): number {
   const value = jsonNumber(argumentMap(args, method)[key]);
   if (value === undefined || !Number.isFinite(value)) {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the number "${key}"`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs the number "${key}"`);
   }
   return value;
 }
@@ -109,7 +101,7 @@ export function optionalObject(args: unknown, key: string, method: string): Reco
   const value = argumentMap(args, method)[key];
   if (value === null || value === undefined) return undefined;
   if (!isJsonObject(value)) {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs "${key}" as a map`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs "${key}" as a map`);
   }
   return value;
 }
@@ -117,8 +109,4 @@ export function optionalObject(args: unknown, key: string, method: string): Reco
 /** A decimal for the JSON codec: written with a fraction even when whole. */
 export function double(value: number): JsonDouble {
   return new JsonDouble(value);
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -10,6 +10,7 @@ import {
   type CameraValue,
 } from '../../platform/camera';
 import { log } from '../../foundation/developer_log';
+import { errorText } from '../../foundation/error_text';
 import { LatestValue } from '../../foundation/latest_value';
 
 const LOG_NAME = 'CameraService';
@@ -40,8 +41,8 @@ export class CameraService {
       cameras = await this.camera.availableCameras();
     } catch (error) {
       // Without a list the postcard screen would wait for ever: carry on with no cameras.
-      log(`Error listing cameras: ${String(error)}`, { name: LOG_NAME, error });
-      this.errors.add(String(error));
+      log(`Error listing cameras: ${errorText(error)}`, { name: LOG_NAME, error });
+      this.errors.add(errorText(error));
       cameras = [];
     }
     this.firstCamera = cameras[0];
@@ -78,14 +79,14 @@ export class CameraService {
         new Command('process-postcard', { imagePath: picture?.path ?? null, logoPath, fontPath, text }),
       );
     } catch (error) {
-      log(`Error making postcard: ${String(error)}`, { name: LOG_NAME, error });
-      this.errors.add(String(error));
+      log(`Error making postcard: ${errorText(error)}`, { name: LOG_NAME, error });
+      this.errors.add(errorText(error));
     }
   }
 
   disposeController(): void {
     const controller = this.controller;
     this.controller = undefined;
-    controller?.dispose().catch((error: unknown) => log(`Error disposing of the camera: ${String(error)}`, { name: LOG_NAME, error }));
+    controller?.dispose().catch((error: unknown) => log(`Error disposing of the camera: ${errorText(error)}`, { name: LOG_NAME, error }));
   }
 }

@@ -9,7 +9,7 @@ import { Achievement, ExperienceProgress, ExperienceUserData2, InstallAction } f
 import type { Experience, PublishedExperience } from '../../object_model/experience_model';
 import type { Organisation } from '../../object_model/qel_model';
 import { ContentObjectRepresentation, ContentObjectRepresentationHolder } from '../../object_model/search_representations';
-import { errorText } from '../error_catcher';
+import { errorText } from '../../foundation/error_text';
 import { routeDone, routeNotDone, type ContentObjectsFilter } from '../model/filters';
 import { ContentObjectsResultList, ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
 import { log } from '../../foundation/developer_log';

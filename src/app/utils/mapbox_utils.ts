@@ -5,6 +5,7 @@ import { withoutSecrets } from '../../platform/http/http_errors';
 import type { StyleFolder, StyleFolderStore } from '../../platform/style_folders';
 import { buildSettings } from '../build_settings';
 import { log, type LogOptions } from '../../foundation/developer_log';
+import { errorMessage } from '../../foundation/error_text';
 
 const LOG_NAME = 'MapboxUtils';
 const STYLE_FILE = 'style.json';
@@ -25,10 +26,6 @@ export class InvalidResponseError extends Error {
   constructor(readonly status: number) {
     super('Invalid response');
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class MapboxUtils {
@@ -52,7 +49,7 @@ export class MapboxUtils {
       this.logger(`Downloading ${withoutSecrets(this.onlineStyleUrl)} to ${folder.path}/${STYLE_FILE}`, { name: LOG_NAME });
       return await this.downloadFile(folder, STYLE_FILE);
     } catch (error) {
-      this.logger(`Error downloading online style: ${errorText(error)}`, { name: LOG_NAME, error });
+      this.logger(`Error downloading online style: ${errorMessage(error)}`, { name: LOG_NAME, error });
       // Nothing else will ever use the empty folder.
       await folder?.remove().catch(() => undefined);
       return undefined;

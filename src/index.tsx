@@ -19,6 +19,7 @@ import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
+import { WebDeviceLanguages } from './platform/device_languages';
 import { InProcessTransport } from './platform/channels';
 import { NetworkConnectivityMonitor } from './platform/connectivity';
 import { createHttpClient } from './platform/http';
@@ -75,6 +76,7 @@ MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
+const deviceLanguages = new WebDeviceLanguages(window);
 const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
@@ -93,7 +95,9 @@ void main({
     launcher: () => new WebLauncher(),
     styleFolders: () => new BlobStyleFolderStore(),
   },
-  rootView: () => <MirandelsApp history={history} deviceLanguages={navigator.languages} />,
+  rootView: () => <MirandelsApp history={history} deviceLanguages={deviceLanguages} />,
+  deviceLanguages,
+  afterFirstRender: (task) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200)),
   appInfo,
   errorEvents: window,
   rootElement,

@@ -1,5 +1,6 @@
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { BrowserHistory } from '../platform/browser_history';
+import type { DeviceLanguages } from '../platform/device_languages';
 import { appConfig } from './appconfig';
 import { ZarvoGoKeys } from './navigation/navigator_key';
 import { RootView } from './root_view';
@@ -15,8 +16,8 @@ import { PendingDeepLinks } from './widgets/deeplink_widget';
 
 export interface MirandelsAppProps {
   readonly history: BrowserHistory;
-  /** The device's preferred languages, most preferred first. */
-  readonly deviceLanguages: readonly string[];
+  /** The device's preferred languages; a change loads the texts of the new locale. */
+  readonly deviceLanguages: DeviceLanguages;
 }
 
 /** What the route-bound controllers reach of the services, looked up when a route is entered. */
@@ -38,7 +39,11 @@ const routeServices: RouteServices = {
 };
 
 /** The app's root: the application service's theme, then the deep links of the experiences service. */
-export function MirandelsApp({ history, deviceLanguages }: MirandelsAppProps) {
+export function MirandelsApp({ history, deviceLanguages: languages }: MirandelsAppProps) {
+  const deviceLanguages = useSyncExternalStore(
+    (changed) => languages.onChange(changed),
+    () => languages.current(),
+  );
   const applicationService = useMemo(() => locator.get(ApplicationService), []);
   const deepLinks = useMemo(() => new PendingDeepLinks(locator.get(ExperiencesService).deeplink), []);
   const routes = useMemo(() => createRouteTable(routeServices), []);

@@ -56,6 +56,8 @@ const inTablesOnly = [
   'searchExperiencesHint', 'show', 'soughtNear', 'startExperience', 'storageAllRoutes',
   'storageFilter', 'storageStoredRoutes', 'stored', 'terrain', 'title', 'tryAgain', 'wishList',
   'wishListButtonText',
+  // Ours: the start-up failure, shown before any page.
+  'startupFailed',
 ];
 const missingFromEnglishAndGerman = [
   'achievements', 'dogLeachedArea', 'navigateAppSelectionHeader', 'personalisation', 'postcard',

@@ -1,12 +1,23 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { DEFAULT_LANGUAGE, EDITION_NAME } from './src/app/edition';
+
+/** Writes the edition's name and default language into the page. */
+function editionPage(): Plugin {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  return {
+    name: 'edition-page',
+    transformIndexHtml: (html) => html.replaceAll('%EDITION_NAME%', escape(EDITION_NAME)).replaceAll('%EDITION_LANGUAGE%', escape(DEFAULT_LANGUAGE)),
+  };
+}
 
 // Tests run in a fixed zone, never the machine's; date and time tests run again in a zone on
 // the other side of the date line.
 const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), editionPage()],
   // In development the media worker is served from its source folder, so it must be allowed the
   // root scope.
   server: { host: '127.0.0.1', port: 5173, headers: { 'Service-Worker-Allowed': '/' } },

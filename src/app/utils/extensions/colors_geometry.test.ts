@@ -60,8 +60,8 @@ describe('distances', () => {
 
 describe('BoundsFromLatLngs', () => {
   const corners = (positions: { lat: number; lng: number }[]) => {
-    const bounds = BoundsFromLatLngs.fromLatLngs(positions);
-    return [bounds.getSouthWest().toArray(), bounds.getNorthEast().toArray()];
+    const [southWest, northEast] = BoundsFromLatLngs.fromLatLngs(positions);
+    return [southWest, northEast];
   };
 
   it.each([

@@ -124,6 +124,24 @@ describe('stack of live pages', () => {
     expect(events).toEqual(['init detail /experience/A', 'init detail /experience/B', 'close detail /experience/B', 'close detail /experience/A']);
   });
 
+  it('replaces a page under a dialog opened above it: the dialog stays, and back shows the new page at its own address', async () => {
+    const { navigator, history, events } = createApp();
+    act(() => void navigator.pushNamed('/experience/A'));
+    const landing = navigator.entries.at(-1)!.key;
+    act(() => void navigator.showPopup(() => <p>Notices</p>));
+    act(() => void navigator.replaceEntry(landing, '/experience/B'));
+    expect(screen.getByText('Notices')).toBeInTheDocument();
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'page', 'popup']);
+    expect(events).toEqual(['init detail /experience/A', 'init detail /experience/B', 'close detail /experience/A']);
+
+    act(() => history.go(-1));
+    await settle();
+    expect(shown()).toEqual(['Detail']);
+    expect(navigator.currentRoute).toBe('/experience/B');
+    expect(history.snapshot.paths[history.snapshot.index]).toBe('/experience/B');
+    await expect(navigator.replaceEntry('page-gone', '/Config')).resolves.toBeUndefined();
+  });
+
   it('never pops the last page, and popUntil a name that is not there stops at the bottom', async () => {
     const { navigator } = createApp();
     act(() => void navigator.pushNamed('/Config'));

@@ -1,9 +1,6 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-export interface NativeHooks {
-  sendDeepLink(link: string | null): void;
-}
+import type {} from '../src/index';
 
 /** A fresh browser profile on the app, with the location already granted unless asked otherwise. */
 export async function openAppAt(
@@ -27,7 +24,7 @@ export function heading(page: Page) {
 }
 
 export async function sendDeepLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((text) => (window as unknown as { nativeTestHooks: NativeHooks }).nativeTestHooks.sendDeepLink(text), link);
+  await page.evaluate((text) => window.nativeTestHooks!.sendDeepLink(text), link);
 }
 
 /** axe-core over the page as it is now: the serious and critical violations, by rule and target. */

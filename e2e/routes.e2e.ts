@@ -1,8 +1,9 @@
+import { EDITION_ORGANISATION_ID } from '../src/test_support/sample_ids';
 import { describe, expect, it } from 'vitest';
 import { sharedChromium } from './chromium';
 import { heading, openAppAt, sendDeepLink } from './app_kit';
 
-const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
+const ORGANISATION = EDITION_ORGANISATION_ID;
 const TRAIL = 'wm-heideloop';
 /** A sample organisation with a theme of its own. */
 const OTHER_ORGANISATION = 'c3d5f7b9-2468-4e0c-9a13-5b7d9f1c3e24';
@@ -62,7 +63,7 @@ describe('the root view and its routes in the browser', () => {
     await bar.evaluate((element) => element.setAttribute('data-visited', 'yes'));
     const editionColour = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);
     await page.evaluate(
-      (id) => (window as unknown as { appTestHooks: { searchService(): { setOrganisationSearch(id: string): Promise<unknown> } } }).appTestHooks.searchService().setOrganisationSearch(id),
+      (id) => window.appTestHooks!.searchService().setOrganisationSearch(id),
       OTHER_ORGANISATION,
     );
     await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(editionColour);

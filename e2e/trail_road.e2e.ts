@@ -1,22 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ExperienceService } from '../src/app/services/experience_service';
-import type { ExperiencesService } from '../src/app/services/experiences_service';
+import type {} from '../src/index';
 import { heading, openAppAt } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
 
-interface AppHooks {
-  experiencesService(): ExperiencesService;
-  experienceService(): ExperienceService;
-}
-
-interface Window {
-  appTestHooks: AppHooks;
-  nativeTestHooks: { feedPosition(fix: { lat: number; lng: number }): void };
-  seenProgress?: string[];
+declare global {
+  interface Window {
+    /** The install progress this test records on the page. */
+    seenProgress?: string[];
+  }
 }
 
 /** The first geo trigger of the sample trail's package, as the engine will evaluate it. */
@@ -29,7 +24,7 @@ function firstTrigger(): { lat: number; lng: number; linkId: string } {
 }
 
 function screenStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Window).appTestHooks.experienceService().engineExperienceState.value?.stack?.map((s) => s.name) ?? []);
+  return page.evaluate(() => window.appTestHooks!.experienceService().engineExperienceState.value?.stack?.map((s) => s.name) ?? []);
 }
 
 const browser = sharedChromium();
@@ -40,8 +35,8 @@ describe('a trail from install to stop, through the app\'s services and the engi
     await expect.poll(() => heading(page).textContent()).toBe('Home');
 
     await page.evaluate(async (id) => {
-      const w = window as unknown as Window;
-      const experiences = w.appTestHooks.experiencesService();
+      const w = window;
+      const experiences = w.appTestHooks!.experiencesService();
       w.seenProgress = [];
       experiences.installProgress.listen((progress) => {
         const entry = progress.get(id);
@@ -51,9 +46,9 @@ describe('a trail from install to stop, through the app\'s services and the engi
       await experiences.installExperience(published);
     }, TRAIL);
     await expect
-      .poll(() => page.evaluate((id) => (window as unknown as Window).appTestHooks.experiencesService().installedList.value?.some((h) => h.instance.id === id), TRAIL), { timeout: 20000 })
+      .poll(() => page.evaluate((id) => window.appTestHooks!.experiencesService().installedList.value?.some((h) => h.instance.id === id), TRAIL), { timeout: 20000 })
       .toBe(true);
-    const progress = await page.evaluate(() => (window as unknown as Window).seenProgress ?? []);
+    const progress = await page.evaluate(() => window.seenProgress ?? []);
     expect(progress.some((line) => line.startsWith('downloading'))).toBe(true);
     expect(progress.some((line) => line.startsWith('unpacking'))).toBe(true);
 
@@ -69,23 +64,23 @@ describe('a trail from install to stop, through the app\'s services and the engi
     await context.setOffline(false);
 
     // The player's route starts the experience.
-    await page.evaluate((id) => (window as unknown as Window).appTestHooks.experienceService().startExperience(id), TRAIL);
+    await page.evaluate((id) => window.appTestHooks!.experienceService().startExperience(id), TRAIL);
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
 
     const trigger = firstTrigger();
-    await page.evaluate((fix) => (window as unknown as Window).nativeTestHooks.feedPosition(fix), { lat: trigger.lat, lng: trigger.lng });
+    await page.evaluate((fix) => window.nativeTestHooks!.feedPosition(fix), { lat: trigger.lat, lng: trigger.lng });
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['content-object', 'map']);
     const top = await page.evaluate(
-      () => (window as unknown as Window).appTestHooks.experienceService().engineExperienceState.value?.stack?.[0].screenData.contentObjectLinkId,
+      () => window.appTestHooks!.experienceService().engineExperienceState.value?.stack?.[0].screenData.contentObjectLinkId,
     );
     expect(top).toBe(trigger.linkId);
 
-    await page.evaluate(() => (window as unknown as Window).appTestHooks.experienceService().back());
+    await page.evaluate(() => window.appTestHooks!.experienceService().back());
     await expect.poll(() => screenStack(page)).toEqual(['map']);
 
-    await page.evaluate(() => (window as unknown as Window).appTestHooks.experienceService().stopExperience());
+    await page.evaluate(() => window.appTestHooks!.experienceService().stopExperience());
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Window).appTestHooks.experienceService().engineExperienceState.value?.stack?.map((s) => s.name)))
+      .poll(() => page.evaluate(() => window.appTestHooks!.experienceService().engineExperienceState.value?.stack?.map((s) => s.name)))
       .toEqual(['stopped']);
     await context.close();
   });

@@ -14,7 +14,7 @@ import { SearchService } from './app/services/search_service';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
-import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns } from './native_web';
+import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns, type NativeTestHooks } from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
@@ -27,6 +27,21 @@ import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_valu
 import { WebLauncher } from './platform/launcher';
 import { createWebPermissions } from './platform/permissions';
 import { BlobStyleFolderStore } from './platform/style_folders';
+
+/** The services a browser test reaches on the page of a development or test build. */
+export interface AppTestHooks {
+  experiencesService(): ExperiencesService;
+  experienceService(): ExperienceService;
+  searchService(): SearchService;
+}
+
+declare global {
+  interface Window {
+    /** Development and test builds only. */
+    nativeTestHooks?: NativeTestHooks;
+    appTestHooks?: AppTestHooks;
+  }
+}
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -60,14 +75,12 @@ const standIns = installNativeStandIns({
 if (standIns.testHooks !== undefined) {
   // Development and browser-test builds only: lets a person or a test walk the trail, and a test
   // reach the services the pages will use.
-  Object.assign(window, {
-    nativeTestHooks: standIns.testHooks,
-    appTestHooks: {
-      experiencesService: () => locator.get(ExperiencesService),
-      experienceService: () => locator.get(ExperienceService),
-      searchService: () => locator.get(SearchService),
-    },
-  });
+  window.nativeTestHooks = standIns.testHooks;
+  window.appTestHooks = {
+    experiencesService: () => locator.get(ExperiencesService),
+    experienceService: () => locator.get(ExperienceService),
+    searchService: () => locator.get(SearchService),
+  };
 }
 
 ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix, openStore: openKeyValueStore });

@@ -1,10 +1,11 @@
+import { settle } from '../test_support/settle';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import type { StreamItem } from '../foundation/latest_value';
 import { sampleTexts } from '../object_model/samples';
 import { jsonMethodCodec, MissingPluginException, PlatformException } from '../platform/channels';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { createLog, flush, ScriptedNative, type Answer } from './bridge_test_native';
+import { createLog, ScriptedNative, type Answer } from './bridge_test_native';
 import { engineChannelNames } from './channel_names';
 import { ZarvoExperienceEngine } from './experience_engine';
 import { AudioProcessingState, Command, ConnectionState, MediaItem } from './model';
@@ -57,10 +58,10 @@ async function createSetup(answers: Record<string, Answer> = {}) {
     logger: log.logger,
     reportUncaught: (error) => uncaught.push(error),
   });
-  await flush();
+  await settle(1);
   const event = async (text: string) => {
     native.emit(names.events, text);
-    await flush();
+    await settle(1);
   };
   return { native, engine, store, log, uncaught, event };
 }
@@ -104,7 +105,7 @@ describe('ZarvoExperienceEngine start-up', () => {
     });
     expect(engine.experienceEngineState.value?.connectionState).toBe(ConnectionState.initial);
     expect(engine.experienceEngineState.value?.stack?.map((screen) => screen.name)).toEqual(['initial']);
-    await flush();
+    await settle(1);
     expect(engine.experienceEngineState.value?.connectionState).toBe(ConnectionState.connecting);
     expect(engine.experienceEngineState.value?.stack?.map((screen) => screen.name)).toEqual(['connecting']);
     expect(native.calls).toEqual([{ method: 'engine#connect', args: `{"configuration":${SETTINGS}}}` }]);
@@ -158,7 +159,7 @@ describe('ZarvoExperienceEngine calls', () => {
     const { engine, store } = await createConnected();
     await engine.setConfiguration('autodiscover', true);
     await engine.setConfiguration('draft_mode', true, { save: false });
-    await flush();
+    await settle(1);
     expect(await store.get('autodiscover', 'boolean')).toBe(true);
     expect(await store.get('draft_mode', 'boolean')).toBeUndefined();
     expect(await engine.getConfiguration('draft_mode')).toBe(true);
@@ -169,12 +170,12 @@ describe('ZarvoExperienceEngine calls', () => {
     const connecting = await createSetup();
     connecting.native.clearCalls();
     await connecting.engine.doPlay(item);
-    await flush();
+    await settle(1);
     expect(connecting.native.calls).toEqual([]);
 
     const { engine, native } = await createConnected();
     await engine.doPlay(item);
-    await flush();
+    await settle(1);
     expect(native.calls).toEqual([
       { method: 'audio#updateQueue', args: `[${ITEM_JSON}]` },
       { method: 'audio#playFromMediaId', args: '{"mediaId":"m1","pauseAtStart":true}' },
@@ -417,7 +418,7 @@ describe('ZarvoExperienceEngine events', () => {
   it('publishes every location of the location channel', async () => {
     const { engine, native } = await createSetup();
     native.emit(names.location, '{"mode":2,"lat":52,"lng":5.1,"timestamp":1700000000000000,"alt":0,"accuracy":5.0}');
-    await flush();
+    await settle(1);
     expect(engine.locations.value?.lat).toBe(52);
     expect(engine.locations.value?.timestamp.getTime()).toBe(1_700_000_000_000);
   });
@@ -457,13 +458,13 @@ describe('ZarvoExperienceEngine events', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const { engine, native, uncaught } = await createSetup();
     native.emitError(names.events, 'engine_error', 'Sink failed');
-    await flush();
+    await settle(1);
     expect(uncaught).toEqual([expect.objectContaining({ code: 'engine_error' })]);
     await vi.advanceTimersByTimeAsync(1000);
-    await flush();
+    await settle(1);
     expect(native.listening.slice(-2)).toEqual([`cancel ${names.events}`, `listen ${names.events}`]);
     native.emit(names.events, stateChange(CONNECTED));
-    await flush();
+    await settle(1);
     expect(engine.experienceEngineState.value?.connectionState).toBe(ConnectionState.connected);
   });
 });

@@ -7,11 +7,10 @@ import type { ConnectionKind, ConnectivityListener, ConnectivityMonitor } from '
 import { jsonMethodCodec } from '../../platform/channels';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { WebLauncher, type NavigationApp } from '../../platform/launcher';
-import { createStyleKit, flush } from '../utils/mapbox_test_kit';
+import { createStyleKit } from '../utils/mapbox_test_kit';
 import { SystemDate } from '../utils/system_date';
 import { ApplicationService, type ApplicationBackend, type ApplicationCollaborators } from './application_service';
 
-export { flush };
 
 const PREFIX = 'test.native';
 export const engineNames = engineChannelNames(PREFIX);

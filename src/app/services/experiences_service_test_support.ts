@@ -1,10 +1,10 @@
 // Shared by the experiences service tests: the backend's native side kept as a small store of
 // installed, done and wish-listed experiences, the sample platform, and stream recorders.
+import { settle } from '../../test_support/settle';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Subscription } from 'rxjs';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
-import { flush, ScriptedNative, type Answer } from '../../experience_engine/bridge_test_native';
+import { ScriptedNative, type Answer } from '../../experience_engine/bridge_test_native';
 import { backendChannelNames, engineChannelNames } from '../../experience_engine/channel_names';
 import type { BackendMethods } from '../../experience_engine/contracts/backend_channel';
 import type { HandlerTable } from '../../experience_engine/contracts/code_table';
@@ -16,8 +16,6 @@ import { jsonMethodCodec, PlatformException, standardMethodCodec } from '../../p
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { appConfig } from '../appconfig';
 import { ContentObjectsFilter } from '../model/filters';
-import type { ItemSource, StreamItem } from '../../foundation/latest_value';
-import { itemsOf } from '../../foundation/latest_value';
 import { ExperiencesService, type ExperiencesApi, type SearchFilterPort } from './experiences_service';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { RecordingHttpClient } from './platform_test_support';
@@ -157,11 +155,6 @@ export async function createSetup(platform: Platform, data = new NativeUserData(
   return { service, native, data, backend, search, uncaught, callApp: (method, args) => native.callApp(backendNames.methods, method, args) };
 }
 
-/** Lets the channel messages and their answers be delivered. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flush();
-}
-
 /** An engine front end over a scripted native engine, its settings in a store of its own. */
 export async function createEngine(sharedDevice: boolean): Promise<ZarvoExperienceEngine> {
   const native = new ScriptedNative([[engineNames.methods, jsonMethodCodec]], [
@@ -171,17 +164,7 @@ export async function createEngine(sharedDevice: boolean): Promise<ZarvoExperien
   const store = new MemoryKeyValueStore();
   await store.set('shared_device', 'boolean', sharedDevice);
   const engine = ZarvoExperienceEngine.create({ transport: native.transport.app, openStore: async () => store, prefix: PREFIX, logger: () => {}, reportUncaught: () => {} });
-  await flush();
+  await settle(1);
   return engine;
 }
 
-/** Every item a stream gives from now on, the current one first. */
-export function record<T>(source: ItemSource<T>): { items: StreamItem<T>[]; values: () => (T | undefined)[]; stop: () => void } {
-  const items: StreamItem<T>[] = [];
-  const subscription: Subscription = itemsOf(source).subscribe((item) => items.push(item));
-  return {
-    items,
-    values: () => items.map((item) => (item.kind === 'value' ? item.value : undefined)),
-    stop: () => subscription.unsubscribe(),
-  };
-}

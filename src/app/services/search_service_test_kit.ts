@@ -1,7 +1,8 @@
 // Shared by the search service tests: the engine and backend front ends over a scripted native
 // side, a recording application service, and permissions that answer by script.
+import { settle } from '../../test_support/settle';
 import { VirtualTimeScheduler } from 'rxjs';
-import { flush, ScriptedNative } from '../../experience_engine/bridge_test_native';
+import { ScriptedNative } from '../../experience_engine/bridge_test_native';
 import { backendChannelNames, engineChannelNames } from '../../experience_engine/channel_names';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
@@ -105,7 +106,7 @@ export async function createSearchSetup(options: SearchSetupOptions = {}) {
   const quiet = () => {};
   const engine = ZarvoExperienceEngine.create({ transport: native.transport.app, openStore: async () => store, prefix: PREFIX, logger: quiet, reportUncaught });
   const backend = ExperiencesBackend.create({ transport: native.transport.app, prefix: PREFIX, logger: quiet, reportUncaught });
-  await flush();
+  await settle(1);
   const application = new RecordingApplication();
   const scheduler = new VirtualTimeScheduler();
   const service = new SearchService({
@@ -126,7 +127,3 @@ export async function createSearchSetup(options: SearchSetupOptions = {}) {
   return { native, store, engine, backend, application, scheduler, service, uncaught, fix };
 }
 
-/** Lets queued channel messages and promise callbacks run. */
-export async function settle(times = 3): Promise<void> {
-  for (let i = 0; i < times; i++) await flush();
-}

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { DEFAULT_LANGUAGE, EDITION_NAME } from './src/app/edition';
 
@@ -17,7 +18,25 @@ function editionPage(): Plugin {
 const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'];
 
 export default defineConfig({
-  plugins: [react(), editionPage()],
+  plugins: [
+    react(),
+    editionPage(),
+    // The service worker (installed media and the precached app shell) is built on its own, with
+    // the list of the build's files written into it; the app registers it itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/native_web',
+      filename: 'installed_media_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'es',
+        globPatterns: ['**/*.{html,js,css,wasm,woff,woff2,png,jpg,svg,json,pem}'],
+        // The decoders' WebAssembly files are large, and the app needs them offline too.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
+  ],
   // In development the media worker is served from its source folder, so it must be allowed the
   // root scope.
   server: { host: '127.0.0.1', port: 5173, headers: { 'Service-Worker-Allowed': '/' } },
@@ -25,13 +44,6 @@ export default defineConfig({
   build: {
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
-    rollupOptions: {
-      // The media worker must keep a fixed address at the root, so its scope covers the app.
-      input: { main: 'index.html', installed_media_worker: 'src/native_web/installed_media_worker.ts' },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === 'installed_media_worker' ? '[name].js' : 'assets/[name]-[hash].js'),
-      },
-    },
   },
   // The SQLite build loads its own WebAssembly file; pre-bundling would lose it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,5 +1,5 @@
-import { isJsonObject, parseJson, type JsonValue } from '../src/object_model/json';
-import { HttpError } from './http_util';
+import { isJsonObject, type JsonValue } from '../src/object_model/json';
+import { HttpError, parseJsonBody } from './http_util';
 
 // Switches for the tests: answers that are slow, that fail, or that arrive in another order than
 // the requests were made; and what the server was sent (ratings, error reports).
@@ -30,6 +30,8 @@ interface HeldGroup {
 }
 
 const MAX_DELAY_MS = 60_000;
+/** How many ratings and error reports are kept; the oldest go first. */
+export const MAX_RECORDED = 200;
 
 export function parseRule(value: JsonValue): BehaviourRule {
   if (!isJsonObject(value)) throw new HttpError(400, 'A rule is a JSON object');
@@ -62,18 +64,25 @@ export class FixtureControls {
   readonly ratings: Recorded[] = [];
   readonly errorReports: Recorded[] = [];
   private rules: { rule: BehaviourRule; held?: HeldGroup }[] = [];
+  private readonly resetHooks: (() => void)[] = [];
+
+  /** Runs at every reset, after the rules and recordings are gone. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /** Keeps a posted rating or error report, for the tests to read; only the newest ones stay. */
+  record(list: Recorded[], item: Recorded): void {
+    list.push(item);
+    if (list.length > MAX_RECORDED) list.splice(0, list.length - MAX_RECORDED);
+  }
 
   addRule(rule: BehaviourRule): void {
     this.rules.push({ rule, held: rule.reorder ? { size: rule.reorder, waiting: [] } : undefined });
   }
 
   addRulesFromJson(text: string): number {
-    let body: JsonValue;
-    try {
-      body = parseJson(text);
-    } catch {
-      throw new HttpError(400, 'The rules are not valid JSON');
-    }
+    const body = parseJsonBody(text, 'The rules are not valid JSON');
     const items = isJsonObject(body) && Array.isArray(body.rules) ? body.rules : [body];
     const rules = items.map(parseRule);
     rules.forEach((rule) => this.addRule(rule));
@@ -94,6 +103,7 @@ export class FixtureControls {
     this.clearRules();
     this.ratings.length = 0;
     this.errorReports.length = 0;
+    for (const hook of this.resetHooks) hook();
   }
 
   /**

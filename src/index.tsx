@@ -2,7 +2,7 @@
 // browser stand-ins of the native side to the channels.
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
-import { appConfig } from './app/appconfig';
+import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { sentryReportHandler } from './app/sentry_reporter';
@@ -11,10 +11,19 @@ import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
+import { HapticsContext } from './app/utils/haptics';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
-import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns, type NativeTestHooks } from './native_web';
+import {
+  browserGeolocationSource,
+  CachePackageFileStore,
+  htmlAudioPlayer,
+  installedMediaCache,
+  installedMediaPrefix,
+  installNativeStandIns,
+  type NativeTestHooks,
+} from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
@@ -22,10 +31,13 @@ import { createWebCamera } from './platform/camera';
 import { WebDeviceLanguages } from './platform/device_languages';
 import { InProcessTransport } from './platform/channels';
 import { NetworkConnectivityMonitor } from './platform/connectivity';
+import { WebHaptics } from './platform/haptics';
 import { createHttpClient } from './platform/http';
+import { CacheMediaFiles } from './platform/media_files';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 import { WebLauncher } from './platform/launcher';
 import { createWebPermissions } from './platform/permissions';
+import { createWebShare } from './platform/share';
 import { BlobStyleFolderStore } from './platform/style_folders';
 
 /** The services a browser test reaches on the page of a development or test build. */
@@ -63,7 +75,7 @@ const standIns = installNativeStandIns({
   transport: transport.native,
   channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
-  downloadHosts: [buildSettings.apiHost, buildSettings.organisationHost],
+  downloadHosts: packageHosts(appConfig()),
   storage: new PreferencesKeyValueStore(Preferences),
   files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,
@@ -80,6 +92,10 @@ if (standIns.testHooks !== undefined) {
     experiencesService: () => locator.get(ExperiencesService),
     experienceService: () => locator.get(ExperienceService),
     searchService: () => locator.get(SearchService),
+    // Browser-test builds only: the vector map before a screen places it.
+    ...(import.meta.env.MODE === 'e2e'
+      ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
+      : {}),
   };
 }
 
@@ -90,14 +106,20 @@ AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const deviceLanguages = new WebDeviceLanguages(window);
+const pageDevices = { permissions: createWebPermissions, share: createWebShare };
+const haptics = new WebHaptics(navigator);
 const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
 );
 
+// Assets sit under the app's base address, whatever page the app was opened at.
+const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
+// The maps read the installed files where the backend stand-in keeps them.
+const mediaFiles = new CacheMediaFiles({ open: async () => installedMediaCache(window.caches, mediaLocationPrefix) }, 'installed-media', mediaLocationPrefix);
+
 void main({
-  // Assets sit under the app's base address, whatever page the app was opened at.
-  assets: new WebAssetStore(appBaseAddress, window.fetch.bind(window)),
+  assets,
   trustStore: httpClient,
   openStore: openKeyValueStore,
   servicePlatform: {
@@ -107,8 +129,13 @@ void main({
     connectivity: () => new NetworkConnectivityMonitor(),
     launcher: () => new WebLauncher(),
     styleFolders: () => new BlobStyleFolderStore(),
+    maps: { mediaFiles, assets },
   },
-  rootView: () => <MirandelsApp history={history} deviceLanguages={deviceLanguages} />,
+  rootView: () => (
+    <HapticsContext value={haptics}>
+      <MirandelsApp history={history} deviceLanguages={deviceLanguages} devices={pageDevices} />
+    </HapticsContext>
+  ),
   deviceLanguages,
   afterFirstRender: (task) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200)),
   appInfo,

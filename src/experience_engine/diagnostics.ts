@@ -122,8 +122,8 @@ export class EventChannelWrapper<V> {
     return this._channel.name;
   }
 
-  receiveBroadcastStream(): Observable<V> {
-    return this._channel.receiveBroadcastStream();
+  receiveBroadcastStream(args?: unknown, onEventError?: (error: unknown) => void): Observable<V> {
+    return this._channel.receiveBroadcastStream(args, onEventError);
   }
 
   /** Bytes received per second on this channel. */

@@ -104,8 +104,8 @@ export class ZarvoExperienceEngine {
 
     // Listening is what makes the native side start sending.
     const streams = this._streams;
-    followEvents(this._location.receiveBroadcastStream(), (event) => streams.handleLocation(event), this._reportUncaught, this._scheduler);
-    followEvents(this._events.receiveBroadcastStream(), (event) => streams.handleEvent(event), this._reportUncaught, this._scheduler);
+    followEvents(this._location, (event) => streams.handleLocation(event), this._reportUncaught, this._scheduler);
+    followEvents(this._events, (event) => streams.handleEvent(event), this._reportUncaught, this._scheduler);
 
     this._configuration = EngineConfiguration.getInstance(options.openStore);
     this._configuration.then((configuration) => this._connect(configuration), this._reportUncaught);

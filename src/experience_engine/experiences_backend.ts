@@ -31,7 +31,7 @@ import { backendChannelNames } from './channel_names';
 import type { BackendCallbacks, BackendMethodName, BackendMethods } from './contracts/backend_channel';
 import type { CallArgs, HandlerTable } from './contracts/code_table';
 import { requireObject } from './engine_json';
-import { joinMediaPath } from './media_location';
+import { mediaAddress } from './media_location';
 import {
   Achievement,
   ExperienceProgress,
@@ -147,9 +147,9 @@ export class ExperiencesBackend {
 
     this._methods.setMethodCallHandler((call) => this._handleMethodCall(call));
     const report = this._reportUncaught;
-    followEvents(location.receiveBroadcastStream(), (event) => this._locations.add(ZarvoLocation.fromJson(requireObject(event, 'location'))), report, options.scheduler);
-    followEvents(progress.receiveBroadcastStream(), (event) => this._handleProgress(event), report, options.scheduler);
-    followEvents(deeplinks.receiveBroadcastStream(), (event) => this._handleDeeplink(event), report, options.scheduler);
+    followEvents(location, (event) => this._locations.add(ZarvoLocation.fromJson(requireObject(event, 'location'))), report, options.scheduler);
+    followEvents(progress, (event) => this._handleProgress(event), report, options.scheduler);
+    followEvents(deeplinks, (event) => this._handleDeeplink(event), report, options.scheduler);
 
     this.getInstalledExperiences().then((experiences) => {
       this._installed = new Set(experiences.map((experience) => experience.id));
@@ -278,7 +278,7 @@ export class ExperiencesBackend {
    * folder is not known yet, or the path is refused because it could leave the folder.
    */
   getMediaLocation(path: string): string | undefined {
-    return this._mediaLocation === undefined ? undefined : joinMediaPath(this._mediaLocation, path);
+    return this._mediaLocation === undefined ? undefined : mediaAddress(this._mediaLocation, path);
   }
 
   // Calls and events from the backend.

@@ -1,7 +1,13 @@
 // Media paths inside installed experiences come from catalogue records and packages, so they are
-// outside input: a path is joined to the media folder only when it cannot leave it.
+// outside input: a path is turned into an address only when it cannot leave its folder.
 
 const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+// The URL parser drops tab, line feed and carriage return before it resolves an address, so
+// ".<TAB>." would become ".." after the check: every control character is refused.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const FORBIDDEN = /[\\\u0000-\u001f\u007f]/;
+// Base for prefixes that are plain file paths; absolute addresses ignore it.
+const PATH_BASE = 'file:///';
 
 /** A URL whose scheme is http or https, in any letter case. */
 export function isNetworkAddress(address: string): boolean {
@@ -19,23 +25,44 @@ function decodedSegment(segment: string): string {
 
 /**
  * The path normalised to its segments, or nothing when it is absolute, has a URL scheme, or
- * holds "..", a backslash or NUL (also percent-encoded), or names no file at all.
+ * holds "..", a backslash or a control character (also percent-encoded), or names no file at all.
  */
 export function normaliseMediaPath(path: string): string | undefined {
-  if (path.startsWith('/') || URL_SCHEME.test(path)) return undefined;
-  if (path.includes('\\') || path.includes('\0')) return undefined;
+  if (path.startsWith('/') || URL_SCHEME.test(path) || FORBIDDEN.test(path)) return undefined;
   const segments: string[] = [];
   for (const segment of path.split('/')) {
     if (segment === '' || segment === '.') continue;
     const decoded = decodedSegment(segment);
-    if (decoded === '..' || decoded === '.' || /[/\\\0]/.test(decoded)) return undefined;
+    if (decoded === '..' || decoded === '.' || decoded.includes('/') || FORBIDDEN.test(decoded)) return undefined;
     segments.push(segment);
   }
   return segments.length === 0 ? undefined : segments.join('/');
 }
 
-/** The prefix, "/" and the normalised path; nothing when the path is refused. */
-export function joinMediaPath(prefix: string, path: string): string | undefined {
+function resolved(address: string): string | undefined {
+  try {
+    return new URL(address, PATH_BASE).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The address of a media path: the prefix, "/" and the normalised path. Nothing when the path is
+ * refused, or when the address, once the URL parser has resolved it, is not inside `folder` (by
+ * default the path's own first folder, i.e. its trail's) under the prefix.
+ */
+export function mediaAddress(prefix: string, path: string, folder?: string): string | undefined {
   const normalised = normaliseMediaPath(path);
-  return normalised === undefined ? undefined : `${prefix}/${normalised}`;
+  if (normalised === undefined) return undefined;
+  const slash = normalised.indexOf('/');
+  const owner = folder ?? (slash === -1 ? '' : normalised.slice(0, slash));
+  const root = resolved(`${prefix}/`);
+  const ownRoot = owner === '' ? root : resolved(`${prefix}/${owner}/`);
+  const address = `${prefix}/${normalised}`;
+  const target = resolved(address);
+  if (root === undefined || ownRoot === undefined || target === undefined) return undefined;
+  // A folder that resolves to the prefix itself or above it owns nothing.
+  const folderInside = owner === '' || (ownRoot.startsWith(root) && ownRoot.length > root.length);
+  return folderInside && target.startsWith(ownRoot) && target.length > ownRoot.length ? address : undefined;
 }

@@ -55,11 +55,14 @@ export class BackendStandIn {
   private _pendingDeepLink: string | null;
   private _stopLocations: (() => void) | undefined;
   private _permission: PermissionStatusName | undefined;
+  /** Package files left by installs that never completed are gone once this settles. */
+  private readonly _tidied: Promise<void>;
   /** Set by a test hook: the next install fails with this text after its download starts. */
   failNextInstall: string | undefined;
 
   constructor(private readonly _o: BackendStandInOptions) {
     this._pendingDeepLink = _o.initialDeepLink;
+    this._tidied = this._removeUnownedFiles().catch((cause: unknown) => _o.log(`Tidying the package files failed: ${errorMessage(cause)}`));
     this._methods = new MethodChannel(_o.names.methods, standardMethodCodec, _o.transport);
     this._methods.setMethodCallHandler(tableHandler(this._handlers(), 'The backend'));
     this._progress = new EventSource(_o.names.progress, standardMethodCodec, _o.transport);
@@ -83,42 +86,49 @@ export class BackendStandIn {
 
   private _handlers(): HandlerTable<BackendMethods> {
     const data = this._o.data;
+    // Every call but the media folder waits until files of unfinished installs are gone.
+    const tidiedFirst =
+      <R>(handle: (args: unknown) => R | Promise<R>) =>
+      async (args: unknown): Promise<R> => {
+        await this._tidied;
+        return handle(args);
+      };
     return {
       'experience#mediaLocationPrefix': () => this._o.mediaLocationPrefix,
-      'experience#installedList': async () => {
+      'experience#installedList': tidiedFirst(async () => {
         const texts = [];
         for (const id of await data.idList('installed')) {
           const text = await data.publishedText(id);
           if (text !== undefined) texts.push(text);
         }
         return texts;
-      },
-      'experience#get': async (args) => {
+      }),
+      'experience#get': tidiedFirst(async (args) => {
         const id = requireText(args, 'experienceId', 'experience#get');
         const text = (await data.idList('installed')).includes(id) ? await data.publishedText(id) : undefined;
         if (text === undefined) throw new PlatformException(PlatformErrorCode.notInstalled, `${id} is not installed`);
         return text;
-      },
-      'experiences#getDoneExperiences': () => data.idList('done'),
-      'experiences#getFavoriteExperiences': () => data.idList('wish'),
-      'experience#install': (args) => this._install(requireText(args, 'experienceJson', 'experience#install')),
-      'experience#uninstall': (args) => this._uninstall(requireText(args, 'experienceId', 'experience#uninstall')),
-      'experience#deleteExperienceUserStateData': (args) =>
-        data.deleteUserState(requireText(args, 'experienceId', 'experience#deleteExperienceUserStateData')),
-      'experience#setDone': async (args) => {
+      }),
+      'experiences#getDoneExperiences': tidiedFirst(() => data.idList('done')),
+      'experiences#getFavoriteExperiences': tidiedFirst(() => data.idList('wish')),
+      'experience#install': tidiedFirst((args) => this._install(requireText(args, 'experienceJson', 'experience#install'))),
+      'experience#uninstall': tidiedFirst((args) => this._uninstall(requireText(args, 'experienceId', 'experience#uninstall'))),
+      'experience#deleteExperienceUserStateData': tidiedFirst((args) =>
+        data.deleteUserState(requireText(args, 'experienceId', 'experience#deleteExperienceUserStateData'))),
+      'experience#setDone': tidiedFirst(async (args) => {
         await data.setInList('done', requireText(args, 'experienceId', 'experience#setDone'), requireBool(args, 'done', 'experience#setDone'));
         return null;
-      },
-      'experience#setOnWishList': async (args) => {
+      }),
+      'experience#setOnWishList': tidiedFirst(async (args) => {
         const id = requireText(args, 'experienceId', 'experience#setOnWishList');
         await data.setInList('wish', id, requireBool(args, 'onWishList', 'experience#setOnWishList'));
         return null;
-      },
-      'app#cumulativeAchievement': (args) => this._achievement(requireText(args, 'action', 'app#cumulativeAchievement')),
-      'location#start': () => {
+      }),
+      'app#cumulativeAchievement': tidiedFirst((args) => this._achievement(requireText(args, 'action', 'app#cumulativeAchievement'))),
+      'location#start': tidiedFirst(() => {
         this._startLocations();
         return true;
-      },
+      }),
     };
   }
 
@@ -127,8 +137,26 @@ export class BackendStandIn {
     return this._methods.invokeMethod(method, ...args);
   }
 
+  /**
+   * Files no installed trail owns are removed; a trail listed as installed without its files or
+   * its published text is not installed.
+   */
+  private async _removeUnownedFiles(): Promise<void> {
+    const data = this._o.data;
+    const listed = await data.idList('installed');
+    const installed: string[] = [];
+    for (const id of listed) if ((await data.publishedText(id)) !== undefined) installed.push(id);
+    await this._o.files.removeUnowned(new Set(installed));
+    const complete = new Set(await this._o.files.folders());
+    for (const id of listed.filter((each) => !complete.has(each))) {
+      this._o.log(`${id} was listed as installed without its files or its text; it is no longer installed`);
+      await data.setInList('installed', id, false);
+      await data.setPublishedText(id, undefined);
+    }
+  }
+
   private _install(experienceJson: string): string {
-    const plan = planPackage(experienceJson, this._o.downloadOrigins);
+    const plan = planPackage(experienceJson, this._o.downloadOrigins, this._o.mediaLocationPrefix);
     const id = plan.experienceId;
     if (this._installing.has(id)) throw new PlatformException(PlatformErrorCode.busy, `${id} is being installed`);
     this._installing.add(id);

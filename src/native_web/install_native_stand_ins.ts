@@ -65,7 +65,7 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
   const clock = options.clock ?? (() => Date.now());
   const log = options.log ?? ((message: string) => console.info(`[native stand-in] ${message}`));
   const prefix = options.channelPrefix;
-  const data = new UserDataStore(options.storage);
+  const data = new UserDataStore(options.storage, log);
   const locations = new LocationFeed(options.geolocation);
   const audio = options.audio;
   const engine = new EngineStandIn({

@@ -5,7 +5,7 @@ import { useReplaceOwnPage, useRouteController } from '../navigation/navigator_v
 import { AppRoutes, routeTo } from '../route_names';
 import { log } from '../../foundation/developer_log';
 import { LatestValue } from '../../foundation/latest_value';
-import { isLinkId } from '../utils/link_scan';
+import { isLinkId } from '../../object_model/utils';
 
 /** What the landing pages use of `MirandelsApiClient` and `ApplicationService`. */
 export interface SplashPageServices {

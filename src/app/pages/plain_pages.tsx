@@ -2,8 +2,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRoute, useRouteController } from '../navigation/navigator_view';
-import { useLatestValue } from '../utils/use_latest_value';
-import type { ExperienceDetailScreenController } from './experience_detail_controller';
 import type { ExperiencePlayerScreenController } from './experience_player_controller';
 
 function PlainPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
@@ -47,18 +45,6 @@ export function ScanQRPageScreen() {
 
 export function ConfigPage() {
   return <PlainPage title="Settings" />;
-}
-
-export function ExperienceDetailScreen() {
-  const controller = useRouteController<ExperienceDetailScreenController>();
-  const rating = useLatestValue(controller.rating).value;
-  return (
-    <PlainPage title="Experience">
-      <Field label="experienceId" value={controller.experienceId} />
-      <Field label="version" value={controller.version} />
-      <Field label="rating" value={rating} />
-    </PlainPage>
-  );
 }
 
 export function ExperiencePlayerScreen() {

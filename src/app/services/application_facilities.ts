@@ -1,8 +1,10 @@
 // The device facilities of the application service; the composition root picks them.
+import type { AssetStore } from '../../platform/assets';
 import type { ConnectivityMonitor } from '../../platform/connectivity';
 import type { HttpClient } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { Launcher } from '../../platform/launcher';
+import type { MediaFiles } from '../../platform/media_files';
 import type { StyleFolderStore } from '../../platform/style_folders';
 import type { SystemDate } from '../utils/system_date';
 
@@ -18,5 +20,12 @@ export interface ApplicationFacilities {
   readonly http: HttpClient;
   /** Keeps the downloaded style copies where the vector map can load them. */
   readonly styleFolders: StyleFolderStore;
+  /** The installed experiences' files, for their offline map styles. */
+  readonly mediaFiles?: MediaFiles;
+  /** The app's assets, for the map images. */
+  readonly assets?: AssetStore;
   readonly clock: SystemClock;
 }
+
+/** The map facilities the composition root adds to the browser's set. */
+export type MapFacilities = Pick<ApplicationFacilities, 'mediaFiles' | 'assets'>;

@@ -85,7 +85,13 @@ export class ApplicationService {
     this._log = collaborators.logger ?? log;
     this._launcher = facilities.launcher;
     this._clock = facilities.clock;
-    this._mapboxUtils = new MapboxUtils({ http: facilities.http, styleFolders: facilities.styleFolders, logger: this._log });
+    this._mapboxUtils = new MapboxUtils({
+      http: facilities.http,
+      styleFolders: facilities.styleFolders,
+      mediaFiles: facilities.mediaFiles,
+      assets: facilities.assets,
+      logger: this._log,
+    });
     this._engine = collaborators.engine;
     this._search = collaborators.searchService;
     this._experiences = collaborators.experiencesService;
@@ -125,6 +131,11 @@ export class ApplicationService {
 
   get connectivity(): ValueStream<ConnectionKind[]> {
     return this._connectivity;
+  }
+
+  /** The styles and images of the vector maps. */
+  get mapboxUtils(): MapboxUtils {
+    return this._mapboxUtils;
   }
 
   /** Address of the last downloaded copy of the online map style. */

@@ -11,6 +11,7 @@ import type { PermissionsFacility } from '../../platform/permissions';
 import type { StyleFolderStore } from '../../platform/style_folders';
 import { SystemDate } from '../utils/system_date';
 import { AddressApiClient } from './address_service';
+import type { MapFacilities } from './application_facilities';
 import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
 import { ExperienceService } from './experience_service';
@@ -31,6 +32,8 @@ export interface ServicePlatform {
   readonly connectivity: () => ConnectivityMonitor;
   readonly launcher: () => Launcher;
   readonly styleFolders: () => StyleFolderStore;
+  /** What the vector maps read: installed media files and the app's assets. */
+  readonly maps?: MapFacilities;
 }
 
 /**
@@ -70,6 +73,7 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
     () =>
       new ApplicationService(
         {
+          ...platform.maps,
           openStore: platform.openStore,
           connectivity: platform.connectivity(),
           launcher: platform.launcher(),

@@ -1,0 +1,99 @@
+// Test support for the views: Dutch texts around a view, and fakes of the services the views
+// take from the locator, with a running sample experience; views under a theme, and pages of a navigator.
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { MemoryBrowserHistory } from '../../platform/browser_history';
+import { ExperienceStateData, PackedExperienceData } from '../../experience_engine/model';
+import { parseJson, type JsonObject } from '../../object_model/json';
+import { $PackedExperienceFromJson } from '../../object_model/experience_model';
+import type { PackedExperience } from '../../object_model/experience_model';
+import { sampleTexts } from '../../object_model/samples';
+import { MessageCatalogue } from '../l10n/message_catalogue';
+import { ZarvoGoLocalizations, ZarvoGoLocalizationsScope } from '../localization';
+import { NavigatorKey } from '../navigation/navigator_key';
+import { NavigatorHost } from '../navigation/navigator_view';
+import type { RoutePage } from '../navigation/route_definition';
+import { ApplicationService } from '../services/application_service';
+import { ExperienceService } from '../services/experience_service';
+import { locator } from '../services/service_locator';
+import { ThemeExtensionData } from '../theme';
+import { LatestValue } from '../../foundation/latest_value';
+
+/** Renders the view inside the Dutch texts, once they are loaded. */
+export async function renderWithTexts(ui: ReactElement): Promise<RenderResult & { texts: ZarvoGoLocalizations }> {
+  const catalogue = new MessageCatalogue();
+  const texts = await ZarvoGoLocalizations.load({ languageCode: 'nl', countryCode: 'NL' }, catalogue);
+  const wrap = (view: ReactElement) => (
+    <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={catalogue}>
+      {view}
+    </ZarvoGoLocalizationsScope>
+  );
+  let result: RenderResult | undefined;
+  await act(async () => {
+    result = render(wrap(ui));
+  });
+  const rendered = result as RenderResult;
+  return { ...rendered, rerender: (view) => rendered.rerender(wrap(view as ReactElement)), texts };
+}
+
+/** Renders under the Dutch texts and a theme. */
+export function renderInApp(ui: ReactElement, { theme = createTheme() }: { theme?: Theme } = {}) {
+  return renderWithTexts(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+}
+
+/** A navigator over the given pages, started at `initialPath`. */
+export async function renderPages(routes: readonly RoutePage[], initialPath: string, options: { theme?: Theme } = {}) {
+  const history = new MemoryBrowserHistory(initialPath);
+  const key = new NavigatorKey();
+  const view = await renderInApp(<NavigatorHost routes={routes} unknownPage={() => null} history={history} navigatorKey={key} />, options);
+  return { view, history, key, navigator: () => key.currentState! };
+}
+
+export function samplePackedExperience(): PackedExperience {
+  return $PackedExperienceFromJson(parseJson(sampleTexts.packedExperience) as JsonObject);
+}
+
+export function runningSample(): PackedExperienceData {
+  return new PackedExperienceData(samplePackedExperience(), new ExperienceStateData([], []));
+}
+
+/** The experience service as the views see it, with the engine's streams and calls recorded; null: none runs. */
+export function fakeExperienceService(active: PackedExperienceData | null = runningSample()) {
+  return {
+    activeExperienceStream: new LatestValue<PackedExperienceData | undefined>(active ?? undefined),
+    back: vi.fn(async () => null),
+    sendCommand: vi.fn(async () => undefined),
+    stopExperience: vi.fn(async () => undefined),
+    startExperience: vi.fn(async () => undefined),
+    getContentObject: vi.fn(),
+  };
+}
+
+export type FakeExperienceService = ReturnType<typeof fakeExperienceService>;
+
+/** Every organisation gets one theme: a light one with a primary colour the tests can see. */
+export function fakeApplicationService(theme: ThemeExtensionData = new ThemeExtensionData()) {
+  return {
+    getExperienceThemeExtensionData: vi.fn((_organisationId: string | null | undefined) => theme),
+    launchUri: vi.fn(async (_url: string) => undefined),
+    call: vi.fn((_number: string) => undefined),
+    launchNavigation: vi.fn(async () => undefined),
+  };
+}
+
+export type FakeApplicationService = ReturnType<typeof fakeApplicationService>;
+
+/** Puts the fakes in the locator; `locator.reset()` after each test takes them out. */
+export function registerViewServices(
+  experienceService: FakeExperienceService = fakeExperienceService(),
+  applicationService: FakeApplicationService = fakeApplicationService(),
+  extra: ReadonlyArray<readonly [{ readonly name: string; readonly prototype: unknown }, unknown]> = [],
+) {
+  locator.reset();
+  locator.registerLazySingleton(ExperienceService, () => experienceService as unknown as ExperienceService);
+  locator.registerLazySingleton(ApplicationService, () => applicationService as unknown as ApplicationService);
+  for (const [type, instance] of extra) locator.registerLazySingleton(type, () => instance);
+  return { experienceService, applicationService };
+}

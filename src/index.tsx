@@ -5,6 +5,7 @@ import { MirandelsApp } from './app/app';
 import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
+import { log } from './foundation/developer_log';
 import { sentryReportHandler } from './app/sentry_reporter';
 import { AddressApiClient } from './app/services/address_service';
 import { ExperienceService } from './app/services/experience_service';
@@ -125,6 +126,7 @@ void main({
   servicePlatform: {
     http: httpClient,
     camera: createWebCamera,
+    logger: log,
     permissions: createWebPermissions,
     connectivity: () => new NetworkConnectivityMonitor(),
     launcher: () => new WebLauncher(),

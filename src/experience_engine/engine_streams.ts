@@ -5,7 +5,7 @@ import { LatestValue } from '../foundation/latest_value';
 import { parseJson, jsonNumber, type JsonObject, type JsonValue } from '../object_model/json';
 import { $PackedExperienceFromJson } from '../object_model/experience_model';
 import { MissingPluginException } from '../platform/channels';
-import type { Logger } from './bridge_support';
+import type { Logger } from '../foundation/developer_log';
 import type { EngineEventName } from './contracts/engine_channel';
 import type { EngineAudio } from './engine_audio';
 import { EngineDecodeError, optNumber, optString, reqJsonObject, reqString, requireObject, valueAt } from './engine_json';

@@ -7,15 +7,8 @@ import { throttleItems, type StreamItem } from '../foundation/latest_value';
 import { parseJson, type JsonObject, type JsonValue } from '../object_model/json';
 import { $ContentBaseFromJson } from '../object_model/registry';
 import { jsonMethodCodec, type ChannelTransport } from '../platform/channels';
-import {
-  defaultLogger,
-  followEvents,
-  loggedCall,
-  reportUncaughtError,
-  type Logger,
-  type UncaughtErrorReporter,
-  type ValueStream,
-} from './bridge_support';
+import { defaultLogger, followEvents, loggedCall, reportUncaughtError, type UncaughtErrorReporter, type ValueStream } from './bridge_support';
+import type { Logger } from '../foundation/developer_log';
 import { engineChannelNames } from './channel_names';
 import { EventChannelWrapper, MethodChannelWrapper } from './diagnostics';
 import { EngineAudio } from './engine_audio';

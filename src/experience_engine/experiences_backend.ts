@@ -17,16 +17,8 @@ import {
   type StandardMap,
   type StandardValue,
 } from '../platform/channels';
-import {
-  defaultLogger,
-  followEvents,
-  loggedCall,
-  logNativeError,
-  reportUncaughtError,
-  type Logger,
-  type UncaughtErrorReporter,
-  type ValueStream,
-} from './bridge_support';
+import { defaultLogger, followEvents, loggedCall, logNativeError, reportUncaughtError, type UncaughtErrorReporter, type ValueStream } from './bridge_support';
+import type { Logger } from '../foundation/developer_log';
 import { backendChannelNames } from './channel_names';
 import type { BackendCallbacks, BackendMethodName, BackendMethods } from './contracts/backend_channel';
 import type { CallArgs, HandlerTable } from './contracts/code_table';

@@ -32,6 +32,7 @@ export function fakeServicePlatform() {
     http: createFakeHttpClient(),
     openStore: vi.fn(async () => new MemoryKeyValueStore()),
     camera: vi.fn(),
+    logger: () => undefined,
     permissions: vi.fn(() => fixedPermissions('restricted')),
     connectivity: vi.fn(() => offlineConnectivity),
     launcher: vi.fn(() => new WebLauncher({ open: () => null })),

@@ -3,7 +3,8 @@
 // the home tab and the system date; and the app-wide actions (choices, launchers, achievements,
 // notices).
 import { createElement } from 'react';
-import type { Logger, ValueStream } from '../../experience_engine/bridge_support';
+import type { ValueStream } from '../../experience_engine/bridge_support';
+import type { Logger } from '../../foundation/developer_log';
 import type { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import type { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import type { Location } from '../../object_model/routes_model';

@@ -3,6 +3,7 @@
 import type { EngineConfiguration, StoreOpener } from '../../experience_engine/engine_configuration';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import type { Logger } from '../../foundation/developer_log';
 import type { CameraFacility } from '../../platform/camera';
 import type { ConnectivityMonitor } from '../../platform/connectivity';
 import type { HttpClient } from '../../platform/http';
@@ -28,6 +29,8 @@ export interface ServicePlatform {
   readonly http: HttpClient;
   readonly openStore: StoreOpener;
   readonly camera: () => CameraFacility;
+  /** The developer log the services write to. */
+  readonly logger: Logger;
   readonly permissions: () => PermissionsFacility;
   readonly connectivity: () => ConnectivityMonitor;
   readonly launcher: () => Launcher;
@@ -91,5 +94,5 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
       ),
   );
   target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
-  target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera()));
+  target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera(), platform.logger));
 }

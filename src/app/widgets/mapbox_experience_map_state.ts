@@ -4,7 +4,8 @@
 import { errorMessage } from '../../foundation/error_text';
 import { BoundsFromLatLngs } from '../utils/extensions/geometry';
 import type { Observable, Subscription } from 'rxjs';
-import type { Logger, ValueStream } from '../../experience_engine/bridge_support';
+import type { ValueStream } from '../../experience_engine/bridge_support';
+import type { Logger } from '../../foundation/developer_log';
 import type { EngineExperienceState, ExperienceStateData, ZarvoLocation } from '../../experience_engine/model';
 import type { Experience } from '../../object_model/experience_model';
 import type { RoutePart } from '../../object_model/routes_model';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { errorText } from '../foundation/error_text';
 import { ErrorCatcher, consoleReportHandler, type ErrorReport } from './error_catcher';

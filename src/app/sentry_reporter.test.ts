@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { ErrorEvent } from '@sentry/browser';
 import { HttpRequestError } from '../platform/http/http_errors';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { settle } from '../test_support/settle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonMethodCodec, standardMethodCodec } from '../platform/channels';

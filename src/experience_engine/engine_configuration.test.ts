@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { settle } from '../test_support/settle';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store';

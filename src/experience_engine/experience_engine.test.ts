@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { settle } from '../test_support/settle';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
@@ -550,4 +551,3 @@ describe('ZarvoExperienceEngine audio position', () => {
     expect(state?.kind === 'value' && state.value.mediaItem.id).toBe('m1');
   });
 });
-

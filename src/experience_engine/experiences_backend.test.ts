@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { settle } from '../test_support/settle';
 import { describe, expect, it } from 'vitest';
 import { sampleTexts } from '../object_model/samples';

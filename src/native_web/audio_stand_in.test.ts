@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { settle } from '../test_support/settle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonDouble, type JsonObject } from '../object_model/json';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The engine's channels as the native side speaks them: the app's front end against the
 // stand-in, with method names, argument keys, event names and codes written out as literals, so a
 // wrong value in the shared contract fails here even though both ends agree.

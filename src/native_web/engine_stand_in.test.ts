@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { settle } from '../test_support/settle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EngineExperienceState, ExperienceStateData, LocationTrackingMode, ZarvoLocation } from '../experience_engine/model';

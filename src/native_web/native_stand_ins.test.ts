@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The app's own front ends against the stand-ins: the road from installing a sample trail to the
 // end of a run, and the audio transport.
 import { settle, until } from '../test_support/settle';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { messageDefaults } from './message_defaults';
 import { _findExact } from './messages_all';

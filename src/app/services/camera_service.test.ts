@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { captureLog } from '../../test_support/log_capture';
 import { describe, expect, it, vi } from 'vitest';
 import type { Command } from '../../experience_engine/model';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { engineChannelNames } from '../../experience_engine/channel_names';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';

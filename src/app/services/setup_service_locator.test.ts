@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { EngineConfiguration } from '../../experience_engine/engine_configuration';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';

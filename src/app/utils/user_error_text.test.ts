@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { EngineDecodeError } from '../../experience_engine/model';
 import { CatalogueDecodeError } from '../../object_model/utils';

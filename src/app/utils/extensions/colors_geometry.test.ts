@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Location } from '../../../object_model/routes_model';
 import { LocationUtils } from '../location_utils';

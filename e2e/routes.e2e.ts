@@ -20,6 +20,19 @@ describe('the root view and its routes in the browser', () => {
     await context.close();
   });
 
+  it('follows a change of the device\'s languages while it runs: the page\'s language and the texts', async () => {
+    const { context, page } = await openAppAt(browser(), '/', { locale: 'de-DE', grantLocation: false });
+    await expect.poll(() => page.getByRole('dialog').textContent(), { timeout: 10000 }).toContain('Standort');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['en-GB', 'en'] });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('location');
+    await context.close();
+  });
+
   it.each([
     ['/PlayExperience?experienceId=wm-heideloop', 'Player', '/PlayExperience?experienceId=wm-heideloop', 'experienceId: wm-heideloop'],
     ['/FilterExperience', 'Filter', '/FilterExperience', undefined],

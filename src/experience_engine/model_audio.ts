@@ -170,7 +170,6 @@ export enum AudioProcessingState {
   unknown = 'unknown',
 }
 
-
 export enum MediaAction {
   stop = 'stop',
   pause = 'pause',
@@ -197,7 +196,6 @@ export enum MediaAction {
   seekBackward = 'seekBackward',
   seekForward = 'seekForward',
 }
-
 
 function actionsOfBits(bits: number): Set<MediaAction> {
   // Through a 64-bit view, so masks beyond 32 bits and negative masks read as the engine wrote them.

@@ -3,10 +3,10 @@ import { ExperienceSplashPage, OrganisationSplashPage, splashPageBinding, type S
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './pages/experience_detail_controller';
 import { ExperienceDetailScreen } from './pages/experience_detail_screen';
 import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './pages/experience_player_controller';
+import { ExperiencePlayerScreen } from './pages/experience_player_screen';
 import {
   ConfigPage,
   ExperienceFilterScreen,
-  ExperiencePlayerScreen,
   HomePage,
   ScanQRPageScreen,
 } from './pages/plain_pages';

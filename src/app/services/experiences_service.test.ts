@@ -129,6 +129,7 @@ describe('with the search service', () => {
     const data = userData();
     for (const [method, answer] of Object.entries(data.answers())) searchSetup.native.answers.set(method, answer);
     const service = new ExperiencesService({
+      logger: () => undefined,
       engineConfiguration: await EngineConfiguration.getInstance(async () => new MemoryKeyValueStore()),
       apiClient: platform.client,
       backend: searchSetup.backend,

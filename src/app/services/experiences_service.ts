@@ -12,7 +12,7 @@ import { ContentObjectRepresentation, ContentObjectRepresentationHolder } from '
 import { errorText } from '../../foundation/error_text';
 import { routeDone, routeNotDone, type ContentObjectsFilter } from '../model/filters';
 import { ContentObjectsResultList, ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
-import { log } from '../../foundation/developer_log';
+import type { Logger } from '../../foundation/developer_log';
 import { DraftId } from '../utils/extensions';
 import { LatestValue, type StreamItem } from '../../foundation/latest_value';
 import { urlToRoute } from '../utils/link_scan';
@@ -70,6 +70,8 @@ export interface ExperiencesServiceOptions {
   /** Looked up at each uninstall, so that a change on the settings page counts at once. */
   readonly engine: () => EngineSettingsPort;
   readonly reportUncaught?: UncaughtErrorReporter;
+  /** The developer log. */
+  readonly logger: Logger;
 }
 
 /** An installed experience as a result holder, for the lists of installed experiences. */
@@ -106,6 +108,7 @@ export class ExperiencesService {
   private readonly _connectivity: () => ConnectivityPort;
   private readonly _engine: () => EngineSettingsPort;
   private readonly _reportUncaught: UncaughtErrorReporter;
+  private readonly _log: Logger;
   /** Settles (never fails) once the backend's lists were first asked for. */
   private readonly _firstUserData: Promise<void>;
 
@@ -116,6 +119,7 @@ export class ExperiencesService {
     this._connectivity = options.connectivity;
     this._engine = options.engine;
     this._reportUncaught = options.reportUncaught ?? reportUncaughtError;
+    this._log = options.logger;
     const sources: DetailSources = {
       getOnlineExperience: (id, version) => this.apiClient.fetchPublishedExperience(id, version),
       getOnlineOrganisation: (id) => this.apiClient.fetchOrganisation(id),
@@ -268,7 +272,7 @@ export class ExperiencesService {
     try {
       await this.uninstallExperience(experienceId);
     } catch (error) {
-      log(`Could not uninstall ${experienceId} for its update: ${errorText(error)}`, { name: LOG_NAME });
+      this._log(`Could not uninstall ${experienceId} for its update: ${errorText(error)}`, { name: LOG_NAME });
       await this._handleCompletion(experienceId, errorText(error));
       return;
     }
@@ -284,7 +288,7 @@ export class ExperiencesService {
     try {
       return await this.apiClient.fetchPublishedExperienceJson(experienceId, version);
     } catch (error) {
-      log(`Could not fetch experience ${experienceId} for installing: ${errorText(error)}`, { name: LOG_NAME });
+      this._log(`Could not fetch experience ${experienceId} for installing: ${errorText(error)}`, { name: LOG_NAME });
       await this._handleCompletion(experienceId, errorText(error));
       return undefined;
     }

@@ -1,5 +1,6 @@
 // Shared by the experiences service tests: the backend's native side kept as a small store of
 // installed, done and wish-listed experiences, the sample platform, and stream recorders.
+import { captureLog } from '../../test_support/log_capture';
 import { settle } from '../../test_support/settle';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -100,6 +101,8 @@ export interface Setup {
   readonly backend: ExperiencesBackend;
   readonly search: RecordingSearch;
   readonly uncaught: unknown[];
+  /** What the service wrote to its developer log. */
+  readonly logLines: readonly string[];
   callApp(method: string, args: unknown): Promise<unknown>;
 }
 
@@ -142,7 +145,9 @@ export async function createSetup(platform: Platform, data = new NativeUserData(
   const engineConfiguration = await EngineConfiguration.getInstance(async () => store);
   const search = new RecordingSearch();
   const online = options.online ?? (() => true);
+  const log = captureLog();
   const service = new ExperiencesService({
+    logger: log.logger,
     engineConfiguration,
     apiClient: options.api ? options.api(platform.client) : platform.client,
     backend,
@@ -152,7 +157,7 @@ export async function createSetup(platform: Platform, data = new NativeUserData(
     reportUncaught: (error) => uncaught.push(error),
   });
   if (options.settle !== false) await settle();
-  return { service, native, data, backend, search, uncaught, callApp: (method, args) => native.callApp(backendNames.methods, method, args) };
+  return { service, native, data, backend, search, uncaught, logLines: log.lines, callApp: (method, args) => native.callApp(backendNames.methods, method, args) };
 }
 
 /** An engine front end over a scripted native engine, its settings in a store of its own. */

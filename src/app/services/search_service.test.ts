@@ -71,12 +71,11 @@ const lastValue = <T>(items: StreamItem<T>[]) => {
 
 describe('the filter', () => {
   it('is published at construction, then with the stored draft switch', async () => {
-    const { published, service } = await setup({ storedDraftMode: true });
+    const { published, service, log } = await setup({ storedDraftMode: true });
     expect(published.map((filter) => filter.includeDrafts)).toEqual([false, true]);
     expect(service.filter).toBe(published.at(-1));
     expect(service.selectedOrganisation.value).toBeUndefined();
-    const lines = vi.mocked(console.debug).mock.calls.map((call) => String(call[0]));
-    expect(lines.filter((line) => line.startsWith('[SearchService] Setting filter: '))).toEqual([
+    expect(log.lines.filter((line) => line.startsWith('[SearchService] Setting filter: '))).toEqual([
       '[SearchService] Setting filter: order=distance',
       '[SearchService] Setting filter: includeDrafts=true&order=distance',
     ]);
@@ -101,11 +100,13 @@ describe('the filter', () => {
   });
 
   it('keeps a change made in place on the current filter when it is republished', async () => {
-    const { service, published } = await setup();
+    const { service, published, log } = await setup();
     const current = published.at(-1)!;
     const choice = current.booleanChoices[0] as BooleanFilter;
     choice.selected = true;
+    log.lines.length = 0;
     service.applyFilter();
+    expect(log.lines).toEqual([expect.stringMatching(/^\[SearchService\] Setting filter: /)]);
     expect(published.at(-1)).not.toBe(current);
     expect(published.at(-1)!.booleanChoices[0].selected).toBe(true);
   });

@@ -12,7 +12,7 @@ import { ContentObjectsFilter } from '../model/filters';
 import { GpsLocation, type ContentObjectsResultList, type OrganisationResultList } from '../model/models';
 import { ZarvoGoKeys } from '../navigation/navigator_key';
 import type { ThemeExtensionData } from '../theme';
-import { log } from '../../foundation/developer_log';
+import type { Logger } from '../../foundation/developer_log';
 import type { DialogContext } from '../utils/dialog_host';
 import { Dialogs } from '../utils/dialogs';
 import { combineLatestItems, LatestValue, type StreamItem } from '../../foundation/latest_value';
@@ -54,6 +54,8 @@ export interface SearchServiceOptions {
   /** Runs the delayed permission check. */
   readonly scheduler?: SchedulerLike;
   readonly reportUncaught?: UncaughtErrorReporter;
+  /** The developer log. */
+  readonly logger: Logger;
 }
 
 /** The keys of the combined suggestions. */
@@ -104,6 +106,7 @@ export class SearchService {
   private readonly _dialogContext: () => DialogContext | undefined;
   private readonly _placeLanguage: () => string;
   private readonly _reportUncaught: UncaughtErrorReporter;
+  private readonly _log: Logger;
 
   constructor(options: SearchServiceOptions) {
     this.experiencesExpanded = true;
@@ -120,6 +123,7 @@ export class SearchService {
     this._dialogContext = options.dialogContext ?? (() => ZarvoGoKeys.navKey.currentContext);
     this._placeLanguage = options.placeLanguage ?? languageOfCurrentLocale;
     this._reportUncaught = options.reportUncaught ?? reportUncaughtError;
+    this._log = options.logger;
 
     this._filter = new ContentObjectsFilter();
     this._selectedOrganisation = new LatestValue<Organisation | undefined>(undefined);
@@ -367,7 +371,7 @@ export class SearchService {
   }
 
   private _publishFilter(): void {
-    log(`Setting filter: ${filterText(this._filter)}`, { name: LOG_NAME });
+    this._log(`Setting filter: ${filterText(this._filter)}`, { name: LOG_NAME });
     this._routeFilter.add(this._filter);
   }
 }

@@ -1,5 +1,6 @@
 // Shared by the search service tests: the engine and backend front ends over a scripted native
 // side, a recording application service, and permissions that answer by script.
+import { captureLog } from '../../test_support/log_capture';
 import { settle } from '../../test_support/settle';
 import { VirtualTimeScheduler } from 'rxjs';
 import { ScriptedNative } from '../../experience_engine/bridge_test_native';
@@ -109,7 +110,9 @@ export async function createSearchSetup(options: SearchSetupOptions = {}) {
   await settle(1);
   const application = new RecordingApplication();
   const scheduler = new VirtualTimeScheduler();
+  const log = captureLog();
   const service = new SearchService({
+    logger: log.logger,
     engine,
     backend,
     application: () => application,
@@ -124,6 +127,6 @@ export async function createSearchSetup(options: SearchSetupOptions = {}) {
   /** Sends a backend location fix written as JSON text. */
   const fix = (mode: 1 | 2, lat: string, lng: string) =>
     native.emit(backendNames.location, `{"mode":${mode},"lat":${lat},"lng":${lng},"timestamp":1700000000000000,"alt":0.0,"accuracy":50.0}`);
-  return { native, store, engine, backend, application, scheduler, service, uncaught, fix };
+  return { native, store, engine, backend, application, scheduler, service, uncaught, fix, log };
 }
 

@@ -57,6 +57,7 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
         apiClient: MirandelsApiClient._client,
         application: () => target.get(ApplicationService),
         permissions: platform.permissions(),
+        logger: platform.logger,
       }),
   );
   target.registerLazySingleton(
@@ -69,6 +70,7 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
         searchService: target.get(SearchService),
         connectivity: () => target.get(ApplicationService),
         engine: () => target.get(ZarvoExperienceEngine),
+        logger: platform.logger,
       }),
   );
   target.registerLazySingleton(

@@ -34,7 +34,6 @@ describe('the root view and its routes in the browser', () => {
   });
 
   it.each([
-    ['/FilterExperience', 'Filter', '/FilterExperience', undefined],
     ['/ScanQR', 'Scan QR', '/ScanQR', undefined],
     ['/Config', 'Settings', '/Config', undefined],
     ['/no/such/page', 'Home', '/unknown', undefined],

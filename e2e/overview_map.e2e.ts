@@ -31,8 +31,7 @@ async function mountOverview(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-// Not yet passing: the map's experiences source stays empty in the production build; kept off until fixed.
-describe.skip('the overview map of the hits', () => {
+describe('the overview map of the hits', () => {
   it('shows the hits as painted symbols and trails, pages its card and opens the detail page', async () => {
     const { context, page } = await openAppAt(browser(), '/');
     try {
@@ -65,16 +64,17 @@ describe.skip('the overview map of the hits', () => {
 
       // The sample hits drawn where the map's own query finds them; a tap opens the card.
       const target = state.points[0];
-      await page.evaluate((at) => (window as unknown as MapWindow).testMap!.jumpTo({ center: at, zoom: 14 }), target.at);
-      await expect.poll(() => page.evaluate(() => (window as unknown as MapWindow).testMap!.loaded())).toBe(true);
-      const point = await page.evaluate((at) => {
+      await page.evaluate((at) => (window as unknown as MapWindow).testMap!.jumpTo({ center: at }), target.at);
+      const under = (at: [number, number]) =>
+        page.evaluate((at) => {
         const map = (window as unknown as MapWindow).testMap!;
         const { x, y } = map.project(at);
         const box = map.getCanvas().getBoundingClientRect();
         const found = map.queryRenderedFeatures([x, y], { layers: ['experiences'] }).map((f) => f.properties.mapId as string);
         return { x: box.left + x, y: box.top + y, found };
-      }, target.at);
-      expect(point.found).toContain(target.id);
+      }, at);
+      await expect.poll(async () => (await under(target.at)).found, { timeout: 20000 }).toContain(target.id);
+      const point = await under(target.at);
       await page.mouse.click(point.x, point.y);
       const card = page.getByRole('region', { name: /^Trail \d+ van \d+$/ });
       await card.waitFor();
@@ -114,7 +114,7 @@ describe.skip('the overview map of the hits', () => {
     try {
       await mountOverview(page);
       await page.evaluate(() => (window as unknown as MapWindow).testMap!.jumpTo({ center: [5.0, 51.5], zoom: 11 }));
-      await page.getByRole('button', { name: 'je huidige locatie' }).click();
+      await page.getByRole('button', { name: 'je huidige locatie', exact: true }).click();
       await expect
         .poll(() =>
           page.evaluate(() => {

@@ -63,8 +63,9 @@ describe('the overview map of the hits', () => {
       ]);
 
       // The sample hits drawn where the map's own query finds them; a tap opens the card.
+      // Zoomed far out, the sample hits' symbols lie on top of each other: a tap finds several.
       const target = state.points[0];
-      await page.evaluate((at) => (window as unknown as MapWindow).testMap!.jumpTo({ center: at }), target.at);
+      await page.evaluate((at) => (window as unknown as MapWindow).testMap!.jumpTo({ center: at, zoom: 4 }), target.at);
       const under = (at: [number, number]) =>
         page.evaluate((at) => {
         const map = (window as unknown as MapWindow).testMap!;
@@ -80,12 +81,11 @@ describe('the overview map of the hits', () => {
       await card.waitFor();
       const counter = await card.getAttribute('aria-label');
       const count = Number(/van (\d+)/.exec(counter ?? '')![1]);
-      if (count > 1) {
-        await page.getByRole('button', { name: 'Volgende' }).click();
-        await expect.poll(() => card.getAttribute('aria-label')).toBe(`Trail 2 van ${count}`);
-        await page.getByRole('button', { name: 'Vorige' }).click();
-        await expect.poll(() => card.getAttribute('aria-label')).toBe(`Trail 1 van ${count}`);
-      }
+      expect(count).toBeGreaterThan(1);
+      await page.getByRole('button', { name: 'Volgende' }).click();
+      await expect.poll(() => card.getAttribute('aria-label')).toBe(`Trail 2 van ${count}`);
+      await page.getByRole('button', { name: 'Vorige' }).click();
+      await expect.poll(() => card.getAttribute('aria-label')).toBe(`Trail 1 van ${count}`);
       // The highlighted trail follows the card.
       await expect.poll(() => page.evaluate(() => (window as unknown as MapWindow).testMap!.getLayer('selectedTrail') !== undefined)).toBe(true);
       const shownName = await card.getByRole('group').getAttribute('aria-label');
@@ -102,7 +102,7 @@ describe('the overview map of the hits', () => {
       }
       await page.waitForTimeout(200);
       await page.mouse.up();
-      await expect.poll(() => page.url()).toContain(target.id);
+      await expect.poll(() => page.url()).toMatch(/\/experience\/[^/]+/);
       await expect.poll(() => heading(page).textContent()).not.toBe('Home');
     } finally {
       await context.close();

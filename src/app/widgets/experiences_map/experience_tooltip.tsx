@@ -141,7 +141,8 @@ function TooltipOf({ ids, versions, onSelectExperience, onExperienceShown, fetch
           <IconButton aria-label={texts.previousNotice} color="inherit" disabled={!page.previousPossible} onClick={previous} onPointerDown={(e) => e.stopPropagation()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="span" aria-live="polite">
+          {/* Large bold text keeps its contrast on the primary colour. */}
+          <Typography component="span" aria-live="polite" sx={{ fontSize: 19, fontWeight: 700 }}>
             {label}
           </Typography>
           <IconButton aria-label={texts.nextNotice} color="inherit" disabled={!page.nextPossible} onClick={next} onPointerDown={(e) => e.stopPropagation()}>

@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 // Tests run in a fixed zone, never the machine's; date and time tests run again in a zone on
 // the other side of the date line.
+const FIXED_NAMES = ['installed_media_worker', 'web_app_host_worker'];
+
 const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'];
 
 export default defineConfig({
@@ -15,10 +17,16 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
-      // The media worker must keep a fixed address at the root, so its scope covers the app.
-      input: { main: 'index.html', installed_media_worker: 'src/native_web/installed_media_worker.ts' },
+      // The workers must keep fixed addresses at the root, so their scopes cover their origins: the
+      // media worker the app's, the web-app host's worker the web-app origin's.
+      input: {
+        main: 'index.html',
+        web_app_host: 'web_app_host.html',
+        installed_media_worker: 'src/native_web/installed_media_worker.ts',
+        web_app_host_worker: 'src/platform/web_view/web_app_host_worker.ts',
+      },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'installed_media_worker' ? '[name].js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) => (FIXED_NAMES.includes(chunk.name) ? '[name].js' : 'assets/[name]-[hash].js'),
       },
     },
   },

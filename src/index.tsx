@@ -14,7 +14,14 @@ import { SearchService } from './app/services/search_service';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
-import { browserGeolocationSource, CachePackageFileStore, htmlAudioPlayer, installedMediaPrefix, installNativeStandIns } from './native_web';
+import {
+  browserGeolocationSource,
+  CachePackageFileStore,
+  htmlAudioPlayer,
+  INSTALLED_MEDIA_CACHE,
+  installedMediaPrefix,
+  installNativeStandIns,
+} from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
@@ -22,6 +29,7 @@ import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
+import { BrowserWebViewHost, CacheFolderReader, webAppOriginFor } from './platform/web_view';
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -39,6 +47,14 @@ void navigator.serviceWorker
     scope: import.meta.env.BASE_URL,
   })
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
+// Web apps of installed packages run on an origin of their own; its host is put in place at
+// start-up, while the app is online, so it can serve them offline later.
+const webViewHost = new BrowserWebViewHost(
+  window,
+  webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin),
+  new CacheFolderReader(window.caches, INSTALLED_MEDIA_CACHE),
+);
+webViewHost.start();
 const standIns = installNativeStandIns({
   transport: transport.native,
   http: httpClient,
@@ -60,6 +76,7 @@ if (standIns.testHooks !== undefined) {
       experiencesService: () => locator.get(ExperiencesService),
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
+      webViewHost: () => webViewHost,
     },
   });
 }
@@ -80,7 +97,7 @@ void main({
   assets: new WebAssetStore(appBaseAddress, window.fetch.bind(window)),
   trustStore: httpClient,
   openStore: openKeyValueStore,
-  servicePlatform: { http: httpClient, camera: createWebCamera },
+  servicePlatform: { http: httpClient, camera: createWebCamera, webViewHost: () => webViewHost },
   rootView: () => <MirandelsApp history={history} deviceLanguages={navigator.languages} />,
   appInfo,
   errorEvents: window,

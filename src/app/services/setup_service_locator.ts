@@ -3,6 +3,7 @@ import { ExperiencesBackend } from '../../experience_engine/experiences_backend'
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import type { CameraFacility } from '../../platform/camera';
 import type { HttpClient } from '../../platform/http';
+import { WebViewHost } from '../../platform/web_view';
 import { AddressApiClient } from './address_service';
 import { createApplicationFacilities } from './application_facilities';
 import { ApplicationService } from './application_service';
@@ -18,6 +19,8 @@ export interface ServicePlatform {
   readonly http: HttpClient;
   readonly openStore: StoreOpener;
   readonly camera: () => CameraFacility;
+  /** The web view of the packages' web apps; without one, no web app can run. */
+  readonly webViewHost?: () => WebViewHost;
 }
 
 /**
@@ -40,4 +43,6 @@ export function setupServiceLocator(
   );
   target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
   target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera()));
+  const webViewHost = platform.webViewHost;
+  if (webViewHost !== undefined) target.registerLazySingleton(WebViewHost, webViewHost);
 }

@@ -1,0 +1,3 @@
+export { BrowserWebViewHost, CacheFolderReader } from './browser_web_view_host';
+export { webAppOriginFor } from './web_app_address';
+export { WebViewError, WebViewHost, type PackageFolderReader, type WebViewConnection, type WebViewHandlers } from './web_view';

@@ -124,7 +124,8 @@ export class BrowserWebViewHost extends WebViewHost {
       } else if (isPageEvent(event.data)) {
         const { kind, text } = event.data;
         if (kind === 'loadStart') currentUrl = text;
-        log(kind === 'loadStart' ? `onLoadStart ${text}` : kind === 'history' ? `onUpdateVisitedHistory ${text}` : text);
+        const lines = { loadStart: 'onLoadStart ', history: 'onUpdateVisitedHistory ', initialStateDone: 'setInitialState: ', console: '' };
+        log(lines[kind] + text);
       }
     };
     const answer = async (call: HandlerCall): Promise<Record<string, unknown>> => {

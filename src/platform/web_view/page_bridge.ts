@@ -59,7 +59,7 @@ export function installPageBridge(win: BridgeWindow, appOrigin: string, tag: str
         resolve(null);
       }).then(
         (result) => report('initialStateDone', describe(result)),
-        (error: unknown) => report('initialStateDone', `failed: ${describe(error)}`),
+        (error: unknown) => report('initialStateDone', `Error: ${describe(error)}`),
       );
       return;
     }

@@ -21,7 +21,6 @@ describe('the root view and its routes in the browser', () => {
 
   it.each([
     ['/experience/wm-heideloop', 'Experience', '/experience/wm-heideloop', 'experienceId: wm-heideloop'],
-    ['/PlayExperience?experienceId=wm-heideloop', 'Player', '/PlayExperience?experienceId=wm-heideloop', 'experienceId: wm-heideloop'],
     ['/FilterExperience', 'Filter', '/FilterExperience', undefined],
     ['/ScanQR', 'Scan QR', '/ScanQR', undefined],
     ['/Config', 'Settings', '/Config', undefined],

@@ -11,6 +11,7 @@ import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
+import { HapticsContext } from './app/utils/haptics';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
@@ -27,6 +28,7 @@ import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
+import { WebHaptics } from './platform/haptics';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 import { BrowserWebViewHost, CacheFolderReader, webAppOriginFor } from './platform/web_view';
@@ -87,6 +89,7 @@ MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
+const haptics = new WebHaptics(navigator);
 const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
@@ -98,7 +101,11 @@ void main({
   trustStore: httpClient,
   openStore: openKeyValueStore,
   servicePlatform: { http: httpClient, camera: createWebCamera, webViewHost: () => webViewHost },
-  rootView: () => <MirandelsApp history={history} deviceLanguages={navigator.languages} />,
+  rootView: () => (
+    <HapticsContext value={haptics}>
+      <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+    </HapticsContext>
+  ),
   appInfo,
   errorEvents: window,
   rootElement,

@@ -11,6 +11,9 @@ import { ThemeExtensionData } from './theme';
 import { LatestValue } from './utils/latest_value';
 import { urlToRoute } from './utils/link_scan';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
+import { locator } from './services/service_locator';
+import { engineStateWith } from './widgets/player/player_test_kit';
+import { fakeExperienceService, registerViewServices } from './widgets/widget_test_kit';
 
 function createApp(initialPath = '/') {
   const calls: string[] = [];
@@ -71,7 +74,17 @@ function currentPage(): string {
   return screen.getByRole('heading', { level: 1 }).textContent!;
 }
 
-afterEach(() => vi.restoreAllMocks());
+/** The player page reads the engine's state from the locator; nothing runs there. */
+function registerPlayerServices() {
+  const experienceService = fakeExperienceService(null);
+  experienceService.engineExperienceState.add(engineStateWith('initial'));
+  registerViewServices(experienceService);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  locator.reset();
+});
 
 describe('root view', () => {
   it('shows progress until the first theme, the error text on an error, and a fresh navigator after it', async () => {
@@ -130,8 +143,9 @@ describe('route-bound controllers', () => {
     const { theme, key, calls } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
+    registerPlayerServices();
     act(() => void key.currentState!.pushNamed(routeTo.player('X')));
-    expect(screen.getByTestId('experienceId')).toHaveTextContent('experienceId: X');
+    expect(key.currentState!.currentRoute).toBe('/PlayExperience?experienceId=X');
     expect(calls).toEqual(['start X']);
     expect(console.debug).toHaveBeenCalledWith('[ExperiencePlayerScreen] arguments /PlayExperience?experienceId=X');
   });

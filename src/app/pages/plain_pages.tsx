@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { useRoute, useRouteController } from '../navigation/navigator_view';
 import { useLatestValue } from '../utils/use_latest_value';
 import type { ExperienceDetailScreenController } from './experience_detail_controller';
-import type { ExperiencePlayerScreenController } from './experience_player_controller';
 
 function PlainPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
   const route = useRoute();
@@ -57,15 +56,6 @@ export function ExperienceDetailScreen() {
       <Field label="experienceId" value={controller.experienceId} />
       <Field label="version" value={controller.version} />
       <Field label="rating" value={rating} />
-    </PlainPage>
-  );
-}
-
-export function ExperiencePlayerScreen() {
-  const controller = useRouteController<ExperiencePlayerScreenController>();
-  return (
-    <PlainPage title="Player">
-      <Field label="experienceId" value={controller.experienceId} />
     </PlainPage>
   );
 }

@@ -12,7 +12,8 @@ export const MediaFilesContext = createContext<MediaFiles | undefined>(undefined
 
 export type ImageBuilder = (source: ImageSource) => ReactNode;
 
-function assetUrl(path: string): string {
+/** The address of one of the app's own assets ("assets/..."). */
+export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 

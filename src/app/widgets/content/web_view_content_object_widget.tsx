@@ -18,8 +18,8 @@ export interface WebViewContentObjectWidgetProps {
   /** The installed-media directory that holds the folder. */
   readonly baseDirectory: string;
   readonly folder: string;
-  /** The folder followed by "/index.html". */
-  readonly pagePath: string;
+  /** The page to open, relative to the base directory: the folder followed by "/index.html". */
+  readonly page: string;
 }
 
 // The frame may run scripts on its own origin and keep its own storage there; it may not navigate
@@ -29,16 +29,16 @@ const DENIED_FEATURES = ['camera', 'microphone', 'geolocation', 'display-capture
   .map((feature) => `${feature} 'none'`)
   .join('; ');
 
-type Page = { readonly kind: 'opening' } | { readonly kind: 'open'; readonly url: string } | { readonly kind: 'failed' };
+type PageState = { readonly kind: 'opening' } | { readonly kind: 'open'; readonly url: string } | { readonly kind: 'failed' };
 
 function debugConsole(line: string): void {
   log(line, { name: LOG_NAME });
 }
 
-export function WebViewContentObjectWidget({ record, baseDirectory, folder, pagePath }: WebViewContentObjectWidgetProps) {
+export function WebViewContentObjectWidget({ record, baseDirectory, folder, page }: WebViewContentObjectWidgetProps) {
   const host = locator.isRegistered(WebViewHost) ? locator.get(WebViewHost) : undefined;
-  const folderKey = `${baseDirectory}\n${folder}\n${pagePath}`;
-  const [opened, setOpened] = useState<{ readonly key: string; readonly page: Page } | undefined>(undefined);
+  const folderKey = `${baseDirectory}\n${folder}\n${page}`;
+  const [opened, setOpened] = useState<{ readonly key: string; readonly state: PageState } | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
   const connection = useRef<WebViewConnection | undefined>(undefined);
   const current = useRef(record);
@@ -49,20 +49,20 @@ export function WebViewContentObjectWidget({ record, baseDirectory, folder, page
   useEffect(() => {
     if (host === undefined) return;
     let live = true;
-    host.openFolder(baseDirectory, folder, pagePath).then(
-      (url) => live && setOpened({ key: folderKey, page: { kind: 'open', url } }),
+    host.openFolder(baseDirectory, folder, page).then(
+      (url) => live && setOpened({ key: folderKey, state: { kind: 'open', url } }),
       (error: unknown) => {
         debugConsole(`The web app ${folder} cannot be opened: ${error instanceof Error ? error.message : String(error)}`);
-        if (live) setOpened({ key: folderKey, page: { kind: 'failed' } });
+        if (live) setOpened({ key: folderKey, state: { kind: 'failed' } });
       },
     );
     return () => {
       live = false;
     };
-  }, [host, folderKey, baseDirectory, folder, pagePath]);
+  }, [host, folderKey, baseDirectory, folder, page]);
 
-  const page: Page = host === undefined ? { kind: 'failed' } : opened?.key === folderKey ? opened.page : { kind: 'opening' };
-  const url = page.kind === 'open' ? page.url : undefined;
+  const shown: PageState = host === undefined ? { kind: 'failed' } : opened?.key === folderKey ? opened.state : { kind: 'opening' };
+  const url = shown.kind === 'open' ? shown.url : undefined;
   useEffect(() => {
     const element = frame.current;
     if (host === undefined || element === null || url === undefined) return;
@@ -81,7 +81,7 @@ export function WebViewContentObjectWidget({ record, baseDirectory, folder, page
     opened?.postInitialState(initialState(current.current));
   };
 
-  if (page.kind === 'failed') {
+  if (shown.kind === 'failed') {
     return <Box data-testid="web-app-unavailable" sx={{ flex: 1 }} />;
   }
   return (

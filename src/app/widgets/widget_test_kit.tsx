@@ -1,0 +1,96 @@
+// Test support for the views: Dutch texts around a view, and fakes of the services the views
+// take from the locator, with a running sample experience.
+import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { AssignmentResult, ContentObjectAndState, ExperienceStateData, PackedExperienceData, type EngineExperienceState } from '../../experience_engine/model';
+import type { ContentBase } from '../../object_model/content_base';
+import { $ContentBaseFromJson } from '../../object_model/registry';
+import { parseJson, type JsonObject } from '../../object_model/json';
+import { $PackedExperienceFromJson } from '../../object_model/experience_model';
+import type { PackedExperience } from '../../object_model/experience_model';
+import { sampleTexts } from '../../object_model/samples';
+import { MessageCatalogue } from '../l10n/message_catalogue';
+import { ZarvoGoLocalizations, ZarvoGoLocalizationsScope } from '../localization';
+import { ApplicationService } from '../services/application_service';
+import { ExperienceService } from '../services/experience_service';
+import { locator } from '../services/service_locator';
+import { ThemeExtensionData } from '../theme';
+import { LatestValue } from '../utils/latest_value';
+
+/** Renders the view inside the Dutch texts, once they are loaded. */
+export async function renderWithTexts(ui: ReactElement): Promise<RenderResult & { texts: ZarvoGoLocalizations }> {
+  const catalogue = new MessageCatalogue();
+  const texts = await ZarvoGoLocalizations.load({ languageCode: 'nl', countryCode: 'NL' }, catalogue);
+  const wrap = (view: ReactElement) => (
+    <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={catalogue}>
+      {view}
+    </ZarvoGoLocalizationsScope>
+  );
+  let result: RenderResult | undefined;
+  await act(async () => {
+    result = render(wrap(ui));
+  });
+  const rendered = result as RenderResult;
+  return { ...rendered, rerender: (view) => rendered.rerender(wrap(view as ReactElement)), texts };
+}
+
+export function samplePackedExperience(): PackedExperience {
+  return $PackedExperienceFromJson(parseJson(sampleTexts.packedExperience) as JsonObject);
+}
+
+export function runningSample(): PackedExperienceData {
+  return new PackedExperienceData(samplePackedExperience(), new ExperienceStateData([], []));
+}
+
+/** The experience service as the views see it, with the engine's streams and calls recorded; null: none runs. */
+export function fakeExperienceService(active: PackedExperienceData | null = runningSample()) {
+  return {
+    activeExperienceStream: new LatestValue<PackedExperienceData | undefined>(active ?? undefined),
+    engineExperienceState: new LatestValue<EngineExperienceState>(),
+    back: vi.fn(async () => null),
+    sendCommand: vi.fn(async () => undefined),
+    stopExperience: vi.fn(async () => undefined),
+    startExperience: vi.fn(async () => undefined),
+    getContentObject: vi.fn(),
+  };
+}
+
+export type FakeExperienceService = ReturnType<typeof fakeExperienceService>;
+
+/** Every organisation gets one theme: a light one with a primary colour the tests can see. */
+export function fakeApplicationService(theme: ThemeExtensionData = new ThemeExtensionData()) {
+  return {
+    getExperienceThemeExtensionData: vi.fn((_organisationId: string | null | undefined) => theme),
+    launchUri: vi.fn(async (_url: string) => undefined),
+    call: vi.fn((_number: string) => undefined),
+    launchNavigation: vi.fn(async () => undefined),
+  };
+}
+
+export type FakeApplicationService = ReturnType<typeof fakeApplicationService>;
+
+/** Puts the fakes in the locator; `locator.reset()` after each test takes them out. */
+export function registerViewServices(
+  experienceService: FakeExperienceService = fakeExperienceService(),
+  applicationService: FakeApplicationService = fakeApplicationService(),
+  extra: ReadonlyArray<readonly [{ readonly name: string; readonly prototype: unknown }, unknown]> = [],
+) {
+  locator.reset();
+  locator.registerLazySingleton(ExperienceService, () => experienceService as unknown as ExperienceService);
+  locator.registerLazySingleton(ApplicationService, () => applicationService as unknown as ApplicationService);
+  for (const [type, instance] of extra) locator.registerLazySingleton(type, () => instance);
+  return { experienceService, applicationService };
+}
+
+/** A content object of the sample set, changed first by `edit` (its JSON). */
+export function sampleContent(name: 'spotContentObject' | 'compoundContentObject' | 'webAppObject', edit: (json: JsonObject) => void = () => {}): ContentBase {
+  const json = parseJson(sampleTexts[name]) as JsonObject;
+  edit(json);
+  return $ContentBaseFromJson(json);
+}
+
+/** The record the player hands to the renderers, for link "link-1" with nothing stored. */
+export function recordOf(contentObject: ContentBase, linkId = 'link-1'): ContentObjectAndState {
+  return new ContentObjectAndState(contentObject, {}, new AssignmentResult(false, 0), linkId);
+}

@@ -1,0 +1,2 @@
+export { noHaptics, type Haptics, type ImpactStyle } from './haptics';
+export { WebHaptics, type VibratingNavigator } from './web_haptics';

@@ -42,7 +42,7 @@ function ScrollingList({ children }: { readonly children: ReactNode }): ReactNod
 }
 
 /** An image that can be zoomed and panned, from a media address. */
-function ZoomableImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }): ReactNode {
+export function ZoomableImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }): ReactNode {
   const source = useMemo(() => ContentElementWidget.imageSource(url), [url]);
   return (
     <TransformWrapper>

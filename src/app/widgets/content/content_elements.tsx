@@ -1,0 +1,219 @@
+// The renderers of the elements of a compound object: headings, paragraphs and HTML, images and
+// carousels, audio and video, the question and the postcard button.
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
+import { Command, type ContentObjectAndState, type PackedExperienceData } from '../../../experience_engine/model';
+import { MediaItem } from '../../../experience_engine/model_audio';
+import type {
+  AudioElement,
+  FileAssetElement,
+  Heading1,
+  Heading2,
+  HtmlContentElement,
+  ImageElement,
+  ImagesElement,
+  Paragraph,
+  SendPostcardElement,
+  VideoElement,
+} from '../../../object_model/content_elements';
+import { ApplicationService } from '../../services/application_service';
+import { ExperienceService } from '../../services/experience_service';
+import { locator } from '../../services/service_locator';
+import { log } from '../../utils/developer_log';
+import { useLatestValue } from '../../utils/use_latest_value';
+import { AudioPlayer } from '../player/audio_player';
+import { ContentElementWidget } from './content_element_widget';
+import { AttributionWidget, VideoPlayerWidget, ZoomableImage } from './content_object_widget';
+import { CONTENT_OBJECT_LINK_ATTRIBUTE, HtmlFragment } from './html_content';
+
+export const CAROUSEL_ADVANCE_MS = 5000;
+
+const selectable = { userSelect: 'text' } as const;
+
+export function Heading1Widget({ element }: { readonly element: Heading1 }): ReactNode {
+  return (
+    <Typography variant="h6" component="h2" sx={selectable}>
+      {element.value ?? ''}
+    </Typography>
+  );
+}
+
+export function Heading2Widget({ element }: { readonly element: Heading2 }): ReactNode {
+  const fontSize = useTheme().typography.h6?.fontSize;
+  return (
+    <Typography variant="h6" component="h3" sx={{ ...selectable, fontSize: fontSize === undefined ? undefined : `calc(${fontSize} * 0.75)` }}>
+      {element.value ?? ''}
+    </Typography>
+  );
+}
+
+export function ParagraphWidget({ element }: { readonly element: Paragraph }): ReactNode {
+  // Links in paragraphs open nothing.
+  const onLinkTap = (url: string | undefined) => log(`Link tapped: ${url ?? ''}`);
+  return (
+    <AttributionWidget element={element}>
+      <HtmlFragment html={element.value ?? ''} onLinkTap={onLinkTap} />
+    </AttributionWidget>
+  );
+}
+
+/** A link to another content object asks the engine to show it; another link opens outside the app. */
+export function handleLinkTap(url: string | undefined, attributes: Readonly<Record<string, string>>): void {
+  const contentObjectId = attributes[CONTENT_OBJECT_LINK_ATTRIBUTE];
+  if (contentObjectId !== undefined) {
+    log(`Link contains data-content-object-id: ${contentObjectId}`, { name: 'ContentObjectFactory' });
+    void locator.get(ExperienceService).sendCommand(new Command('show-content-object', { contentObjectId }));
+    return;
+  }
+  if (url !== undefined) void locator.get(ApplicationService).launchUri(url);
+}
+
+export function HtmlElementWidget({ element }: { readonly element: HtmlContentElement }): ReactNode {
+  return (
+    <AttributionWidget element={element}>
+      <HtmlFragment html={element.value ?? ''} onLinkTap={handleLinkTap} />
+    </AttributionWidget>
+  );
+}
+
+export function ImageElementWidget({ element }: { readonly element: ImageElement }): ReactNode {
+  return (
+    <AttributionWidget element={element}>
+      <ZoomableImage url={element.rendition.base.url} />
+    </AttributionWidget>
+  );
+}
+
+export function ImagesElementWidget({ element }: { readonly element: ImagesElement }): ReactNode {
+  const autoplay = useMemo(() => Autoplay({ delay: CAROUSEL_ADVANCE_MS, stopOnInteraction: true }), []);
+  const [viewport, carousel] = useEmblaCarousel({ loop: true, duration: 25 }, [autoplay]);
+  const [page, setPage] = useState(0);
+  useEffect(() => {
+    if (carousel === undefined) return;
+    const follow = () => setPage(carousel.selectedScrollSnap());
+    carousel.on('select', follow);
+    return () => {
+      carousel.off('select', follow);
+    };
+  }, [carousel]);
+  const goTo = useCallback(
+    (index: number) => {
+      autoplay.stop();
+      carousel?.scrollTo(index);
+    },
+    [autoplay, carousel],
+  );
+  const sources = element.values.map((image) => ContentElementWidget.mediaLocation(image.rendition.base.url));
+  return (
+    <AttributionWidget element={element}>
+      <Box sx={{ position: 'relative', width: '100%', height: '33.333vh' }} role="group" aria-roledescription="carousel">
+        <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
+          <Box sx={{ display: 'flex', height: '100%' }}>
+            {sources.map((source, index) => (
+              <Box
+                key={index}
+                role="group"
+                aria-roledescription="slide"
+                aria-label={`${index + 1} / ${sources.length}`}
+                sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+                onClick={() => log(`Image ${index} tapped.`, { name: 'ImagesElementWidget' })}
+              >
+                {source !== undefined && <img src={source} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <Box sx={{ position: 'absolute', bottom: 4, left: 0, right: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
+          {sources.map((_, index) => (
+            <ButtonBase
+              key={index}
+              aria-label={`${index + 1} / ${sources.length}`}
+              aria-current={index === page ? 'true' : undefined}
+              onClick={() => goTo(index)}
+              sx={{ width: 24, height: 24, borderRadius: '50%' }}
+            >
+              <Box
+                component="span"
+                sx={{
+                  width: index === page ? 12 : 8,
+                  height: index === page ? 12 : 8,
+                  borderRadius: '50%',
+                  bgcolor: index === page ? 'primary.main' : 'grey.400',
+                  border: '1px solid white',
+                }}
+              />
+            </ButtonBase>
+          ))}
+        </Box>
+      </Box>
+    </AttributionWidget>
+  );
+}
+
+/** The engine's queue item for an audio element of the object, in the running experience. */
+export function audioMediaItem(element: FileAssetElement, record: ContentObjectAndState, active: PackedExperienceData): MediaItem {
+  const object = record.contentObject;
+  return new MediaItem({
+    id: object.id,
+    mediaUri: ContentElementWidget.mediaLocation(element.rendition.base.url),
+    album: active.experience.name,
+    title: object.name,
+    artist: 'Mirandels',
+    genre: 'story',
+    duration: element.rendition.base.duration ?? 0,
+    artUri: ContentElementWidget.mediaLocation(element.rendition.defaultImage.url),
+    playable: true,
+    displayTitle: object.name,
+    displaySubtitle: object.name,
+    displayDescription: object.description ?? '',
+  });
+}
+
+export function AudioElementWidget({ element, record }: { readonly element: AudioElement; readonly record: ContentObjectAndState }): ReactNode {
+  const engine = useMemo(() => locator.get(ZarvoExperienceEngine), []);
+  const active = useLatestValue(engine.activeExperienceStream).value;
+  // At every build: the engine takes a repeated request for the item it holds as no change.
+  useEffect(() => {
+    if (active === undefined) return;
+    const item = audioMediaItem(element, record, active);
+    log(`Initializing audio playback for ${item.mediaUri ?? ''}`, { name: 'AudioElement' });
+    // A failure is logged by the engine front end.
+    engine.doPlay(item).catch(() => {});
+  });
+  if (active === undefined) return <Box />;
+  return (
+    <AttributionWidget element={element}>
+      <AudioPlayer showStop={false} />
+    </AttributionWidget>
+  );
+}
+
+export function VideoElementWidget({ element }: { readonly element: VideoElement }): ReactNode {
+  return (
+    <AttributionWidget element={element}>
+      <VideoPlayerWidget url={element.rendition.base.url} />
+    </AttributionWidget>
+  );
+}
+
+export function SendPostcardWidget({ element }: { readonly element: SendPostcardElement }): ReactNode {
+  const send = () => {
+    log('Sending command make postcard');
+    void locator.get(ExperienceService).sendCommand(new Command('make-postcard'));
+  };
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <Button variant="contained" color="primary" startIcon={<CameraAltIcon />} onClick={send}>
+        {element.label}
+      </Button>
+    </Box>
+  );
+}

@@ -17,7 +17,6 @@ export const CONTENT_OBJECT_LINK_ATTRIBUTE = 'data-content-object-id';
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR: ['href', 'src', 'alt', CONTENT_OBJECT_LINK_ATTRIBUTE],
-  ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   // Links to the web, mail and phone; pictures from the web (and inline pictures).
   ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
@@ -33,6 +32,8 @@ function sanitizer(): DOMPurify {
     purifier.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName === 'src' && node.nodeName === 'IMG' && !/^https?:/i.test(data.attrValue.trim())) data.keepAttr = false;
       if (data.attrName === 'href' && node.nodeName !== 'A') data.keepAttr = false;
+      // Of the data attributes only the content-object link stays.
+      if (data.attrName.startsWith('data-') && data.attrName !== CONTENT_OBJECT_LINK_ATTRIBUTE) data.keepAttr = false;
     });
   }
   return purifier;

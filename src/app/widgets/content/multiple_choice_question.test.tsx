@@ -4,7 +4,8 @@ import type { MultipleChoiceQuestion } from '../../../object_model/content_eleme
 import { MODEL } from '../../../object_model/catalogue_test_fixtures';
 import { stringifyJson } from '../../../object_model/json';
 import { locator } from '../../services/service_locator';
-import { compoundObject, firstElement, recordOf, recordingExperience } from './content_test_kit';
+import { registerViewServices } from '../widget_test_kit';
+import { compoundObject, firstElement, recordWith, sentCommands } from './content_test_kit';
 import { CORRECT_FEEDBACK, MultipleChoiceQuestionWidget, WRONG_FEEDBACK } from './multiple_choice_question';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -17,7 +18,7 @@ const THREE = '{"id": "a1", "answer": "Het schaap", "isCorrect": true}, {"id": "
 
 function showQuestion(answers = THREE, state = {}) {
   const object = compoundObject([questionText(answers)], 'co-heide');
-  const record = recordOf(object, { state, linkId: 'lnk-heide' });
+  const record = recordWith(object, { state, linkId: 'lnk-heide' });
   return render(<MultipleChoiceQuestionWidget element={firstElement<MultipleChoiceQuestion>(object)} record={record} />);
 }
 
@@ -35,10 +36,11 @@ describe('a multiple-choice question', () => {
     ['a wrong answer', 'De ree', 1, false, 0, WRONG_FEEDBACK],
     ['an answer without isCorrect (counts as wrong)', 'De vos', 2, false, 0, WRONG_FEEDBACK],
   ])('scores and stores %s', (_, label, index, isCorrect, score, feedback) => {
-    const { commands } = recordingExperience();
+    const { experienceService } = registerViewServices();
     showQuestion();
     fireEvent.click(screen.getByRole('radio', { name: label }));
 
+    const commands = sentCommands(experienceService);
     expect(commands).toHaveLength(1);
     expect(commands[0].name).toBe('store-state-and-result');
     const data = commands[0].data!;
@@ -63,22 +65,22 @@ describe('a multiple-choice question', () => {
   });
 
   it('shows a stored answer as answered and sends nothing', () => {
-    const { commands } = recordingExperience();
+    const { experienceService } = registerViewServices();
     showQuestion(THREE, { index: 1, isCorrect: false });
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.getByText('Het schaap')).toBeVisible();
     expectFeedback(WRONG_FEEDBACK);
-    expect(commands).toEqual([]);
+    expect(sentCommands(experienceService)).toEqual([]);
   });
 
   it('prefers the stored answer to the one given in this view once the record brings it back', () => {
-    recordingExperience();
+    registerViewServices();
     const object = compoundObject([questionText(THREE)]);
     const element = firstElement<MultipleChoiceQuestion>(object);
-    const view = render(<MultipleChoiceQuestionWidget element={element} record={recordOf(object)} />);
+    const view = render(<MultipleChoiceQuestionWidget element={element} record={recordWith(object)} />);
     fireEvent.click(screen.getByRole('radio', { name: 'De ree' }));
     expectFeedback(WRONG_FEEDBACK);
-    view.rerender(<MultipleChoiceQuestionWidget element={element} record={recordOf(object, { state: { index: 0, isCorrect: true } })} />);
+    view.rerender(<MultipleChoiceQuestionWidget element={element} record={recordWith(object, { state: { index: 0, isCorrect: true } })} />);
     expectFeedback(CORRECT_FEEDBACK);
   });
 
@@ -86,7 +88,7 @@ describe('a multiple-choice question', () => {
     ['no correct answer', '{"id": "a1", "answer": "Een", "isCorrect": false}, {"id": "a2", "answer": "Twee"}', [], WRONG_FEEDBACK],
     ['two correct answers', '{"id": "a1", "answer": "Een", "isCorrect": true}, {"id": "a2", "answer": "Twee", "isCorrect": true}, {"id": "a3", "answer": "Drie", "isCorrect": false}', ['Een', 'Twee'], CORRECT_FEEDBACK],
   ])('once answered, a question with %s shows only its correct answers', (_, answers, shown, feedback) => {
-    recordingExperience();
+    registerViewServices();
     showQuestion(answers);
     fireEvent.click(screen.getAllByRole('radio')[0]);
     for (const text of ['Een', 'Twee', 'Drie']) {
@@ -97,24 +99,24 @@ describe('a multiple-choice question', () => {
   });
 
   it('reacts to the radio button only, not to the answer text', () => {
-    const { commands } = recordingExperience();
+    const { experienceService } = registerViewServices();
     showQuestion();
     fireEvent.click(screen.getByText('De ree'));
-    expect(commands).toEqual([]);
+    expect(sentCommands(experienceService)).toEqual([]);
     expect(screen.getAllByRole('radio')).toHaveLength(3);
   });
 
   it('stays open when the stored state is not an answer', () => {
-    recordingExperience();
+    registerViewServices();
     showQuestion(THREE, { answers: [1, 2] });
     expect(screen.getAllByRole('radio')).toHaveLength(3);
     expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('shows the stored answer of the object in each of its questions', () => {
-    recordingExperience();
+    registerViewServices();
     const object = compoundObject([questionText(THREE, 'q-1'), questionText(THREE, 'q-2')]);
-    const record = recordOf(object, { state: { index: 2, isCorrect: false } });
+    const record = recordWith(object, { state: { index: 2, isCorrect: false } });
     render(
       <>
         {object.children.map((element) => (

@@ -2,17 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AssignmentResult, ContentObjectLinkData, ExperienceStateData } from '../../../experience_engine/model';
 import { parseJson, stringifyJson, type JsonValue } from '../../../object_model/json';
 import { locator } from '../../services/service_locator';
-import { compoundObject, recordOf, recordingExperience } from './content_test_kit';
+import { fakeExperienceService, registerViewServices } from '../widget_test_kit';
+import { compoundObject, recordWith, sentCommands } from './content_test_kit';
 import { initialState, webAppHandlers } from './web_app_handlers';
 import { ExperienceService } from '../../services/experience_service';
 
 const object = compoundObject([], 'co-quiz');
 
-function handlersFor(record = recordOf(object, { linkId: 'lnk-quiz' })) {
-  const recorded = recordingExperience();
+function handlersFor(record = recordWith(object, { linkId: 'lnk-quiz' })) {
+  const { experienceService } = registerViewServices(fakeExperienceService());
   const handlers = webAppHandlers(locator.get(ExperienceService), () => record);
   const call = (name: string, argsJson = '[]') => handlers[name](parseJson(argsJson) as JsonValue[]);
-  return { ...recorded, call };
+  return { commands: () => sentCommands(experienceService), stateData: experienceService.activeExperienceStateDataStream, call };
 }
 
 afterEach(() => locator.reset());
@@ -21,7 +22,7 @@ describe('the handlers a web app calls', () => {
   it('"closeScreen" sends "back" and answers {} at once', () => {
     const { commands, call } = handlersFor();
     expect(call('closeScreen', '["ignored"]')).toEqual({});
-    expect(commands.map((c) => stringifyJson(c.toJson()))).toEqual(['{"name":"back","data":null}']);
+    expect(commands().map((c) => stringifyJson(c.toJson()))).toEqual(['{"name":"back","data":null}']);
   });
 
   it.each([
@@ -38,9 +39,9 @@ describe('the handlers a web app calls', () => {
   ])('"storeObjectStateAndResult" %s stores state and result for the view\'s link', (_, args, sent) => {
     const { commands, call } = handlersFor();
     expect(call('storeObjectStateAndResult', args)).toEqual({});
-    expect(commands).toHaveLength(1);
-    expect(commands[0].name).toBe('store-state-and-result');
-    expect(stringifyJson(commands[0].data!)).toBe(sent);
+    expect(commands()).toHaveLength(1);
+    expect(commands()[0].name).toBe('store-state-and-result');
+    expect(stringifyJson(commands()[0].data!)).toBe(sent);
   });
 
   it.each([
@@ -55,7 +56,7 @@ describe('the handlers a web app calls', () => {
   ])('"storeObjectStateAndResult" with %s fails and sends nothing', (_, args) => {
     const { commands, call } = handlersFor();
     expect(() => call('storeObjectStateAndResult', args)).toThrow();
-    expect(commands).toEqual([]);
+    expect(commands()).toEqual([]);
   });
 
   it('"getScoreTotals" answers null before any state data, then the totals over the assignments', () => {
@@ -78,10 +79,10 @@ describe('the handlers a web app calls', () => {
   });
 
   it('builds the initial state from the record as it is', () => {
-    expect(stringifyJson(initialState(recordOf(object, { linkId: 'lnk-quiz' })))).toBe(
+    expect(stringifyJson(initialState(recordWith(object, { linkId: 'lnk-quiz' })))).toBe(
       '{"contentObjectLinkId":"lnk-quiz","contentObjectState":{},"contentObjectConfig":null,"assignmentResult":{"isDone":false,"choice":null,"score":0}}',
     );
-    const stored = recordOf(object, { linkId: 'lnk-quiz', state: { answers: [1] }, result: new AssignmentResult(true, 10, '1'), config: { questions: 3 } });
+    const stored = recordWith(object, { linkId: 'lnk-quiz', state: { answers: [1] }, result: new AssignmentResult(true, 10, '1'), config: { questions: 3 } });
     expect(stringifyJson(initialState(stored))).toBe(
       '{"contentObjectLinkId":"lnk-quiz","contentObjectState":{"answers":[1]},"contentObjectConfig":{"questions":3},"assignmentResult":{"isDone":true,"choice":"1","score":10}}',
     );

@@ -48,7 +48,7 @@ describe('HTML from content', () => {
     expect(sanitizeContentHtml(html)).toBe(
       '<h3>Kop</h3><p>Een <b>vet</b> en <i>schuin</i> woord<br>en een lijst:</p><ul><li>een</li></ul>' +
         '<a href="https://example.org/a">web</a><a href="mailto:info@example.org">mail</a><a href="tel:+31600000000">bel</a>' +
-        '<a data-content-object-id="co-7">verder</a><img src="https://example.org/p.png" alt="Heide">',
+        '<a href="#" data-content-object-id="co-7">verder</a><img src="https://example.org/p.png" alt="Heide">',
     );
   });
 

@@ -18,8 +18,9 @@ const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR: ['href', 'src', 'alt', CONTENT_OBJECT_LINK_ATTRIBUTE],
   ALLOW_ARIA_ATTR: false,
-  // Links to the web, mail and phone; pictures from the web (and inline pictures).
-  ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
+  // Links to the web, mail and phone, and to a place on the page (content-object links use "#");
+  // pictures from the web.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|#)/i,
   KEEP_CONTENT: true,
 };
 

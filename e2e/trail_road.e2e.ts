@@ -1,35 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { ExperienceService } from '../src/app/services/experience_service';
-import type { ExperiencesService } from '../src/app/services/experiences_service';
 import { heading, openAppAt } from './app_kit';
 import { sharedChromium } from './chromium';
+import { geoTriggers, screenStack, type HookedWindow } from './trail_kit';
 
 const TRAIL = 'wm-heideloop';
 
-interface AppHooks {
-  experiencesService(): ExperiencesService;
-  experienceService(): ExperienceService;
-}
-
-interface Window {
-  appTestHooks: AppHooks;
-  nativeTestHooks: { feedPosition(fix: { lat: number; lng: number }): void };
+interface Window extends HookedWindow {
   seenProgress?: string[];
-}
-
-/** The first geo trigger of the sample trail's package, as the engine will evaluate it. */
-function firstTrigger(): { lat: number; lng: number; linkId: string } {
-  const packed = JSON.parse(readFileSync(`fixture_server/data/packages/${TRAIL}/experience.json`, 'utf8')) as {
-    geoTriggers: { contentObjectLinkId: string; geoFence: { location: { lat: number; lng: number } } }[];
-  };
-  const trigger = packed.geoTriggers[0];
-  return { ...trigger.geoFence.location, linkId: trigger.contentObjectLinkId };
-}
-
-function screenStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Window).appTestHooks.experienceService().engineExperienceState.value?.stack?.map((s) => s.name) ?? []);
 }
 
 const browser = sharedChromium();
@@ -72,7 +49,7 @@ describe('a trail from install to stop, through the app\'s services and the engi
     await page.evaluate((id) => (window as unknown as Window).appTestHooks.experienceService().startExperience(id), TRAIL);
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
 
-    const trigger = firstTrigger();
+    const trigger = geoTriggers(TRAIL)[0];
     await page.evaluate((fix) => (window as unknown as Window).nativeTestHooks.feedPosition(fix), { lat: trigger.lat, lng: trigger.lng });
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['content-object', 'map']);
     const top = await page.evaluate(

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { getContrastRatio, useTheme } from '@mui/material/styles';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -204,14 +204,20 @@ export function VideoElementWidget({ element }: { readonly element: VideoElement
   );
 }
 
+/** Black or white, whichever reads better on the colour. */
+function legibleOn(colour: string): string {
+  return getContrastRatio(colour, '#fff') >= getContrastRatio(colour, '#000') ? '#fff' : '#000';
+}
+
 export function SendPostcardWidget({ element }: { readonly element: SendPostcardElement }): ReactNode {
+  const primary = useTheme().palette.primary.main;
   const send = () => {
     log('Sending command make postcard');
     void locator.get(ExperienceService).sendCommand(new Command('make-postcard'));
   };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-      <Button variant="contained" color="primary" startIcon={<CameraAltIcon />} onClick={send}>
+      <Button variant="contained" startIcon={<CameraAltIcon />} onClick={send} sx={{ bgcolor: primary, color: legibleOn(primary), userSelect: 'none' }}>
         {element.label}
       </Button>
     </Box>

@@ -52,6 +52,12 @@ describe('HTML from content', () => {
     );
   });
 
+  it('drops pictures without a web address and marks those without a description as decoration', () => {
+    expect(sanitizeContentHtml('<img src="javascript:alert(1)" alt="x"><img src="media/a.png"><img src="https://example.org/b.png">')).toBe(
+      '<img src="https://example.org/b.png" alt="">',
+    );
+  });
+
   it('hands every link tap to the handler with its attributes and never lets the browser follow it', () => {
     const onLinkTap = vi.fn();
     render(<HtmlFragment html={'<p><a href="https://example.org/a" data-content-object-id="co-7"><b>verder</b></a> <a href="javascript:alert(1)">weg</a></p>'} onLinkTap={onLinkTap} />);

@@ -36,6 +36,12 @@ function sanitizer(): DOMPurify {
       // Of the data attributes only the content-object link stays.
       if (data.attrName.startsWith('data-') && data.attrName !== CONTENT_OBJECT_LINK_ATTRIBUTE) data.keepAttr = false;
     });
+    // A picture without an address shows nothing; one without a description is decoration.
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName !== 'IMG') return;
+      if (!node.hasAttribute('src')) node.remove();
+      else if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    });
   }
   return purifier;
 }

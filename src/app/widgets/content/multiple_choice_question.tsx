@@ -117,11 +117,13 @@ export interface MultipleChoiceAnswersWidgetProps {
 
 export function MultipleChoiceAnswersWidget({ element, onAnswer, selectedIndex, answered, labelledBy }: MultipleChoiceAnswersWidgetProps) {
   return (
-    <List dense disablePadding role={answered ? undefined : 'radiogroup'} aria-labelledby={answered ? undefined : labelledBy}>
-      {element.answers.map((answer, index) => (
-        <AnswerTile key={index} answer={answer} index={index} selectedIndex={selectedIndex} onAnswer={onAnswer} answered={answered} />
-      ))}
-    </List>
+    <Box role={answered ? undefined : 'radiogroup'} aria-labelledby={answered ? undefined : labelledBy}>
+      <List dense disablePadding>
+        {element.answers.map((answer, index) => (
+          <AnswerTile key={index} answer={answer} index={index} selectedIndex={selectedIndex} onAnswer={onAnswer} answered={answered} />
+        ))}
+      </List>
+    </Box>
   );
 }
 

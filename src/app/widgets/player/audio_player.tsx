@@ -125,7 +125,7 @@ export function TitleSubtitle({ engine }: { readonly engine: AudioEngine }): Rea
   const item = useLatestValue(engine.currentMediaItemStream).value;
   if (item === undefined) return null;
   return (
-    <Typography variant="caption" noWrap sx={{ color: 'grey.300', textAlign: 'left' }}>
+    <Typography variant="caption" noWrap sx={{ color: 'grey.100', textAlign: 'left' }}>
       {item.title ?? ''}
     </Typography>
   );

@@ -13,13 +13,15 @@ type Listener = (event: MessageEvent) => void;
 class FakeWindow {
   readonly listeners: Listener[] = [];
   readonly received: unknown[] = [];
-  readonly location = { href: `${WEB_APPS}/web-app/quiz/index.html` };
+  readonly location: { href: string; origin: string };
   readonly console = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
   parent!: FakeWindow;
   readonly document = { body: { appendChild: () => {} }, createElement: () => ({}) };
   [key: string]: unknown;
 
-  constructor(readonly origin: string) {}
+  constructor(readonly origin: string) {
+    this.location = { href: `${origin}/web-app/quiz/index.html`, origin };
+  }
 
   addEventListener(type: string, listener: Listener): void {
     if (type === 'message') this.listeners.push(listener);
@@ -106,6 +108,12 @@ describe('the web-app bridge between a page and the app', () => {
     const { connection, log } = connectedPage({});
     connection.postInitialState({});
     await vi.waitFor(() => expect(log).toContain('setInitialState: Error: _KvInstance_setInitialState is not defined'));
+  });
+
+  it('refuses to run web apps on the app\'s own origin', async () => {
+    const host = new BrowserWebViewHost(new FakeWindow(APP) as unknown as Window, APP, { read: async () => [] });
+    expect(host.origin).toBeUndefined();
+    await expect(host.openFolder(`${APP}/installed-media/t/apps`, 'quiz', 'quiz/index.html')).rejects.toThrow('This edition has no web-app origin');
   });
 
   it('stops answering once closed', async () => {

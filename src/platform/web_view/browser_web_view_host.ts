@@ -43,12 +43,16 @@ export class BrowserWebViewHost extends WebViewHost {
   private _nextId = 1;
   private readonly _pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
 
+  readonly origin: string | undefined;
+
   constructor(
     private readonly _window: Window,
-    readonly origin: string | undefined,
+    origin: string | undefined,
     private readonly _folders: PackageFolderReader,
   ) {
     super();
+    // A web app on the app's own origin could lift its frame's sandbox and reach the app.
+    this.origin = origin === _window.location.origin ? undefined : origin;
   }
 
   start(): void {

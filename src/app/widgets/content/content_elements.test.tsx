@@ -164,6 +164,10 @@ describe('the element renderers', () => {
     const video = container.querySelector('video');
     expect(video?.getAttribute('src')).toBe(`${MEDIA}/media/film.webm`);
     expect(video?.controls).toBe(true);
+    expect(screen.queryByText('Foto: Ann')).toBeNull();
+    fireEvent(video!, new Event('loadedmetadata'));
+    expect(screen.getByText('Foto: Ann')).toBeInTheDocument();
+    expect(container.querySelector('video')).toBe(video);
   });
 
   it('the postcard button sends "make-postcard"', async () => {

@@ -197,10 +197,13 @@ export function AudioElementWidget({ element, record }: { readonly element: Audi
 }
 
 export function VideoElementWidget({ element }: { readonly element: VideoElement }): ReactNode {
+  // The credit line comes with the video, once the video is ready to be shown.
+  const [initialized, setInitialized] = useState(false);
   return (
-    <AttributionWidget element={element}>
-      <VideoPlayerWidget url={element.rendition.base.url} />
-    </AttributionWidget>
+    <Box>
+      <VideoPlayerWidget url={element.rendition.base.url} onInitialized={() => setInitialized(true)} />
+      {initialized && <AttributionWidget element={element} />}
+    </Box>
   );
 }
 

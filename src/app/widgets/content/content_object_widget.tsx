@@ -162,7 +162,7 @@ function ImageWidget({ image }: { readonly image: Image }): ReactNode {
 const VIDEO_LOG = 'VideoElement';
 
 /** A video with the standard controls, in a box of its own aspect ratio once its size is known. */
-export function VideoPlayerWidget({ url }: { readonly url: string }): ReactNode {
+export function VideoPlayerWidget({ url, onInitialized }: { readonly url: string; readonly onInitialized?: () => void }): ReactNode {
   const location = useMemo(() => {
     const resolved = ContentElementWidget.mediaLocation(url);
     log(`Initializing video player for ${resolved ?? url}`, { name: VIDEO_LOG });
@@ -182,6 +182,7 @@ export function VideoPlayerWidget({ url }: { readonly url: string }): ReactNode 
         onLoadedMetadata={(event) => {
           const video = event.currentTarget;
           setAspectRatio(video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 16 / 9);
+          onInitialized?.();
         }}
       />
     </Box>

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openAppAt, seriousAxeViolations } from './app_kit';
+import { openAppAt, screenStack, seriousAxeViolations, type TestWindow } from './app_kit';
 import { sharedChromium } from './chromium';
-import { installTrail, screenStack, walkTo, type HookedWindow } from './trail_kit';
+import { playTrail, walkTo } from './trail_kit';
 
 const TRAIL = 'wm-heideloop';
 const browser = sharedChromium();
 // The titled screen's bar in the organisation's colour is the player's, not the object's.
 const PLAYER_BAR = 'header';
-
-async function playTrail(page: Page): Promise<void> {
-  await installTrail(page, TRAIL);
-  await page.goto(new URL(`/PlayExperience?experienceId=${TRAIL}`, page.url()).toString());
-  await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
-}
 
 describe('a compound content object in a playing trail', () => {
   it('shows every element, runs no script from its HTML, and takes and keeps an answer', async () => {
@@ -23,7 +16,7 @@ describe('a compound content object in a playing trail', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await playTrail(page);
+    await playTrail(page, TRAIL);
     await walkTo(page, TRAIL, 'lnk-wm-heideloop-intro');
 
     await expect.poll(() => page.getByRole('heading', { name: 'Welkom bij de Heideloop Brûkhorst' }).isVisible(), { timeout: 10000 }).toBe(true);
@@ -63,7 +56,7 @@ describe('a compound content object in a playing trail', () => {
     await page.getByRole('link', { name: 'De schaapskooi' }).click();
     await expect.poll(() => screenStack(page)).toEqual(['content-object', 'content-object', 'map']);
     // Back on the page, the question shows the stored answer.
-    await page.evaluate(() => (window as unknown as HookedWindow).appTestHooks.experienceService().back());
+    await page.evaluate(() => (window as unknown as TestWindow).appTestHooks.experienceService().back());
     await expect.poll(() => screenStack(page)).toEqual(['content-object', 'map']);
     await expect.poll(() => page.getByRole('img', { name: 'Je antwoord is goed !' }).isVisible()).toBe(true);
     expect(await page.getByRole('radio').count()).toBe(0);

@@ -1,18 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ExperienceService } from '../src/app/services/experience_service';
-import type { ExperiencesService } from '../src/app/services/experiences_service';
-
-export interface AppHooks {
-  experiencesService(): ExperiencesService;
-  experienceService(): ExperienceService;
-}
-
-export interface HookedWindow {
-  appTestHooks: AppHooks;
-  nativeTestHooks: { feedPosition(fix: { lat: number; lng: number }): void };
-}
+import { expect } from 'vitest';
+import { feedPosition, installTrail, screenStack } from './app_kit';
 
 interface GeoTrigger {
   contentObjectLinkId: string;
@@ -25,26 +14,16 @@ export function geoTriggers(trail: string): { lat: number; lng: number; linkId: 
   return packed.geoTriggers.map((trigger) => ({ ...trigger.geoFence.location, linkId: trigger.contentObjectLinkId }));
 }
 
-export function screenStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as HookedWindow).appTestHooks.experienceService().engineExperienceState.value?.stack?.map((s) => s.name) ?? []);
-}
-
-/** Installs the trail through the app's services and waits until it is on the installed list. */
-export async function installTrail(page: Page, trail: string): Promise<void> {
-  await page.evaluate(async (id) => {
-    const experiences = (window as unknown as HookedWindow).appTestHooks.experiencesService();
-    await experiences.installExperience(await experiences.fetchExperience(id, undefined));
-  }, trail);
-  await expect
-    .poll(() => page.evaluate((id) => (window as unknown as HookedWindow).appTestHooks.experiencesService().installedList.value?.some((h) => h.instance.id === id), trail), {
-      timeout: 20000,
-    })
-    .toBe(true);
-}
-
 /** Walks to the geo trigger of the link; the engine then shows its content object. */
 export async function walkTo(page: Page, trail: string, linkId: string): Promise<void> {
   const trigger = geoTriggers(trail).find((t) => t.linkId === linkId);
   if (trigger === undefined) throw new Error(`No geo trigger for ${linkId}`);
-  await page.evaluate((fix) => (window as unknown as HookedWindow).nativeTestHooks.feedPosition(fix), { lat: trigger.lat, lng: trigger.lng });
+  await feedPosition(page, { lat: trigger.lat, lng: trigger.lng });
+}
+
+/** Installs the trail, then opens the player on it and waits for the engine's first screen. */
+export async function playTrail(page: Page, trail: string): Promise<void> {
+  await installTrail(page, trail);
+  await page.goto(new URL(`/PlayExperience?experienceId=${trail}`, page.url()).toString());
+  await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
 }

@@ -1,12 +1,19 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { heading, openAppAt } from './app_kit';
+import { feedPosition, heading, installTrail, openAppAt, screenStack, type TestWindow } from './app_kit';
 import { sharedChromium } from './chromium';
-import { geoTriggers, screenStack, type HookedWindow } from './trail_kit';
 
 const TRAIL = 'wm-heideloop';
 
-interface Window extends HookedWindow {
-  seenProgress?: string[];
+type Window = TestWindow;
+
+/** The first geo trigger of the sample trail's package, as the engine will evaluate it. */
+function firstTrigger(): { lat: number; lng: number; linkId: string } {
+  const packed = JSON.parse(readFileSync(`fixture_server/data/packages/${TRAIL}/experience.json`, 'utf8')) as {
+    geoTriggers: { contentObjectLinkId: string; geoFence: { location: { lat: number; lng: number } } }[];
+  };
+  const trigger = packed.geoTriggers[0];
+  return { ...trigger.geoFence.location, linkId: trigger.contentObjectLinkId };
 }
 
 const browser = sharedChromium();
@@ -16,21 +23,7 @@ describe('a trail from install to stop, through the app\'s services and the engi
     const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => heading(page).textContent()).toBe('Home');
 
-    await page.evaluate(async (id) => {
-      const w = window as unknown as Window;
-      const experiences = w.appTestHooks.experiencesService();
-      w.seenProgress = [];
-      experiences.installProgress.listen((progress) => {
-        const entry = progress.get(id);
-        if (entry !== undefined) w.seenProgress!.push(`${entry.action} ${entry.current}/${entry.total}`);
-      });
-      const published = await experiences.fetchExperience(id, undefined);
-      await experiences.installExperience(published);
-    }, TRAIL);
-    await expect
-      .poll(() => page.evaluate((id) => (window as unknown as Window).appTestHooks.experiencesService().installedList.value?.some((h) => h.instance.id === id), TRAIL), { timeout: 20000 })
-      .toBe(true);
-    const progress = await page.evaluate(() => (window as unknown as Window).seenProgress ?? []);
+    const progress = await installTrail(page, TRAIL);
     expect(progress.some((line) => line.startsWith('downloading'))).toBe(true);
     expect(progress.some((line) => line.startsWith('unpacking'))).toBe(true);
 
@@ -49,8 +42,8 @@ describe('a trail from install to stop, through the app\'s services and the engi
     await page.evaluate((id) => (window as unknown as Window).appTestHooks.experienceService().startExperience(id), TRAIL);
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
 
-    const trigger = geoTriggers(TRAIL)[0];
-    await page.evaluate((fix) => (window as unknown as Window).nativeTestHooks.feedPosition(fix), { lat: trigger.lat, lng: trigger.lng });
+    const trigger = firstTrigger();
+    await feedPosition(page, { lat: trigger.lat, lng: trigger.lng });
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['content-object', 'map']);
     const top = await page.evaluate(
       () => (window as unknown as Window).appTestHooks.experienceService().engineExperienceState.value?.stack?.[0].screenData.contentObjectLinkId,

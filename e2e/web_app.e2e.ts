@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { openAppAt } from './app_kit';
+import { openAppAt, screenStack, type TestWindow } from './app_kit';
 import { sharedChromium } from './chromium';
-import { installTrail, screenStack, walkTo, type HookedWindow } from './trail_kit';
+import { playTrail, walkTo } from './trail_kit';
 
 const TRAIL = 'wm-heideloop';
 const LINK = 'lnk-wm-heideloop-speurtocht';
@@ -13,12 +13,6 @@ const browser = sharedChromium();
 function webAppOrigin(): string {
   const app = new URL(inject('appUrl'));
   return `${app.protocol}//${app.hostname}:${Number(app.port) + 1000}`;
-}
-
-async function playTrail(page: Page): Promise<void> {
-  await installTrail(page, TRAIL);
-  await page.goto(new URL(`/PlayExperience?experienceId=${TRAIL}`, page.url()).toString());
-  await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
 }
 
 function webAppFrame(page: Page): Frame | undefined {
@@ -37,7 +31,7 @@ async function openWebApp(page: Page): Promise<Frame> {
 function storedState(page: Page) {
   return page.evaluate(
     (link) =>
-      (window as unknown as HookedWindow).appTestHooks
+      (window as unknown as TestWindow).appTestHooks
         .experienceService()
         .getContentObject('co-wm-heideloop-speurtocht', link)
         .then((record) => ({ state: record.contentObjectState, result: record.assignmentResult })),
@@ -48,7 +42,7 @@ function storedState(page: Page) {
 describe('a web app of an installed package', () => {
   it('gets its initial state after every load, stores a result, reads the totals and closes', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await playTrail(page);
+    await playTrail(page, TRAIL);
     const frame = await openWebApp(page);
     const app = page.frameLocator('iframe[title="Speurtocht"]');
 
@@ -71,7 +65,7 @@ describe('a web app of an installed package', () => {
 
   it('ignores bridge messages from any other window or origin', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await playTrail(page);
+    await playTrail(page, TRAIL);
     await openWebApp(page);
     const call = { bridge: 'trails-web-app-bridge/1', kind: 'call', id: 1, name: 'closeScreen', argsJson: '[]' };
     // From the app's own window, from a frame on the app's origin, and from the host frame of the web-app origin.
@@ -100,7 +94,7 @@ describe('a web app of an installed package', () => {
 
   it('loads with the browser offline and refuses paths that leave its folder', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await playTrail(page);
+    await playTrail(page, TRAIL);
     await context.setOffline(true);
     const frame = await openWebApp(page);
     const statuses = await frame.evaluate(async () => {

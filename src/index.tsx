@@ -1,5 +1,6 @@
 // The composition root: the one place that picks the platform's implementations and wires the
 // browser stand-ins of the native side to the channels.
+import './app/fonts.css';
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
 import { appConfig } from './app/appconfig';
@@ -12,6 +13,9 @@ import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
 import { HapticsContext } from './app/utils/haptics';
+import { ImageCache } from './app/utils/image_cache';
+import { MediaProviders } from './app/utils/media_providers';
+import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
@@ -29,6 +33,7 @@ import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
 import { WebHaptics } from './platform/haptics';
+import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 import { BrowserWebViewHost, CacheFolderReader, webAppOriginFor } from './platform/web_view';
@@ -79,6 +84,7 @@ if (standIns.testHooks !== undefined) {
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
       webViewHost: () => webViewHost,
+      pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
     },
   });
 }
@@ -90,6 +96,16 @@ AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const haptics = new WebHaptics(navigator);
+// Opened once, at its first use by the views.
+let imageCache: Promise<ImageCache> | undefined;
+const openImageCache = () =>
+  (imageCache ??= openFileStore()
+    .then((files) => ImageCache.open({ http: httpClient, files }))
+    .catch((error: unknown) => {
+      // A later view may try again.
+      imageCache = undefined;
+      throw error;
+    }));
 const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
@@ -103,7 +119,9 @@ void main({
   servicePlatform: { http: httpClient, camera: createWebCamera, webViewHost: () => webViewHost },
   rootView: () => (
     <HapticsContext value={haptics}>
-      <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+      <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
+        <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+      </MediaProviders>
     </HapticsContext>
   ),
   appInfo,

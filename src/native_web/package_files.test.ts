@@ -37,4 +37,23 @@ describe('installed package files in Cache Storage', () => {
     answerInstalledMedia(event(`${PREFIX}/wm-a/media/x.png`), caches, PREFIX);
     expect((await answer)!.status).toBe(404);
   });
+
+  it.each([
+    ['bytes=1-2', 206, 'bytes 1-2/4', [2, 3]],
+    ['bytes=2-', 206, 'bytes 2-3/4', [3, 4]],
+    ['bytes=-3', 206, 'bytes 1-3/4', [2, 3, 4]],
+    ['bytes=0-99', 206, 'bytes 0-3/4', [1, 2, 3, 4]],
+    ['bytes=4-', 416, 'bytes */4', []],
+    ['bytes=3-1', 416, 'bytes */4', []],
+    ['items=0-1', 416, 'bytes */4', []],
+  ])('answers the range %s with %i', async (range, status, contentRange, body) => {
+    const caches = fakeCaches();
+    await new CachePackageFileStore(caches, PREFIX).put('wm-a/media/a.wav', new Uint8Array([1, 2, 3, 4]), 'audio/wav');
+    let answer: Promise<Response> | undefined;
+    const headers = new Headers({ range });
+    answerInstalledMedia({ request: { url: `${PREFIX}/wm-a/media/a.wav`, method: 'GET', headers }, respondWith: (r) => void (answer = r) }, caches, PREFIX);
+    const response = (await answer)!;
+    expect([response.status, response.headers.get('content-range')]).toEqual([status, contentRange]);
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual(body);
+  });
 });

@@ -90,21 +90,53 @@ export class CachePackageFileStore implements PackageFileStore {
 // (installed_media_worker.ts).
 
 interface FetchEventLike {
-  readonly request: { readonly url: string; readonly method: string };
+  readonly request: { readonly url: string; readonly method: string; readonly headers?: { get(name: string): string | null } };
   respondWith(response: Promise<Response>): void;
 }
 
-/** Answers GETs under the media prefix from the cache (404 when the file is not installed). */
+/**
+ * Answers GETs under the media prefix from the cache (404 when the file is not installed). A
+ * byte-range request gets its part: audio and video players ask for ranges, and cannot seek
+ * in a file that is only ever answered whole.
+ */
 export function answerInstalledMedia(event: FetchEventLike, caches: CacheStorageLike, prefix: string): boolean {
   const { url, method } = event.request;
   if (method !== 'GET' || !url.startsWith(`${prefix}/`)) return false;
   // Only the path counts: a query or fragment must not make the cache miss.
   const key = url.replace(/[?#].*$/, '');
+  const range = event.request.headers?.get('range') ?? null;
   event.respondWith(
     caches
       .open(INSTALLED_MEDIA_CACHE)
       .then((cache) => cache.match(key))
-      .then((found) => found ?? new Response('Not installed', { status: 404 })),
+      .then((found) => (found === undefined ? new Response('Not installed', { status: 404 }) : withRange(found, range))),
   );
   return true;
+}
+
+const BYTE_RANGE = /^bytes=(\d*)-(\d*)$/;
+
+async function withRange(found: Response, range: string | null): Promise<Response> {
+  const headers = new Headers(found.headers);
+  headers.set('accept-ranges', 'bytes');
+  if (range === null) return new Response(found.body, { status: 200, headers });
+  const bytes = await found.arrayBuffer();
+  const size = bytes.byteLength;
+  const match = BYTE_RANGE.exec(range.trim());
+  let start = Number.NaN;
+  let end = size - 1;
+  if (match !== null && match[1] !== '') {
+    start = Number(match[1]);
+    if (match[2] !== '') end = Math.min(Number(match[2]), size - 1);
+  } else if (match !== null && match[2] !== '') {
+    // The last n bytes.
+    start = Math.max(0, size - Number(match[2]));
+  }
+  if (!Number.isSafeInteger(start) || start >= size || start > end) {
+    headers.set('content-range', `bytes */${size}`);
+    return new Response(null, { status: 416, headers });
+  }
+  headers.set('content-range', `bytes ${start}-${end}/${size}`);
+  headers.set('content-length', String(end - start + 1));
+  return new Response(bytes.slice(start, end + 1), { status: 206, headers });
 }

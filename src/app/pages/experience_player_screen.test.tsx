@@ -26,8 +26,8 @@ function layers(): string[] {
 }
 
 describe('the player page', () => {
-  it('starts the experience of the route once', async () => {
-    const { experienceService } = await openPlayer();
+  it.each([false, true])('starts the experience of the route once (development remount: %s)', async (strict) => {
+    const { experienceService } = await openPlayer({ strict });
     expect(experienceService.startExperience.mock.calls).toEqual([['wm-heideloop']]);
   });
 

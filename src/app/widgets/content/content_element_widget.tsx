@@ -15,11 +15,8 @@ import type {
   SendPostcardElement,
   VideoElement,
 } from '../../../object_model/content_elements';
-import { ExperiencesService } from '../../services/experiences_service';
-import { locator } from '../../services/service_locator';
-import { PLACEHOLDER_ASSET, type ImageSource } from '../../utils/image_source';
+import { AudioElementWidget } from './audio_element';
 import {
-  AudioElementWidget,
   Heading1Widget,
   Heading2Widget,
   HtmlElementWidget,
@@ -29,6 +26,7 @@ import {
   SendPostcardWidget,
   VideoElementWidget,
 } from './content_elements';
+import { isLocalMedia, mediaImageSource, mediaLocation } from './media_rule';
 import { MultipleChoiceQuestionWidget } from './multiple_choice_question';
 
 /** Makes the view of one element; every element of an object gets the object's one record. */
@@ -59,23 +57,6 @@ export function ContentElementWidget(element: ContentElement, record: ContentObj
 }
 
 ContentElementWidget._types = types;
-
-/** A media address that does not start with "http", in any letter case, is a file of the installed experience. */
-ContentElementWidget.isLocalMedia = (url: string): boolean => !url.toLowerCase().startsWith('http');
-
-/**
- * Where a renderer loads the media from: the file in the installed experience's media folder, or
- * the network address itself. Nothing for a path that would leave the media folder, or while the
- * folder is not known.
- */
-ContentElementWidget.mediaLocation = (url: string): string | undefined => {
-  if (!ContentElementWidget.isLocalMedia(url)) return url;
-  return locator.get(ExperiencesService).getMediaLocation(url);
-};
-
-/** The image to draw for a media address; the placeholder where the rule refuses the path. */
-ContentElementWidget.imageSource = (url: string): ImageSource => {
-  const location = ContentElementWidget.mediaLocation(url);
-  if (location === undefined) return { kind: 'asset', path: PLACEHOLDER_ASSET };
-  return ContentElementWidget.isLocalMedia(url) ? { kind: 'file', path: location } : { kind: 'network', url: location };
-};
+ContentElementWidget.isLocalMedia = isLocalMedia;
+ContentElementWidget.mediaLocation = mediaLocation;
+ContentElementWidget.imageSource = mediaImageSource;

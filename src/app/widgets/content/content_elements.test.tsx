@@ -145,13 +145,6 @@ describe('the element renderers', () => {
     expect(engine.doPlay.mock.calls.length).toBeGreaterThanOrEqual(3);
   });
 
-  it('an audio element without a running experience sends nothing and shows nothing', async () => {
-    const { engine } = setUp(null);
-    const { container } = await show(element('AudioElement', fileKeys('{"base": {"id": "b", "url": "media/s.wav", "type": "file"}, "defaultImage": {"id": "d", "url": "media/p.png", "type": "file"}}')));
-    expect(engine.doPlay).not.toHaveBeenCalled();
-    expect(container.textContent).toBe('');
-  });
-
   it('an audio rendition without a duration is announced with duration 0', async () => {
     const { engine } = setUp();
     await show(element('AudioElement', fileKeys('{"base": {"id": "b", "url": "media/s.wav", "type": "file"}, "defaultImage": {"id": "d", "url": "media/p.png", "type": "file"}}')));

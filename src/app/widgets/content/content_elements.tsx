@@ -1,5 +1,5 @@
 // The renderers of the elements of a compound object: headings, paragraphs and HTML, images and
-// carousels, audio and video, the question and the postcard button.
+// carousels, video and the postcard button (audio and the question have files of their own).
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,12 +9,8 @@ import { getContrastRatio, useTheme } from '@mui/material/styles';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
-import { Command, type ContentObjectAndState, type PackedExperienceData } from '../../../experience_engine/model';
-import { MediaItem } from '../../../experience_engine/model_audio';
+import { Command } from '../../../experience_engine/model';
 import type {
-  AudioElement,
-  FileAssetElement,
   Heading1,
   Heading2,
   HtmlContentElement,
@@ -28,10 +24,9 @@ import { ApplicationService } from '../../services/application_service';
 import { ExperienceService } from '../../services/experience_service';
 import { locator } from '../../services/service_locator';
 import { log } from '../../utils/developer_log';
-import { useLatestValue } from '../../utils/use_latest_value';
-import { AudioPlayer } from '../player/audio_player';
-import { ContentElementWidget } from './content_element_widget';
-import { AttributionWidget, VideoPlayerWidget, ZoomableImage } from './content_object_widget';
+import { AttributionWidget } from './attribution_widget';
+import { VideoPlayerWidget, ZoomableImage } from './content_object_widget';
+import { mediaLocation } from './media_rule';
 import { CONTENT_OBJECT_LINK_ATTRIBUTE, HtmlFragment } from './html_content';
 
 export const CAROUSEL_ADVANCE_MS = 5000;
@@ -111,7 +106,7 @@ export function ImagesElementWidget({ element }: { readonly element: ImagesEleme
     },
     [autoplay, carousel],
   );
-  const sources = element.values.map((image) => ContentElementWidget.mediaLocation(image.rendition.base.url));
+  const sources = element.values.map((image) => mediaLocation(image.rendition.base.url));
   return (
     <AttributionWidget element={element}>
       <Box sx={{ position: 'relative', width: '100%', height: '33.333vh' }} role="group" aria-roledescription="carousel">
@@ -154,44 +149,6 @@ export function ImagesElementWidget({ element }: { readonly element: ImagesEleme
           ))}
         </Box>
       </Box>
-    </AttributionWidget>
-  );
-}
-
-/** The engine's queue item for an audio element of the object, in the running experience. */
-export function audioMediaItem(element: FileAssetElement, record: ContentObjectAndState, active: PackedExperienceData): MediaItem {
-  const object = record.contentObject;
-  return new MediaItem({
-    id: object.id,
-    mediaUri: ContentElementWidget.mediaLocation(element.rendition.base.url),
-    album: active.experience.name,
-    title: object.name,
-    artist: 'Mirandels',
-    genre: 'story',
-    duration: element.rendition.base.duration ?? 0,
-    artUri: ContentElementWidget.mediaLocation(element.rendition.defaultImage.url),
-    playable: true,
-    displayTitle: object.name,
-    displaySubtitle: object.name,
-    displayDescription: object.description ?? '',
-  });
-}
-
-export function AudioElementWidget({ element, record }: { readonly element: AudioElement; readonly record: ContentObjectAndState }): ReactNode {
-  const engine = useMemo(() => locator.get(ZarvoExperienceEngine), []);
-  const active = useLatestValue(engine.activeExperienceStream).value;
-  // At every build: the engine takes a repeated request for the item it holds as no change.
-  useEffect(() => {
-    if (active === undefined) return;
-    const item = audioMediaItem(element, record, active);
-    log(`Initializing audio playback for ${item.mediaUri ?? ''}`, { name: 'AudioElement' });
-    // A failure is logged by the engine front end.
-    engine.doPlay(item).catch(() => {});
-  });
-  if (active === undefined) return <Box />;
-  return (
-    <AttributionWidget element={element}>
-      <AudioPlayer showStop={false} />
     </AttributionWidget>
   );
 }

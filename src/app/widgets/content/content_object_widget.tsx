@@ -8,7 +8,7 @@ import { Fragment, useMemo, useState, type ReactElement, type ReactNode } from '
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { Command, type ContentObjectAndState } from '../../../experience_engine/model';
-import type { ContentBase, ContentElement, Rendition } from '../../../object_model/content_base';
+import type { ContentBase, Rendition } from '../../../object_model/content_base';
 import type { AppRunnableObject, CompoundContentObject, Image, SpotContentObject, Video } from '../../../object_model/content_object_kinds';
 import { Location } from '../../../object_model/routes_model';
 import { ZarvoGoKeys } from '../../navigation/navigator_key';
@@ -18,7 +18,9 @@ import { log } from '../../utils/developer_log';
 import { PlatformSpecific } from '../../utils/extensions/records';
 import { SourceImage } from '../../utils/images';
 import { organisationThemedBuilder } from '../experience_widgets';
+import { AttributionWidget } from './attribution_widget';
 import { ContentElementWidget } from './content_element_widget';
+import { isLocalMedia, mediaImageSource, mediaLocation } from './media_rule';
 import { WebViewContentObjectWidget } from './web_view_content_object_widget';
 
 type ContentObjectBuilder = (record: ContentObjectAndState) => ReactElement;
@@ -43,7 +45,7 @@ function ScrollingList({ children }: { readonly children: ReactNode }): ReactNod
 
 /** An image that can be zoomed and panned, from a media address. */
 export function ZoomableImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }): ReactNode {
-  const source = useMemo(() => ContentElementWidget.imageSource(url), [url]);
+  const source = useMemo(() => mediaImageSource(url), [url]);
   return (
     <TransformWrapper>
       <TransformComponent wrapperStyle={{ width: '100%' }} contentStyle={{ width: '100%' }}>
@@ -56,20 +58,6 @@ export function ZoomableImage({ url, alt = '' }: { readonly url: string; readonl
 /** The zoomable picture of a rendition. */
 export function ImageRenditionWidget({ rendition }: { readonly rendition: Rendition }): ReactNode {
   return <ZoomableImage url={rendition.defaultImage.url} />;
-}
-
-/** The child, with the element's credit line under it when it has one. */
-export function AttributionWidget({ element, children }: { readonly element: ContentElement; readonly children?: ReactNode }): ReactNode {
-  const attribution = element.copyrights?.attribution;
-  if (attribution === undefined) return <>{children}</>;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      {children}
-      <Typography variant="caption" sx={{ fontStyle: 'italic', userSelect: 'text' }}>
-        {attribution}
-      </Typography>
-    </Box>
-  );
 }
 
 interface RoundButtonProps {
@@ -164,7 +152,7 @@ const VIDEO_LOG = 'VideoElement';
 /** A video with the standard controls, in a box of its own aspect ratio once its size is known. */
 export function VideoPlayerWidget({ url, onInitialized }: { readonly url: string; readonly onInitialized?: () => void }): ReactNode {
   const location = useMemo(() => {
-    const resolved = ContentElementWidget.mediaLocation(url);
+    const resolved = mediaLocation(url);
     log(`Initializing video player for ${resolved ?? url}`, { name: VIDEO_LOG });
     return resolved;
   }, [url]);
@@ -201,8 +189,8 @@ function packagePath(object: AppRunnableObject): string {
 /** The base directory and the folder of a web app's package, or nothing where the path is refused. */
 export function webAppFolders(path: string): { baseDirectory: string; folder: string } | undefined {
   // A web app runs from the installed files only.
-  if (!ContentElementWidget.isLocalMedia(path)) return undefined;
-  const location = ContentElementWidget.mediaLocation(path);
+  if (!isLocalMedia(path)) return undefined;
+  const location = mediaLocation(path);
   if (location === undefined) return undefined;
   const segments = location.split('/');
   const folder = segments.pop();

@@ -72,7 +72,7 @@ export function PlayerControls({ state, engine, showStop }: ControlsProps): Reac
     <Box
       role="group"
       aria-label="Audio"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, borderRadius: 3, bgcolor: 'rgba(0, 0, 0, 0.6)', color: 'white' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, borderRadius: 3, bgcolor: 'rgba(0, 0, 0, 0.75)', color: 'white' }}
     >
       <MediaActionButtons state={state} engine={engine} showStop={showStop} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
@@ -125,7 +125,7 @@ export function TitleSubtitle({ engine }: { readonly engine: AudioEngine }): Rea
   const item = useLatestValue(engine.currentMediaItemStream).value;
   if (item === undefined) return null;
   return (
-    <Typography variant="caption" noWrap sx={{ color: 'grey.100', textAlign: 'left' }}>
+    <Typography variant="caption" noWrap sx={{ color: 'grey.200', textAlign: 'left' }}>
       {item.title ?? ''}
     </Typography>
   );

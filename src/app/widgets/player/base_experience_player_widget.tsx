@@ -8,6 +8,7 @@ import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { locator } from '../../services/service_locator';
 import { useLatestValue } from '../../utils/use_latest_value';
+import { cssColor, useThemeExtension } from '../../theme';
 import { organisationThemedBuilder } from '../experience_widgets';
 
 export interface BaseExperiencePlayerWidgetProps {
@@ -24,18 +25,19 @@ export interface BaseExperiencePlayerWidgetProps {
 export function BaseExperiencePlayerWidget({ buildTitle, buildBody }: BaseExperiencePlayerWidgetProps): ReactNode {
   const texts = useZarvoGoLocalizations();
   const theme = useTheme();
+  const onPrimary = cssColor(useThemeExtension().onPrimary);
   const experienceService = useMemo(() => locator.get(ExperienceService), []);
   const active = useLatestValue(experienceService.activeExperienceStream).value;
   return organisationThemedBuilder(() => (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: theme.palette.primary.main, color: theme.palette.primary.contrastText }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: theme.palette.primary.main, color: onPrimary }}>
         <Toolbar>
           <Tooltip title={texts.close}>
             <IconButton edge="start" color="inherit" aria-label={texts.close} onClick={() => void experienceService.back()}>
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0, fontWeight: 'bold' }}>
             {buildTitle()}
           </Typography>
         </Toolbar>

@@ -1,10 +1,20 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { ContentObjectAndState } from '../../../experience_engine/model';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
+import {
+  AudioProcessingState,
+  MediaAction,
+  PlaybackState,
+  type ContentObjectAndState,
+  type MediaItem,
+  type MediaState,
+  type PackedExperienceData,
+} from '../../../experience_engine/model';
 import type { ContentBase } from '../../../object_model/content_base';
 import { ExperiencesService } from '../../services/experiences_service';
 import { locator } from '../../services/service_locator';
-import { recordOf, sampleContent } from '../widget_test_kit';
+import { LatestValue } from '../../utils/latest_value';
+import { recordOf, runningSample, sampleContent } from '../widget_test_kit';
 import { engineStateWith, openPlayer } from './player_test_kit';
 
 afterEach(() => locator.reset());
@@ -72,6 +82,39 @@ describe('the content-object screen', () => {
     expect(title()).toBe('');
     await act(async () => fetches[1].resolve(named('Uitkijktoren', 'link-2')));
     expect(title()).toBe('Uitkijktoren');
+  });
+
+  it('keeps the audio of the object playing when the object is fetched again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { showState, fetches } = await openWithFetches();
+    const engine = {
+      activeExperienceStream: new LatestValue<PackedExperienceData | undefined>(runningSample()),
+      playbackStateStream: new LatestValue(new PlaybackState(AudioProcessingState.playing, new Set([MediaAction.pause]), 0)),
+      currentMediaItemStream: new LatestValue<MediaItem>(),
+      mediaStateStream: new LatestValue<MediaState>(),
+      doPlay: vi.fn(async () => undefined),
+      stop: vi.fn(async () => undefined),
+    };
+    locator.registerLazySingleton(ZarvoExperienceEngine, () => engine as unknown as ZarvoExperienceEngine);
+    const audioPage = () =>
+      recordOf(
+        sampleContent('compoundContentObject', (json) => {
+          json.children = (json.children as { _clazz: string }[]).filter((child) => child._clazz === 'content_objects.model.AudioElement');
+        }),
+      );
+    showState(screenOf('link-1'));
+    await act(async () => fetches[0].resolve(audioPage()));
+    const bar = screen.getByRole('group', { name: 'Audio' });
+    showState(screenOf('link-1'));
+    await act(async () => fetches[1].resolve(audioPage()));
+    await act(async () => vi.runAllTimers());
+    expect(screen.getByRole('group', { name: 'Audio' })).toBe(bar);
+    expect(engine.stop).not.toHaveBeenCalled();
+    // Closing the screen takes the bar down, and the audio with it.
+    showState(engineStateWith('map'));
+    await act(async () => vi.runAllTimers());
+    expect(engine.stop).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it('shows the name and an empty body for a kind it has no renderer for, and nothing when the fetch fails', async () => {

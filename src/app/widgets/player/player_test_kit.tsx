@@ -1,7 +1,7 @@
 // Test support for the player: the page on a navigator, inside the Dutch texts, with the engine's
 // state and the running experience as streams the test drives.
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ConnectionState, EngineExperienceState, ScreenState } from '../../../experience_engine/model';
 import type { JsonObject } from '../../../object_model/json';
@@ -28,7 +28,7 @@ function Page({ title }: { title: string }): ReactNode {
 }
 
 /** The player opened over home, for the experience "wm-heideloop". */
-export async function openPlayer({ running = true }: { running?: boolean } = {}) {
+export async function openPlayer({ running = true, strict = false }: { running?: boolean; strict?: boolean } = {}) {
   const experienceService = fakeExperienceService(running ? undefined : null);
   const experiencesService = { updateUserData: vi.fn(async () => undefined) };
   registerViewServices(experienceService, undefined, [[ExperiencesService, experiencesService]]);
@@ -44,12 +44,13 @@ export async function openPlayer({ running = true }: { running?: boolean } = {})
   ];
   const key = new NavigatorKey();
   const history = new MemoryBrowserHistory('/');
+  const app = (
+    <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={new MessageCatalogue()}>
+      <NavigatorHost routes={routes} unknownPage={() => <Page title="Home" />} history={history} navigatorKey={key} />
+    </ZarvoGoLocalizationsScope>
+  );
   await act(async () => {
-    render(
-      <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={new MessageCatalogue()}>
-        <NavigatorHost routes={routes} unknownPage={() => <Page title="Home" />} history={history} navigatorKey={key} />
-      </ZarvoGoLocalizationsScope>,
-    );
+    render(strict ? <StrictMode>{app}</StrictMode> : app);
   });
   await act(async () => void key.currentState!.pushNamed('/PlayExperience?experienceId=wm-heideloop'));
   const navigator = key.currentState!;

@@ -1,14 +1,32 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Tests run in a fixed zone, never the machine's; date and time tests run again in a zone on
 // the other side of the date line.
-const FIXED_NAMES = ['installed_media_worker', 'web_app_host_worker'];
+const FIXED_NAMES = ['web_app_host_worker'];
 
 const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker (installed media and the precached app shell) is built on its own, with
+    // the list of the build's files written into it; the app registers it itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/native_web',
+      filename: 'installed_media_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'es',
+        globPatterns: ['**/*.{html,js,css,wasm,woff,woff2,png,jpg,svg,json,pem}'],
+        // The decoders' WebAssembly files are large, and the app needs them offline too.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
+  ],
   // In development the media worker is served from its source folder, so it must be allowed the
   // root scope.
   server: { host: '127.0.0.1', port: 5173, headers: { 'Service-Worker-Allowed': '/' } },
@@ -17,12 +35,11 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
-      // The workers must keep fixed addresses at the root, so their scopes cover their origins: the
-      // media worker the app's, the web-app host's worker the web-app origin's.
+      // The web-app host's worker must keep a fixed address at the root, so its scope covers the
+      // web-app origin; its host page is a page of its own.
       input: {
         main: 'index.html',
         web_app_host: 'web_app_host.html',
-        installed_media_worker: 'src/native_web/installed_media_worker.ts',
         web_app_host_worker: 'src/platform/web_view/web_app_host_worker.ts',
       },
       output: {

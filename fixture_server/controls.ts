@@ -30,6 +30,8 @@ interface HeldGroup {
 }
 
 const MAX_DELAY_MS = 60_000;
+/** How many ratings and error reports are kept; the oldest go first. */
+export const MAX_RECORDED = 200;
 
 export function parseRule(value: JsonValue): BehaviourRule {
   if (!isJsonObject(value)) throw new HttpError(400, 'A rule is a JSON object');
@@ -62,6 +64,12 @@ export class FixtureControls {
   readonly ratings: Recorded[] = [];
   readonly errorReports: Recorded[] = [];
   private rules: { rule: BehaviourRule; held?: HeldGroup }[] = [];
+
+  /** Keeps a posted rating or error report, for the tests to read; only the newest ones stay. */
+  record(list: Recorded[], item: Recorded): void {
+    list.push(item);
+    if (list.length > MAX_RECORDED) list.splice(0, list.length - MAX_RECORDED);
+  }
 
   addRule(rule: BehaviourRule): void {
     this.rules.push({ rule, held: rule.reorder ? { size: rule.reorder, waiting: [] } : undefined });

@@ -8,6 +8,7 @@ import type { Recorded } from './controls';
 
 export const ENVELOPE_PATH = /^\/api\/(\d{1,10})\/envelope\/?$/;
 const MAX_ENVELOPE = 1024 * 1024;
+const MAX_ITEMS = 100;
 
 function keyOf(req: IncomingMessage, url: URL): string | null {
   const fromQuery = url.searchParams.get('sentry_key');
@@ -36,7 +37,11 @@ function jsonLine(bytes: Buffer, what: string): JsonValue {
   }
 }
 
-/** Splits an envelope: a header line, then items of a header line and a payload. */
+/**
+ * Splits an envelope: a header line, then items of a header line and a payload. An item's
+ * "length", when given, must be a whole number of bytes within the body; the number of items is
+ * bounded.
+ */
 export function parseEnvelope(body: Buffer): { header: JsonValue; items: JsonValue[] } {
   let at = 0;
   const line = () => {
@@ -52,14 +57,19 @@ export function parseEnvelope(body: Buffer): { header: JsonValue; items: JsonVal
   while (at < body.length) {
     const headBytes = line();
     if (headBytes.length === 0) continue;
+    if (items.length === MAX_ITEMS) throw new HttpError(400, `An envelope holds at most ${MAX_ITEMS} items`);
     const itemHeader = jsonLine(headBytes, 'item header');
     if (!isJsonObject(itemHeader)) throw new HttpError(400, 'An item header must be a JSON object');
+    const { length } = itemHeader;
     let payload: Buffer;
-    if (typeof itemHeader.length === 'number') {
-      payload = body.subarray(at, at + itemHeader.length);
-      at += itemHeader.length + 1;
-    } else {
+    if (length === undefined || length === null) {
       payload = line();
+    } else {
+      if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0 || at + length > body.length) {
+        throw new HttpError(400, 'An item\'s "length" must be a whole number of bytes within the envelope');
+      }
+      payload = body.subarray(at, at + length);
+      at += length + 1;
     }
     items.push({ header: itemHeader, payload: payload.toString('utf8') });
   }

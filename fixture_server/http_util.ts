@@ -4,11 +4,16 @@ import { stringifyJson } from '../src/object_model/json';
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export class HttpError extends Error {
+  /** The connection cannot be used again after this answer (a request body was left unread). */
+  readonly closeConnection: boolean;
+
   constructor(
     readonly status: number,
     message: string,
+    options: { closeConnection?: boolean } = {},
   ) {
     super(message);
+    this.closeConnection = options.closeConnection ?? false;
   }
 }
 
@@ -30,20 +35,33 @@ export function send(req: IncomingMessage, res: ServerResponse, status: number, 
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-/** The request body, refused past `limit` bytes. */
+/** True when the request's media type is exactly JSON (parameters such as charset aside). */
+export function isJsonType(req: IncomingMessage): boolean {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The request body, refused past `limit` bytes with 413. A body announced as larger is refused
+ * before it is read; the rest of one that grows too large is not kept, and the connection closes
+ * once the answer is sent.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, `The request body is larger than ${limit} bytes`, { closeConnection: true });
+  const announced = Number(req.headers['content-length']);
+  if (Number.isFinite(announced) && announced > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, `The request body is larger than ${limit} bytes`));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
+      if (size <= limit) return void chunks.push(chunk);
+      req.off('data', collect);
+      chunks.length = 0;
+      reject(tooLarge());
+      // Drained, not kept, until the answer closes the connection.
+      req.resume();
+    };
+    req.on('data', collect);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isJsonDouble, isJsonObject, JsonDouble, parseJson, stringifyJson, type JsonValue } from '../src/object_model/json';
 import { wordsOf, type Catalogue } from './catalogue';
 import type { FixtureControls } from './controls';
-import { HttpError, readBody, requireMethod, send, sendJsonText, utf8 } from './http_util';
+import { HttpError, isJsonType, readBody, requireMethod, send, sendJsonText, utf8 } from './http_util';
 import { searchExperiences } from './search';
 import type { FixtureSettings } from './settings';
 
@@ -105,11 +105,10 @@ function readRating(body: string): { [key: string]: JsonValue } {
 async function postRating(ctx: ApiContext, req: IncomingMessage, id: string): Promise<string> {
   requireMethod(req, 'POST');
   found(ctx.catalogue.experiences, id, 'experience');
-  const type = (req.headers['content-type'] ?? '').toLowerCase();
-  if (!type.startsWith('application/json')) throw new HttpError(415, 'A rating is sent as application/json');
+  if (!isJsonType(req)) throw new HttpError(415, 'A rating is sent as application/json');
   const body = utf8(await readBody(req, MAX_RATING_BODY));
   const rating = readRating(body);
-  ctx.controls.ratings.push({ receivedAt: new Date().toISOString(), experienceId: id, body, ...rating });
+  if (ctx.settings.testMode) ctx.controls.record(ctx.controls.ratings, { receivedAt: new Date().toISOString(), experienceId: id, body, ...rating });
   return '{}';
 }
 

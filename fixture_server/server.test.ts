@@ -6,6 +6,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isJsonDouble, isJsonObject, parseJson } from '../src/object_model/json';
 import { resolveDataFile } from './data_files';
+import { FixtureControls, MAX_RECORDED } from './controls';
+import { parseEnvelope } from './error_reports';
 import { startFixtureServer, type FixtureServer } from './server';
 import { DEFAULT_DATA_DIR } from './settings';
 
@@ -23,6 +25,19 @@ afterAll(async () => {
   await server.close();
   await plain.close();
 });
+
+const CONTROL = { 'X-Fixture-Control': '1' };
+
+/** A GET with its own Host header, as a page reached through another name would send it. */
+function withHost(base: string, requestPath: string, host: string): Promise<number> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    http.get({ hostname, port, path: requestPath, headers: { Host: host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    }).on('error', reject);
+  });
+}
 
 /** A request sent with the path exactly as written (fetch would tidy "..", "%2e" and the like). */
 function raw(base: string, requestPath: string): Promise<number> {
@@ -159,7 +174,7 @@ describe('ratings and error reports', () => {
     fetch(`${server.url}${API}published-content-objects-ratings/${id}/`, { method: 'POST', headers: { 'Content-Type': type }, body });
 
   it('records a valid rating and refuses others', async () => {
-    await fetch(`${server.url}/__fixture/reset`, { method: 'POST' });
+    await fetch(`${server.url}/__fixture/reset`, { method: 'POST', headers: CONTROL });
     expect((await post('wm-heideloop', '{"rating":4.0,"userUid":"u1","personaName":"Ann","text":"Mooi"}')).status).toBe(201);
     expect((await post('wm-heideloop', '{"rating":4,"userUid":"u1","personaName":"Ann","text":"Mooi"}')).status).toBe(400);
     expect((await post('wm-heideloop', '{"rating":4.0}')).status).toBe(400);
@@ -174,7 +189,7 @@ describe('ratings and error reports', () => {
     const envelope = '{"event_id":"abc","sent_at":"2026-12-01T10:00:00Z"}\n{"type":"event"}\n{"message":"boom"}\n';
     const send = (key: string) =>
       fetch(`${server.url}/api/1/envelope/?sentry_key=${key}&sentry_version=7`, { method: 'POST', body: envelope, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
-    await fetch(`${server.url}/__fixture/error-reports`, { method: 'DELETE' });
+    await fetch(`${server.url}/__fixture/error-reports`, { method: 'DELETE', headers: CONTROL });
     expect((await send('0123456789abcdef0123456789abcdef')).status).toBe(200);
     expect((await send('ffffffffffffffffffffffffffffffff')).status).toBe(403);
     const reports = parseJson(await (await fetch(`${server.url}/__fixture/error-reports`)).text());
@@ -204,7 +219,7 @@ describe('browser access and test controls', () => {
   });
 
   it('fails, slows and reorders answers on request', async () => {
-    const rules = (body: string) => fetch(`${server.url}/__fixture/rules`, { method: 'POST', body });
+    const rules = (body: string) => fetch(`${server.url}/__fixture/rules`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
     expect((await rules('{"path":"/v1/autocomplete","status":500,"times":1}')).status).toBe(200);
     const auto = (text: string) => fetch(`${server.url}/v1/autocomplete?layers=locality&text=${text}`);
     expect((await auto('bru')).status).toBe(500);
@@ -221,6 +236,93 @@ describe('browser access and test controls', () => {
     expect(Date.now() - began).toBeGreaterThanOrEqual(140);
 
     expect((await rules('{"path":"no-slash","status":500}')).status).toBe(400);
-    await fetch(`${server.url}/__fixture/rules`, { method: 'DELETE' });
+    await fetch(`${server.url}/__fixture/rules`, { method: 'DELETE', headers: CONTROL });
+  });
+
+  it('takes changes only with a JSON body or its own header, and on a loopback address only', async () => {
+    const rule = '{"path":"/v1/autocomplete","status":500}';
+    // The request a page of another site can send without asking first.
+    const crossSite = await fetch(`${server.url}/__fixture/rules`, { method: 'POST', body: rule, headers: { 'Content-Type': 'text/plain', Origin: 'http://evil.example' } });
+    expect(crossSite.status).toBe(403);
+    expect((await fetch(`${server.url}/__fixture/reset`, { method: 'POST' })).status).toBe(403);
+    expect((await fetch(`${server.url}/__fixture/reset`, { method: 'POST', headers: CONTROL })).status).toBe(200);
+    expect(await withHost(server.url, '/__fixture/rules', 'rebound.example')).toBe(403);
+    expect(await withHost(server.url, '/__fixture/rules', 'rebound.example:8787')).toBe(403);
+    expect(await withHost(server.url, '/__fixture/rules', `localhost:${server.port}`)).toBe(200);
+    expect(await withHost(server.url, '/__fixture/rules', `[::1]:${server.port}`)).toBe(200);
+    expect(server.controls.listRules()).toEqual([]);
+  });
+});
+
+describe('bounds of the sample platform', () => {
+  it.each([
+    ['a negative length', '{}\n{"length":-16}\nabc'],
+    ['a length past the end', '{}\n{"length":99}\nabc'],
+    ['a length with a fraction', '{}\n{"length":1.5}\nabc'],
+    ['a length as text', '{}\n{"length":"3"}\nabc'],
+    ['too many items', `{}\n${'{"type":"event"}\n{}\n'.repeat(101)}`],
+  ])('refuses an error report with %s', (_name, text) => {
+    expect(() => parseEnvelope(Buffer.from(text))).toThrow(expect.objectContaining({ status: 400 }));
+  });
+
+  it('keeps only the newest ratings and reports', () => {
+    const controls = new FixtureControls();
+    for (let i = 0; i < MAX_RECORDED + 5; i++) controls.record(controls.ratings, { receivedAt: String(i) });
+    expect(controls.ratings).toHaveLength(MAX_RECORDED);
+    expect(controls.ratings[0].receivedAt).toBe('5');
+  });
+
+  it('records no rating or report outside test mode', async () => {
+    const rating = await fetch(`${plain.url}${API}published-content-objects-ratings/wm-heideloop/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"rating":4.0,"userUid":"u1","personaName":"Ann","text":"Mooi"}',
+    });
+    expect(rating.status).toBe(201);
+    const report = await fetch(`${plain.url}/api/1/envelope/?sentry_key=0123456789abcdef0123456789abcdef`, { method: 'POST', body: '{}\n' });
+    expect(report.status).toBe(200);
+    expect([plain.controls.ratings, plain.controls.errorReports]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['announced', true],
+    ['sent in chunks', false],
+  ])('answers a body larger than allowed, %s, with 413', async (_name, announced) => {
+    const { hostname, port } = new URL(server.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        { hostname, port, method: 'POST', path: '/api/1/envelope/?sentry_key=0123456789abcdef0123456789abcdef', headers: announced ? { 'Content-Length': 2 * 1024 * 1024 } : {} },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      let sent = 0;
+      const more = () => {
+        while (sent < 2 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', more);
+        }
+        req.end();
+      };
+      more();
+    });
+    expect(status).toBe(413);
+  });
+
+  it.each([
+    ['application/jsonp', 415],
+    ['application/json-seq', 415],
+    ['text/plain; x=application/json', 415],
+    ['Application/JSON ; charset=utf-8', 201],
+  ])('checks the rating\'s content type %j exactly', async (type, status) => {
+    const res = await fetch(`${server.url}${API}published-content-objects-ratings/wm-heideloop/`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: '{"rating":4.0,"userUid":"u1","personaName":"Ann","text":"Mooi"}',
+    });
+    expect(res.status).toBe(status);
   });
 });

@@ -8,10 +8,10 @@ import { FixtureControls } from './controls';
 import { contentTypeOf, originRewriter, resolveDataFile } from './data_files';
 import { ENVELOPE_PATH, receiveEnvelope } from './error_reports';
 import { gazetteerFrom, handleGeocoder } from './geocoder';
-import { HttpError, readBody, send, sendError, sendJsonText, utf8 } from './http_util';
+import { HttpError, isJsonType, readBody, send, sendError, sendJsonText, utf8 } from './http_util';
 import { API_PREFIX, handleApi, type ApiContext } from './platform_api';
 import { drawTile } from './png';
-import { checkHost, DEFAULT_SETTINGS, STORED_ORIGIN, type FixtureSettings } from './settings';
+import { checkHost, DEFAULT_SETTINGS, isLoopbackHostHeader, STORED_ORIGIN, type FixtureSettings } from './settings';
 
 export interface FixtureServer {
   url: string;
@@ -64,8 +64,23 @@ function staticFile(req: IncomingMessage, res: ServerResponse, url: URL, dataDir
   return true;
 }
 
+/** The header that marks a request to the controls as sent on purpose, as no other site can send it. */
+export const CONTROL_HEADER = 'x-fixture-control';
+
+// The controls change what every client is answered: only a loopback address may name the server
+// (no rebound DNS name), and a change needs a JSON body or the control header, which a page of
+// another site cannot send without a preflight that it does not pass.
+function checkControlRequest(req: IncomingMessage): void {
+  if (!isLoopbackHostHeader(req.headers.host)) throw new HttpError(403, 'The test controls answer on a loopback address only');
+  if (req.method === 'GET' || req.method === 'HEAD') return;
+  if (!isJsonType(req) && req.headers[CONTROL_HEADER] === undefined) {
+    throw new HttpError(403, `A change to the test controls needs a JSON body or the ${CONTROL_HEADER} header`);
+  }
+}
+
 async function control(req: IncomingMessage, res: ServerResponse, url: URL, controls: FixtureControls, testMode: boolean): Promise<void> {
   if (!testMode) throw new HttpError(403, 'Test controls are off; start the server in test mode');
+  checkControlRequest(req);
   const what = url.pathname.slice(CONTROL_PREFIX.length);
   const list = (items: unknown) => sendJsonText(req, res, 200, stringifyJson(items));
   const done = () => sendJsonText(req, res, 200, '{}');
@@ -119,7 +134,7 @@ export async function startFixtureServer(options: Partial<FixtureSettings> = {})
     const envelope = ENVELOPE_PATH.exec(url.pathname);
     if (envelope) {
       const report = await receiveEnvelope(req, url, envelope[1], settings.errorReportKey);
-      controls.errorReports.push(report);
+      if (settings.testMode) controls.record(controls.errorReports, report);
       return sendJsonText(req, res, 200, stringifyJson({ id: '' }));
     }
     if (url.pathname.startsWith(API_PREFIX) && (await handleApi(ctx, req, res, url))) return;
@@ -136,7 +151,10 @@ export async function startFixtureServer(options: Partial<FixtureSettings> = {})
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) return void res.destroy();
-      if (error instanceof HttpError) return sendError(req, res, error.status, error.message);
+      if (error instanceof HttpError) {
+        if (error.closeConnection) res.setHeader('Connection', 'close');
+        return sendError(req, res, error.status, error.message);
+      }
       if (error instanceof URIError) return sendError(req, res, 400, 'Malformed request address');
       console.error('fixture server:', error);
       sendError(req, res, 500, 'Internal error of the fixture server');

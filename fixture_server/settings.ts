@@ -45,6 +45,14 @@ export function checkHost(host: string): string {
   return host;
 }
 
+/** True for a Host header that names a loopback address, with or without a port. */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  const match = host === undefined ? null : /^(\[::1\]|[^:[\]]+)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  if (match === null) return false;
+  const name = match[1] === '[::1]' ? '::1' : match[1];
+  return LOOPBACK.has(name);
+}
+
 /** Settings from the environment and the command line of `main.ts`. */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv, argv: readonly string[]): Partial<FixtureSettings> {
   const out: Partial<FixtureSettings> = {};

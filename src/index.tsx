@@ -3,7 +3,7 @@
 import './app/fonts.css';
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
-import { appConfig } from './app/appconfig';
+import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { sentryReportHandler } from './app/sentry_reporter';
@@ -23,7 +23,7 @@ import {
   browserGeolocationSource,
   CachePackageFileStore,
   htmlAudioPlayer,
-  INSTALLED_MEDIA_CACHE,
+  installedFolderFiles,
   installedMediaPrefix,
   installNativeStandIns,
 } from './native_web';
@@ -36,7 +36,7 @@ import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
-import { BrowserWebViewHost, CacheFolderReader, webAppOriginFor } from './platform/web_view';
+import { BrowserWebViewHost, webAppOriginFor } from './platform/web_view';
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -59,13 +59,14 @@ void navigator.serviceWorker
 const webViewHost = new BrowserWebViewHost(
   window,
   webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin),
-  new CacheFolderReader(window.caches, INSTALLED_MEDIA_CACHE),
+  { read: (directory) => installedFolderFiles(window.caches, mediaLocationPrefix, directory) },
 );
 webViewHost.start();
 const standIns = installNativeStandIns({
   transport: transport.native,
+  channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
-  downloadHosts: [buildSettings.apiHost, buildSettings.organisationHost],
+  downloadHosts: packageHosts(appConfig()),
   storage: new PreferencesKeyValueStore(Preferences),
   files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,
@@ -89,8 +90,8 @@ if (standIns.testHooks !== undefined) {
   });
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app });
-ExperiencesBackend.configure({ transport: transport.app });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, createAppConfig } from './appconfig';
+import { allowedOrigins, planPackage } from '../native_web/package_installer';
+import { appConfig, createAppConfig, packageHosts } from './appconfig';
 import { buildSettings, type BuildSettings } from './build_settings';
 import { checkedAddress, checkedOrigin } from './service_address';
 import { themeExtensionWistmoors } from './theme/themes';
@@ -91,5 +92,19 @@ describe('host settings', () => {
   it('checks full addresses by the same scheme rule', () => {
     expect(checkedAddress('style address', 'https://maps.example.org/styles/a/style.json')).toBe('https://maps.example.org/styles/a/style.json');
     expect(() => checkedAddress('style address', 'http://maps.example.org/style.json')).toThrow('must use https');
+  });
+});
+
+describe('the hosts packages are downloaded from', () => {
+  it.each([
+    ['a bare host', 'api.example.org', 'https://api.example.org'],
+    ['a host with a port', 'api.example.org:8443', 'https://api.example.org:8443'],
+    ['an origin', 'https://platform.example.org/', 'https://platform.example.org'],
+  ])('takes %s in the form its clients use', (_name, host, origin) => {
+    const config = createAppConfig(settings({ apiHost: host, organisationHost: host }));
+    const origins = allowedOrigins(packageHosts(config));
+    expect([...origins]).toEqual([origin]);
+    const experience = `{"id":"wm-a","files":[{"variants":{"base":{"url":"${origin}/packages/wm-a/cover.png","path":"wm-a/cover.png"}}}]}`;
+    expect(planPackage(experience, origins, 'http://app.test/installed-media').files).toEqual([{ url: `${origin}/packages/wm-a/cover.png`, path: 'wm-a/cover.png' }]);
   });
 });

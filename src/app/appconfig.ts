@@ -121,6 +121,11 @@ export function createAppConfig(settings: BuildSettings = buildSettings): AppCon
   });
 }
 
+/** The origins experience packages are downloaded from: the platform's, as its clients use them. */
+export function packageHosts(config: AppConfig): string[] {
+  return [config.apiHost, config.organisationApiHost];
+}
+
 let shared: AppConfig | undefined;
 
 /** The edition's configuration, made at first use and shared for the rest of the process. */

@@ -7,7 +7,7 @@ import type { HttpClient } from '../platform/http';
 import { ErrorCatcher, consoleReportHandler, type ErrorEventSource, type ReportHandler } from './error_catcher';
 import { setupServiceLocator, type ServicePlatform } from './services/setup_service_locator';
 import { StartupFailure } from './startup_failure';
-import { log } from './utils/developer_log';
+import { log } from '../foundation/developer_log';
 
 export const CERTIFICATE_ASSET = 'assets/ca/lets-encrypt-r3.pem';
 

@@ -9,7 +9,7 @@ import { NavigatorHost } from './navigation/navigator_view';
 import type { RoutePage } from './navigation/route_definition';
 import { unknownRoutePage } from './routes';
 import { SpaceTheme, spaceThemeData, ThemeExtension, type ThemeExtensionData } from './theme';
-import type { ItemSource } from './utils/latest_value';
+import type { ItemSource } from '../foundation/latest_value';
 import { useLatestValue } from './utils/use_latest_value';
 import { DeepLinkWidget, type PendingDeepLinks } from './widgets/deeplink_widget';
 

@@ -8,7 +8,7 @@ import { NavigatorKey } from './navigation/navigator_key';
 import { RootView } from './root_view';
 import { createRouteTable, routeTo } from './routes';
 import { ThemeExtensionData } from './theme';
-import { LatestValue } from './utils/latest_value';
+import { LatestValue } from '../foundation/latest_value';
 import { urlToRoute } from './utils/link_scan';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
 import { locator } from './services/service_locator';

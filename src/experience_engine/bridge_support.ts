@@ -2,8 +2,8 @@
 // failed native call, the way to the app's handler of uncaught errors, and listening to an event
 // stream for the life of the process.
 import { timer, type Observable, type SchedulerLike } from 'rxjs';
-import { log as developerLog, type LogOptions } from '../app/utils/developer_log';
-import type { LatestValue } from '../app/utils/latest_value';
+import { log as developerLog, type LogOptions } from '../foundation/developer_log';
+import type { LatestValue } from '../foundation/latest_value';
 import { MissingPluginException } from '../platform/channels';
 
 /** A latest-value stream as its readers see it: no way to publish into it. */
@@ -56,18 +56,24 @@ export async function loggedCall<T>(logger: Logger, name: string, call: () => Pr
 const FIRST_RELISTEN_MS = 1000;
 const LAST_RELISTEN_MS = 60_000;
 
+/** An event channel as the front ends listen to it. */
+export interface EventSource<V> {
+  receiveBroadcastStream(args?: unknown, onEventError?: (error: unknown) => void): Observable<V>;
+}
+
 /**
- * Listens to an event stream until the process ends. An event whose handling fails is reported
- * and the next one is handled as usual. An error on the stream itself ends the channel's
- * subscription, so the channel is listened to again, after a pause that grows while it keeps
- * failing; a channel that nobody serves is not asked again.
+ * Listens to an event channel until the process ends. An event that does not decode, an error
+ * event of the native side and an event whose handling fails are reported, and the next event is
+ * handled as usual. A channel whose listening itself fails is listened to again, after a pause
+ * that grows while it keeps failing; a channel that nobody serves is not asked again.
  */
 export function followEvents<V>(
-  stream: Observable<V>,
+  channel: EventSource<V>,
   handle: (event: V) => void,
   report: UncaughtErrorReporter,
   scheduler?: SchedulerLike,
 ): void {
+  const stream = channel.receiveBroadcastStream(undefined, report);
   let pause = FIRST_RELISTEN_MS;
   const listen = (): void => {
     stream.subscribe({

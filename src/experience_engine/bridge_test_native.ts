@@ -66,6 +66,11 @@ export class ScriptedNative {
     sink.success(value);
   }
 
+  /** Sends a message as it stands, envelope or not, on an event channel. */
+  emitMessage(channel: string, message: unknown): void {
+    void this.transport.native.send(channel, message as never);
+  }
+
   emitError(channel: string, code: string, message: string): void {
     this._sinks.get(channel)?.error(code, message);
   }

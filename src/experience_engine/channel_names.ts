@@ -1,10 +1,5 @@
-// Names of the channels to the native engine and its backend. The prefix is fixed when the app
-// is built and must be the one the native side registers its channels under.
-
-import { buildSettings } from '../app/build_settings';
-
-/** The reverse-domain prefix shared by every engine and backend channel. */
-export const channelPrefix: string = buildSettings.channelPrefix.trim();
+// Names of the channels to the native engine and its backend. The prefix (fixed when the app is
+// built, handed in by the composition root) must be the one the native side registers under.
 
 export interface EngineChannelNames {
   readonly methods: string;
@@ -20,7 +15,7 @@ export interface BackendChannelNames {
 }
 
 /** The engine's channels: method calls, location fixes and engine events (all JSON). */
-export function engineChannelNames(prefix: string = channelPrefix): EngineChannelNames {
+export function engineChannelNames(prefix: string): EngineChannelNames {
   return {
     methods: `${prefix}/zarvo_experience_engine/methods`,
     location: `${prefix}/zarvo_experience_engine/location`,
@@ -29,7 +24,7 @@ export function engineChannelNames(prefix: string = channelPrefix): EngineChanne
 }
 
 /** The backend's channels; note the plural "experiences". */
-export function backendChannelNames(prefix: string = channelPrefix): BackendChannelNames {
+export function backendChannelNames(prefix: string): BackendChannelNames {
   return {
     methods: `${prefix}/zarvo_experiences_engine/methods`,
     location: `${prefix}/zarvo_experiences_engine/location`,

@@ -1,7 +1,7 @@
 // Traffic counters for the engine's channels, for the developer overlay. They sit on the
 // transport, so they count the messages as the channels really carry them.
 import { bufferTime, map, type Observable, type SchedulerLike } from 'rxjs';
-import { LatestValue } from '../app/utils/latest_value';
+import { LatestValue } from '../foundation/latest_value';
 import { stringifyJson } from '../object_model/json';
 import {
   EventChannel,
@@ -41,7 +41,7 @@ function perSecond(counter: LatestValue<number>, scheduler?: SchedulerLike): Obs
 
 export interface CounterOptions {
   /** The channel prefix the engine's channels are registered under. */
-  readonly prefix?: string;
+  readonly prefix: string;
   /** Runs the counting windows; the default is RxJS's async scheduler. */
   readonly scheduler?: SchedulerLike;
 }
@@ -54,7 +54,7 @@ export class MethodChannelWrapper<V> {
   constructor(
     codec: MethodCodec<V>,
     transport: ChannelTransport,
-    private readonly _options: CounterOptions = {},
+    private readonly _options: CounterOptions,
   ) {
     const name = engineChannelNames(_options.prefix).methods;
     const counting: ChannelTransport = {
@@ -122,8 +122,8 @@ export class EventChannelWrapper<V> {
     return this._channel.name;
   }
 
-  receiveBroadcastStream(): Observable<V> {
-    return this._channel.receiveBroadcastStream();
+  receiveBroadcastStream(args?: unknown, onEventError?: (error: unknown) => void): Observable<V> {
+    return this._channel.receiveBroadcastStream(args, onEventError);
   }
 
   /** Bytes received per second on this channel. */

@@ -2,7 +2,7 @@
 // asks for play, pause, stop and seek, and samples the current position from the engine's
 // playback states with a timer whose period follows the length of the item.
 import { interval, merge, Observable, share, switchMap, type SchedulerLike } from 'rxjs';
-import { combineLatestItems, LatestValue, type StreamItem } from '../app/utils/latest_value';
+import { combineLatestItems, LatestValue, type StreamItem } from '../foundation/latest_value';
 import type { JsonValue } from '../object_model/json';
 import { loggedCall, type Logger, type UncaughtErrorReporter, type ValueStream } from './bridge_support';
 import { MediaState, type MediaItem, type PlaybackState } from './model';

@@ -1,4 +1,4 @@
-import { log } from '../app/utils/developer_log';
+import { log } from '../foundation/developer_log';
 import { JsonDouble } from '../object_model/json';
 import { openKeyValueStore, type KeyValueStore, type KeyValueType } from '../platform/key_value_store';
 

@@ -1,7 +1,7 @@
 // The engine front end's state, and how each event of the native engine changes it. Handling
 // never waits: all effects of one event are applied before the next one is handled. A failing
 // decode stops the event where it is; what it published before stays published.
-import { LatestValue } from '../app/utils/latest_value';
+import { LatestValue } from '../foundation/latest_value';
 import { parseJson, jsonNumber, type JsonObject, type JsonValue } from '../object_model/json';
 import { $PackedExperienceFromJson } from '../object_model/experience_model';
 import { MissingPluginException } from '../platform/channels';

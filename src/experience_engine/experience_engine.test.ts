@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import type { StreamItem } from '../app/utils/latest_value';
+import type { StreamItem } from '../foundation/latest_value';
 import { sampleTexts } from '../object_model/samples';
-import { jsonMethodCodec, MissingPluginException, PlatformException } from '../platform/channels';
+import { jsonMethodCodec, MissingPluginException, NativeEventChannel, PlatformException } from '../platform/channels';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { createLog, flush, ScriptedNative, type Answer } from './bridge_test_native';
 import { engineChannelNames } from './channel_names';
@@ -453,18 +453,36 @@ describe('ZarvoExperienceEngine events', () => {
     expect(engine.experienceEngineState.value?.connectionState).toBe(ConnectionState.connecting);
   });
 
-  it('listens again after an error on the event channel itself', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  it.each<[string, (native: ScriptedNative) => void]>([
+    ['a message that is not an envelope', (native) => native.emitMessage(names.events, '{"name":')],
+    ['an error event', (native) => native.emitError(names.events, 'engine_error', 'Sink failed')],
+  ])('reports %s and handles the event right after it, on the same subscription', async (_name, send) => {
     const { engine, native, uncaught } = await createSetup();
-    native.emitError(names.events, 'engine_error', 'Sink failed');
-    await flush();
-    expect(uncaught).toEqual([expect.objectContaining({ code: 'engine_error' })]);
-    await vi.advanceTimersByTimeAsync(1000);
-    await flush();
-    expect(native.listening.slice(-2)).toEqual([`cancel ${names.events}`, `listen ${names.events}`]);
+    send(native);
     native.emit(names.events, stateChange(CONNECTED));
     await flush();
+    expect(uncaught).toHaveLength(1);
     expect(engine.experienceEngineState.value?.connectionState).toBe(ConnectionState.connected);
+    expect(native.listening).toEqual([`listen ${names.location}`, `listen ${names.events}`]);
+  });
+
+  it('listens again, after a pause, when listening itself fails', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const native = new ScriptedNative([[names.methods, jsonMethodCodec]], [[names.location, jsonMethodCodec]]);
+    let refusals = 1;
+    new NativeEventChannel(names.events, jsonMethodCodec, native.transport.native).setStreamHandler({
+      onListen: () => {
+        native.listening.push('listen');
+        if (refusals-- > 0) throw new PlatformException('busy', 'Not yet');
+      },
+    });
+    const uncaught: unknown[] = [];
+    ZarvoExperienceEngine.create({ transport: native.transport.app, openStore: async () => new MemoryKeyValueStore(), prefix: PREFIX, logger: () => undefined, reportUncaught: (error) => uncaught.push(error) });
+    await flush();
+    expect(uncaught).toEqual([expect.objectContaining({ code: 'busy' })]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(native.listening.filter((line) => line === 'listen')).toHaveLength(2);
   });
 });
 

@@ -1,9 +1,9 @@
 // The app's only link to the native experience engine: it announces the app, sends requests and
 // commands, keeps the engine's copy of the settings, holds a start request back until the engine
 // is ready, and turns the engine's events into latest-value streams.
-import { ConfiguredInstance } from '../app/utils/configured_instance';
+import { ConfiguredInstance } from '../foundation/configured_instance';
 import { map, zip, type Observable, type SchedulerLike } from 'rxjs';
-import { throttleItems, type StreamItem } from '../app/utils/latest_value';
+import { throttleItems, type StreamItem } from '../foundation/latest_value';
 import { parseJson, type JsonObject, type JsonValue } from '../object_model/json';
 import { $ContentBaseFromJson } from '../object_model/registry';
 import { jsonMethodCodec, type ChannelTransport } from '../platform/channels';
@@ -45,8 +45,8 @@ export interface EngineOptions {
   readonly transport: ChannelTransport;
   /** Opens the key-value store the engine settings are read from and saved to. */
   readonly openStore?: StoreOpener;
-  /** The channel prefix; the build's by default. */
-  readonly prefix?: string;
+  /** The channel prefix, from the build settings. */
+  readonly prefix: string;
   readonly logger?: Logger;
   readonly reportUncaught?: UncaughtErrorReporter;
   /** Runs the throttles, the audio sampler and the traffic windows. */
@@ -102,8 +102,8 @@ export class ZarvoExperienceEngine {
 
     // Listening is what makes the native side start sending.
     const streams = this._streams;
-    followEvents(this._location.receiveBroadcastStream(), (event) => streams.handleLocation(event), this._reportUncaught, this._scheduler);
-    followEvents(this._events.receiveBroadcastStream(), (event) => streams.handleEvent(event), this._reportUncaught, this._scheduler);
+    followEvents(this._location, (event) => streams.handleLocation(event), this._reportUncaught, this._scheduler);
+    followEvents(this._events, (event) => streams.handleEvent(event), this._reportUncaught, this._scheduler);
 
     this._configuration = EngineConfiguration.getInstance(options.openStore);
     this._configuration.then((configuration) => this._connect(configuration), this._reportUncaught);

@@ -4,7 +4,7 @@ import { jsonMethodCodec, MissingPluginException, PlatformException, standardMet
 import { createLog, flush, ScriptedNative, type Answer } from './bridge_test_native';
 import { backendChannelNames } from './channel_names';
 import { ExperiencesBackend, type InstallState } from './experiences_backend';
-import { joinMediaPath } from './media_location';
+import { mediaAddress } from './media_location';
 import { InstallAction, LocationTrackingMode, PermissionAndAccessStatus, type ExperienceProgress } from './model';
 
 const PREFIX = 'test.native';
@@ -294,6 +294,6 @@ describe('ExperiencesBackend media locations', () => {
     ['', undefined],
     ['./', undefined],
   ])('joins %j to the prefix as %j', (path, expected) => {
-    expect(joinMediaPath('/m', path)).toBe(expected);
+    expect(mediaAddress('/m', path)).toBe(expected);
   });
 });

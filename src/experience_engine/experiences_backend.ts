@@ -1,9 +1,9 @@
 // The app's front end to the native backend of the experience engine: installed, done and
 // wish-listed experiences, installation with progress, achievements, location fixes, permission
 // states and deep links. It also keeps the installed and installing ids the services follow.
-import { ConfiguredInstance } from '../app/utils/configured_instance';
+import { ConfiguredInstance } from '../foundation/configured_instance';
 import { filter, type Observable, type SchedulerLike } from 'rxjs';
-import { LatestValue, type StreamItem } from '../app/utils/latest_value';
+import { LatestValue, type StreamItem } from '../foundation/latest_value';
 import { $PublishedExperienceFromJson, type PublishedExperience } from '../object_model/experience_model';
 import { JsonDouble, parseJson, stringifyJson } from '../object_model/json';
 import {
@@ -29,7 +29,7 @@ import {
 } from './bridge_support';
 import { backendChannelNames } from './channel_names';
 import { requireObject } from './engine_json';
-import { joinMediaPath } from './media_location';
+import { mediaAddress } from './media_location';
 import {
   Achievement,
   ExperienceProgress,
@@ -51,7 +51,7 @@ export type CompletionCallback = (experienceId: string, error: string | undefine
 export interface BackendOptions {
   /** The app's end of the channel transport. */
   readonly transport: ChannelTransport;
-  readonly prefix?: string;
+  readonly prefix: string;
   readonly logger?: Logger;
   readonly reportUncaught?: UncaughtErrorReporter;
   readonly scheduler?: SchedulerLike;
@@ -145,9 +145,9 @@ export class ExperiencesBackend {
 
     this._methods.setMethodCallHandler((call) => this._handleMethodCall(call));
     const report = this._reportUncaught;
-    followEvents(location.receiveBroadcastStream(), (event) => this._locations.add(ZarvoLocation.fromJson(requireObject(event, 'location'))), report, options.scheduler);
-    followEvents(progress.receiveBroadcastStream(), (event) => this._handleProgress(event), report, options.scheduler);
-    followEvents(deeplinks.receiveBroadcastStream(), (event) => this._handleDeeplink(event), report, options.scheduler);
+    followEvents(location, (event) => this._locations.add(ZarvoLocation.fromJson(requireObject(event, 'location'))), report, options.scheduler);
+    followEvents(progress, (event) => this._handleProgress(event), report, options.scheduler);
+    followEvents(deeplinks, (event) => this._handleDeeplink(event), report, options.scheduler);
 
     this.getInstalledExperiences().then((experiences) => {
       this._installed = new Set(experiences.map((experience) => experience.id));
@@ -276,7 +276,7 @@ export class ExperiencesBackend {
    * folder is not known yet, or the path is refused because it could leave the folder.
    */
   getMediaLocation(path: string): string | undefined {
-    return this._mediaLocation === undefined ? undefined : joinMediaPath(this._mediaLocation, path);
+    return this._mediaLocation === undefined ? undefined : mediaAddress(this._mediaLocation, path);
   }
 
   // Calls and events from the backend.

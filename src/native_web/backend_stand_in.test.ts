@@ -55,6 +55,8 @@ describe('backend stand-in: install', () => {
     ['an encoded climb', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-veenpad/%2e%2e/%2e%2e/x.png')],
     ['an absolute path', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, '/wm-veenpad/cover.png')],
     ['another experience\'s folder', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-heideloop/media/cover.png')],
+    ['a tab the URL parser drops into a climb', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-veenpad/.\\t./wm-heideloop/media/cover.png')],
+    ['a line feed that climbs to the origin root', file(`${SAMPLE_HOST}/packages/wm-veenpad/media/cover.png`, 'wm-veenpad/.\\n./.\\n./index.html')],
   ])('refuses %s before fetching anything', async (_label, files) => {
     const kit = createKit();
     const backend = backendOf(kit);
@@ -62,6 +64,63 @@ describe('backend stand-in: install', () => {
     await settle();
     expect(kit.http.requested).toEqual([]);
     expect(backend.calls).toEqual([]);
+  });
+
+  it.each(['.\t.', '..', 'wm-veenpad/x', '', 'a b'])('refuses the experience id %j, which is not a plain id', async (id) => {
+    const kit = createKit();
+    const backend = backendOf(kit);
+    const json = parseJson(publishedText(ID)) as JsonObject;
+    json.id = id;
+    // The files move along into the folder the id names.
+    for (const each of json.files as JsonObject[]) {
+      const variant = (each.variants as JsonObject).base as JsonObject;
+      variant.path = `${id}/${(variant.path as string).slice(ID.length + 1)}`;
+    }
+    await expect(backend.call('experience#install', { experienceJson: stringifyJson(json) })).rejects.toMatchObject({ code: 'download_refused' });
+    await settle();
+    expect(kit.http.requested).toEqual([]);
+  });
+
+  it('keeps no file whose download was redirected away from the edition\'s hosts', async () => {
+    const kit = createKit();
+    const backend = backendOf(kit);
+    kit.http.redirects.set(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`, 'http://evil.test/photo-2.png');
+    await backend.call('experience#install', { experienceJson: publishedText(ID) });
+    await settle(40);
+    expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.stringContaining('http://evil.test') });
+    expect(kit.files.files.size).toBe(0);
+    expect(await backend.call('experience#installedList')).toEqual([]);
+  });
+
+  it.each<[string, (kit: Kit) => void]>([
+    ['the platform fails a file', (kit) => kit.http.failing.add(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`)],
+    ['unpacking fails', (kit) => kit.hooks.failNextInstall('disk full')],
+  ])('keeps the installed copy whole and listed when an update fails because %s', async (_name, fail) => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    const backend = backendOf(kit);
+    const before = new Map(kit.files.files);
+    fail(kit);
+    await backend.call('experience#install', { experienceJson: publishedText(ID) });
+    await settle(40);
+    expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.any(String) });
+    expect(kit.files.files).toEqual(before);
+    expect(await backend.call('experience#installedList')).toEqual([publishedText(ID)]);
+  });
+
+  it('at start removes files no installed trail owns and unlists a trail without its files', async () => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    await preinstall(kit, 'wm-heideloop');
+    await kit.data.setInList('installed', ID, false);
+    await kit.files.deleteFolder('wm-heideloop');
+    kit.standIns.dispose();
+
+    const reloaded = createKit({ storage: kit.storage, files: kit.files });
+    const backend = backendOf(reloaded);
+    expect(await backend.call('experience#installedList')).toEqual([]);
+    expect(reloaded.files.files.size).toBe(0);
+    expect(await reloaded.data.publishedText('wm-heideloop')).toBeUndefined();
   });
 
   it('refuses JSON that is not an experience', async () => {
@@ -134,6 +193,69 @@ describe('backend stand-in: lists and user data', () => {
     expect([travel.achieved, discover.achieved]).toEqual([4, 1]);
     expect(await backend.call('experience#deleteExperienceUserStateData', { experienceId: 'wm-heideloop' })).toBe(true);
     expect(await backend.call('experience#deleteExperienceUserStateData', { experienceId: 'wm-heideloop' })).toBe(false);
+  });
+});
+
+describe('stand-ins: damaged stored entries', () => {
+  const OTHER = 'wm-heideloop';
+  const damaged = (kit: Kit, key: string, text: string) => void kit.storage.texts.set(key, text);
+  const reloaded = (kit: Kit) => {
+    kit.standIns.dispose();
+    return createKit({ storage: kit.storage, files: kit.files });
+  };
+
+  it('rebuilds a damaged installed list from the installed trails, and installs go on', async () => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    await preinstall(kit, OTHER);
+    damaged(kit, 'native_web.installed', 'SECRET{');
+    const again = reloaded(kit);
+    const backend = backendOf(again);
+    expect(((await backend.call('experience#installedList')) as string[]).length).toBe(2);
+    await backend.call('experience#uninstall', { experienceId: ID });
+    await backend.call('experience#install', { experienceJson: publishedText(ID) });
+    await settle(40);
+    expect(backend.calls.at(-1)?.args).toEqual({ experienceId: ID, error: null });
+    expect(again.logs.some((line) => line.includes('"native_web.installed"'))).toBe(true);
+    expect(again.logs.join('\n')).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['an unreadable entry', 'SECRET{'],
+    ['a text that is no JSON', '{"type":"string","value":"{\\"id\\":SECRET"}'],
+    ['an entry of another type', '{"type":"int","value":7}'],
+  ])('leaves out one published text that is %s and keeps the intact trails', async (_name, text) => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    await preinstall(kit, OTHER);
+    damaged(kit, `native_web.published.${OTHER}`, text);
+    const again = reloaded(kit);
+    const backend = backendOf(again);
+    expect(await backend.call('experience#installedList')).toEqual([publishedText(ID)]);
+    await expect(backend.call('experience#get', { experienceId: OTHER })).rejects.toMatchObject({ code: 'not_installed' });
+    expect(again.logs.join('\n')).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['damaged statistics', 'native_web.statistics', 'SECRET{'],
+    ['damaged statistics', 'native_web.statistics', '{"type":"string","value":"[SECRET"}'],
+    ['a damaged user state', `native_web.userState.${OTHER}`, 'SECRET{'],
+    ['a damaged user state', `native_web.userState.${OTHER}`, '{"type":"string","value":"{\\"links\\":SECRET"}'],
+    ['a damaged user state', `native_web.userState.${OTHER}`, '{"type":"string","value":"{\\"links\\":{\\"a\\":7,\\"b\\":{\\"triggered\\":\\"SECRET\\"}}}"}'],
+  ])('starts and stops a run despite %s', async (_name, key, text) => {
+    const kit = createKit();
+    await preinstall(kit, OTHER);
+    damaged(kit, key, text);
+    const engine = rawEngine(kit);
+    open.push(engine);
+    await settle();
+    await engine.call('experience#start', { experienceId: OTHER });
+    expect(engine.stack()).toEqual(['map']);
+    await engine.call('experience#stop');
+    const backend = backendOf(kit);
+    const travel = parseJson((await backend.call('app#cumulativeAchievement', { contentObjectId: null, action: 'travel', achievementType: 'statistic' })) as string) as JsonObject;
+    expect(travel.achieved).toBe(0);
+    expect(kit.logs.join('\n')).not.toContain('SECRET');
   });
 });
 

@@ -58,9 +58,12 @@ export class BackendStandIn {
   private _permission: number | undefined;
   /** Set by a test hook: the next install fails with this text after its download starts. */
   failNextInstall: string | undefined;
+  /** Package files left by installs that never completed are gone once this settles. */
+  private readonly _tidied: Promise<void>;
 
   constructor(private readonly _o: BackendStandInOptions) {
     this._pendingDeepLink = _o.initialDeepLink;
+    this._tidied = this._removeUnownedFiles().catch((cause: unknown) => _o.log(`Tidying the package files failed: ${errorText(cause)}`));
     this._methods = new MethodChannel(_o.names.methods, standardMethodCodec, _o.transport);
     this._methods.setMethodCallHandler((call) => this._handle(call.method, call.args));
     new NativeEventChannel(_o.names.progress, standardMethodCodec, _o.transport).setStreamHandler({
@@ -94,9 +97,9 @@ export class BackendStandIn {
 
   private async _handle(method: string, args: StandardValue): Promise<unknown> {
     const data = this._o.data;
+    if (method === 'experience#mediaLocationPrefix') return this._o.mediaLocationPrefix;
+    await this._tidied;
     switch (method) {
-      case 'experience#mediaLocationPrefix':
-        return this._o.mediaLocationPrefix;
       case 'experience#installedList': {
         const texts = [];
         for (const id of await data.idList('installed')) {
@@ -137,8 +140,26 @@ export class BackendStandIn {
     }
   }
 
+  /**
+   * Files no installed trail owns are removed; a trail listed as installed without its files or
+   * its published text is not installed.
+   */
+  private async _removeUnownedFiles(): Promise<void> {
+    const data = this._o.data;
+    const listed = await data.idList('installed');
+    const installed: string[] = [];
+    for (const id of listed) if ((await data.publishedText(id)) !== undefined) installed.push(id);
+    await this._o.files.removeUnowned(new Set(installed));
+    const complete = new Set(await this._o.files.folders());
+    for (const id of listed.filter((each) => !complete.has(each))) {
+      this._o.log(`${id} was listed as installed without its files or its text; it is no longer installed`);
+      await data.setInList('installed', id, false);
+      await data.setPublishedText(id, undefined);
+    }
+  }
+
   private _install(experienceJson: string): string {
-    const plan = planPackage(experienceJson, this._o.downloadOrigins);
+    const plan = planPackage(experienceJson, this._o.downloadOrigins, this._o.mediaLocationPrefix);
     const id = plan.experienceId;
     if (this._installing.has(id)) throw new PlatformException('busy', `${id} is being installed`);
     this._installing.add(id);

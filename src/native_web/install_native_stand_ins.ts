@@ -1,6 +1,6 @@
 // Wires the stand-ins of the native engine and backend to the native end of the channels. Only
 // the app's composition root calls this; app code reaches the stand-ins through the channels.
-import { backendChannelNames, channelPrefix, engineChannelNames } from '../experience_engine/channel_names';
+import { backendChannelNames, engineChannelNames } from '../experience_engine/channel_names';
 import type { ChannelTransport } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -17,8 +17,8 @@ import { UserDataStore } from './user_data_store';
 export interface NativeStandInsOptions {
   /** The native end of the app's transport (`InProcessTransport.native`). */
   readonly transport: ChannelTransport;
-  /** The channels' prefix; the app's build-time prefix by default. */
-  readonly channelPrefix?: string;
+  /** The channels' prefix, from the build settings. */
+  readonly channelPrefix: string;
   /** Downloads package files. */
   readonly http: HttpClient;
   /** The edition's hosts (absolute addresses); package files are fetched from these only. */
@@ -64,8 +64,8 @@ export interface NativeStandIns {
 export function installNativeStandIns(options: NativeStandInsOptions): NativeStandIns {
   const clock = options.clock ?? (() => Date.now());
   const log = options.log ?? ((message: string) => console.info(`[native stand-in] ${message}`));
-  const prefix = options.channelPrefix ?? channelPrefix;
-  const data = new UserDataStore(options.storage);
+  const prefix = options.channelPrefix;
+  const data = new UserDataStore(options.storage, log);
   const locations = new LocationFeed(options.geolocation);
   const audio = options.audio;
   const engine = new EngineStandIn({

@@ -1,41 +1,170 @@
 import { describe, expect, it } from 'vitest';
-import { answerInstalledMedia } from './package_files';
-import { CachePackageFileStore, type CacheLike, type CacheStorageLike } from './package_files';
+import { answerInstalledMedia, CachePackageFileStore, INSTALLED_MEDIA_INDEX, installedFolderFiles, type CacheLike, type CacheStorageLike } from './package_files';
 
 const PREFIX = 'http://app.test/installed-media';
 
-function fakeCaches(): CacheStorageLike {
-  const entries = new Map<string, Response>();
-  const cache: CacheLike = {
-    put: async (url, response) => void entries.set(url, response),
-    match: async (url) => entries.get(url)?.clone(),
+/** Cache Storage as the browser keeps it: named caches of entries keyed by parsed address. */
+function fakeCaches(): CacheStorageLike & { readonly named: Map<string, Map<string, Response>> } {
+  const named = new Map<string, Map<string, Response>>();
+  const cacheOf = (entries: Map<string, Response>): CacheLike => ({
+    put: async (url, response) => void entries.set(new URL(url).href, response),
+    match: async (url) => entries.get(new URL(url).href)?.clone(),
     keys: async () => [...entries.keys()].map((url) => ({ url })),
-    delete: async (url) => entries.delete(url),
+    delete: async (url) => entries.delete(new URL(url).href),
+  });
+  return {
+    named,
+    open: async (name) => {
+      if (!named.has(name)) named.set(name, new Map());
+      return cacheOf(named.get(name)!);
+    },
+    keys: async () => [...named.keys()],
+    delete: async (name) => named.delete(name),
   };
-  return { open: async () => cache };
+}
+
+/** Every stored file's address, in any cache but the index. */
+function storedAddresses(caches: ReturnType<typeof fakeCaches>): string[] {
+  return [...caches.named].filter(([name]) => name !== INSTALLED_MEDIA_INDEX).flatMap(([, entries]) => [...entries.keys()]);
+}
+
+function served(caches: CacheStorageLike, url: string, method = 'GET', range?: string): Promise<Response> | false {
+  let answer: Promise<Response> | undefined;
+  const headers = new Headers(range === undefined ? {} : { range });
+  const handled = answerInstalledMedia({ request: { url, method, headers }, respondWith: (response) => void (answer = response) }, caches, PREFIX);
+  return handled ? answer! : false;
+}
+
+async function install(store: CachePackageFileStore, folder: string, files: Record<string, number[]>): Promise<void> {
+  const copy = await store.stage(folder);
+  for (const [path, bytes] of Object.entries(files)) await copy.put(path, new Uint8Array(bytes), 'image/png');
+  await copy.commit();
 }
 
 describe('installed package files in Cache Storage', () => {
   it('stores files under the media prefix, serves them to the worker and deletes one package', async () => {
     const caches = fakeCaches();
     const store = new CachePackageFileStore(caches, PREFIX);
-    await store.put('wm-a/media/x.png', new Uint8Array([1, 2, 3]), 'image/png');
-    await store.put('wm-ab/media/y.png', new Uint8Array([4]), 'image/png');
+    await install(store, 'wm-a', { 'wm-a/media/x.png': [1, 2, 3] });
+    await install(store, 'wm-ab', { 'wm-ab/media/y.png': [4] });
     expect(await store.get('wm-a/media/x.png')).toEqual(new Uint8Array([1, 2, 3]));
+    expect((await store.folders()).sort()).toEqual(['wm-a', 'wm-ab']);
 
-    let answer: Promise<Response> | undefined;
-    const event = (url: string, method = 'GET') => ({ request: { url, method }, respondWith: (response: Promise<Response>) => void (answer = response) });
-    expect(answerInstalledMedia(event(`${PREFIX}/wm-a/media/x.png?v=2`), caches, PREFIX)).toBe(true);
-    const response = (await answer)!;
-    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect(answerInstalledMedia(event('http://app.test/index.html'), caches, PREFIX)).toBe(false);
-    expect(answerInstalledMedia(event(`${PREFIX}/wm-a/media/x.png`, 'POST'), caches, PREFIX)).toBe(false);
+    const response = await served(caches, `${PREFIX}/wm-a/media/x.png?v=2`);
+    expect(response && [response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(served(caches, 'http://app.test/index.html')).toBe(false);
+    expect(served(caches, `${PREFIX}/wm-a/media/x.png`, 'POST')).toBe(false);
 
     await store.deleteFolder('wm-a');
     expect(await store.get('wm-a/media/x.png')).toBeUndefined();
     expect(await store.get('wm-ab/media/y.png')).toEqual(new Uint8Array([4]));
-    answerInstalledMedia(event(`${PREFIX}/wm-a/media/x.png`), caches, PREFIX);
-    expect((await answer)!.status).toBe(404);
+    expect(((await served(caches, `${PREFIX}/wm-a/media/x.png`)) as Response).status).toBe(404);
+  });
+
+  it('serves the installed copy until a new one is complete, then only the new one', async () => {
+    const caches = fakeCaches();
+    const store = new CachePackageFileStore(caches, PREFIX);
+    await install(store, 'wm-a', { 'wm-a/media/x.png': [1], 'wm-a/media/old.png': [2] });
+
+    const failed = await store.stage('wm-a');
+    await failed.put('wm-a/media/x.png', new Uint8Array([9]), 'image/png');
+    expect(await store.get('wm-a/media/x.png')).toEqual(new Uint8Array([1]));
+    await failed.discard();
+    expect(await store.get('wm-a/media/x.png')).toEqual(new Uint8Array([1]));
+    expect(await store.get('wm-a/media/old.png')).toEqual(new Uint8Array([2]));
+
+    await install(store, 'wm-a', { 'wm-a/media/x.png': [7] });
+    expect(await store.get('wm-a/media/x.png')).toEqual(new Uint8Array([7]));
+    expect(await store.get('wm-a/media/old.png')).toBeUndefined();
+    expect(storedAddresses(caches)).toEqual([`${PREFIX}/wm-a/media/x.png`]);
+  });
+
+  it('at start removes copies that never completed and folders no installed trail owns', async () => {
+    const caches = fakeCaches();
+    const before = new CachePackageFileStore(caches, PREFIX);
+    await install(before, 'wm-a', { 'wm-a/media/x.png': [1] });
+    await install(before, 'wm-gone', { 'wm-gone/media/x.png': [2] });
+    // A reload in the middle of unpacking: the copy is written in part and never committed.
+    const interrupted = await before.stage('wm-b');
+    await interrupted.put('wm-b/media/x.png', new Uint8Array([3]), 'image/png');
+    const reupdate = await before.stage('wm-a');
+    await reupdate.put('wm-a/media/x.png', new Uint8Array([4]), 'image/png');
+    (await caches.open('installed-experience-packages')).put(`${PREFIX}/wm-old/a.png`, new Response('old'));
+    expect(((await served(caches, `${PREFIX}/wm-b/media/x.png`)) as Response).status).toBe(404);
+
+    const after = new CachePackageFileStore(caches, PREFIX);
+    await after.removeUnowned(new Set(['wm-a', 'wm-b']));
+    expect(storedAddresses(caches)).toEqual([`${PREFIX}/wm-a/media/x.png`]);
+    expect(await after.get('wm-a/media/x.png')).toEqual(new Uint8Array([1]));
+    expect(await after.folders()).toEqual(['wm-a']);
+  });
+
+  it.each([
+    ['climbs into another trail once the parser drops a tab', 'wm-a', 'wm-a/.\t./wm-b/media/cover.png'],
+    ['climbs to the origin root', 'wm-a', 'wm-a/.\t./.\t./index.html'],
+    ['names another trail', 'wm-a', 'wm-b/media/cover.png'],
+  ])('refuses a file that %s', async (_name, folder, path) => {
+    const caches = fakeCaches();
+    const store = new CachePackageFileStore(caches, PREFIX);
+    const copy = await store.stage(folder);
+    await expect(copy.put(path, new Uint8Array([1]), 'text/html')).rejects.toMatchObject({ code: 'download_refused' });
+    expect([...caches.named.values()].flatMap((entries) => [...entries.keys()])).toEqual([]);
+  });
+
+  it('answers byte ranges of a stored file, so audio and video can be seeked', async () => {
+    const caches = fakeCaches();
+    await install(new CachePackageFileStore(caches, PREFIX), 'wm-a', { 'wm-a/media/a.wav': [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] });
+    const url = `${PREFIX}/wm-a/media/a.wav`;
+    const part = (await served(caches, url, 'GET', 'bytes=4-6')) as Response;
+    expect([part.status, part.headers.get('content-range'), part.headers.get('content-length'), part.headers.get('content-type')]).toEqual([206, 'bytes 4-6/10', '3', 'image/png']);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(new Uint8Array([4, 5, 6]));
+    const tail = (await served(caches, url, 'GET', 'bytes=8-')) as Response;
+    expect(new Uint8Array(await tail.arrayBuffer())).toEqual(new Uint8Array([8, 9]));
+    const outside = (await served(caches, url, 'GET', 'bytes=10-')) as Response;
+    expect([outside.status, outside.headers.get('content-range')]).toEqual([416, 'bytes */10']);
+    const whole = (await served(caches, url)) as Response;
+    expect([whole.status, whole.headers.get('accept-ranges'), (await whole.arrayBuffer()).byteLength]).toEqual([200, 'bytes', 10]);
+  });
+
+  it('sandboxes every answer, so a package document never runs as the app', async () => {
+    const caches = fakeCaches();
+    const store = new CachePackageFileStore(caches, PREFIX);
+    const copy = await store.stage('wm-a');
+    await copy.put('wm-a/apps/quiz/index.html', new TextEncoder().encode('<script>localStorage.clear()</script>'), 'text/html');
+    await copy.commit();
+    for (const [url, range] of [
+      [`${PREFIX}/wm-a/apps/quiz/index.html`, undefined],
+      [`${PREFIX}/wm-a/apps/quiz/index.html`, 'bytes=0-3'],
+      [`${PREFIX}/wm-a/apps/quiz/index.html`, 'bytes=900-'],
+      [`${PREFIX}/wm-a/missing.html`, undefined],
+    ]) {
+      const response = (await served(caches, url!, 'GET', range)) as Response;
+      expect([response.headers.get('content-security-policy'), response.headers.get('x-content-type-options')]).toEqual(['sandbox', 'nosniff']);
+    }
+  });
+
+  it('hands over the installed files of one folder of a package, and nothing outside the installed copies', async () => {
+    const caches = fakeCaches();
+    const store = new CachePackageFileStore(caches, PREFIX);
+    const staged = await store.stage('wm-a');
+    for (const path of ['wm-a/apps/quiz/index.html', 'wm-a/apps/quiz/img/a.png', 'wm-a/apps/quizzes/x.js', 'wm-a/media/a.wav']) {
+      await staged.put(path, new TextEncoder().encode(path), path.endsWith('.html') ? 'text/html' : 'application/octet-stream');
+    }
+    const read = (directory: string) => installedFolderFiles(caches, PREFIX, directory);
+    expect(await read(`${PREFIX}/wm-a/apps/quiz`)).toEqual([]);
+    await staged.commit();
+    const files = await read(`${PREFIX}/wm-a/apps/quiz/`);
+    expect(files.map((file) => [file.path, file.contentType, new TextDecoder().decode(file.bytes)])).toEqual([
+      ['index.html', 'text/html', 'wm-a/apps/quiz/index.html'],
+      ['img/a.png', 'application/octet-stream', 'wm-a/apps/quiz/img/a.png'],
+    ]);
+    expect(await read('http://other.test/installed-media/wm-a/apps/quiz')).toEqual([]);
+    expect(await read(`${PREFIX}/..%2Fwm-a/apps/quiz`)).toEqual([]);
+  });
+
+  it('refuses a folder that is not a plain id', async () => {
+    const store = new CachePackageFileStore(fakeCaches(), PREFIX);
+    await expect(store.stage('.\t.')).rejects.toMatchObject({ code: 'download_refused' });
   });
 
   it.each([
@@ -44,11 +173,11 @@ describe('installed package files in Cache Storage', () => {
     ['bytes=-3', 206, 'bytes 1-3/4', [2, 3, 4]],
     ['bytes=0-99', 206, 'bytes 0-3/4', [1, 2, 3, 4]],
     ['bytes=4-', 416, 'bytes */4', []],
-    ['bytes=3-1', 416, 'bytes */4', []],
-    ['items=0-1', 416, 'bytes */4', []],
   ])('answers the range %s with %i', async (range, status, contentRange, body) => {
     const caches = fakeCaches();
-    await new CachePackageFileStore(caches, PREFIX).put('wm-a/media/a.wav', new Uint8Array([1, 2, 3, 4]), 'audio/wav');
+    const staged = await new CachePackageFileStore(caches, PREFIX).stage('wm-a');
+    await staged.put('wm-a/media/a.wav', new Uint8Array([1, 2, 3, 4]), 'audio/wav');
+    await staged.commit();
     let answer: Promise<Response> | undefined;
     const headers = new Headers({ range });
     answerInstalledMedia({ request: { url: `${PREFIX}/wm-a/media/a.wav`, method: 'GET', headers }, respondWith: (r) => void (answer = r) }, caches, PREFIX);

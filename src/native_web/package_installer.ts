@@ -1,8 +1,9 @@
 // Downloads the files an experience names and unpacks them into the package file store. The
 // published JSON is outside input: every address must be on one of the edition's hosts over
 // http(s), and every file must land inside the experience's own folder.
-import { normaliseMediaPath } from '../experience_engine/media_location';
+import { mediaAddress, normaliseMediaPath } from '../experience_engine/media_location';
 import { isJsonObject, parseJson, type JsonObject } from '../object_model/json';
+import { isLinkId } from '../object_model/utils';
 import { PlatformException } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import type { PackageFileStore } from './package_files';
@@ -17,6 +18,8 @@ export interface PackageFile {
 export interface PackagePlan {
   readonly experienceId: string;
   readonly files: readonly PackageFile[];
+  /** The origins the files, and any redirect of them, may come from. */
+  readonly origins: ReadonlySet<string>;
 }
 
 export type InstallStep = 'downloading' | 'unpacking' | 'finished';
@@ -26,16 +29,17 @@ function refuse(message: string): never {
   throw new PlatformException(StandInErrorCode.downloadRefused, message);
 }
 
-/** The origins downloads may come from, from the edition's host addresses. */
+/** The origins downloads may come from, from the edition's host origins (as the clients use them). */
 export function allowedOrigins(hosts: readonly string[]): Set<string> {
   return new Set(hosts.map((host) => new URL(host).origin));
 }
 
 /**
  * Checks a published experience's JSON text and lists the files to fetch. Throws before anything
- * is fetched when the text is not an experience or any file is refused.
+ * is fetched when the text is not an experience, its id is not a plain id, or any file is refused:
+ * every file's address under the media prefix must stay, as resolved, in the experience's folder.
  */
-export function planPackage(experienceJson: string, origins: ReadonlySet<string>): PackagePlan {
+export function planPackage(experienceJson: string, origins: ReadonlySet<string>, mediaPrefix: string): PackagePlan {
   let json;
   try {
     json = parseJson(experienceJson);
@@ -46,22 +50,20 @@ export function planPackage(experienceJson: string, origins: ReadonlySet<string>
     throw new PlatformException(StandInErrorCode.badArguments, 'The experience JSON needs an "id" and "files"');
   }
   const experienceId = json.id;
-  if (normaliseMediaPath(experienceId) !== experienceId || experienceId.includes('/')) {
-    refuse(`The experience id ${JSON.stringify(experienceId)} cannot name a package folder`);
-  }
+  if (!isLinkId(experienceId)) refuse(`The experience id ${JSON.stringify(experienceId)} cannot name a package folder`);
   const files = new Map<string, PackageFile>();
   for (const file of json.files) {
     const variants = isJsonObject(file) && isJsonObject(file.variants) ? Object.values(file.variants) : [];
     for (const variant of variants) {
       if (!isJsonObject(variant) || (variant.action !== undefined && variant.action !== 'download')) continue;
-      const planned = planFile(variant, experienceId, origins);
+      const planned = planFile(variant, experienceId, origins, mediaPrefix);
       files.set(planned.path, planned);
     }
   }
-  return { experienceId, files: [...files.values()] };
+  return { experienceId, files: [...files.values()], origins };
 }
 
-function planFile(variant: JsonObject, experienceId: string, origins: ReadonlySet<string>): PackageFile {
+function planFile(variant: JsonObject, experienceId: string, origins: ReadonlySet<string>, mediaPrefix: string): PackageFile {
   const { url, path } = variant;
   if (typeof url !== 'string' || typeof path !== 'string') refuse('A package file needs a "url" and a "path"');
   let address: URL;
@@ -73,7 +75,7 @@ function planFile(variant: JsonObject, experienceId: string, origins: ReadonlySe
   if (address.protocol !== 'http:' && address.protocol !== 'https:') refuse(`Not an http(s) address: ${url}`);
   if (!origins.has(address.origin)) refuse(`Not one of the edition's hosts: ${address.origin}`);
   const normalised = normaliseMediaPath(path);
-  if (normalised === undefined || !normalised.startsWith(`${experienceId}/`)) {
+  if (normalised === undefined || mediaAddress(mediaPrefix, path, experienceId) === undefined) {
     refuse(`The file ${JSON.stringify(path)} would land outside the package folder ${experienceId}`);
   }
   return { url: address.href, path: normalised };
@@ -101,30 +103,36 @@ function contentType(path: string, header: string | undefined): string {
 }
 
 /**
- * Fetches every file, then writes them all, reporting each step. A failure leaves no file of the
- * package behind.
+ * Fetches every file, then writes them all as a new copy of the package folder, reporting each
+ * step. The copy replaces the installed one only once complete: a failure leaves the installed
+ * copy (if any) as it was and nothing of the new one.
  */
 export async function downloadPackage(plan: PackagePlan, http: HttpClient, files: PackageFileStore, report: ProgressReport): Promise<void> {
   const total = plan.files.length;
   const fetched: { path: string; bytes: Uint8Array; type: string }[] = [];
-  try {
-    report('downloading', 0, total);
-    for (const file of plan.files) {
-      const response = await http.get(file.url);
-      if (response.status < 200 || response.status > 299) {
-        throw new PlatformException('download_failed', `HTTP ${response.status} for ${file.url}`);
-      }
-      fetched.push({ path: file.path, bytes: response.bytes, type: contentType(file.path, response.headers['content-type']) });
-      report('downloading', fetched.length, total);
+  report('downloading', 0, total);
+  for (const file of plan.files) {
+    const response = await http.get(file.url);
+    if (response.status < 200 || response.status > 299) {
+      throw new PlatformException('download_failed', `HTTP ${response.status} for ${file.url}`);
     }
+    // A redirect may lead anywhere; only an answer from the edition's hosts is kept.
+    const from = response.url === undefined ? undefined : new URL(response.url).origin;
+    if (from !== undefined && !plan.origins.has(from)) refuse(`${file.url} was redirected to ${from}, which is not one of the edition's hosts`);
+    fetched.push({ path: file.path, bytes: response.bytes, type: contentType(file.path, response.headers['content-type']) });
+    report('downloading', fetched.length, total);
+  }
+  const copy = await files.stage(plan.experienceId);
+  try {
     report('unpacking', 0, total);
     for (const [index, file] of fetched.entries()) {
-      await files.put(file.path, file.bytes, file.type);
+      await copy.put(file.path, file.bytes, file.type);
       report('unpacking', index + 1, total);
     }
-    report('finished', total, total);
+    await copy.commit();
   } catch (error) {
-    await files.deleteFolder(plan.experienceId);
+    await copy.discard();
     throw error;
   }
+  report('finished', total, total);
 }

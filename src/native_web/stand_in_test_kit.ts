@@ -26,19 +26,25 @@ export function publishedText(id: string): string {
   return sampleText(join('api', 'experiences', `${id}.json`));
 }
 
-function response(status: number, bytes: Uint8Array): HttpResponse {
-  return { status, headers: {}, bytes, text: new TextDecoder().decode(bytes) };
+function response(status: number, bytes: Uint8Array, url?: string): HttpResponse {
+  return { status, headers: {}, bytes, text: new TextDecoder().decode(bytes), ...(url === undefined ? {} : { url }) };
 }
 
-/** Serves the sample platform's package files from disk and records what was asked for. */
-export function sampleHttp(): HttpClient & { readonly requested: string[]; readonly failing: Set<string> } {
+/**
+ * Serves the sample platform's package files from disk and records what was asked for; an address
+ * in `redirects` is answered as if the server had sent the request on to the address it maps to.
+ */
+export function sampleHttp(): HttpClient & { readonly requested: string[]; readonly failing: Set<string>; readonly redirects: Map<string, string> } {
   const requested: string[] = [];
   const failing = new Set<string>();
+  const redirects = new Map<string, string>();
   const answer = async (url: string) => {
     requested.push(url);
+    const redirect = redirects.get(url);
+    if (redirect !== undefined) return response(200, new TextEncoder().encode('elsewhere'), redirect);
     if (failing.has(url) || !url.startsWith(`${SAMPLE_HOST}/packages/`)) return response(404, new Uint8Array());
     try {
-      return response(200, new Uint8Array(readFileSync(join(DATA, decodeURI(url.slice(SAMPLE_HOST.length + 1))))));
+      return response(200, new Uint8Array(readFileSync(join(DATA, decodeURI(url.slice(SAMPLE_HOST.length + 1))))), url);
     } catch {
       return response(404, new Uint8Array());
     }
@@ -46,6 +52,7 @@ export function sampleHttp(): HttpClient & { readonly requested: string[]; reado
   return {
     requested,
     failing,
+    redirects,
     get: answer,
     head: answer,
     post: async () => response(405, new Uint8Array()),

@@ -1,7 +1,10 @@
 // What the backend keeps across reloads: the installed experiences' published JSON (as received),
 // the done and wish lists, the user's stored state per experience and the cumulative statistics.
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../object_model/json';
-import type { KeyValueStore } from '../platform/key_value_store';
+// Each entry is read on its own: a damaged one is logged by its key, never its value, and dropped,
+// so the rest keeps working.
+import { isJsonObject, jsonNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../object_model/json';
+import type { KeyValueStore, KeyValueType, KeyValueValues } from '../platform/key_value_store';
+import type { StandInLogger } from './stand_in_support';
 
 const KEY = {
   installed: 'native_web.installed',
@@ -35,11 +38,67 @@ export interface Statistics {
   discover: number;
 }
 
+const DAMAGED = Symbol('damaged');
+
+function parsedObject(text: string): JsonObject | undefined {
+  try {
+    const json = parseJson(text);
+    return isJsonObject(json) ? json : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const LINK_FIELDS: Record<keyof StoredLinkState, (value: JsonValue) => boolean> = {
+  triggered: (value) => typeof value === 'boolean',
+  triggeredTimestamp: (value) => Number.isFinite(jsonNumber(value)),
+  finishedTimestamp: (value) => Number.isFinite(jsonNumber(value)),
+  assignmentResult: (value) => typeof value === 'string',
+  contentObjectState: (value) => isJsonObject(value),
+  achievement: (value) => value === null || isJsonObject(value),
+};
+
+/** The fields of a stored link state that have their own type; nothing when it is no object. */
+function linkState(value: JsonValue): StoredLinkState | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const state: Record<string, unknown> = {};
+  for (const [field, valid] of Object.entries(LINK_FIELDS)) {
+    const item = value[field];
+    if (item !== undefined && valid(item)) state[field] = field.endsWith('Timestamp') ? (jsonNumber(item) as number) : item;
+  }
+  return state as StoredLinkState;
+}
+
 export class UserDataStore {
-  constructor(private readonly _store: KeyValueStore) {}
+  constructor(
+    private readonly _store: KeyValueStore,
+    private readonly _log: StandInLogger = () => undefined,
+  ) {}
+
+  /** The entry's value; a damaged one is logged by its key and removed. */
+  private async _read<K extends KeyValueType>(key: string, type: K): Promise<KeyValueValues[K] | undefined | typeof DAMAGED> {
+    try {
+      return await this._store.get(key, type);
+    } catch {
+      return this._drop(key);
+    }
+  }
+
+  private async _drop(key: string): Promise<typeof DAMAGED> {
+    this._log(`The stored entry "${key}" is damaged; it is dropped`);
+    await this._store.remove(key).catch(() => undefined);
+    return DAMAGED;
+  }
 
   async idList(list: 'installed' | 'done' | 'wish'): Promise<string[]> {
-    return [...((await this._store.get(KEY[list], 'stringList')) ?? [])];
+    const ids = await this._read(KEY[list], 'stringList');
+    if (ids !== DAMAGED) return [...(ids ?? [])];
+    if (list !== 'installed') return [];
+    // The published texts still tell which trails were installed.
+    const start = KEY.published('');
+    const rebuilt = (await this._store.keys()).filter((key) => key.startsWith(start)).map((key) => key.slice(start.length));
+    await this._store.set(KEY.installed, 'stringList', rebuilt);
+    return rebuilt;
   }
 
   async setInList(list: 'installed' | 'done' | 'wish', id: string, member: boolean): Promise<void> {
@@ -50,7 +109,14 @@ export class UserDataStore {
 
   /** The published JSON text of an installed experience, byte for byte as it was installed. */
   async publishedText(id: string): Promise<string | undefined> {
-    return this._store.get(KEY.published(id), 'string');
+    const key = KEY.published(id);
+    const text = await this._read(key, 'string');
+    if (text === DAMAGED || text === undefined) return undefined;
+    if (parsedObject(text) === undefined) {
+      await this._drop(key);
+      return undefined;
+    }
+    return text;
   }
 
   async setPublishedText(id: string, text: string | undefined): Promise<void> {
@@ -59,11 +125,21 @@ export class UserDataStore {
   }
 
   async userState(id: string): Promise<StoredUserState> {
-    const text = await this._store.get(KEY.userState(id), 'string');
-    if (text === undefined) return { links: {} };
-    const json = parseJson(text);
-    if (!isJsonObject(json) || !isJsonObject(json.links)) return { links: {} };
-    return json as unknown as StoredUserState;
+    const key = KEY.userState(id);
+    const text = await this._read(key, 'string');
+    if (text === DAMAGED || text === undefined) return { links: {} };
+    const json = parsedObject(text);
+    if (json === undefined || !isJsonObject(json.links)) {
+      await this._drop(key);
+      return { links: {} };
+    }
+    const links: Record<string, StoredLinkState> = {};
+    for (const [linkId, value] of Object.entries(json.links)) {
+      const state = linkState(value);
+      if (state !== undefined) links[linkId] = state;
+    }
+    const rating = jsonNumber(json.rating);
+    return rating !== undefined && Number.isFinite(rating) ? { links, rating } : { links };
   }
 
   async setUserState(id: string, state: StoredUserState): Promise<void> {
@@ -72,7 +148,7 @@ export class UserDataStore {
 
   /** True when there was a stored state to delete. */
   async deleteUserState(id: string): Promise<boolean> {
-    const had = (await this._store.get(KEY.userState(id), 'string')) !== undefined;
+    const had = (await this._read(KEY.userState(id), 'string')) !== undefined;
     await this._store.remove(KEY.userState(id));
     return had;
   }
@@ -84,10 +160,18 @@ export class UserDataStore {
   }
 
   async statistics(): Promise<Statistics> {
-    const text = await this._store.get(KEY.statistics, 'string');
-    const json = text === undefined ? undefined : parseJson(text);
-    const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-    return isJsonObject(json) ? { travel: number(json.travel), discover: number(json.discover) } : { travel: 0, discover: 0 };
+    const text = await this._read(KEY.statistics, 'string');
+    if (text === DAMAGED || text === undefined) return { travel: 0, discover: 0 };
+    const json = parsedObject(text);
+    if (json === undefined) {
+      await this._drop(KEY.statistics);
+      return { travel: 0, discover: 0 };
+    }
+    const number = (value: JsonValue | undefined) => {
+      const figure = jsonNumber(value);
+      return figure !== undefined && Number.isFinite(figure) ? figure : 0;
+    };
+    return { travel: number(json.travel), discover: number(json.discover) };
   }
 
   async addStatistics(travelMetres: number, discoveries: number): Promise<void> {

@@ -262,3 +262,11 @@ export function dispatch<T>(json: JsonObject, table: () => DispatchTable<T>): T 
 }
 
 export type { CatalogueDateTime };
+
+// Ids of the platform, drafts ("D-...") included.
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** True for a text that may stand as a platform id: one taken from a link or a code, or a package folder. */
+export function isLinkId(text: string): boolean {
+  return PLAIN_ID.test(text);
+}

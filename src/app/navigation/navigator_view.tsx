@@ -133,6 +133,26 @@ export function usePopGuard(guard: PopGuard | undefined): void {
   }, [navigator, key, active]);
 }
 
+/**
+ * Whether the enclosing page has a route below it that back would return to; false outside a
+ * page. Follows the stack.
+ */
+export function useCanPop(): boolean {
+  const navigator = use(NavigatorContext);
+  const entry = use(PageContext);
+  const entries = useSyncExternalStore(navigator?.subscribe ?? noSubscription, () => navigator?.entries ?? noEntries);
+  if (entry === null) return false;
+  return entries.findIndex((candidate) => candidate.key === entry.key) > 0;
+}
+
+const noEntries: readonly never[] = [];
+const noSubscription = () => () => {};
+
+/** The navigator of the view tree, or none outside one. */
+export function useMaybeNavigator(): StackNavigator | undefined {
+  return use(NavigatorContext) ?? undefined;
+}
+
 function usePageEntry(): PageEntry {
   const entry = use(PageContext);
   if (entry === null) throw new Error('This view is not inside a page of the navigator');

@@ -1,5 +1,5 @@
 import { matchPath } from 'react-router';
-import { log } from '../utils/developer_log';
+import { log } from '../../foundation/developer_log';
 import type { RouteArguments, RouteContext, RoutePage } from './route_definition';
 
 export const UNKNOWN_ROUTE_NAME = '/unknown';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BrowserHistory } from '../../platform/browser_history';
-import { log } from '../utils/developer_log';
+import { log } from '../../foundation/developer_log';
 import { HistorySync, type HistoryMove } from './history_sync';
 import type { RouteArguments, RouteContext, RouteController, RoutePage } from './route_definition';
 import { HOME_ROUTE_NAME, resolveRoute, UNKNOWN_ROUTE_NAME } from './route_resolver';

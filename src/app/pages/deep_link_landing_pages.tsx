@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import type { RouteContext, RouteController } from '../navigation/route_definition';
 import { useNavigator, useRouteController } from '../navigation/navigator_view';
 import { AppRoutes, routeTo } from '../route_names';
-import { log } from '../utils/developer_log';
-import { LatestValue } from '../utils/latest_value';
-import { isLinkId } from '../utils/link_scan';
+import { log } from '../../foundation/developer_log';
+import { LatestValue } from '../../foundation/latest_value';
+import { isLinkId } from '../../object_model/utils';
 
 /** What the landing pages use of `MirandelsApiClient` and `ApplicationService`. */
 export interface SplashPageServices {

@@ -2,8 +2,8 @@ import type { Subscription } from 'rxjs';
 import { currentLocalizations } from '../localization';
 import type { Notice } from '../model/models';
 import type { RouteContext, RouteController } from '../navigation/route_definition';
-import { log } from '../utils/developer_log';
-import { itemsOf, LatestValue, type ItemSource } from '../utils/latest_value';
+import { log } from '../../foundation/developer_log';
+import { itemsOf, LatestValue, type ItemSource } from '../../foundation/latest_value';
 
 /** What the detail page's controller uses of `ExperiencesService`. */
 export interface DetailExperiencesService {

@@ -1,5 +1,5 @@
 import type { RouteContext, RouteController } from '../navigation/route_definition';
-import { log } from '../utils/developer_log';
+import { log } from '../../foundation/developer_log';
 
 /** What the player's controller uses of `ExperienceService`. */
 export interface PlayerExperienceService {

@@ -1,14 +1,14 @@
 // The geocoder client: place names for the search field and the place at the user's position,
 // both within the Netherlands. It never fails towards its caller: a failure is a log line and an
 // empty list.
-import { ConfiguredInstance } from '../utils/configured_instance';
+import { ConfiguredInstance } from '../../foundation/configured_instance';
 import { formatDouble, isJsonDouble, isJsonObject, parseJson, type JsonObject } from '../../object_model/json';
 import { optString, reqArray, reqObject, reqString, typeError } from '../../object_model/utils';
 import type { HttpClient } from '../../platform/http/http_client';
 import { buildSettings } from '../build_settings';
 import { GpsLocation } from '../model/models';
 import { checkedOrigin } from '../service_address';
-import { log } from '../utils/developer_log';
+import { log } from '../../foundation/developer_log';
 
 const LOG_NAME = 'AddressService';
 const COUNTRY = 'NL';

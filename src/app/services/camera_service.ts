@@ -9,8 +9,8 @@ import {
   type CameraFacility,
   type CameraValue,
 } from '../../platform/camera';
-import { log } from '../utils/developer_log';
-import { LatestValue } from '../utils/latest_value';
+import { log } from '../../foundation/developer_log';
+import { LatestValue } from '../../foundation/latest_value';
 
 const LOG_NAME = 'CameraService';
 

@@ -6,8 +6,8 @@ import type { Organisation } from '../../object_model/qel_model';
 import { CatalogueDecodeError } from '../../object_model/utils';
 import { errorText } from '../error_catcher';
 import { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
-import { log } from '../utils/developer_log';
-import { LatestValue } from '../utils/latest_value';
+import { log } from '../../foundation/developer_log';
+import { LatestValue } from '../../foundation/latest_value';
 
 const LOG_NAME = 'ExperiencesService';
 

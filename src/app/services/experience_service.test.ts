@@ -10,13 +10,14 @@ import { InProcessTransport, jsonMethodCodec, MethodChannel, PlatformException }
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ExperienceService, NoActiveExperienceError, type ExperienceApiClient, type ExperienceEngineFrontEnd } from './experience_service';
 
+const PREFIX = 'test.prefix';
 const storyblock = $ContentObjectFromJson(parseJson(sampleTexts.compoundContentObject) as JsonObject);
 
 /** The engine front end on a fake native engine: every call is recorded as JSON text. */
 function engineAtChannel(answer: (method: string, args: JsonValue) => unknown = () => null) {
   const transport = new InProcessTransport();
   const calls: string[] = [];
-  const native = new MethodChannel<JsonValue>(engineChannelNames().methods, jsonMethodCodec, transport.native);
+  const native = new MethodChannel<JsonValue>(engineChannelNames(PREFIX).methods, jsonMethodCodec, transport.native);
   native.setMethodCallHandler(async ({ method, args }) => {
     if (method === 'engine#connect') return null;
     calls.push(`${method} ${stringifyJson(args)}`);
@@ -25,6 +26,7 @@ function engineAtChannel(answer: (method: string, args: JsonValue) => unknown = 
   const reportUncaught = vi.fn();
   const engine = ZarvoExperienceEngine.create({
     transport: transport.app,
+    prefix: PREFIX,
     openStore: async () => new MemoryKeyValueStore(),
     logger: () => {},
     reportUncaught,

@@ -3,7 +3,7 @@
 import { reportUncaughtError, type UncaughtErrorReporter } from '../../experience_engine/bridge_support';
 import type { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import { AssignmentResult, Command, ContentObjectAndState } from '../../experience_engine/model';
-import { LatestValue } from '../utils/latest_value';
+import { LatestValue } from '../../foundation/latest_value';
 import type { MirandelsApiClient } from './mirandels_api_client';
 
 /** What the service uses of the engine front end. */

@@ -12,9 +12,9 @@ import { ContentObjectRepresentation, ContentObjectRepresentationHolder } from '
 import { errorText } from '../error_catcher';
 import { routeDone, routeNotDone, type ContentObjectsFilter } from '../model/filters';
 import { ContentObjectsResultList, ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
-import { log } from '../utils/developer_log';
+import { log } from '../../foundation/developer_log';
 import { DraftId } from '../utils/extensions';
-import { LatestValue, type StreamItem } from '../utils/latest_value';
+import { LatestValue, type StreamItem } from '../../foundation/latest_value';
 import { urlToRoute } from '../utils/link_scan';
 import { ApplicationService } from './application_service';
 import { ExperienceDetailLoader, type DetailSources } from './experience_detail_loader';

@@ -1,6 +1,6 @@
 // The app's only client of the platform's REST API. Answers with a status outside 200 to 299 fail
 // before anything is decoded, so an error body is never taken for data.
-import { ConfiguredInstance } from '../utils/configured_instance';
+import { ConfiguredInstance } from '../../foundation/configured_instance';
 import { $ContentObjectFromJson } from '../../object_model/registry';
 import type { ContentObject } from '../../object_model/content_base';
 import { $PublishedExperienceFromJson, type PublishedExperience } from '../../object_model/experience_model';
@@ -11,7 +11,7 @@ import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
 import { appConfig, type AppConfig } from '../appconfig';
 import type { ContentObjectsFilter } from '../model/filters';
 import { ContentObjectsResultList, Notice, OrganisationResultList } from '../model/models';
-import { log } from '../utils/developer_log';
+import { log } from '../../foundation/developer_log';
 import { pathSegment, PlatformAnswerError, PlatformStatusError, redactedAddress } from './platform_errors';
 
 const LOG_NAME = 'MirandelsApiClient';

@@ -2,7 +2,7 @@
 // store is ready, then changed only through the setters, which start the write and publish at once.
 import type { Logger } from '../../experience_engine/bridge_support';
 import type { KeyValueStore, KeyValueType, KeyValueValues } from '../../platform/key_value_store';
-import { LatestValue } from '../utils/latest_value';
+import { LatestValue } from '../../foundation/latest_value';
 
 const LOG_NAME = 'ApplicationService';
 

@@ -5,7 +5,7 @@ import { startFixtureServer, type FixtureServer } from '../../../fixture_server/
 import { appConfig } from '../appconfig';
 import { BooleanFilter, ContentObjectsFilter, lengthChoices } from '../model/filters';
 import { GpsLocation } from '../model/models';
-import type { StreamItem } from '../utils/latest_value';
+import type { StreamItem } from '../../foundation/latest_value';
 import { AddressApiClient } from './address_service';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { RecordingHttpClient, requestParts } from './platform_test_support';

@@ -10,7 +10,7 @@ import { useId, type ReactNode } from 'react';
 import { PermissionAndAccessStatus } from '../../experience_engine/model';
 import { useZarvoGoLocalizations, type MessageName, type ZarvoGoLocalizations } from '../localization';
 import type { Notice } from '../model/models';
-import { log } from './developer_log';
+import { log } from '../../foundation/developer_log';
 import type { CloseDialog, DialogContext } from './dialog_host';
 import { NoticeDialog } from './notice_dialog';
 

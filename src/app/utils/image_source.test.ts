@@ -31,6 +31,8 @@ describe('resolveImageSource', () => {
     ['an absolute path', '/etc/passwd'],
     ['a backslash', 'exp-1\\..\\x.jpg'],
     ['a NUL', 'exp-1/a.jpg\0.png'],
+    ['a tab the URL parser would drop', 'exp-1/.\t./.\t./index.html'],
+    ['a line feed inside an encoded parent', 'exp-1/.%0A./x.jpg'],
     ['another scheme', 'file:///etc/passwd'],
     ['a script address', 'javascript:alert(1)'],
   ])('refuses %s without looking it up', (_name, url) => {

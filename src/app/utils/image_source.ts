@@ -11,17 +11,17 @@ export type ImageSource =
 
 /** The installed experiences' media, as the experiences service knows them. */
 export interface MediaFiles {
-  /** The local path of a relative media path: the media folder, "/" and the path. */
-  getMediaLocation(path: string): string;
+  /** The local path of a relative media path: the media folder, "/" and the path; none when refused. */
+  getMediaLocation(path: string): string | undefined;
   /** Answered at once, without waiting: the views test while they are built. */
   fileExists(path: string): boolean;
 }
 
 /**
  * A network address is loaded from the network. Any other address is a path inside the installed
- * media: it is looked up only once normalised (no "..", no absolute path, no scheme), so it cannot
- * name a file outside the media folder; a refused path, or a lookup that fails (the media folder
- * is not known yet), gives the placeholder.
+ * media: it is looked up only once normalised (no "..", no absolute path, no scheme, no control
+ * character), so it cannot name a file outside the media folder; a refused path, or a lookup that
+ * fails (the media folder is not known yet), gives the placeholder.
  */
 export function resolveImageSource(url: string, media: MediaFiles | undefined): ImageSource {
   if (isNetworkAddress(url)) return { kind: 'network', url };
@@ -30,6 +30,7 @@ export function resolveImageSource(url: string, media: MediaFiles | undefined): 
   if (relative === undefined || media === undefined) return placeholder;
   try {
     const local = media.getMediaLocation(relative);
+    if (local === undefined) return placeholder;
     return media.fileExists(local) ? { kind: 'file', path: local } : { kind: 'network', url };
   } catch {
     return placeholder;

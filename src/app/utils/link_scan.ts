@@ -1,6 +1,7 @@
 // Shared links and scanned codes: /mirandel/<name>/<organisation id>/<trail id>.
+import { isLinkId } from '../../object_model/utils';
 import { routeTo } from '../route_names';
-import { log } from './developer_log';
+import { log } from '../../foundation/developer_log';
 
 /** A recognised link of a scanned code. */
 export class MirandelScan {
@@ -10,14 +11,6 @@ export class MirandelScan {
   ) {
     Object.freeze(this);
   }
-}
-
-// Ids of the platform, drafts ("D-...") included.
-const LINK_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
-/** True for a text that may stand as an id taken from a link or a code. */
-export function isLinkId(text: string): boolean {
-  return LINK_ID.test(text);
 }
 
 // The generic URI reference syntax; the path is taken as written, dot segments included.

@@ -4,7 +4,7 @@ import type { HttpClient } from '../../platform/http';
 import { withoutSecrets } from '../../platform/http/http_errors';
 import type { StyleFolder, StyleFolderStore } from '../../platform/style_folders';
 import { buildSettings } from '../build_settings';
-import { log, type LogOptions } from './developer_log';
+import { log, type LogOptions } from '../../foundation/developer_log';
 
 const LOG_NAME = 'MapboxUtils';
 const STYLE_FILE = 'style.json';

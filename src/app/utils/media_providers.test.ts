@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { joinMediaPath } from '../../experience_engine/media_location';
+import { mediaAddress } from '../../experience_engine/media_location';
 import { InstalledMediaFiles, MediaFolderUnknownError } from './media_providers';
 import { resolveImageSource } from './image_source';
 
-const lookup = (path: string) => joinMediaPath('https://app.example/installed-media', path);
+const lookup = (path: string) => mediaAddress('https://app.example/installed-media', path);
 
 describe('InstalledMediaFiles', () => {
   const files = new InstalledMediaFiles(lookup, new Set(['wm-heideloop']));

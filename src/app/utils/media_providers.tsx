@@ -2,7 +2,7 @@
 // installed experiences' files. The composition root provides both once, above the app.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ExperiencesService } from '../services/experiences_service';
-import { log } from './developer_log';
+import { log } from '../../foundation/developer_log';
 import { ImageCacheContext } from './image_cache/cached_network_image';
 import type { ImageCache } from './image_cache/image_cache';
 import type { MediaFiles } from './image_source';

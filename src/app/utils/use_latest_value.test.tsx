@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useMemo } from 'react';
 import { describe, expect, it } from 'vitest';
-import { LatestValue, throttleItems } from './latest_value';
+import { LatestValue, throttleItems } from '../../foundation/latest_value';
 import { useLatestValue } from './use_latest_value';
 
 function SegmentCount({ stream }: { stream: LatestValue<string[]> }) {

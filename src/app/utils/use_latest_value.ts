@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { itemsOf, LatestValue, type ItemSource, type LatestValueSnapshot } from './latest_value';
+import { itemsOf, LatestValue, type ItemSource, type LatestValueSnapshot } from '../../foundation/latest_value';
 
 interface SnapshotStore<T> {
   subscribe(onChange: () => void): () => void;

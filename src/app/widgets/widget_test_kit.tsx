@@ -1,8 +1,10 @@
 // Test support for the views: Dutch texts around a view, and fakes of the services the views
-// take from the locator, with a running sample experience.
+// take from the locator, with a running sample experience; views under a theme, and pages of a navigator.
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
+import { MemoryBrowserHistory } from '../../platform/browser_history';
 import { AssignmentResult, ContentObjectAndState, ExperienceStateData, PackedExperienceData, type EngineExperienceState } from '../../experience_engine/model';
 import type { ContentBase } from '../../object_model/content_base';
 import { $ContentBaseFromJson } from '../../object_model/registry';
@@ -12,11 +14,14 @@ import type { PackedExperience } from '../../object_model/experience_model';
 import { sampleTexts } from '../../object_model/samples';
 import { MessageCatalogue } from '../l10n/message_catalogue';
 import { ZarvoGoLocalizations, ZarvoGoLocalizationsScope } from '../localization';
+import { NavigatorKey } from '../navigation/navigator_key';
+import { NavigatorHost } from '../navigation/navigator_view';
+import type { RoutePage } from '../navigation/route_definition';
 import { ApplicationService } from '../services/application_service';
 import { ExperienceService } from '../services/experience_service';
 import { locator } from '../services/service_locator';
 import { ThemeExtensionData } from '../theme';
-import { LatestValue } from '../utils/latest_value';
+import { LatestValue } from '../../foundation/latest_value';
 
 /** Renders the view inside the Dutch texts, once they are loaded. */
 export async function renderWithTexts(ui: ReactElement): Promise<RenderResult & { texts: ZarvoGoLocalizations }> {
@@ -33,6 +38,19 @@ export async function renderWithTexts(ui: ReactElement): Promise<RenderResult & 
   });
   const rendered = result as RenderResult;
   return { ...rendered, rerender: (view) => rendered.rerender(wrap(view as ReactElement)), texts };
+}
+
+/** Renders under the Dutch texts and a theme. */
+export function renderInApp(ui: ReactElement, { theme = createTheme() }: { theme?: Theme } = {}) {
+  return renderWithTexts(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+}
+
+/** A navigator over the given pages, started at `initialPath`. */
+export async function renderPages(routes: readonly RoutePage[], initialPath: string, options: { theme?: Theme } = {}) {
+  const history = new MemoryBrowserHistory(initialPath);
+  const key = new NavigatorKey();
+  const view = await renderInApp(<NavigatorHost routes={routes} unknownPage={() => null} history={history} navigatorKey={key} />, options);
+  return { view, history, key, navigator: () => key.currentState! };
 }
 
 export function samplePackedExperience(): PackedExperience {

@@ -1,6 +1,6 @@
 // One camera in use: opened by `initialize`, giving a preview stream and stills, closed by
 // `dispose`. Its value tells the views what state it is in.
-import { LatestValue } from '../../app/utils/latest_value';
+import { LatestValue } from '../../foundation/latest_value';
 import {
   CameraException,
   type CameraDescription,

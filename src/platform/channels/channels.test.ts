@@ -132,7 +132,7 @@ describe.each(codecs)('channels with the %s codec', (codecName, codec) => {
   });
 
   describe('event streams', () => {
-    function eventPair() {
+    function eventPair(onEventError?: (error: unknown) => void) {
       const setup = createSetup();
       const log: string[] = [];
       const sinks: EventSink[] = [];
@@ -145,8 +145,8 @@ describe.each(codecs)('channels with the %s codec', (codecName, codec) => {
           log.push('cancel');
         },
       });
-      const stream = new EventChannel('test/events', codec, setup.app).receiveBroadcastStream({ mode: 'fine' });
-      return { stream, log, sinks };
+      const stream = new EventChannel('test/events', codec, setup.app).receiveBroadcastStream({ mode: 'fine' }, onEventError);
+      return { stream, log, sinks, setup };
     }
 
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -208,6 +208,22 @@ describe.each(codecs)('channels with the %s codec', (codecName, codec) => {
       ending.sinks[0].endOfStream();
       await settle();
       expect(completed).toBe(true);
+    });
+
+    it('hands bad events to the given handler and keeps the stream open', async () => {
+      const bad: unknown[] = [];
+      const { stream, sinks, setup } = eventPair((error) => bad.push(error));
+      const events: unknown[] = [];
+      let ended = false;
+      stream.subscribe({ next: (event) => events.push(event), error: () => (ended = true) });
+      await settle();
+      sinks[0].error('location_off', 'Location is off');
+      void setup.native.send('test/events', 'not an envelope' as never);
+      sinks[0].success('after');
+      await settle();
+      expect(bad).toHaveLength(2);
+      expect(bad[0]).toMatchObject({ code: 'location_off' });
+      expect([events, ended]).toEqual([['after'], false]);
     });
 
     it('fails as not implemented when the native side has no such stream', async () => {

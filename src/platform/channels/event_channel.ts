@@ -8,6 +8,8 @@ import type { MethodCodec } from './method_codec';
  * to: the first listener sends "listen" (with the arguments), the last one to leave sends
  * "cancel". Events arrive as success envelopes; an error envelope reaches the listeners as a
  * PlatformException (which ends their subscriptions, as in RxJS), an empty message completes.
+ * Given `onEventError`, an error envelope or a message that does not decode goes there instead
+ * and the stream stays open for the events after it.
  */
 export class EventChannel<V> {
   constructor(
@@ -20,7 +22,7 @@ export class EventChannel<V> {
    * A stream shared by all its listeners. Hold one per channel: a second stream listened to at
    * the same time takes the channel's events over from the first.
    */
-  receiveBroadcastStream(args?: unknown): Observable<V> {
+  receiveBroadcastStream(args?: unknown, onEventError?: (error: unknown) => void): Observable<V> {
     return new Observable<V>((subscriber) => {
       let active = true;
       this._transport.setMessageHandler(this.name, (message) => {
@@ -29,11 +31,15 @@ export class EventChannel<V> {
           subscriber.complete();
           return null;
         }
+        let event: V;
         try {
-          subscriber.next(this.codec.decodeEnvelope(message));
+          event = this.codec.decodeEnvelope(message);
         } catch (error) {
-          subscriber.error(error);
+          if (onEventError === undefined) subscriber.error(error);
+          else onEventError(error);
+          return null;
         }
+        subscriber.next(event);
         return null;
       });
       this._call('listen', args).catch((error: unknown) => {

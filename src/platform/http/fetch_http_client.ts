@@ -8,6 +8,8 @@ export type FetchLike = (
   init: { method: string; headers: Record<string, string>; body?: string | Uint8Array; signal?: AbortSignal },
 ) => Promise<{
   status: number;
+  /** The final address after redirects; empty or absent when unknown. */
+  url?: string;
   headers: { forEach(callback: (value: string, name: string) => void): void };
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
@@ -70,16 +72,17 @@ export class FetchHttpClient implements HttpClient {
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return createResponse(response.status, headers, bytes);
+    return createResponse(response.status, headers, bytes, response.url || undefined);
   }
 }
 
-function createResponse(status: number, headers: Record<string, string>, bytes: Uint8Array): HttpResponse {
+function createResponse(status: number, headers: Record<string, string>, bytes: Uint8Array, url: string | undefined): HttpResponse {
   let text: string | undefined;
   return {
     status,
     headers,
     bytes,
+    ...(url === undefined ? {} : { url }),
     get text() {
       text ??= decoderFor(headers['content-type']).decode(bytes);
       return text;

@@ -187,4 +187,10 @@ describe('FetchHttpClient', () => {
     }));
     await expect(client.get('https://example.test/')).resolves.toMatchObject({ text: 'café' });
   });
+
+  it('tells where the answer came from after a redirect, and nothing when fetch cannot tell', async () => {
+    const answer = (url: string) => async () => ({ status: 200, url, headers: new Headers(), arrayBuffer: async () => new ArrayBuffer(0) });
+    expect((await new FetchHttpClient(answer('https://cdn.example.test/a.png')).get('https://example.test/a.png')).url).toBe('https://cdn.example.test/a.png');
+    expect((await new FetchHttpClient(answer('')).get('https://example.test/a.png')).url).toBeUndefined();
+  });
 });

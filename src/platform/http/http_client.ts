@@ -12,6 +12,8 @@ export interface HttpResponse {
   readonly bytes: Uint8Array;
   /** The body decoded by the charset of "content-type", UTF-8 when it names none. */
   readonly text: string;
+  /** The address the answer came from, after any redirects; absent when the client cannot tell. */
+  readonly url?: string;
 }
 
 export interface HttpClient {

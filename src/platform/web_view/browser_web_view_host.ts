@@ -1,35 +1,10 @@
 // The browser's web view host: a hidden frame with the host page of the web-app origin, which
 // keeps the folders the app hands over, and the app's side of every web app's bridge.
 import { parseJson, stringifyJson, type JsonValue } from '../../object_model/json';
-import { BRIDGE_TAG, isBridgeMessage, isHandlerCall, isPageEvent, type FolderFile, type HandlerCall, type HostToApp } from './bridge_protocol';
+import { BRIDGE_TAG, isBridgeMessage, isHandlerCall, isPageEvent, type HandlerCall, type HostToApp } from './bridge_protocol';
 import { HOST_PAGE_PATH, WEB_APP_ROOT, webAppFolderPath } from './web_app_address';
 import { WebViewError, WebViewHost, type PackageFolderReader, type WebViewConnection, type WebViewHandlers } from './web_view';
 import { normaliseRelativePath } from '../file_store/relative_path';
-
-/** Reads installed package files from the app's Cache Storage, where they are kept by address. */
-export class CacheFolderReader implements PackageFolderReader {
-  constructor(
-    private readonly _caches: Pick<CacheStorage, 'open'>,
-    private readonly _cacheName: string,
-  ) {}
-
-  async read(directory: string): Promise<FolderFile[]> {
-    const cache = await this._caches.open(this._cacheName);
-    const start = `${directory.replace(/\/+$/, '')}/`;
-    const files: FolderFile[] = [];
-    for (const request of await cache.keys()) {
-      if (!request.url.startsWith(start)) continue;
-      const response = await cache.match(request);
-      if (response === undefined) continue;
-      files.push({
-        path: request.url.slice(start.length),
-        contentType: response.headers.get('content-type') ?? 'application/octet-stream',
-        bytes: await response.arrayBuffer(),
-      });
-    }
-    return files;
-  }
-}
 
 const HOST_START_TIMEOUT_MS = 15000;
 

@@ -4,7 +4,7 @@
 import { ClosingsPeriods, OpenPeriods } from '../../../object_model/content_objects_roles';
 import type { DayOfYear, YearPeriod } from '../../../object_model/content_objects_model';
 import type { Experience, RepresentedContentObjectLink } from '../../../object_model/experience_model';
-import { log } from '../developer_log';
+import { log } from '../../../foundation/developer_log';
 import { systemDateValue, type SystemDateSource } from '../system_date';
 
 const LOG_NAME = 'OpenClosedHelper';

@@ -126,4 +126,21 @@ describe('ImageCache', () => {
     const again = await openCache(files);
     expect(again.cache.entries()).toHaveLength(1);
   });
+
+  it.each(['image_cache/index.sqlite3', 'image_cache/images/../../postcard/logo.png', 'postcard/logo.png', ''])(
+    'drops a stored row that names %j, which is no file of its own, and fetches the image again',
+    async (fileName) => {
+      const files = new MemoryFileStore();
+      await files.writeBytes('postcard/logo.png', new TextEncoder().encode('PRIVATE'));
+      const index = ImageCacheIndex.open(await loadSqlite());
+      index.put({ url: URL_A, fileName, contentType: 'image/png', byteLength: 7, storedAt: 1 });
+      index.put({ url: 'https://cdn.example/b.png', fileName: 'image_cache/images/kept', contentType: 'image/png', byteLength: 3, storedAt: 2 });
+      await files.writeBytes('image_cache/index.sqlite3', index.export());
+      index.close();
+      const { cache, get } = await openCache(files);
+      expect(cache.entries().map((entry) => entry.fileName)).toEqual(['image_cache/images/kept']);
+      expect(text((await cache.load(URL_A)).bytes)).toBe('PNG');
+      expect(get).toHaveBeenCalledTimes(1);
+    },
+  );
 });

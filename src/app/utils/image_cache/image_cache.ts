@@ -4,13 +4,15 @@
 import { isNetworkAddress } from '../../../experience_engine/media_location';
 import type { FileStore } from '../../../platform/file_store';
 import type { HttpClient } from '../../../platform/http';
-import { log } from '../developer_log';
+import { log } from '../../../foundation/developer_log';
 import { ImageCacheIndex, type CachedImageEntry } from './image_cache_index';
 import { loadSqlite, type Sqlite3 } from './sqlite';
 
 const LOG_NAME = 'ImageCache';
 const INDEX_FILE = 'image_cache/index.sqlite3';
 const IMAGE_FOLDER = 'image_cache/images';
+// The names the cache gives its files; a stored row naming any other file is not the cache's own.
+const OWN_FILE_NAME = /^image_cache\/images\/[A-Za-z0-9_-]{1,128}$/;
 // Anything else (an HTML page, a script) is kept as plain bytes, so a blob made of it can only
 // be drawn as an image, never run in the app's origin.
 const IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/i;
@@ -54,7 +56,10 @@ export class ImageCache {
     private readonly now: () => number,
   ) {}
 
-  /** Opens the index kept in the file store; a damaged one is dropped and the cache starts empty. */
+  /**
+   * Opens the index kept in the file store; a damaged one is dropped and the cache starts empty,
+   * and a row that names a file the cache did not make is dropped.
+   */
   static async open(options: ImageCacheOptions): Promise<ImageCache> {
     const sqlite = await (options.sqlite ?? loadSqlite)();
     let index: ImageCacheIndex;
@@ -64,13 +69,18 @@ export class ImageCache {
       log('The image cache index could not be read; starting empty', { name: LOG_NAME, error });
       index = ImageCacheIndex.open(sqlite);
     }
-    return new ImageCache(
+    const foreign = index.entries().filter((entry) => !OWN_FILE_NAME.test(entry.fileName));
+    for (const entry of foreign) index.remove(entry.url);
+    if (foreign.length > 0) log(`Dropped ${foreign.length} entries of the image cache index that name no file of its own`, { name: LOG_NAME });
+    const cache = new ImageCache(
       index,
       options.http,
       options.files,
       options.newId ?? (() => crypto.randomUUID()),
       options.now ?? (() => Date.now()),
     );
+    if (foreign.length > 0) cache.persist();
+    return cache;
   }
 
   /** The image at the address: from the cache when it has it, else fetched once and kept. */

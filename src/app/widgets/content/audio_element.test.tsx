@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
-import { joinMediaPath } from '../../../experience_engine/media_location';
+import { mediaAddress } from '../../../experience_engine/media_location';
 import { AudioProcessingState, MediaAction, PlaybackState, type MediaItem, type PackedExperienceData } from '../../../experience_engine/model';
 import type { CompoundContentObject } from '../../../object_model/content_object_kinds';
 import { ExperiencesService } from '../../services/experiences_service';
 import { locator } from '../../services/service_locator';
-import { LatestValue } from '../../utils/latest_value';
+import { LatestValue } from '../../../foundation/latest_value';
 import { recordOf, registerViewServices, renderWithTexts, runningSample, sampleContent } from '../widget_test_kit';
 import { ContentObjectWidget } from './content_object_widget';
 
@@ -21,7 +21,7 @@ function setUp(active: PackedExperienceData | undefined) {
   };
   registerViewServices(undefined, undefined, [
     [ZarvoExperienceEngine, engine],
-    [ExperiencesService, { getMediaLocation: (path: string) => joinMediaPath('/data/m', path) }],
+    [ExperiencesService, { getMediaLocation: (path: string) => mediaAddress('/data/m', path) }],
   ]);
   return engine;
 }

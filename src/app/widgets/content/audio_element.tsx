@@ -5,7 +5,7 @@ import { ZarvoExperienceEngine } from '../../../experience_engine/experience_eng
 import { MediaItem, type ContentObjectAndState, type PackedExperienceData } from '../../../experience_engine/model';
 import type { AudioElement } from '../../../object_model/content_elements';
 import { locator } from '../../services/service_locator';
-import { log } from '../../utils/developer_log';
+import { log } from '../../../foundation/developer_log';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { AudioPlayer } from '../player/audio_player';
 import { AttributionWidget } from './attribution_widget';

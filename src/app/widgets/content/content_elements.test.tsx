@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
-import { joinMediaPath } from '../../../experience_engine/media_location';
+import { mediaAddress } from '../../../experience_engine/media_location';
 import type { MediaItem, PackedExperienceData, PlaybackState } from '../../../experience_engine/model';
 import { MODEL, RENDITION } from '../../../object_model/catalogue_test_fixtures';
 import type { MediaItem as AudioItem } from '../../../experience_engine/model_audio';
 import { ExperiencesService } from '../../services/experiences_service';
 import { locator } from '../../services/service_locator';
-import { LatestValue } from '../../utils/latest_value';
+import { LatestValue } from '../../../foundation/latest_value';
 import { fakeApplicationService, fakeExperienceService, registerViewServices, renderWithTexts, runningSample } from '../widget_test_kit';
 import { ContentElementWidget } from './content_element_widget';
 import { compoundObject, recordWith, sentCommands } from './content_test_kit';
@@ -29,7 +29,7 @@ function setUp(active: PackedExperienceData | null = runningSample()) {
     mediaStateStream: new LatestValue(),
     stop: vi.fn(async () => undefined),
   };
-  const experiences = { getMediaLocation: (path: string) => joinMediaPath(MEDIA, path) };
+  const experiences = { getMediaLocation: (path: string) => mediaAddress(MEDIA, path) };
   const services = registerViewServices(fakeExperienceService(), fakeApplicationService(), [
     [ZarvoExperienceEngine, engine],
     [ExperiencesService, experiences],

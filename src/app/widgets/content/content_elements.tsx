@@ -23,7 +23,7 @@ import type {
 import { ApplicationService } from '../../services/application_service';
 import { ExperienceService } from '../../services/experience_service';
 import { locator } from '../../services/service_locator';
-import { log } from '../../utils/developer_log';
+import { log } from '../../../foundation/developer_log';
 import { AttributionWidget } from './attribution_widget';
 import { VideoPlayerWidget, ZoomableImage } from './content_object_widget';
 import { mediaLocation } from './media_rule';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
-import { joinMediaPath } from '../../../experience_engine/media_location';
+import { mediaAddress } from '../../../experience_engine/media_location';
 import type { JsonObject } from '../../../object_model/json';
 import { ExperiencesService } from '../../services/experiences_service';
 import { locator } from '../../services/service_locator';
@@ -13,7 +13,7 @@ const MEDIA = '/data/m';
 
 function registerServices() {
   const engine = { sendCommand: vi.fn(async () => null) };
-  const experiences = { getMediaLocation: (path: string) => joinMediaPath(MEDIA, path) };
+  const experiences = { getMediaLocation: (path: string) => mediaAddress(MEDIA, path) };
   const services = registerViewServices(undefined, undefined, [
     [ZarvoExperienceEngine, engine],
     [ExperiencesService, experiences],

@@ -14,7 +14,7 @@ import { Location } from '../../../object_model/routes_model';
 import { ZarvoGoKeys } from '../../navigation/navigator_key';
 import { ApplicationService } from '../../services/application_service';
 import { locator } from '../../services/service_locator';
-import { log } from '../../utils/developer_log';
+import { log } from '../../../foundation/developer_log';
 import { PlatformSpecific } from '../../utils/extensions/records';
 import { SourceImage } from '../../utils/images';
 import { organisationThemedBuilder } from '../experience_widgets';

@@ -13,7 +13,7 @@ import { Achievement, AssignmentResult, Command, ContentObjectStateAndResult, ty
 import type { MultipleChoiceAnswer, MultipleChoiceQuestion } from '../../../object_model/content_elements';
 import { ExperienceService } from '../../services/experience_service';
 import { locator } from '../../services/service_locator';
-import { log } from '../../utils/developer_log';
+import { log } from '../../../foundation/developer_log';
 import { AnswerResult } from './answer_result';
 
 export const POINTS_FOR_CORRECT_ANSWER = 10;

@@ -8,7 +8,7 @@ import type { ContentObjectAndState } from '../../../experience_engine/model';
 import { WebViewHost, type WebViewConnection } from '../../../platform/web_view';
 import { ExperienceService } from '../../services/experience_service';
 import { locator } from '../../services/service_locator';
-import { log } from '../../utils/developer_log';
+import { log } from '../../../foundation/developer_log';
 import { initialState, webAppHandlers } from './web_app_handlers';
 
 const LOG_NAME = 'WebViewContentObjectWidget';

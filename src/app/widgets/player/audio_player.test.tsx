@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { AudioProcessingState, MediaAction, MediaItem, MediaState, PlaybackState } from '../../../experience_engine/model';
 import { locator } from '../../services/service_locator';
-import { LatestValue } from '../../utils/latest_value';
+import { LatestValue } from '../../../foundation/latest_value';
 import { registerViewServices, renderWithTexts } from '../widget_test_kit';
 import { AudioPlayer, CustomTrackShape, releasedPosition, remainingText, SeekBar } from './audio_player';
 

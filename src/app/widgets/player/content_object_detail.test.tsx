@@ -13,7 +13,7 @@ import {
 import type { ContentBase } from '../../../object_model/content_base';
 import { ExperiencesService } from '../../services/experiences_service';
 import { locator } from '../../services/service_locator';
-import { LatestValue } from '../../utils/latest_value';
+import { LatestValue } from '../../../foundation/latest_value';
 import { recordOf, runningSample, sampleContent } from '../widget_test_kit';
 import { engineStateWith, openPlayer } from './player_test_kit';
 

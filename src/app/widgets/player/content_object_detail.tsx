@@ -6,7 +6,7 @@ import type { ContentObjectAndState, ScreenState } from '../../../experience_eng
 import type { JsonObject } from '../../../object_model/json';
 import { ExperienceService } from '../../services/experience_service';
 import { locator } from '../../services/service_locator';
-import { log } from '../../utils/developer_log';
+import { log } from '../../../foundation/developer_log';
 import { ContentObjectWidget } from '../content/content_object_widget';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 

@@ -85,3 +85,11 @@ export function screenStack(page: Page): Promise<string[]> {
 export async function feedPosition(page: Page, fix: { lat: number; lng: number }): Promise<void> {
   await page.evaluate((position) => (window as unknown as TestWindow).nativeTestHooks.feedPosition(position), fix);
 }
+
+/** Waits until the app's service worker controls the page: before that, nothing is served offline. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}

@@ -95,6 +95,8 @@ describe('a web app of an installed package', () => {
   it('loads with the browser offline and refuses paths that leave its folder', async () => {
     const { context, page } = await openAppAt(browser(), '/');
     await playTrail(page, TRAIL);
+    // The host of the web-app origin was put in place while online.
+    await expect.poll(() => page.frames().find((frame) => frame.url().endsWith('/web_app_host.html'))?.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     const frame = await openWebApp(page);
     const statuses = await frame.evaluate(async () => {

@@ -46,9 +46,12 @@ describe('a web app of an installed package', () => {
     const frame = await openWebApp(page);
     const app = page.frameLocator('iframe[title="Speurtocht"]');
 
+    await frame.evaluate(() => Object.assign(window, { sameLoad: true }));
     await app.getByRole('button', { name: 'Drie' }).click();
     await expect.poll(() => app.getByRole('status').textContent()).toBe('Antwoord opgeslagen.');
     await expect.poll(() => storedState(page)).toEqual({ state: { answers: [1, null, null] }, result: { isDone: false, score: 10 } });
+    // The engine's new state rebuilt the player and refetched the object; the page was not reloaded.
+    expect(await frame.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
 
     // A reload of the page brings the stored state back through the initial state.
     await frame.evaluate(() => location.reload());

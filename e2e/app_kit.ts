@@ -11,11 +11,11 @@ export interface NativeHooks {
 export async function openAppAt(
   browser: Browser,
   path: string,
-  { locale = 'nl-NL', grantLocation = true }: { locale?: string; grantLocation?: boolean } = {},
+  { locale = 'nl-NL', grantLocation = true, grantNotifications = false }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
-    permissions: grantLocation ? ['geolocation'] : [],
+    permissions: [...(grantLocation ? ['geolocation'] : []), ...(grantNotifications ? ['notifications'] : [])],
     geolocation: { latitude: 52.95, longitude: 6.05 },
   });
   const page = await context.newPage();

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
-import { heading, openAppAt, untilServiceWorkerControls } from './app_kit';
+import { heading, openAppAt } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -138,7 +138,8 @@ describe('an installed trail', () => {
     const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => heading(page).textContent()).toBe('Home');
     expect(await install(page, TRAIL)).toBeUndefined();
-    await untilServiceWorkerControls(page);
+    // The worker answers the document only once it is active; precaching the shell takes a while.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     const response = await page.goto(new URL(`/installed-media/${TRAIL}/apps/speurtocht/index.html`, inject('appUrl')).toString());
     expect(response?.headers()['content-security-policy']).toBe('sandbox');
     const storage = await page.evaluate(() => {

@@ -42,7 +42,9 @@ describe('playing a trail', () => {
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
 
     // Walking into the first trigger pushes its content object, shown in a titled screen.
-    const [intro, sheepfold] = triggers();
+    const all = triggers();
+    const [intro, sheepfold] = all;
+    const teaHouse = all.find((trigger) => trigger.linkId === 'lnk-wm-heideloop-theehuis')!;
     await feedPosition(page, intro);
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['content-object', 'map']);
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('Welkom: Heideloop Brûkhorst');
@@ -78,9 +80,16 @@ describe('playing a trail', () => {
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
     await feedPosition(page, sheepfold);
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('De schaapskooi');
-    const picture = page.locator('main img').first();
+    const picture = page.locator('[data-screen="content-object"] main img').first();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true);
     expect(await picture.getAttribute('src')).toContain(`/installed-media/${TRAIL}/media/photo-1.png`);
+
+    // A spot offers its website, a call and directions.
+    await page.getByRole('button', { name: 'Sluiten' }).click();
+    await feedPosition(page, teaHouse);
+    await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('Theehuis De Heidebloem');
+    expect(await page.locator('[data-screen="content-object"] main').getByRole('button').allTextContents()).toEqual(['Site', 'Bel', 'Nav']);
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await context.close();
   });
 });

@@ -20,7 +20,6 @@ describe('the root view and its routes in the browser', () => {
   });
 
   it.each([
-    ['/experience/wm-heideloop', 'Experience', '/experience/wm-heideloop', 'experienceId: wm-heideloop'],
     ['/FilterExperience', 'Filter', '/FilterExperience', undefined],
     ['/ScanQR', 'Scan QR', '/ScanQR', undefined],
     ['/Config', 'Settings', '/Config', undefined],
@@ -39,8 +38,7 @@ describe('the root view and its routes in the browser', () => {
     await expect.poll(() => heading(page).textContent()).toBe('Home');
     await page.locator('section[aria-label="Home"]').evaluate((home) => home.setAttribute('data-visited', 'yes'));
     await sendDeepLink(page, `https://trails.example/mirandel/heideloop/${ORGANISATION}/${TRAIL}`);
-    await expect.poll(() => page.locator('section[aria-label="Experience"]').isVisible(), { timeout: 10000 }).toBe(true);
-    expect(await page.getByTestId('experienceId').last().textContent()).toBe(`experienceId: ${TRAIL}`);
+    await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('Heideloop Brûkhorst');
     expect(new URL(page.url()).pathname).toBe(`/experience/${TRAIL}`);
     // The trail's active notice opens over the page first; back would close it.
     await page.getByRole('dialog').getByRole('button').click();
@@ -53,11 +51,9 @@ describe('the root view and its routes in the browser', () => {
   });
 
   it('recolours the open page when the organisation theme changes, keeping the page', async () => {
-    const { context, page } = await openAppAt(browser(), `/experience/${TRAIL}`);
-    const bar = page.locator('section[aria-label="Experience"] [data-testid="page-bar"]');
+    const { context, page } = await openAppAt(browser(), '/Config');
+    const bar = page.locator('section[aria-label="Settings"] [data-testid="page-bar"]');
     await expect.poll(() => bar.isVisible()).toBe(true);
-    // The trail's active notice opens over the page first.
-    await page.getByRole('dialog').getByRole('button').click();
     await bar.evaluate((element) => element.setAttribute('data-visited', 'yes'));
     const editionColour = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);
     await page.evaluate(
@@ -66,7 +62,7 @@ describe('the root view and its routes in the browser', () => {
     );
     await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(editionColour);
     expect(await bar.getAttribute('data-visited')).toBe('yes');
-    expect(new URL(page.url()).pathname).toBe(`/experience/${TRAIL}`);
+    expect(new URL(page.url()).pathname).toBe('/Config');
     await context.close();
   });
 

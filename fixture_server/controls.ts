@@ -1,5 +1,5 @@
-import { isJsonObject, parseJson, type JsonValue } from '../src/object_model/json';
-import { HttpError } from './http_util';
+import { isJsonObject, type JsonValue } from '../src/object_model/json';
+import { HttpError, parseJsonBody } from './http_util';
 
 // Switches for the tests: answers that are slow, that fail, or that arrive in another order than
 // the requests were made; and what the server was sent (ratings, error reports).
@@ -64,6 +64,12 @@ export class FixtureControls {
   readonly ratings: Recorded[] = [];
   readonly errorReports: Recorded[] = [];
   private rules: { rule: BehaviourRule; held?: HeldGroup }[] = [];
+  private readonly resetHooks: (() => void)[] = [];
+
+  /** Runs at every reset, after the rules and recordings are gone. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
 
   /** Keeps a posted rating or error report, for the tests to read; only the newest ones stay. */
   record(list: Recorded[], item: Recorded): void {
@@ -76,12 +82,7 @@ export class FixtureControls {
   }
 
   addRulesFromJson(text: string): number {
-    let body: JsonValue;
-    try {
-      body = parseJson(text);
-    } catch {
-      throw new HttpError(400, 'The rules are not valid JSON');
-    }
+    const body = parseJsonBody(text, 'The rules are not valid JSON');
     const items = isJsonObject(body) && Array.isArray(body.rules) ? body.rules : [body];
     const rules = items.map(parseRule);
     rules.forEach((rule) => this.addRule(rule));
@@ -102,6 +103,7 @@ export class FixtureControls {
     this.clearRules();
     this.ratings.length = 0;
     this.errorReports.length = 0;
+    for (const hook of this.resetHooks) hook();
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { stringifyJson } from '../src/object_model/json';
+import { parseJson, stringifyJson, type JsonValue } from '../src/object_model/json';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -78,4 +78,13 @@ export function utf8(body: Buffer): string {
 
 export function requireMethod(req: IncomingMessage, ...methods: string[]): void {
   if (!methods.includes(req.method ?? '')) throw new HttpError(405, `Method ${req.method} is not allowed here`);
+}
+
+/** A request body read as JSON; a 400 with the given message when it is not JSON. */
+export function parseJsonBody(text: string, message: string): JsonValue {
+  try {
+    return parseJson(text);
+  } catch {
+    throw new HttpError(400, message);
+  }
 }

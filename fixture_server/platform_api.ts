@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isJsonDouble, isJsonObject, JsonDouble, parseJson, stringifyJson, type JsonValue } from '../src/object_model/json';
+import { isJsonDouble, isJsonObject, JsonDouble, stringifyJson, type JsonValue } from '../src/object_model/json';
 import { wordsOf, type Catalogue } from './catalogue';
 import type { FixtureControls } from './controls';
-import { HttpError, isJsonType, readBody, requireMethod, send, sendJsonText, utf8 } from './http_util';
+import { HttpError, isJsonType, parseJsonBody, readBody, requireMethod, send, sendJsonText, utf8 } from './http_util';
 import { searchExperiences } from './search';
 import type { FixtureSettings } from './settings';
 
@@ -85,12 +85,7 @@ function organisationSearch(ctx: ApiContext, params: URLSearchParams): string {
 }
 
 function readRating(body: string): { [key: string]: JsonValue } {
-  let json: JsonValue;
-  try {
-    json = parseJson(body);
-  } catch {
-    throw new HttpError(400, 'The rating is not valid JSON');
-  }
+  const json = parseJsonBody(body, 'The rating is not valid JSON');
   if (!isJsonObject(json)) throw new HttpError(400, 'The rating must be a JSON object');
   const { rating, userUid, personaName, text } = json;
   if (!isJsonDouble(rating) || rating.value < 0 || rating.value > 5) {

@@ -325,4 +325,23 @@ describe('bounds of the sample platform', () => {
     });
     expect(res.status).toBe(status);
   });
+
+  it('publishes a newer version of a trail, keeps the one before as older, and forgets it at a reset', async () => {
+    const publish = (body: string) => fetch(`${server.url}/__fixture/publish`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+    const versionOf = async (query = '') => {
+      const json = parseJson(await (await fetch(`${server.url}${API}published-content-objects/wm-heideloop${query}`)).text());
+      return isJsonObject(json) && isJsonObject(json.meta) ? json.meta.version : undefined;
+    };
+    const answer = await publish('{"experienceId":"wm-heideloop"}');
+    expect(await answer.json()).toEqual({ version: 4 });
+    expect(await versionOf()).toBe(4);
+    expect(await versionOf('?version=4')).toBe(4);
+    expect(await versionOf('?version=3')).toBe(3);
+    expect((await publish('{"experienceId":"wm-nergens"}')).status).toBe(404);
+    expect((await publish('{}')).status).toBe(400);
+    expect((await publish('{"experienceId":')).status).toBe(400);
+    await fetch(`${server.url}/__fixture/reset`, { method: 'POST', headers: CONTROL });
+    expect(await versionOf()).toBe(3);
+    expect((await fetch(`${server.url}${API}published-content-objects/wm-heideloop?version=4`)).status).toBe(404);
+  });
 });

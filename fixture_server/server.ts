@@ -11,6 +11,7 @@ import { gazetteerFrom, handleGeocoder } from './geocoder';
 import { HttpError, isJsonType, readBody, send, sendError, sendJsonText, utf8 } from './http_util';
 import { API_PREFIX, handleApi, type ApiContext } from './platform_api';
 import { drawTile } from './png';
+import { Publications } from './publications';
 import { checkHost, DEFAULT_SETTINGS, isLoopbackHostHeader, STORED_ORIGIN, type FixtureSettings } from './settings';
 
 export interface FixtureServer {
@@ -78,7 +79,14 @@ function checkControlRequest(req: IncomingMessage): void {
   }
 }
 
-async function control(req: IncomingMessage, res: ServerResponse, url: URL, controls: FixtureControls, testMode: boolean): Promise<void> {
+async function control(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  controls: FixtureControls,
+  publications: Publications,
+  testMode: boolean,
+): Promise<void> {
   if (!testMode) throw new HttpError(403, 'Test controls are off; start the server in test mode');
   checkControlRequest(req);
   const what = url.pathname.slice(CONTROL_PREFIX.length);
@@ -95,6 +103,9 @@ async function control(req: IncomingMessage, res: ServerResponse, url: URL, cont
       return sendJsonText(req, res, 200, stringifyJson({ added }));
     }
     if (req.method === 'DELETE') return controls.clearRules(), done();
+  } else if (what === 'publish' && req.method === 'POST') {
+    const version = publications.publishFromJson(utf8(await readBody(req, 4 * 1024)));
+    return sendJsonText(req, res, 200, stringifyJson({ version }));
   } else if (what === 'reset' && req.method === 'POST') {
     return controls.reset(), done();
   } else {
@@ -109,6 +120,8 @@ export async function startFixtureServer(options: Partial<FixtureSettings> = {})
   const catalogue = loadCatalogue(settings.dataDir);
   const gazetteer = gazetteerFrom(catalogue.places);
   const controls = new FixtureControls();
+  const publications = new Publications(catalogue);
+  controls.onReset(() => publications.reset());
   const tiles = new Map<string, Buffer>();
   let rewrite: (text: string) => string = (text) => text;
   const ctx: ApiContext = { catalogue, settings, controls, rewrite: (text) => rewrite(text) };
@@ -126,7 +139,7 @@ export async function startFixtureServer(options: Partial<FixtureSettings> = {})
       res.end();
       return;
     }
-    if (url.pathname.startsWith(CONTROL_PREFIX)) return control(req, res, url, controls, settings.testMode);
+    if (url.pathname.startsWith(CONTROL_PREFIX)) return control(req, res, url, controls, publications, settings.testMode);
     if (settings.testMode) {
       const status = await controls.apply(req.method ?? 'GET', url.pathname, decodeURIComponent(url.search));
       if (status !== undefined) return sendError(req, res, status, 'Failing on purpose (test rule)');

@@ -24,6 +24,7 @@ import {
   CachePackageFileStore,
   htmlAudioPlayer,
   installedFolderFiles,
+  installedMediaCache,
   installedMediaPrefix,
   installNativeStandIns,
 } from './native_web';
@@ -35,6 +36,7 @@ import { InProcessTransport } from './platform/channels';
 import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
+import { CacheMediaFiles } from './platform/media_files';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 import { BrowserWebViewHost, webAppOriginFor } from './platform/web_view';
 
@@ -86,6 +88,10 @@ if (standIns.testHooks !== undefined) {
       searchService: () => locator.get(SearchService),
       webViewHost: () => webViewHost,
       pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
+      // Browser-test builds only: the vector map before a screen places it.
+      ...(import.meta.env.MODE === 'e2e'
+        ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
+        : {}),
     },
   });
 }
@@ -112,12 +118,16 @@ const appInfo = new WebAppInfo(
   navigator,
 );
 
+// Assets sit under the app's base address, whatever page the app was opened at.
+const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
+// The maps read the installed files where the backend stand-in keeps them.
+const mediaFiles = new CacheMediaFiles({ open: async () => installedMediaCache(window.caches, mediaLocationPrefix) }, 'installed-media', mediaLocationPrefix);
+
 void main({
-  // Assets sit under the app's base address, whatever page the app was opened at.
-  assets: new WebAssetStore(appBaseAddress, window.fetch.bind(window)),
+  assets,
   trustStore: httpClient,
   openStore: openKeyValueStore,
-  servicePlatform: { http: httpClient, camera: createWebCamera, webViewHost: () => webViewHost },
+  servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets }, webViewHost: () => webViewHost },
   rootView: () => (
     <HapticsContext value={haptics}>
       <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>

@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
 import type { BrowserHistory } from '../platform/browser_history';
+import { createWebPermissions, type PermissionsFacility } from '../platform/permissions';
+import { createWebShare, type ShareFacility } from '../platform/share';
 import { appConfig } from './appconfig';
 import { ZarvoGoKeys } from './navigation/navigator_key';
 import { RootView } from './root_view';
@@ -19,6 +21,9 @@ export interface MirandelsAppProps {
   readonly deviceLanguages: readonly string[];
 }
 
+let permissions: PermissionsFacility | undefined;
+let share: ShareFacility | undefined;
+
 /** What the route-bound controllers reach of the services, looked up when a route is entered. */
 const routeServices: RouteServices = {
   experienceDetail: () => ({
@@ -29,6 +34,8 @@ const routeServices: RouteServices = {
       if (context !== undefined) showFlushBar(context, message);
     },
     showNotices: (notices) => Dialogs.showNotices(ZarvoGoKeys.navKey.currentContext, notices),
+    permissions: (permissions ??= createWebPermissions()),
+    share: (share ??= createWebShare()),
   }),
   experiencePlayer: () => ({ experienceService: locator.get(ExperienceService) }),
   splashPage: () => ({

@@ -3,8 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { map, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBrowserHistory } from '../platform/browser_history';
-import type { Notice } from './model/models';
+import type { ExperienceProgress } from '../experience_engine/model';
+import type { ExperienceDetail, ExperienceWithOnlineOrganisation, Notice } from './model/models';
 import { NavigatorKey } from './navigation/navigator_key';
+import type { ExperienceDetailScreenController } from './pages/experience_detail_controller';
 import { RootView } from './root_view';
 import { createRouteTable, routeTo } from './routes';
 import { ThemeExtensionData } from './theme';
@@ -25,15 +27,29 @@ function createApp(initialPath = '/') {
         installErrors,
         fetchExperience: async (id: string, version: string | undefined) => void calls.push(`fetchExperience ${id} ${version}`),
         fetchRating: async () => 4.5,
+        selectedExperience: new LatestValue<ExperienceDetail | undefined>(),
+        selectedExperienceWithOnlineOrganisation: new LatestValue<ExperienceWithOnlineOrganisation>(),
+        installProgress: new LatestValue<ReadonlyMap<string, ExperienceProgress>>(),
+        setExperienceDone: async () => {},
+        setExperienceOnWishList: async () => {},
+        uninstallExperience: async () => {},
+        installExperience: async () => {},
+        updateExperience: async () => {},
       },
       applicationService: {
         fetchActiveNotifications: async ({ forContentObjectId }: { forContentObjectId?: string }) => {
           calls.push(`notices ${forContentObjectId}`);
           return [notice];
         },
+        getExperienceThemeExtensionData: () => new ThemeExtensionData(),
+        hasConnectivity: () => true,
+        launchNavigation: async () => {},
+        launchUri: async () => {},
       },
       showFlushBar: (message: string) => void calls.push(`bar ${message}`),
       showNotices: (notices: readonly Notice[]) => void calls.push(`showNotices ${notices.map((n) => n.title).join()}`),
+      permissions: { status: async () => 'granted' as const, request: async () => 'granted' as const },
+      share: { share: async () => 'shared' as const },
     }),
     experiencePlayer: () => ({
       experienceService: { startExperience: async (id: string) => void calls.push(`start ${id}`) },
@@ -68,6 +84,12 @@ function createApp(initialPath = '/') {
 /** Lets the localisation load, frames pass and the landing pages forward. */
 async function settle(ms = 30) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** The controller of the page on top, a detail page. */
+function detailController(key: NavigatorKey): ExperienceDetailScreenController {
+  const top = key.currentState!.entries.at(-1);
+  return (top?.kind === 'page' ? top.controller : undefined) as ExperienceDetailScreenController;
 }
 
 function currentPage(): string {
@@ -110,10 +132,11 @@ describe('root view', () => {
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
     act(() => void key.currentState!.pushNamed(routeTo.experience('X')));
-    const page = screen.getByRole('region', { name: 'Experience' });
+    const page = document.querySelector('[data-route="/experience/X"]');
+    expect(page).not.toBeNull();
     act(() => theme.add(new ThemeExtensionData({ themeData: createTheme({ palette: { primary: { main: '#548c45' } } }) })));
     await settle();
-    expect(screen.getByRole('region', { name: 'Experience' })).toBe(page);
+    expect(document.querySelector('[data-route="/experience/X"]')).toBe(page);
     expect(calls.filter((call) => call.startsWith('fetchExperience'))).toEqual(['fetchExperience X undefined']);
   });
 });
@@ -127,9 +150,8 @@ describe('route-bound controllers', () => {
     await settle();
     act(() => void key.currentState!.pushNamed(routeTo.experience('X'), { arguments: { version: '3' } }));
     await settle();
-    expect(screen.getByTestId('experienceId')).toHaveTextContent('experienceId: X');
-    expect(screen.getByTestId('version')).toHaveTextContent('version: 3');
-    expect(screen.getByTestId('rating')).toHaveTextContent('rating: 4.5');
+    const controller = detailController(key);
+    expect([controller.experienceId, controller.version, controller.rating.value]).toEqual(['X', '3', 4.5]);
     expect(calls.sort()).toEqual(['bar Unfortunately, something went wrong in the app', 'fetchExperience X 3', 'notices X', 'showNotices Closed bridge']);
     expect(console.debug).toHaveBeenCalledWith('[ExperienceDetailScreen] current route /experience/X');
 
@@ -153,12 +175,12 @@ describe('route-bound controllers', () => {
 
 describe('deep links and landing pages', () => {
   it('lands a trail link and replaces the landing page by the detail page', async () => {
-    const { theme, links, history, calls } = createApp();
+    const { theme, links, history, calls, key } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
     act(() => links.next('https://h/mirandel/Name/O/T'));
-    await waitFor(() => expect(currentPage()).toBe('Experience'));
-    expect(screen.getByTestId('version')).toHaveTextContent('version: —');
+    await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
+    expect(detailController(key).version).toBeUndefined();
     expect(history.snapshot).toEqual({ paths: ['/', '/experience/T'], index: 1 });
     expect(calls.slice(0, 2)).toEqual(['splash O', 'fetchExperience T undefined']);
   });

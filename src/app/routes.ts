@@ -1,11 +1,11 @@
 import type { RoutePage } from './navigation/route_definition';
 import { ExperienceSplashPage, OrganisationSplashPage, splashPageBinding, type SplashPageServices } from './pages/deep_link_landing_pages';
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './pages/experience_detail_controller';
+import { ExperienceDetailScreen } from './pages/experience_detail_screen';
 import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './pages/experience_player_controller';
 import { ExperiencePlayerScreen } from './pages/experience_player_screen';
 import {
   ConfigPage,
-  ExperienceDetailScreen,
   ExperienceFilterScreen,
   HomePage,
   ScanQRPageScreen,

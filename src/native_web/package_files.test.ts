@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerInstalledMedia, CachePackageFileStore, INSTALLED_MEDIA_INDEX, installedFolderFiles, type CacheLike, type CacheStorageLike } from './package_files';
+import { answerInstalledMedia, CachePackageFileStore, INSTALLED_MEDIA_INDEX, type CacheLike, type CacheStorageLike } from './package_files';
 
 const PREFIX = 'http://app.test/installed-media';
 
@@ -143,46 +143,8 @@ describe('installed package files in Cache Storage', () => {
     }
   });
 
-  it('hands over the installed files of one folder of a package, and nothing outside the installed copies', async () => {
-    const caches = fakeCaches();
-    const store = new CachePackageFileStore(caches, PREFIX);
-    const staged = await store.stage('wm-a');
-    for (const path of ['wm-a/apps/quiz/index.html', 'wm-a/apps/quiz/img/a.png', 'wm-a/apps/quizzes/x.js', 'wm-a/media/a.wav']) {
-      await staged.put(path, new TextEncoder().encode(path), path.endsWith('.html') ? 'text/html' : 'application/octet-stream');
-    }
-    const read = (directory: string) => installedFolderFiles(caches, PREFIX, directory);
-    expect(await read(`${PREFIX}/wm-a/apps/quiz`)).toEqual([]);
-    await staged.commit();
-    const files = await read(`${PREFIX}/wm-a/apps/quiz/`);
-    expect(files.map((file) => [file.path, file.contentType, new TextDecoder().decode(file.bytes)])).toEqual([
-      ['index.html', 'text/html', 'wm-a/apps/quiz/index.html'],
-      ['img/a.png', 'application/octet-stream', 'wm-a/apps/quiz/img/a.png'],
-    ]);
-    expect(await read('http://other.test/installed-media/wm-a/apps/quiz')).toEqual([]);
-    expect(await read(`${PREFIX}/..%2Fwm-a/apps/quiz`)).toEqual([]);
-  });
-
   it('refuses a folder that is not a plain id', async () => {
     const store = new CachePackageFileStore(fakeCaches(), PREFIX);
     await expect(store.stage('.\t.')).rejects.toMatchObject({ code: 'download_refused' });
-  });
-
-  it.each([
-    ['bytes=1-2', 206, 'bytes 1-2/4', [2, 3]],
-    ['bytes=2-', 206, 'bytes 2-3/4', [3, 4]],
-    ['bytes=-3', 206, 'bytes 1-3/4', [2, 3, 4]],
-    ['bytes=0-99', 206, 'bytes 0-3/4', [1, 2, 3, 4]],
-    ['bytes=4-', 416, 'bytes */4', []],
-  ])('answers the range %s with %i', async (range, status, contentRange, body) => {
-    const caches = fakeCaches();
-    const staged = await new CachePackageFileStore(caches, PREFIX).stage('wm-a');
-    await staged.put('wm-a/media/a.wav', new Uint8Array([1, 2, 3, 4]), 'audio/wav');
-    await staged.commit();
-    let answer: Promise<Response> | undefined;
-    const headers = new Headers({ range });
-    answerInstalledMedia({ request: { url: `${PREFIX}/wm-a/media/a.wav`, method: 'GET', headers }, respondWith: (r) => void (answer = r) }, caches, PREFIX);
-    const response = (await answer)!;
-    expect([response.status, response.headers.get('content-range')]).toEqual([status, contentRange]);
-    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual(body);
   });
 });

@@ -154,6 +154,26 @@ async function installedFile(caches: CacheStorageLike, prefix: string, address: 
   return copy === undefined ? undefined : (await caches.open(copy)).match(address);
 }
 
+/**
+ * The installed files of every folder read as one cache: an address is answered from its folder's
+ * installed copy, and the keys are those of every installed copy. For readers of installed media
+ * that do not know how the copies are kept.
+ */
+export function installedMediaCache(caches: CacheStorageLike, prefix: string): Pick<CacheLike, 'match' | 'keys'> {
+  return {
+    match: (address) => installedFile(caches, prefix, address),
+    keys: async () => {
+      const index = await caches.open(INSTALLED_MEDIA_INDEX);
+      const keys: { url: string }[] = [];
+      for (const entry of await index.keys()) {
+        const copy = await (await index.match(entry.url))?.text();
+        if (copy !== undefined) keys.push(...(await (await caches.open(copy)).keys()));
+      }
+      return keys;
+    },
+  };
+}
+
 export class CachePackageFileStore implements PackageFileStore {
   constructor(
     private readonly _caches: CacheStorageLike,

@@ -1,6 +1,15 @@
 import type { Subscription } from 'rxjs';
+import { reportUncaughtError, type ValueStream } from '../../experience_engine/bridge_support';
+import type { ExperienceProgress } from '../../experience_engine/model';
+import type { Experience } from '../../object_model/experience_model';
+import type { PermissionsFacility } from '../../platform/permissions';
+import type { ShareFacility } from '../../platform/share';
 import { currentLocalizations } from '../localization';
-import type { Notice } from '../model/models';
+import type { ExperienceDetail, ExperienceWithOnlineOrganisation, Notice } from '../model/models';
+import { ExperienceNotFoundError } from '../services/experience_detail_loader';
+import type { ThemeExtensionData } from '../theme';
+import type { SheetContext } from '../services/application_service';
+import type { Location } from '../../object_model/routes_model';
 import type { RouteContext, RouteController } from '../navigation/route_definition';
 import { log } from '../../foundation/developer_log';
 import { itemsOf, LatestValue, type ItemSource } from '../../foundation/latest_value';
@@ -10,11 +19,23 @@ export interface DetailExperiencesService {
   fetchExperience(experienceId: string, version: string | undefined): Promise<unknown>;
   readonly installErrors: ItemSource<string>;
   fetchRating(experienceId: string): Promise<number | undefined>;
+  readonly selectedExperience: ValueStream<ExperienceDetail | undefined>;
+  readonly selectedExperienceWithOnlineOrganisation: ValueStream<ExperienceWithOnlineOrganisation>;
+  readonly installProgress: ValueStream<ReadonlyMap<string, ExperienceProgress>>;
+  setExperienceDone(experienceId: string, done: boolean): Promise<void>;
+  setExperienceOnWishList(experienceId: string, onWishList: boolean): Promise<void>;
+  uninstallExperience(experienceId: string): Promise<void>;
+  installExperience(experience: Experience): Promise<void>;
+  updateExperience(experience: Experience): Promise<void>;
 }
 
 /** What the detail page's controller uses of `ApplicationService`. */
 export interface DetailApplicationService {
   fetchActiveNotifications(options: { readonly forContentObjectId?: string }): Promise<readonly Notice[]>;
+  getExperienceThemeExtensionData(organisationId: string | null | undefined): ThemeExtensionData;
+  hasConnectivity(): boolean;
+  launchNavigation(context: SheetContext | undefined, location: Location, title: string): Promise<void>;
+  launchUri(url: string): Promise<void>;
 }
 
 export interface ExperienceDetailServices {
@@ -24,6 +45,9 @@ export interface ExperienceDetailServices {
   showFlushBar(message: string): void;
   /** The paged notices over the current view; nothing for an empty list. */
   showNotices(notices: readonly Notice[]): void;
+  /** The permissions the start of a trail checks. */
+  readonly permissions: PermissionsFacility;
+  readonly share: ShareFacility;
 }
 
 /** Loads the experience of one visit of "/experience/:experienceId" and holds its rating. */
@@ -37,7 +61,7 @@ export class ExperienceDetailScreenController implements RouteController {
   constructor(
     route: RouteContext,
     private readonly navigator: { readonly currentRoute: string },
-    private readonly services: ExperienceDetailServices,
+    readonly services: ExperienceDetailServices,
   ) {
     this.experienceId = route.pathParameters.experienceId;
     const version = route.arguments?.version;
@@ -47,8 +71,12 @@ export class ExperienceDetailScreenController implements RouteController {
   onInit(): void {
     const { experiencesService, applicationService } = this.services;
     log(`current route ${this.navigator.currentRoute}`, { name: 'ExperienceDetailScreen' });
-    // Its failure is reported by the app's error reporting; the page shows the detail stream.
-    void experiencesService.fetchExperience(this.experienceId, this.version);
+    // The page shows the outcome from the detail stream. A trail that is nowhere to be had is
+    // the page's error text, not a fault to report.
+    experiencesService.fetchExperience(this.experienceId, this.version).catch((error: unknown) => {
+      if (error instanceof ExperienceNotFoundError) log(error.message, { name: 'ExperienceDetail' });
+      else reportUncaughtError(error);
+    });
     this.errorListener = itemsOf(experiencesService.installErrors).subscribe((item) => {
       if (item.kind === 'value') this.services.showFlushBar(currentLocalizations().errorOccurredMessage);
     });

@@ -1,9 +1,7 @@
 // Plain pages of the named routes: each shows what its route and controller hold.
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRoute, useRouteController } from '../navigation/navigator_view';
-import { useLatestValue } from '../utils/use_latest_value';
-import type { ExperienceDetailScreenController } from './experience_detail_controller';
+import { useRoute } from '../navigation/navigator_view';
 
 function PlainPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
   const route = useRoute();
@@ -24,14 +22,6 @@ function PlainPage({ title, children }: { readonly title: string; readonly child
   );
 }
 
-function Field({ label, value }: { readonly label: string; readonly value: string | number | undefined }) {
-  return (
-    <Typography variant="body1" data-testid={label}>
-      {label}: {value ?? '—'}
-    </Typography>
-  );
-}
-
 export function HomePage() {
   return <PlainPage title="Home" />;
 }
@@ -46,16 +36,4 @@ export function ScanQRPageScreen() {
 
 export function ConfigPage() {
   return <PlainPage title="Settings" />;
-}
-
-export function ExperienceDetailScreen() {
-  const controller = useRouteController<ExperienceDetailScreenController>();
-  const rating = useLatestValue(controller.rating).value;
-  return (
-    <PlainPage title="Experience">
-      <Field label="experienceId" value={controller.experienceId} />
-      <Field label="version" value={controller.version} />
-      <Field label="rating" value={rating} />
-    </PlainPage>
-  );
 }

@@ -86,7 +86,13 @@ export class ApplicationService {
     this._log = collaborators.logger ?? log;
     this._launcher = facilities.launcher;
     this._clock = facilities.clock;
-    this._mapboxUtils = new MapboxUtils({ http: facilities.http, styleFolders: facilities.styleFolders, logger: this._log });
+    this._mapboxUtils = new MapboxUtils({
+      http: facilities.http,
+      styleFolders: facilities.styleFolders,
+      mediaFiles: facilities.mediaFiles,
+      assets: facilities.assets,
+      logger: this._log,
+    });
     this._engine = collaborators.engine ?? (() => locator.get(ZarvoExperienceEngine));
     this._search = collaborators.searchService ?? (() => locator.get(SearchService));
     this._experiences = collaborators.experiencesService ?? (() => locator.get(ExperiencesService));
@@ -126,6 +132,11 @@ export class ApplicationService {
 
   get connectivity(): ValueStream<ConnectionKind[]> {
     return this._connectivity;
+  }
+
+  /** The styles and images of the vector maps. */
+  get mapboxUtils(): MapboxUtils {
+    return this._mapboxUtils;
   }
 
   /** Address of the last downloaded copy of the online map style. */

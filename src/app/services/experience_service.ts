@@ -18,6 +18,7 @@ export type ExperienceEngineFrontEnd = Pick<
   | 'recordedPathSegmentsStream'
   | 'recordedPathClearStream'
   | 'currentPathHead'
+  | 'trackedPathSegments'
   | 'notifications'
   | 'locations'
   | 'travelledDistance'
@@ -86,6 +87,11 @@ export class ExperienceService {
 
   get currentPathHead(): ExperienceEngineFrontEnd['currentPathHead'] {
     return this.engine.currentPathHead;
+  }
+
+  /** The recorded path the engine holds now. */
+  get trackedPathSegments(): ExperienceEngineFrontEnd['trackedPathSegments'] {
+    return this.engine.trackedPathSegments;
   }
 
   get notifications(): ExperienceEngineFrontEnd['notifications'] {

@@ -354,6 +354,45 @@ describe('installing', () => {
   });
 });
 
+describe('updating', () => {
+  const backendOrder = (calls: readonly { method: string }[]) =>
+    calls.map((call) => call.method).filter((method) => method === 'experience#uninstall' || method === 'experience#install');
+
+  it('fetches the newer copy first, then uninstalls the old one and hands the new one over', async () => {
+    const { service, native } = await createSetup(platform, userData());
+    const newer = await platform.client.fetchPublishedExperience(HEIDELOOP);
+    platform.takeRequests();
+    native.clearCalls();
+    await service.updateExperience(newer);
+    await settle();
+    expect(platform.takeRequests()).toEqual([`/api/zarvo/v1.1/published-content-objects/${HEIDELOOP}?version=3`]);
+    expect(backendOrder(native.calls)).toEqual(['experience#uninstall', 'experience#install']);
+    const json = parseJson(JSON.parse(native.callsOf('experience#install')[0]).experienceJson as string);
+    expect(isJsonObject(json) && (json.meta as { version: number }).version).toBe(3);
+    // Shown as installing all along, until the backend completes.
+    expect([...(service.installProgress.value?.keys() ?? [])]).toEqual([HEIDELOOP]);
+  });
+
+  it.each([
+    ['the platform fails', 'status', 'PlatformStatusError: GET http://HOST/api/zarvo/v1.1/published-content-objects/wm-heideloop answered 500'],
+    ['the old copy cannot be uninstalled', 'uninstall', 'PlatformException: Playing'],
+  ])('when %s, the installed copy stays, the entry goes and the error is told', async (_case, failure, text) => {
+    const data = userData();
+    if (failure === 'uninstall') data.overrides.set('experience#uninstall', () => Promise.reject(new PlatformException('busy', 'Playing')));
+    const { service, native } = await createSetup(platform, data);
+    const newer = await platform.client.fetchPublishedExperience(HEIDELOOP);
+    if (failure === 'status') platform.server.controls.addRule({ path: `/api/zarvo/v1.1/published-content-objects/${HEIDELOOP}`, status: 500 });
+    native.clearCalls();
+    await expect(service.updateExperience(newer)).resolves.toBeUndefined();
+    await settle();
+    expect(backendOrder(native.calls)).toEqual(failure === 'uninstall' ? ['experience#uninstall'] : []);
+    expect(data.installed.has(HEIDELOOP)).toBe(true);
+    expect(service.installedList.value?.map((holder) => holder.instance.id)).toContain(HEIDELOOP);
+    expect(service.installProgress.value?.size).toBe(0);
+    expect(service.installErrors.value?.replace(platform.server.url.replace('http://', ''), 'HOST')).toBe(text);
+  });
+});
+
 describe('uninstalling', () => {
   it.each([
     [false, true, true],

@@ -256,18 +256,44 @@ export class ExperiencesService {
    * failed install: the progress entry goes and the error text is published.
    */
   async installExperience(experience: Experience): Promise<void> {
+    const json = await this._fetchForInstall(experience);
+    if (json !== undefined) this._handToBackend(experience.id, json);
+  }
+
+  /**
+   * Replaces the installed copy by the given newer one. The newer one is fetched first: only when
+   * that succeeds does the installed copy go, so a failed update keeps the trail on the device.
+   */
+  async updateExperience(experience: Experience): Promise<void> {
+    const experienceId = experience.id;
+    const json = await this._fetchForInstall(experience);
+    if (json === undefined) return;
+    try {
+      await this.uninstallExperience(experienceId);
+    } catch (error) {
+      log(`Could not uninstall ${experienceId} for its update: ${errorText(error)}`, { name: LOG_NAME });
+      await this._handleCompletion(experienceId, errorText(error));
+      return;
+    }
+    this._handToBackend(experienceId, json);
+  }
+
+  /** Shows the install as started and fetches the text to install; none when that failed (and was told). */
+  private async _fetchForInstall(experience: Experience): Promise<string | undefined> {
     const experienceId = experience.id;
     this._handleProgress(new ExperienceProgress(experienceId, InstallAction.downloading, 0, 1));
     const versionNumber = experience.meta.version;
     const version = versionNumber === undefined ? undefined : String(versionNumber);
-    let json: string;
     try {
-      json = await this.apiClient.fetchPublishedExperienceJson(experienceId, version);
+      return await this.apiClient.fetchPublishedExperienceJson(experienceId, version);
     } catch (error) {
       log(`Could not fetch experience ${experienceId} for installing: ${errorText(error)}`, { name: LOG_NAME });
       await this._handleCompletion(experienceId, errorText(error));
-      return;
+      return undefined;
     }
+  }
+
+  private _handToBackend(experienceId: string, json: string): void {
     this.backend
       .installExperience(
         json,

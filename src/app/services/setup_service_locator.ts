@@ -5,7 +5,7 @@ import type { CameraFacility } from '../../platform/camera';
 import type { HttpClient } from '../../platform/http';
 import { WebViewHost } from '../../platform/web_view';
 import { AddressApiClient } from './address_service';
-import { createApplicationFacilities } from './application_facilities';
+import { createApplicationFacilities, type MapFacilities } from './application_facilities';
 import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
 import { ExperienceService } from './experience_service';
@@ -19,6 +19,8 @@ export interface ServicePlatform {
   readonly http: HttpClient;
   readonly openStore: StoreOpener;
   readonly camera: () => CameraFacility;
+  /** What the vector maps read: installed media files and the app's assets. */
+  readonly maps?: MapFacilities;
   /** The web view of the packages' web apps; without one, no web app can run. */
   readonly webViewHost?: () => WebViewHost;
 }
@@ -39,7 +41,7 @@ export function setupServiceLocator(
   target.registerLazySingleton(ExperiencesService, () => new ExperiencesService({ engineConfiguration }));
   target.registerLazySingleton(
     ApplicationService,
-    () => new ApplicationService(createApplicationFacilities(platform.http, platform.openStore)),
+    () => new ApplicationService(createApplicationFacilities(platform.http, platform.openStore, platform.maps)),
   );
   target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
   target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera()));

@@ -1,5 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { MemoryBrowserHistory } from '../../platform/browser_history';
+import { NavigatorKey } from '../navigation/navigator_key';
+import { NavigatorHost } from '../navigation/navigator_view';
 import { DialogHost, DialogHostView } from './dialog_host';
 import { showFlushBar } from './flush_bar';
 
@@ -25,6 +28,21 @@ describe('showFlushBar', () => {
     await waitFor(() => expect(screen.queryByText('first')).not.toBeInTheDocument());
     expect(screen.getByText('second')).toBeInTheDocument();
     expect(host.dialogs.value).toHaveLength(1);
+  });
+
+  it('shows only the last of several banners asked for at once over the navigator', async () => {
+    const key = new NavigatorKey();
+    render(<NavigatorHost routes={[{ name: '/', page: () => <h1>Home</h1> }]} unknownPage={() => null} history={new MemoryBrowserHistory('/')} navigatorKey={key} />);
+    const context = key.currentContext!;
+    act(() => {
+      showFlushBar(context, 'one', { duration: 60_000 });
+      showFlushBar(context, 'two', { duration: 60_000 });
+      showFlushBar(context, 'three', { duration: 60_000 });
+    });
+    await waitFor(() => expect(key.currentState!.entries).toHaveLength(2));
+    expect(screen.queryByText('one')).not.toBeInTheDocument();
+    expect(screen.queryByText('two')).not.toBeInTheDocument();
+    expect(screen.getByText('three')).toBeInTheDocument();
   });
 
   it('closes by itself after its duration, and on the back action', async () => {

@@ -66,11 +66,22 @@ function FlushBar({ message, title, button, backgroundColor, duration, position,
 export function showFlushBar(context: DialogContext, message: string, options: FlushBarOptions = {}): void {
   lastBanner?.dismiss();
   let close: (() => void) | undefined;
-  const banner = { dismiss: () => close?.() };
+  let dismissed = false;
+  const banner = {
+    dismiss: () => {
+      dismissed = true;
+      close?.();
+    },
+  };
   lastBanner = banner;
   void context
     .showDialog<void>((closeDialog) => {
       close = () => closeDialog();
+      // Dismissed before it was first drawn (two banners in one go): close it once drawing is done.
+      if (dismissed) {
+        queueMicrotask(() => closeDialog());
+        return null;
+      }
       return (
         <FlushBar
           {...options}

@@ -1,7 +1,10 @@
 // The device's permission prompts, as far as the app needs them.
 
-/** The permissions the app asks for. */
-export type PermissionName = 'location';
+/**
+ * The permissions the app asks for: the location, the location while the app is in use (what a
+ * running trail needs), and notifications.
+ */
+export type PermissionName = 'location' | 'locationWhenInUse' | 'notification';
 
 /**
  * - granted: the app may use it;

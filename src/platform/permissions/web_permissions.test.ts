@@ -61,3 +61,38 @@ describe('location permission in the browser', () => {
     expect(env.asked).toEqual(asked);
   });
 });
+
+describe('WebPermissions for notifications', () => {
+  function notifications(permission: NotificationPermission, answer: NotificationPermission) {
+    const asked: string[] = [];
+    const api = {
+      permission,
+      requestPermission: async () => {
+        asked.push('notifications');
+        api.permission = answer;
+        return answer;
+      },
+    };
+    return { permissions: new WebPermissions({ permissions: undefined, geolocation: undefined, notifications: api }), asked };
+  }
+
+  it.each([
+    ['granted', 'granted', 'granted', 'granted', []],
+    ['default', 'granted', 'denied', 'granted', ['notifications']],
+    ['default', 'default', 'denied', 'denied', ['notifications']],
+    ['default', 'denied', 'denied', 'permanentlyDenied', ['notifications']],
+    ['denied', 'granted', 'permanentlyDenied', 'permanentlyDenied', []],
+  ] as const)('reads %s as asked for, and a request answered %s', async (permission, answer, status, afterRequest, asked) => {
+    const kit = notifications(permission, answer);
+    expect(await kit.permissions.status('notification')).toBe(status);
+    expect(await kit.permissions.request('notification')).toBe(afterRequest);
+    expect(kit.asked).toEqual(asked);
+  });
+
+  it('is restricted without notifications, whatever the location', async () => {
+    const permissions = new WebPermissions({ permissions: undefined, geolocation: browser('granted').geolocation });
+    expect(await permissions.status('notification')).toBe('restricted');
+    expect(await permissions.request('notification')).toBe('restricted');
+    expect(await permissions.status('locationWhenInUse')).toBe('denied');
+  });
+});

@@ -1,16 +1,25 @@
 // Permissions in the browser. The browser knows granted, denied and "prompt" only: "prompt" is
 // what the app may still ask for, and a denied permission cannot be asked for again by the page,
-// so it counts as permanently denied. Asking for the location means asking for a position.
+// so it counts as permanently denied. Asking for the location means asking for a position; a
+// browser does not tell the location while in use from the location.
 import type { PermissionName, PermissionStatus, PermissionsFacility } from './permissions';
 
 export type PermissionsLike = Pick<Permissions, 'query'>;
 export type GeolocationLike = Pick<Geolocation, 'getCurrentPosition'>;
+
+/** The browser's `Notification` class, as far as its permission goes. */
+export interface NotificationsLike {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
 
 export interface WebPermissionsEnvironment {
   /** Absent in browsers without the Permissions API. */
   readonly permissions: PermissionsLike | undefined;
   /** Absent on insecure pages and in browsers without location. */
   readonly geolocation: GeolocationLike | undefined;
+  /** Absent on insecure pages and in browsers without notifications. */
+  readonly notifications?: NotificationsLike | undefined;
 }
 
 // GeolocationPositionError codes; the class itself is missing outside browsers.
@@ -22,8 +31,8 @@ const REQUEST_TIMEOUT_MS = 30_000;
 export class WebPermissions implements PermissionsFacility {
   constructor(private readonly env: WebPermissionsEnvironment) {}
 
-  // Location is the only permission there is so far.
-  async status(_permission: PermissionName): Promise<PermissionStatus> {
+  async status(permission: PermissionName): Promise<PermissionStatus> {
+    if (permission === 'notification') return notificationStatus(this.env.notifications);
     if (this.env.geolocation === undefined) return 'restricted';
     return (await this.queryState()) ?? 'denied';
   }
@@ -31,6 +40,11 @@ export class WebPermissions implements PermissionsFacility {
   async request(permission: PermissionName): Promise<PermissionStatus> {
     const current = await this.status(permission);
     if (current !== 'denied') return current;
+    if (permission === 'notification') {
+      const notifications = this.env.notifications!;
+      const answer = await notifications.requestPermission();
+      return answer === 'default' ? 'denied' : notificationStatus({ permission: answer });
+    }
     const answer = await this.askForPosition();
     // No position for another reason (none found, too slow) still means the user allowed it.
     if (answer !== 'refused') return (await this.queryState()) ?? 'granted';
@@ -61,6 +75,11 @@ export class WebPermissions implements PermissionsFacility {
   }
 }
 
+function notificationStatus(notifications: Pick<NotificationsLike, 'permission'> | undefined): PermissionStatus {
+  if (notifications === undefined) return 'restricted';
+  return toStatus(notifications.permission === 'default' ? 'prompt' : notifications.permission);
+}
+
 function toStatus(state: PermissionState): PermissionStatus {
   switch (state) {
     case 'granted':
@@ -76,5 +95,6 @@ export function createWebPermissions(): WebPermissions {
   return new WebPermissions({
     permissions: globalThis.navigator?.permissions,
     geolocation: globalThis.navigator?.geolocation,
+    notifications: typeof Notification === 'undefined' ? undefined : Notification,
   });
 }

@@ -154,6 +154,45 @@ describe('the app-runnable renderer', () => {
   });
 });
 
+function fileAsset(clazz: 'Image' | 'Video', url: string) {
+  return recordOf(
+    sampleContent('compoundContentObject', (json) => {
+      json._clazz = `content_objects.model.${clazz}`;
+      json.url = url;
+      json.mimeType = clazz === 'Image' ? 'image/png' : 'video/webm';
+      delete json.children;
+    }),
+  );
+}
+
+describe('the image and video renderers', () => {
+  it('show an image from the installed files, or the placeholder for a path that leaves them', async () => {
+    registerServices();
+    const { unmount } = await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/media/photo.png')));
+    expect(screen.getByRole('img')).toHaveAttribute('src', '/data/m/wm-a/media/photo.png');
+    unmount();
+    await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/../../photo.png')));
+    expect(screen.getByRole('img')).toHaveAttribute('src', '/assets/placeholder.jpg');
+  });
+
+  it('show a video with its controls once its size is known, and log where it plays from', async () => {
+    registerServices();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { container } = await renderWithTexts(ContentObjectWidget(fileAsset('Video', 'https://media.example.org/film.webm')));
+    const video = container.querySelector('video')!;
+    expect(video).toHaveAttribute('src', 'https://media.example.org/film.webm');
+    expect(video).toHaveAttribute('controls');
+    expect(video).not.toHaveAttribute('autoplay');
+    expect(video.parentElement).not.toBeVisible();
+    Object.defineProperty(video, 'videoWidth', { value: 640 });
+    Object.defineProperty(video, 'videoHeight', { value: 360 });
+    fireEvent.loadedMetadata(video);
+    expect(video.parentElement).toBeVisible();
+    expect(debug).toHaveBeenCalledWith('[VideoElement] Initializing video player for https://media.example.org/film.webm');
+    debug.mockRestore();
+  });
+});
+
 describe('kinds without a renderer', () => {
   it('render an empty box', async () => {
     registerServices();

@@ -4,6 +4,7 @@ import CallIcon from '@mui/icons-material/Call';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { darken } from '@mui/material/styles';
 import { Fragment, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
@@ -74,14 +75,15 @@ function RoundButton({ label, icon, onClick }: RoundButtonProps): ReactNode {
         width: 72,
         height: 72,
         borderRadius: '50%',
-        bgcolor: 'primary.main',
-        color: 'primary.contrastText',
+        // A little darker, so the small white label stays readable on every organisation's colour.
+        bgcolor: (theme) => darken(theme.palette.primary.main, 0.2),
+        color: 'common.white',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
       {icon}
-      <Typography variant="caption" component="span">
+      <Typography variant="caption" component="span" sx={{ color: 'inherit' }}>
         {label}
       </Typography>
     </ButtonBase>
@@ -117,7 +119,7 @@ function SpotContentObjectWidget({ spot }: { readonly spot: SpotContentObject })
       <ScrollingList>
         {rendition !== undefined && <ImageRenditionWidget rendition={rendition} />}
         <Box sx={{ p: 2, textAlign: 'left' }}>
-          <Typography variant="h5" component="h2" sx={{ userSelect: 'text' }}>
+          <Typography variant="h6" component="h2" sx={{ userSelect: "text", fontWeight: "bold" }}>
             {spot.name}
           </Typography>
           <Typography variant="body1" sx={{ userSelect: 'text', whiteSpace: 'pre-line' }}>

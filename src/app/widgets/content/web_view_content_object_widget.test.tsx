@@ -52,6 +52,7 @@ describe('the web-app view', () => {
     const { posted, connections } = fakeHost();
     const rendered = render(view());
     const frame = await waitFor(() => screen.getByTitle('Castle'));
+    await waitFor(() => expect(connections).toHaveLength(1));
     fireEvent.load(frame);
     rendered.rerender(view(recordWith(object, { linkId: 'lnk-quiz', state: { answers: [1] }, result: new AssignmentResult(false, 10) })));
     expect(screen.getByTitle('Castle')).toBe(frame);

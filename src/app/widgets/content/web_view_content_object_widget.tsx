@@ -3,7 +3,7 @@
 // after every load it completes.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ContentObjectAndState } from '../../../experience_engine/model';
 import { WebViewHost, type WebViewConnection } from '../../../platform/web_view';
 import { ExperienceService } from '../../services/experience_service';
@@ -42,7 +42,8 @@ export function WebViewContentObjectWidget({ record, baseDirectory, folder, page
   const frame = useRef<HTMLIFrameElement>(null);
   const connection = useRef<WebViewConnection | undefined>(undefined);
   const current = useRef(record);
-  useEffect(() => {
+  // Before any load event of the frame can reach the handlers below.
+  useLayoutEffect(() => {
     current.current = record;
   }, [record]);
 
@@ -63,7 +64,7 @@ export function WebViewContentObjectWidget({ record, baseDirectory, folder, page
 
   const shown: PageState = host === undefined ? { kind: 'failed' } : opened?.key === folderKey ? opened.state : { kind: 'opening' };
   const url = shown.kind === 'open' ? shown.url : undefined;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = frame.current;
     if (host === undefined || element === null || url === undefined) return;
     const experience = locator.get(ExperienceService);

@@ -32,7 +32,7 @@ export function BaseExperiencePlayerWidget({ buildTitle, buildBody }: BaseExperi
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: theme.palette.primary.main, color: onPrimary }}>
         <Toolbar>
-          <Tooltip title={texts.close}>
+          <Tooltip title={texts.close} slotProps={{ tooltip: { sx: { bgcolor: 'grey.800' } } }}>
             <IconButton edge="start" color="inherit" aria-label={texts.close} onClick={() => void experienceService.back()}>
               <ArrowBackIcon />
             </IconButton>

@@ -1,0 +1,495 @@
+// The state of the vector experience map: which style it shows, and what it draws into each
+// loaded style: the places, start points, route parts with arrows and the recorded path, kept up
+// to date from the engine's streams while the map is interactive.
+import type { Observable, Subscription } from 'rxjs';
+import type { Logger, ValueStream } from '../../experience_engine/bridge_support';
+import type { EngineExperienceState, ExperienceStateData, ZarvoLocation } from '../../experience_engine/model';
+import type { Experience } from '../../object_model/experience_model';
+import type { RoutePart } from '../../object_model/routes_model';
+import type { StreamItem } from '../../foundation/latest_value';
+import { DraftId } from '../utils/extensions/records';
+import { HexColor, type Color } from '../utils/extensions/hex_color';
+import { QuickAccess } from '../utils/extensions/role_flags';
+import { GeojsonUtils, MAP_IMAGE_KINDS, type LineProperties, type Position } from '../utils/geojson_utils';
+import type { MapboxUtils } from '../utils/mapbox_utils';
+import {
+  MyLocationTrackingMode,
+  type CameraPosition,
+  type GeojsonDocument,
+  type ScreenPoint,
+  type SymbolProperties,
+  type VectorMapController,
+} from './vector_map/vector_map_controller';
+
+const LOG_NAME = 'MapboxMap';
+const ROUTE_POINTS = 'routePoints';
+const ROUTE_START_POINTS = 'routeStartPoints';
+const TRACKED_TRAIL = 'trackedTrail';
+const TRACKED_TRAIL_HEAD = 'trackedTrailHead';
+const OFFLINE_LABEL_LAYER = 'housenum-label';
+const ONLINE_LABEL_LAYER = 'road_major_label';
+/** `SpaceThemeData.medium`. */
+const PADDING = 24;
+const MAX_ARROW_VALUES = 1499;
+const ARROW_STEP = 15;
+const TAP_ZOOM_LIMIT = 22;
+const COMPASS_ZOOM = 17;
+
+export const OUTLINE_WIDTH = ['interpolate', ['exponential', 2], ['zoom'], 5, 5.2, 15, 7.8, 20, 13.0] as const;
+export const ROUTE_WIDTH = ['interpolate', ['exponential', 2], ['zoom'], 5, 4.0, 15, 6.0, 20, 10.0] as const;
+export const PATH_WIDTH = ['interpolate', ['exponential', 2], ['zoom'], 5, 2.0, 15, 4.8, 20, 8.0] as const;
+export const SYMBOL_PROPERTIES: SymbolProperties = { 'icon-image': ['get', 'type'], 'icon-size': 0.5, 'icon-allow-overlap': true };
+
+export type RoutePointClick = (point: ScreenPoint, position: { lat: number; lng: number }, featureId: string | undefined) => void;
+
+export interface MapboxExperienceMapParams {
+  readonly experience: Experience;
+  readonly experienceStateData?: ExperienceStateData;
+  readonly isInteractive?: boolean;
+  readonly showLinesAndPoints?: boolean;
+  readonly myLocationTrackingMode?: MyLocationTrackingMode;
+  readonly onCameraTrackingChanged?: (mode: MyLocationTrackingMode) => void;
+  readonly onRoutePointClick?: RoutePointClick;
+  readonly initialCameraPosition?: CameraPosition;
+  readonly trailColor?: Color;
+  readonly trailOutlineColor?: Color;
+  readonly trailTraversedColor?: Color;
+}
+
+/** What the map reads of the services; the process-wide ones in the app. */
+export interface MapboxExperienceMapServices {
+  readonly onlineStyle: ValueStream<string>;
+  readonly mapboxUtils: Pick<MapboxUtils, 'prepareZippedStyle' | 'mediaFileExists' | 'setStyleAssetImage' | 'removeStyle'>;
+  getMediaLocation(path: string): string | undefined;
+  readonly engineExperienceState: ValueStream<EngineExperienceState>;
+  readonly recordedPathSegmentsStream: Observable<StreamItem<readonly string[]>>;
+  readonly recordedPathHeadStream: Observable<StreamItem<string | undefined>>;
+  readonly activeExperienceStateDataStream: ValueStream<ExperienceStateData | undefined>;
+  readonly locations: ValueStream<ZarvoLocation>;
+  getConfiguration(key: string): Promise<number | boolean | undefined>;
+  /** The recorded path the engine holds now, and its newest piece. */
+  trackedPathSegments(): readonly string[];
+  currentPathHead(): string | undefined;
+  readonly logger: Logger;
+}
+
+export interface MapboxExperienceMapSnapshot {
+  readonly stylePath: string | undefined;
+  readonly offline: boolean;
+  /** The folder an offline style may load its files from. */
+  readonly offlineFolder: string | undefined;
+  readonly userLocation: { lat: number; lng: number; bearing?: number } | undefined;
+}
+
+const DEFAULT_TRAIL_COLOR: Color = 0xffff9800;
+const DEFAULT_OUTLINE_COLOR: Color = 0xff000000;
+const DEFAULT_TRAVERSED_COLOR: Color = 0xfff44336;
+
+function styleColor(color: Color): string {
+  return HexColor.toHex(color, { includeAlpha: false });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function partCoordinates(part: RoutePart): Position[] {
+  const coordinates: Position[] = [];
+  for (let k = 0; k + 1 < part.points.length; k += 2) coordinates.push([part.points[k + 1], part.points[k]]);
+  return coordinates;
+}
+
+const empty = (): GeojsonDocument => ({ type: 'FeatureCollection', features: [] });
+
+export class MapboxExperienceMapState {
+  private controller: VectorMapController | undefined;
+  private snapshot: MapboxExperienceMapSnapshot = { stylePath: undefined, offline: false, offlineFolder: undefined, userLocation: undefined };
+  private foreground = true;
+  private displayTracking = true;
+  private latestStateData: ExperienceStateData | undefined;
+  private subscriptions: Subscription[] = [];
+  private onlineStyleSubscription: Subscription | undefined;
+  private removeTapListener: (() => void) | undefined;
+  private readonly changeListeners = new Set<() => void>();
+  private shown = false;
+  /** Counts style loads, so the set-up of a replaced style stops. */
+  private styleGeneration = 0;
+  /** Counts style choices, so a choice overtaken by a later start is dropped. */
+  private fetchGeneration = 0;
+  private preparedStyle: string | undefined;
+
+  constructor(
+    private params: MapboxExperienceMapParams,
+    private readonly services: MapboxExperienceMapServices,
+  ) {}
+
+  private get interactive(): boolean {
+    return this.params.isInteractive ?? false;
+  }
+
+  private get showLinesAndPoints(): boolean {
+    return this.params.showLinesAndPoints ?? true;
+  }
+
+  private log(message: string): void {
+    this.services.logger(message, { name: LOG_NAME });
+  }
+
+  // The view reads the snapshot and listens for changes.
+
+  getSnapshot = (): MapboxExperienceMapSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  };
+
+  private change(update: Partial<MapboxExperienceMapSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...update };
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  // Lifecycle.
+
+  initState(): void {
+    this.shown = true;
+    void this._fetchStyle();
+    const s = this.services;
+    this.subscriptions.push(s.engineExperienceState.listen((state) => this._setBackground(state)));
+    if (!this.interactive) return;
+    this.subscriptions.push(
+      s.recordedPathSegmentsStream.subscribe((item) => item.kind === 'value' && void this._setTrackedPath(item.value)),
+      s.recordedPathHeadStream.subscribe((item) => item.kind === 'value' && void this._setTrackedHeadPath(item.value)),
+      s.activeExperienceStateDataStream.listen((data) => void this._setMapObjectsAndRouteParts(data)),
+      s.locations.listen((location) => {
+        if (this.shown) this.change({ userLocation: { lat: location.lat, lng: location.lng, bearing: location.bearing } });
+      }),
+    );
+    s.getConfiguration('display_tracking').then(
+      (value) => {
+        if (typeof value === 'boolean') this.displayTracking = value;
+      },
+      (error: unknown) => this.log(`Could not read display_tracking: ${errorText(error)}`),
+    );
+  }
+
+  dispose(): void {
+    this.shown = false;
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    this.onlineStyleSubscription?.unsubscribe();
+    this.onlineStyleSubscription = undefined;
+    this.removeTapListener?.();
+    this.removeTapListener = undefined;
+    this.controller = undefined;
+    // The copy made for this map is of no use to any other.
+    if (this.preparedStyle !== undefined) {
+      void this.services.mapboxUtils.removeStyle(this.preparedStyle).catch(() => undefined);
+      this.preparedStyle = undefined;
+      this.change({ stylePath: undefined, offline: false, offlineFolder: undefined });
+    }
+  }
+
+  /** New parameters from the owner; in compass mode the camera goes to its target, close in. */
+  update(params: MapboxExperienceMapParams): void {
+    this.params = params;
+    if (params.myLocationTrackingMode !== MyLocationTrackingMode.trackingCompass) return;
+    const camera = this.controller?.cameraPosition;
+    if (camera === undefined) return;
+    void this.controller?.animateCamera({ target: camera.target, zoom: Math.max(camera.zoom ?? COMPASS_ZOOM, COMPASS_ZOOM) });
+  }
+
+  /** The first camera: as given, else the first start point at zoom 11, else the map's middle. */
+  initialCamera(): CameraPosition {
+    if (this.params.initialCameraPosition !== undefined) return this.params.initialCameraPosition;
+    const { experience } = this.params;
+    const start = experience.points[0]?.location;
+    if (start !== undefined) return { target: { lat: start.lat, lng: start.lng }, zoom: 11, bearing: 0, tilt: 0 };
+    const bounds = experience.experienceMap?.bounds;
+    if (bounds !== undefined) {
+      return { target: { lat: (bounds.ne.lat + bounds.sw.lat) / 2, lng: (bounds.ne.lng + bounds.sw.lng) / 2 }, zoom: 11, bearing: 0, tilt: 0 };
+    }
+    return { target: { lat: 52.2, lng: 5.5 }, zoom: 6, bearing: 0, tilt: 0 };
+  }
+
+  /** An offline map loads only its own copies and the files of its package folder. */
+  allowRequest = (url: string): boolean => {
+    const folder = this.snapshot.offlineFolder;
+    if (!this.snapshot.offline || folder === undefined) return true;
+    return url.startsWith('blob:') || url.startsWith(`${folder}/`);
+  };
+
+  // Style.
+
+  async _fetchStyle(): Promise<void> {
+    const s = this.services;
+    const generation = ++this.fetchGeneration;
+    const current = () => this.shown && generation === this.fetchGeneration;
+    const canonicalId = DraftId.canonicalId(this.params.experience);
+    const stylePath = s.getMediaLocation(`${canonicalId}/maps/base/style.json`);
+    let exists = false;
+    if (stylePath !== undefined) {
+      exists = await s.mapboxUtils.mediaFileExists(stylePath).catch((error: unknown) => {
+        this.log(`The offline style cannot be read: ${errorText(error)}`);
+        return false;
+      });
+    }
+    if (!current()) return;
+    if (stylePath !== undefined && exists) {
+      const folder = stylePath.slice(0, stylePath.lastIndexOf('/'));
+      try {
+        const prepared = await s.mapboxUtils.prepareZippedStyle(folder);
+        if (!current()) {
+          void s.mapboxUtils.removeStyle(prepared).catch(() => undefined);
+          return;
+        }
+        this.preparedStyle = prepared;
+        this.log(`Using OFFLINE mapbox style: ${prepared}`);
+        this.change({ stylePath: prepared, offline: true, offlineFolder: folder });
+      } catch (error) {
+        this.log(`The offline style could not be prepared: ${errorText(error)}`);
+      }
+      return;
+    }
+    this.onlineStyleSubscription?.unsubscribe();
+    this.onlineStyleSubscription = s.onlineStyle.listen((path) => {
+      if (!current()) return;
+      this.log(`Using ONLINE mapbox style: ${path}`);
+      this.change({ stylePath: path, offline: false, offlineFolder: undefined });
+    });
+  }
+
+  _onMapCreated = (controller: VectorMapController): void => {
+    this.controller = controller;
+    this.removeTapListener?.();
+    this.removeTapListener = controller.onFeatureTapped((point, position) => void this._onFeatureTap(point, position));
+  };
+
+  _onStyleLoaded = async (): Promise<void> => {
+    const generation = ++this.styleGeneration;
+    const controller = this.controller;
+    if (controller === undefined || !this.shown) return;
+    const current = () => this.shown && this.controller === controller && generation === this.styleGeneration;
+    try {
+      await this.setStyleAssetImages(controller, current);
+      if (!current()) return;
+      await this.addGeoJsonSources(controller);
+      if (!current()) return;
+      await this.addLayers(controller);
+      if (!current()) return;
+    } catch (error) {
+      this.log(`The map could not be set up: ${errorText(error)}`);
+      return;
+    }
+    // A new style starts with empty path sources: the path is drawn again at once.
+    this.redrawTrackedPath();
+    await this._animateCameraToRouteBounds();
+  };
+
+  async setStyleAssetImages(controller: VectorMapController, current: () => boolean = () => true): Promise<void> {
+    for (const name of MAP_IMAGE_KINDS) {
+      if (!current()) return;
+      await this.services.mapboxUtils.setStyleAssetImage(controller, name, `assets/map_icons/${name}.png`);
+    }
+  }
+
+  async addGeoJsonSources(controller: VectorMapController): Promise<void> {
+    const { experience } = this.params;
+    // After a style swap the kept state data still holds: undiscovered places stay hidden.
+    const stateData = this.latestStateData ?? this.params.experienceStateData;
+    await controller.addGeoJsonSource(ROUTE_POINTS, GeojsonUtils.routePointGeojson(experience, stateData, this.services.logger));
+    await controller.addGeoJsonSource(ROUTE_START_POINTS, GeojsonUtils.startpointsGeojson(experience, this.services.logger));
+    await controller.addGeoJsonSource(TRACKED_TRAIL, empty());
+    await controller.addGeoJsonSource(TRACKED_TRAIL_HEAD, empty());
+  }
+
+  getOutlineLineLayerProperties(): LineProperties {
+    return {
+      'line-opacity': 1.0,
+      'line-color': styleColor(this.params.trailOutlineColor ?? DEFAULT_OUTLINE_COLOR),
+      'line-width': OUTLINE_WIDTH,
+      'line-cap': 'round',
+      'line-join': 'round',
+    };
+  }
+
+  async addLayers(controller: VectorMapController): Promise<void> {
+    const { experience } = this.params;
+    const outline = this.getOutlineLineLayerProperties();
+    const route: LineProperties = { ...outline, 'line-color': styleColor(this.params.trailColor ?? DEFAULT_TRAIL_COLOR), 'line-width': ROUTE_WIDTH };
+    const path: LineProperties = {
+      ...outline,
+      'line-color': styleColor(this.params.trailTraversedColor ?? DEFAULT_TRAVERSED_COLOR),
+      'line-width': PATH_WIDTH,
+    };
+    const parts = experience.route?.routeParts;
+    const n = (parts ?? []).reduce((sum, part) => sum + (part.directionPoints?.length ?? 0), 0);
+    this.log(`Arrows: ${n}`);
+    const arrows = n <= MAX_ARROW_VALUES && QuickAccess.directionImportant(experience);
+    const labelLayer = this.snapshot.offline ? OFFLINE_LABEL_LAYER : ONLINE_LABEL_LAYER;
+    if (this.showLinesAndPoints) {
+      await controller.addLineLayer(TRACKED_TRAIL, TRACKED_TRAIL, path, labelLayer);
+      await controller.addLineLayer(TRACKED_TRAIL_HEAD, TRACKED_TRAIL_HEAD, path, TRACKED_TRAIL);
+    }
+    if (this.showLinesAndPoints && parts !== undefined) {
+      await Promise.all([...this._addRouteLine(controller, parts, outline, true, arrows), ...this._addRouteLine(controller, parts, route, false, arrows)]);
+    }
+    if (this.showLinesAndPoints) await controller.addSymbolLayer(ROUTE_POINTS, ROUTE_POINTS, SYMBOL_PROPERTIES, ROUTE_START_POINTS);
+    await controller.addSymbolLayer(ROUTE_START_POINTS, ROUTE_START_POINTS, SYMBOL_PROPERTIES);
+  }
+
+  private partVisible(part: RoutePart): boolean {
+    return this.latestStateData?.getRoutePartData(part.id)?.visible !== false;
+  }
+
+  private partId(part: RoutePart, isOutline: boolean): string {
+    return `${isOutline ? 'outline-' : 'route-'}${part.id}`;
+  }
+
+  /** Issues every part's arrows and line at once; gives their completions. */
+  _addRouteLine(controller: VectorMapController, parts: readonly RoutePart[], base: LineProperties, isOutline: boolean, arrows: boolean): Promise<void>[] {
+    const pending: Promise<void>[] = [];
+    for (const part of parts) {
+      const properties = GeojsonUtils.lineOptionsForRoutePart(base, part, isOutline, this.services.logger);
+      const id = this.partId(part, isOutline);
+      const visible = this.partVisible(part);
+      const directions = part.directionPoints;
+      if (arrows && directions !== undefined) {
+        for (let i = 0; i + 2 < directions.length; i += ARROW_STEP) {
+          pending.push(this._addDirectionPoint(controller, `${id}-${i}`, directions[i], directions[i + 1], directions[i + 2], properties, visible));
+        }
+      }
+      const document = visible ? GeojsonUtils.lineGeojson(id, partCoordinates(part)) : GeojsonUtils.emptyLineGeojson(id);
+      pending.push(this._addLine(controller, id, document, properties, { log: true }));
+    }
+    return pending;
+  }
+
+  _addDirectionPoint(
+    controller: VectorMapController,
+    id: string,
+    lat: number,
+    lng: number,
+    bearing: number,
+    properties: LineProperties,
+    visible: boolean,
+  ): Promise<void> {
+    const a1 = ((bearing + 45) * Math.PI) / 180;
+    const a2 = ((bearing - 45) * Math.PI) / 180;
+    const p: Position = [lng, lat];
+    const w1: Position = [lng + 0.000155 * Math.cos(a1), lat + 0.000105 * Math.sin(a1)];
+    const w2: Position = [lng + 0.000155 * Math.cos(a2), lat + 0.000105 * Math.sin(a2)];
+    const document = visible ? GeojsonUtils.lineGeojson(id, [p, w1, p, w2, p]) : GeojsonUtils.emptyLineGeojson(id);
+    return this._addLine(controller, id, document, { ...properties });
+  }
+
+  async _addLine(controller: VectorMapController, id: string, document: GeojsonDocument, properties: LineProperties, { log = false } = {}): Promise<void> {
+    if (!this.shown) return;
+    if (log) this.log(`Adding line ${id} below ${TRACKED_TRAIL_HEAD}`);
+    await controller.addGeoJsonSource(id, document);
+    await controller.addLineLayer(id, id, properties, TRACKED_TRAIL_HEAD);
+  }
+
+  async _animateCameraToRouteBounds({ boundingBox }: { boundingBox?: Parameters<VectorMapController['animateCameraToBounds']>[0] } = {}): Promise<void> {
+    if (!this.shown || this.controller === undefined) return;
+    const bounds = this.params.experience.experienceMap?.bounds;
+    const box =
+      boundingBox ??
+      (bounds === undefined
+        ? undefined
+        : { southwest: { lat: bounds.sw.lat, lng: bounds.sw.lng }, northeast: { lat: bounds.ne.lat, lng: bounds.ne.lng } });
+    if (box === undefined) return;
+    await this.controller.animateCameraToBounds(box, PADDING);
+  }
+
+  // Live updates.
+
+  async _setMapObjectsAndRouteParts(data: ExperienceStateData | undefined): Promise<void> {
+    this.latestStateData = data;
+    if (data === undefined) return;
+    const document = GeojsonUtils.routePointGeojson(this.params.experience, data, this.services.logger);
+    if (!this.foreground || !this.shown) return;
+    const controller = this.controller;
+    if (controller === undefined) return;
+    await controller.setGeoJsonSource(ROUTE_POINTS, document);
+    const parts = this.params.experience.route?.routeParts;
+    if (parts === undefined) return;
+    this._setRouteLine(controller, parts, true);
+    this._setRouteLine(controller, parts, false);
+  }
+
+  /** Arrows keep the visibility their part had when they were added. */
+  _setRouteLine(controller: VectorMapController, parts: readonly RoutePart[], isOutline: boolean): void {
+    for (const part of parts) {
+      const id = this.partId(part, isOutline);
+      const document = this.partVisible(part) ? GeojsonUtils.lineGeojson(id, partCoordinates(part)) : GeojsonUtils.emptyLineGeojson(id);
+      void controller.setGeoJsonSource(id, document);
+    }
+  }
+
+  async _setTrackedPath(segments: readonly string[]): Promise<void> {
+    await this._setGeojsonSource(TRACKED_TRAIL, segments);
+  }
+
+  async _setTrackedHeadPath(head: string | undefined): Promise<void> {
+    if (head !== undefined) await this._setGeojsonSource(TRACKED_TRAIL_HEAD, [head]);
+  }
+
+  /** The path is logged as a count: positions of the user stay out of every log. */
+  async _setGeojsonSource(id: string, segments: readonly string[]): Promise<void> {
+    const text = `Setting geojson source (${id}): ${segments.length} segments`;
+    this.services.logger(this.foreground ? text : `NOT ${text}`);
+    if (!this.foreground || !this.shown) return;
+    const controller = this.controller;
+    if (segments.length === 0 || !this.displayTracking || controller === undefined) return;
+    let document: GeojsonDocument;
+    try {
+      document = GeojsonUtils.encodedPolylineGeojson(segments);
+    } catch (error) {
+      this.log(`The recorded path cannot be drawn: ${errorText(error)}`);
+      return;
+    }
+    await controller.setGeoJsonSource(id, document);
+  }
+
+  private redrawTrackedPath(): void {
+    if (!this.interactive) return;
+    void this._setTrackedPath(this.services.trackedPathSegments());
+    void this._setTrackedHeadPath(this.services.currentPathHead());
+  }
+
+  _setBackground(state: EngineExperienceState): void {
+    if (!this.shown) return;
+    if (!state.background && !this.foreground) {
+      this.foreground = true;
+      this.redrawTrackedPath();
+    }
+    this.foreground = !state.background;
+    this.change({});
+  }
+
+  async _onFeatureTap(point: ScreenPoint, position: { lat: number; lng: number }): Promise<void> {
+    const controller = this.controller;
+    if (!this.interactive || controller === undefined) return;
+    const features = await controller.queryRenderedFeatures(point, [ROUTE_POINTS]);
+    if (features.length === 0) return;
+    const id = features[0].id;
+    const positions = features
+      .filter((feature) => feature.geometry.type === 'Point')
+      .map((feature) => {
+        const [lng, lat] = feature.geometry.coordinates as [number, number];
+        return { lat, lng };
+      });
+    const zoom = controller.cameraPosition?.zoom ?? 23;
+    if (positions.length > 1 && zoom < TAP_ZOOM_LIMIT) {
+      // Loaded with the map library, which the bounds helper builds on.
+      const { BoundsFromLatLngs } = await import('../utils/extensions/geometry');
+      const bounds = BoundsFromLatLngs.fromLatLngs(positions);
+      const sw = bounds.getSouthWest();
+      const ne = bounds.getNorthEast();
+      await this._animateCameraToRouteBounds({ boundingBox: { southwest: { lat: sw.lat, lng: sw.lng }, northeast: { lat: ne.lat, lng: ne.lng } } });
+      return;
+    }
+    this.params.onRoutePointClick?.(point, position, id);
+  }
+}

@@ -1,0 +1,64 @@
+// Browser-test builds only: shows the vector experience map over the page, for a trail that is
+// running or only published, until a screen of the app places it.
+import { createRoot, type Root } from 'react-dom/client';
+import type { Experience } from '../../object_model/experience_model';
+import { ExperienceService } from '../services/experience_service';
+import { ExperiencesService } from '../services/experiences_service';
+import { locator } from '../services/service_locator';
+import { MapboxExperienceMap } from './mapbox_experience_map';
+import { MyLocationTrackingMode } from './vector_map/vector_map_controller';
+
+export interface TestMapOptions {
+  /** A published trail to show still; the running one, interactive, without it. */
+  readonly publishedId?: string;
+  /** The running trail's map following the user. */
+  readonly tracking?: boolean;
+}
+
+export interface TestMapMount {
+  mount(options?: TestMapOptions): Promise<void>;
+  unmount(): void;
+  /** The map ids the map reported as tapped, oldest first. */
+  readonly taps: (string | undefined)[];
+  /** The tracking modes the map changed to by itself. */
+  readonly trackingChanges: MyLocationTrackingMode[];
+}
+
+export function createTestMapMount(): TestMapMount {
+  let root: Root | undefined;
+  let host: HTMLElement | undefined;
+  const taps: (string | undefined)[] = [];
+  const trackingChanges: MyLocationTrackingMode[] = [];
+  const unmount = () => {
+    root?.unmount();
+    host?.remove();
+    root = undefined;
+    host = undefined;
+  };
+  return {
+    taps,
+    trackingChanges,
+    unmount,
+    async mount({ publishedId, tracking = false } = {}) {
+      unmount();
+      let experience: Experience | undefined;
+      if (publishedId !== undefined) experience = await locator.get(ExperiencesService).fetchExperience(publishedId, undefined);
+      else experience = locator.get(ExperienceService).activeExperienceStream.value?.experience;
+      if (experience === undefined) throw new Error('No experience to show on the map');
+      host = document.createElement('main');
+      host.setAttribute('aria-label', 'Testkaart');
+      host.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#fff';
+      document.body.append(host);
+      root = createRoot(host);
+      root.render(
+        <MapboxExperienceMap
+          experience={experience}
+          isInteractive={publishedId === undefined}
+          onRoutePointClick={(_point, _position, id) => taps.push(id)}
+          myLocationTrackingMode={tracking ? MyLocationTrackingMode.tracking : MyLocationTrackingMode.none}
+          onCameraTrackingChanged={(mode) => trackingChanges.push(mode)}
+        />,
+      );
+    },
+  };
+}

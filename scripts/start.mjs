@@ -30,4 +30,4 @@ const appHost = process.env.APP_HOST ?? '127.0.0.1';
 const appPort = Number(process.env.APP_PORT ?? '5173');
 run('app', `${bin}/vite`, ['--host', appHost, '--port', String(appPort), '--strictPort']);
 // The packages' web apps run on an origin of their own: the same server one port range up.
-run('web-app origin', `${bin}/vite`, ['--host', appHost, '--port', String(appPort + 1000), '--strictPort']);
+run('web-app origin', `${bin}/vite`, ['--host', appHost, '--port', String(appPort + 1000), '--strictPort', '--bypass-lock']);

@@ -86,8 +86,8 @@ export async function feedPosition(page: Page, fix: { lat: number; lng: number }
   await page.evaluate((position) => (window as unknown as TestWindow).nativeTestHooks.feedPosition(position), fix);
 }
 
-/** Waits until the app's service worker controls the page: before that, nothing is served offline. */
-export async function untilServiceWorkerControls(page: Page): Promise<void> {
+/** Waits until the service worker has precached the shell and controls the page, so it answers offline. */
+export async function untilWorkerControls(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));

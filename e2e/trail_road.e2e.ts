@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { feedPosition, heading, installTrail, openAppAt, screenStack, type TestWindow } from './app_kit';
+import { feedPosition, heading, installTrail, openAppAt, screenStack, untilWorkerControls, type TestWindow } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -28,11 +28,10 @@ describe('a trail from install to stop, through the app\'s services and the engi
     expect(progress.some((line) => line.startsWith('unpacking'))).toBe(true);
 
     // Installed media are served from the browser's storage, also without a network, once the
-    // worker has precached the shell and taken over.
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    // worker has precached the shell and taken the page.
+    await untilWorkerControls(page);
     await context.setOffline(true);
     const media = await page.evaluate(async (id) => {
-      while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
       const response = await fetch(`/installed-media/${id}/media/cover.png`);
       return { status: response.status, type: response.headers.get('content-type') };
     }, TRAIL);

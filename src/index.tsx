@@ -17,14 +17,14 @@ import { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { locator } from './app/services/service_locator';
+import { reportUncaughtError } from './experience_engine/bridge_support';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
 import {
   browserGeolocationSource,
   CachePackageFileStore,
   htmlAudioPlayer,
-  installedFolderFiles,
-  installedMediaCache,
+  InstalledMediaFiles,
   installedMediaPrefix,
   installNativeStandIns,
 } from './native_web';
@@ -36,9 +36,10 @@ import { InProcessTransport } from './platform/channels';
 import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
-import { CacheMediaFiles } from './platform/media_files';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 import { BrowserWebViewHost, webAppOriginFor } from './platform/web_view';
+import { InProcessPlatformViews } from './platform/platform_views';
+import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -56,14 +57,9 @@ void navigator.serviceWorker
     scope: import.meta.env.BASE_URL,
   })
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
-// Web apps of installed packages run on an origin of their own; its host is put in place at
-// start-up, while the app is online, so it can serve them offline later.
-const webViewHost = new BrowserWebViewHost(
-  window,
-  webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin),
-  { read: (directory) => installedFolderFiles(window.caches, mediaLocationPrefix, directory) },
-);
-webViewHost.start();
+// Native views in the page (the route map); in the browser the stand-in fills them.
+const platformViews = new InProcessPlatformViews();
+const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
 const standIns = installNativeStandIns({
   transport: transport.native,
   channelPrefix: buildSettings.channelPrefix,
@@ -75,6 +71,8 @@ const standIns = installNativeStandIns({
   geolocation: browserGeolocationSource(navigator.geolocation),
   audio: htmlAudioPlayer(document.createElement('audio')),
   pageAddress: window.location.href,
+  // SQLite loads only when a map first reads a trail's tile file.
+  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
   testHooks: import.meta.env.MODE !== 'production',
 });
 if (standIns.testHooks !== undefined) {
@@ -88,9 +86,13 @@ if (standIns.testHooks !== undefined) {
       searchService: () => locator.get(SearchService),
       webViewHost: () => webViewHost,
       pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
-      // Browser-test builds only: the vector map before a screen places it.
+      // Browser-test builds only: the maps before a screen places them.
       ...(import.meta.env.MODE === 'e2e'
-        ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
+        ? {
+            vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()),
+            mountExperienceMap: async (options?: { trackingMode?: number }) =>
+              (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, options),
+          }
         : {}),
     },
   });
@@ -121,7 +123,13 @@ const appInfo = new WebAppInfo(
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
-const mediaFiles = new CacheMediaFiles({ open: async () => installedMediaCache(window.caches, mediaLocationPrefix) }, 'installed-media', mediaLocationPrefix);
+const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
+// Web apps of installed packages run on an origin of their own; its host is put in place at
+// start-up, while the app is online, so it can serve them offline later.
+const webViewHost = new BrowserWebViewHost(window, webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin), {
+  read: (directory) => mediaFiles.files(directory),
+});
+webViewHost.start();
 
 void main({
   assets,
@@ -131,7 +139,9 @@ void main({
   rootView: () => (
     <HapticsContext value={haptics}>
       <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
-        <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+        <RouteMapPlatformProvider platform={routeMapPlatform}>
+          <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+        </RouteMapPlatformProvider>
       </MediaProviders>
     </HapticsContext>
   ),

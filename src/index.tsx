@@ -41,6 +41,7 @@ import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
+import { BrowserWebViewHost, webAppOriginFor } from './platform/web_view';
 import { InProcessPlatformViews } from './platform/platform_views';
 import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
 import { WebLauncher } from './platform/launcher';
@@ -152,6 +153,12 @@ const appInfo = new WebAppInfo(
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
 const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
+// Web apps of installed packages run on an origin of their own; its host is put in place at
+// start-up, while the app is online, so it can serve them offline later.
+const webViewHost = new BrowserWebViewHost(window, webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin), {
+  read: (directory) => mediaFiles.files(directory),
+});
+webViewHost.start();
 
 void main({
   assets,
@@ -166,6 +173,7 @@ void main({
     launcher: () => new WebLauncher(),
     styleFolders: () => new BlobStyleFolderStore(),
     maps: { mediaFiles, assets },
+    webViewHost: () => webViewHost,
   },
   rootView: () => (
     <HapticsContext value={haptics}>

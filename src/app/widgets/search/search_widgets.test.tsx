@@ -6,7 +6,8 @@ import { GpsLocation, OrganisationResultList, type ContentObjectsResultList } fr
 import { PeliasResult } from '../../services/address_service';
 import type { SearchApiClient } from '../../services/search_service';
 import { SearchService } from '../../services/search_service';
-import { createSearchSetup, settle } from '../../services/search_service_test_kit';
+import { createSearchSetup } from '../../services/search_service_test_kit';
+import { settle } from '../../../test_support/settle';
 import { locator } from '../../services/service_locator';
 import { resultPage, searchHits } from '../experiences_list/experience_hits_test_kit';
 import { renderInApp } from '../widget_test_kit';

@@ -210,7 +210,8 @@ describe('deep links and landing pages', () => {
     act(() => links.next('https://h/mirandel/Name/O/T'));
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     expect(detailController(key).version).toBeUndefined();
-    expect(history.snapshot).toEqual({ paths: ['/', '/experience/T'], index: 1 });
+    // Home's first entry lies under a copy of it, which catches back from home.
+    expect(history.snapshot).toEqual({ paths: ['/', '/', '/experience/T'], index: 2 });
     expect(calls.slice(0, 2)).toEqual(['splash O', 'fetchExperience T undefined']);
   });
 

@@ -1,6 +1,6 @@
 // The map tab: the trails of the current filter on the overview map, around the chosen place.
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
@@ -20,6 +20,13 @@ const LOG_NAME = 'ExperiencesMap';
 export const MAP_LIMIT = 500;
 export const DEFAULT_CENTRE = new GpsLocation(53.219383, 6.566502);
 const ERROR_BAR_MS = 30_000;
+/** The trails' line width at zoom 20. */
+const TRAIL_WIDTH = 8;
+
+// The map library loads with the map tab, not with the first page.
+const ExperiencesOverviewMap = lazy(() =>
+  import('../../widgets/experiences_map/experiences_overview_map').then((module) => ({ default: module.ExperiencesOverviewMap })),
+);
 
 export function mapCentre(filter: ContentObjectsFilter): GpsLocation {
   return filter.selectedLocation ?? filter.currentLocation ?? DEFAULT_CENTRE;
@@ -48,7 +55,7 @@ export interface ExperiencesMapProps {
   readonly centre: GpsLocation;
 }
 
-export function ExperiencesMap({ centre }: ExperiencesMapProps): ReactNode {
+export function ExperiencesMap({ centre, onSelectExperience }: ExperiencesMapProps): ReactNode {
   const [experiences] = useState(() => locator.get(ExperiencesService));
   const [search] = useState(() => locator.get(SearchService));
   const texts = useZarvoGoLocalizations();
@@ -97,6 +104,9 @@ export function ExperiencesMap({ centre }: ExperiencesMapProps): ReactNode {
   const shown = hits.kind === 'hits' ? hits.hits : [];
   return (
     <Box data-testid="experiences-map" data-centre={`${centre.lat},${centre.lng}`} data-hits={shown.length} sx={{ position: 'relative', height: '100%' }}>
+      <Suspense fallback={null}>
+        <ExperiencesOverviewMap experiences={shown} centre={centre} onSelectExperience={onSelectExperience} trailWidth={TRAIL_WIDTH} />
+      </Suspense>
       {hits.kind === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-hidden />

@@ -103,7 +103,7 @@ void main({
   servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets } },
   rootView: () => (
     <HapticsContext value={haptics}>
-      <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+      <MirandelsApp history={history} deviceLanguages={navigator.languages} appInfo={appInfo} />
     </HapticsContext>
   ),
   appInfo,

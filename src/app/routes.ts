@@ -3,8 +3,9 @@ import { ExperienceSplashPage, OrganisationSplashPage, splashPageBinding, type S
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './pages/experience_detail_controller';
 import { ExperienceDetailScreen } from './pages/experience_detail_screen';
 import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './pages/experience_player_controller';
+import { ConfigPage } from './pages/config_page';
+import { configPageBinding, type ConfigPageServices } from './pages/config_page_controller';
 import {
-  ConfigPage,
   ExperienceFilterScreen,
   ExperiencePlayerScreen,
   HomePage,
@@ -19,6 +20,7 @@ export interface RouteServices {
   readonly experienceDetail: () => ExperienceDetailServices;
   readonly experiencePlayer: () => ExperiencePlayerServices;
   readonly splashPage: () => SplashPageServices;
+  readonly config: () => ConfigPageServices;
 }
 
 /** The app's named routes, in the order they are matched. */
@@ -41,7 +43,7 @@ export function createRouteTable(services: RouteServices): readonly RoutePage[] 
       binding: experienceDetailScreenBinding(services.experienceDetail),
       transition: 'fadeIn',
     },
-    { name: AppRoutes.config, page: ConfigPage },
+    { name: AppRoutes.config, page: ConfigPage, binding: configPageBinding(services.config) },
   ];
 }
 

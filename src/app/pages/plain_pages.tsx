@@ -43,10 +43,6 @@ export function ScanQRPageScreen() {
   return <PlainPage title="Scan QR" />;
 }
 
-export function ConfigPage() {
-  return <PlainPage title="Settings" />;
-}
-
 export function ExperiencePlayerScreen() {
   const controller = useRouteController<ExperiencePlayerScreenController>();
   return (

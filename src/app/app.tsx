@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ZarvoExperienceEngine } from '../experience_engine/experience_engine';
 import type { AppInfo } from '../platform/app_info';
 import type { BrowserHistory } from '../platform/browser_history';
+import { createWebCamera, type CameraFacility } from '../platform/camera';
 import { createWebPermissions, type PermissionsFacility } from '../platform/permissions';
 import { createWebShare, type ShareFacility } from '../platform/share';
 import { appConfig } from './appconfig';
@@ -16,6 +17,7 @@ import { SearchService } from './services/search_service';
 import { locator } from './services/service_locator';
 import { Dialogs } from './utils/dialogs';
 import { showFlushBar, type FlushBarOptions } from './utils/flush_bar';
+import { createQrDecoder, type QrDecoder } from './utils/qr_code_reader';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
 
 export interface MirandelsAppProps {
@@ -28,6 +30,8 @@ export interface MirandelsAppProps {
 
 let permissions: PermissionsFacility | undefined;
 let share: ShareFacility | undefined;
+let camera: CameraFacility | undefined;
+let qrDecoder: QrDecoder | undefined;
 
 function currentShowFlushBar(message: string, options?: FlushBarOptions): void {
   const context = ZarvoGoKeys.navKey.currentContext;
@@ -62,6 +66,7 @@ const routeServicesFor = (appInfo: AppInfo): RouteServices => ({
       showFlushBar: (message) => currentShowFlushBar(message, { position: 'top' }),
     };
   },
+  scanQr: () => ({ camera: (camera ??= createWebCamera()), decode: (qrDecoder ??= createQrDecoder()) }),
 });
 
 /** The app's root: the application service's theme, then the deep links of the experiences service. */

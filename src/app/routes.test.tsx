@@ -60,6 +60,10 @@ function createApp(initialPath = '/') {
       onSelectOrganisation: (id: string) => void calls.push(`select ${id}`),
     }),
     config: () => createConfigKit().services,
+    scanQr: () => ({
+      camera: { availableCameras: async () => [], open: () => new Promise<never>(() => {}) },
+      decode: async () => [],
+    }),
   };
   const theme = new LatestValue<ThemeExtensionData>();
   const links = new Subject<string | null>();

@@ -9,8 +9,8 @@ import {
   ExperienceFilterScreen,
   ExperiencePlayerScreen,
   HomePage,
-  ScanQRPageScreen,
 } from './pages/plain_pages';
+import { ScanQRPageScreen, scanQrPageBinding, type ScanQrServices } from './pages/scan_qr_page';
 import { AppRoutes } from './route_names';
 
 export { AppRoutes, routeTo } from './route_names';
@@ -21,6 +21,7 @@ export interface RouteServices {
   readonly experiencePlayer: () => ExperiencePlayerServices;
   readonly splashPage: () => SplashPageServices;
   readonly config: () => ConfigPageServices;
+  readonly scanQr: () => ScanQrServices;
 }
 
 /** The app's named routes, in the order they are matched. */
@@ -33,7 +34,7 @@ export function createRouteTable(services: RouteServices): readonly RoutePage[] 
       requiredQueryParameters: ['experienceId'],
     },
     { name: AppRoutes.filter, page: ExperienceFilterScreen },
-    { name: AppRoutes.scanQr, page: ScanQRPageScreen },
+    { name: AppRoutes.scanQr, page: ScanQRPageScreen, binding: scanQrPageBinding(services.scanQr) },
     { name: AppRoutes.home, page: HomePage, transition: 'fadeIn' },
     { name: AppRoutes.experienceLanding, page: ExperienceSplashPage, binding: splashPageBinding(services.splashPage) },
     { name: AppRoutes.organisationLanding, page: OrganisationSplashPage, binding: splashPageBinding(services.splashPage) },

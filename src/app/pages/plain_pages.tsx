@@ -39,10 +39,6 @@ export function ExperienceFilterScreen() {
   return <PlainPage title="Filter" />;
 }
 
-export function ScanQRPageScreen() {
-  return <PlainPage title="Scan QR" />;
-}
-
 export function ExperiencePlayerScreen() {
   const controller = useRouteController<ExperiencePlayerScreenController>();
   return (

@@ -21,7 +21,8 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `extraArgs` adds switches, such as a fake camera's. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -32,15 +33,16 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
 /** One Chromium for the tests of a file: launched before them, closed after them. */
-export function sharedChromium(): () => Browser {
+export function sharedChromium(extraArgs: readonly string[] | (() => readonly string[]) = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(typeof extraArgs === 'function' ? extraArgs() : extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

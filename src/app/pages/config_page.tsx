@@ -70,7 +70,8 @@ export function ConfigPage(): ReactNode {
       <AppBar position="static">
         <Toolbar>
           <RoutedBackButton route="/" />
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+          {/* Large, so that the title stays readable on every edition's colour. */}
+          <Typography variant="h5" component="h1" sx={{ ml: 1 }}>
             {texts.settingsTitle}
           </Typography>
         </Toolbar>

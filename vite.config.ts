@@ -19,7 +19,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         rollupFormat: 'es',
-        globPatterns: ['**/*.{html,js,css,wasm,woff,woff2,png,jpg,svg,json,pem}'],
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,woff,woff2,png,jpg,svg,json,pem}'],
         // The decoders' WebAssembly files are large, and the app needs them offline too.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },

@@ -9,6 +9,7 @@ interface OutputChunk {
   readonly fileName: string;
   readonly name: string;
   readonly isEntry: boolean;
+  readonly facadeModuleId: string | null;
   readonly imports: readonly string[];
   readonly modules: Readonly<Record<string, unknown>>;
   readonly code: string;
@@ -39,17 +40,12 @@ function kb(code: string): string {
   return `${(gzipSync(code).length / 1024).toFixed(1)} KB gzipped`;
 }
 
-// The production build once a page shows a vector map; until then the browser-test build, in
-// which the test mount does.
-let mode = 'production';
-let chunks = await chunksOf(mode);
-if (!chunks.some(holdsLibrary)) {
-  mode = 'e2e';
-  chunks = await chunksOf(mode);
-}
+const mode = 'production';
+const chunks = await chunksOf(mode);
 const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'main');
-if (entry === undefined) throw new Error('The build has no main entry');
+// The page's own script: the entry of index.html.
+const entry = chunks.find((chunk) => chunk.isEntry && (chunk.facadeModuleId?.endsWith('index.html') ?? false));
+if (entry === undefined) throw new Error('The build has no entry for index.html');
 
 // Everything the first page loads: the entry and its static imports, transitively.
 const firstPage = new Set<string>();

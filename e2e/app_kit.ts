@@ -1,5 +1,7 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { ExperienceService } from '../src/app/services/experience_service';
+import type { ExperiencesService } from '../src/app/services/experiences_service';
 
 export interface NativeHooks {
   sendDeepLink(link: string | null): void;
@@ -48,4 +50,54 @@ export async function seriousAxeViolations(page: Page, include?: string): Promis
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** What development and browser-test builds expose on the window. */
+export interface TestWindow {
+  appTestHooks: {
+    experiencesService(): ExperiencesService;
+    experienceService(): ExperienceService;
+    pushRoute(route: string): void;
+  };
+  nativeTestHooks: NativeHooks & { feedPosition(fix: { lat: number; lng: number }): void };
+  seenProgress?: string[];
+}
+
+/** Installs the trail through the experiences service; the progress reports seen are kept on the window. */
+export async function installTrail(page: Page, experienceId: string): Promise<string[]> {
+  await page.evaluate(async (id) => {
+    const w = window as unknown as TestWindow;
+    const experiences = w.appTestHooks.experiencesService();
+    w.seenProgress = [];
+    experiences.installProgress.listen((progress) => {
+      const entry = progress.get(id);
+      if (entry !== undefined) w.seenProgress!.push(`${entry.action} ${entry.current}/${entry.total}`);
+    });
+    const published = await experiences.fetchExperience(id, undefined);
+    await experiences.installExperience(published);
+  }, experienceId);
+  await expect
+    .poll(
+      () => page.evaluate((id) => (window as unknown as TestWindow).appTestHooks.experiencesService().installedList.value?.some((h) => h.instance.id === id), experienceId),
+      { timeout: 20000 },
+    )
+    .toBe(true);
+  return page.evaluate(() => (window as unknown as TestWindow).seenProgress ?? []);
+}
+
+/** The names of the engine's screens, first (top) first. */
+export function screenStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as TestWindow).appTestHooks.experienceService().engineExperienceState.value?.stack?.map((s) => s.name) ?? []);
+}
+
+export async function feedPosition(page: Page, fix: { lat: number; lng: number }): Promise<void> {
+  await page.evaluate((position) => (window as unknown as TestWindow).nativeTestHooks.feedPosition(position), fix);
+}
+
+/** Waits until the service worker has precached the shell and controls the page, so it answers offline. */
+export async function untilWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 }

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
-import { heading, openAppAt } from './app_kit';
+import { heading, openAppAt, untilWorkerControls } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -33,9 +33,8 @@ function isInstalled(page: Page, id: string): Promise<boolean> {
 
 /** Every installed-media file the service worker answers, with its size, as the app's page sees them. */
 async function servedMedia(page: Page, paths: string[]): Promise<Record<string, number>> {
+  await untilWorkerControls(page);
   return page.evaluate(async (list) => {
-    await navigator.serviceWorker.ready;
-    while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
     const sizes: Record<string, number> = {};
     for (const path of list) {
       const response = await fetch(`/installed-media/${path}`);
@@ -138,6 +137,8 @@ describe('an installed trail', () => {
     const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => heading(page).textContent()).toBe('Home');
     expect(await install(page, TRAIL)).toBeUndefined();
+    // Only the worker answers installed media: the shell must be precached and the page taken.
+    await untilWorkerControls(page);
     const response = await page.goto(new URL(`/installed-media/${TRAIL}/apps/speurtocht/index.html`, inject('appUrl')).toString());
     expect(response?.headers()['content-security-policy']).toBe('sandbox');
     const storage = await page.evaluate(() => {

@@ -20,7 +20,6 @@ describe('the root view and its routes in the browser', () => {
   });
 
   it.each([
-    ['/PlayExperience?experienceId=wm-heideloop', 'Player', '/PlayExperience?experienceId=wm-heideloop', 'experienceId: wm-heideloop'],
     ['/FilterExperience', 'Filter', '/FilterExperience', undefined],
     ['/no/such/page', 'Home', '/unknown', undefined],
     ['/PlayExperience', 'Home', '/', undefined],

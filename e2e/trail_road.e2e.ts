@@ -1,23 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { ExperienceService } from '../src/app/services/experience_service';
-import type { ExperiencesService } from '../src/app/services/experiences_service';
-import { heading, openAppAt } from './app_kit';
+import { feedPosition, heading, installTrail, openAppAt, screenStack, untilWorkerControls, type TestWindow } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
 
-interface AppHooks {
-  experiencesService(): ExperiencesService;
-  experienceService(): ExperienceService;
-}
-
-interface Window {
-  appTestHooks: AppHooks;
-  nativeTestHooks: { feedPosition(fix: { lat: number; lng: number }): void };
-  seenProgress?: string[];
-}
+type Window = TestWindow;
 
 /** The first geo trigger of the sample trail's package, as the engine will evaluate it. */
 function firstTrigger(): { lat: number; lng: number; linkId: string } {
@@ -28,10 +16,6 @@ function firstTrigger(): { lat: number; lng: number; linkId: string } {
   return { ...trigger.geoFence.location, linkId: trigger.contentObjectLinkId };
 }
 
-function screenStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Window).appTestHooks.experienceService().engineExperienceState.value?.stack?.map((s) => s.name) ?? []);
-}
-
 const browser = sharedChromium();
 
 describe('a trail from install to stop, through the app\'s services and the engine stand-in', () => {
@@ -39,29 +23,15 @@ describe('a trail from install to stop, through the app\'s services and the engi
     const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => heading(page).textContent()).toBe('Home');
 
-    await page.evaluate(async (id) => {
-      const w = window as unknown as Window;
-      const experiences = w.appTestHooks.experiencesService();
-      w.seenProgress = [];
-      experiences.installProgress.listen((progress) => {
-        const entry = progress.get(id);
-        if (entry !== undefined) w.seenProgress!.push(`${entry.action} ${entry.current}/${entry.total}`);
-      });
-      const published = await experiences.fetchExperience(id, undefined);
-      await experiences.installExperience(published);
-    }, TRAIL);
-    await expect
-      .poll(() => page.evaluate((id) => (window as unknown as Window).appTestHooks.experiencesService().installedList.value?.some((h) => h.instance.id === id), TRAIL), { timeout: 20000 })
-      .toBe(true);
-    const progress = await page.evaluate(() => (window as unknown as Window).seenProgress ?? []);
+    const progress = await installTrail(page, TRAIL);
     expect(progress.some((line) => line.startsWith('downloading'))).toBe(true);
     expect(progress.some((line) => line.startsWith('unpacking'))).toBe(true);
 
-    // Installed media are served from the browser's storage, also without a network.
+    // Installed media are served from the browser's storage, also without a network, once the
+    // worker has precached the shell and taken the page.
+    await untilWorkerControls(page);
     await context.setOffline(true);
     const media = await page.evaluate(async (id) => {
-      await navigator.serviceWorker.ready;
-      while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
       const response = await fetch(`/installed-media/${id}/media/cover.png`);
       return { status: response.status, type: response.headers.get('content-type') };
     }, TRAIL);
@@ -73,7 +43,7 @@ describe('a trail from install to stop, through the app\'s services and the engi
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
 
     const trigger = firstTrigger();
-    await page.evaluate((fix) => (window as unknown as Window).nativeTestHooks.feedPosition(fix), { lat: trigger.lat, lng: trigger.lng });
+    await feedPosition(page, { lat: trigger.lat, lng: trigger.lng });
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['content-object', 'map']);
     const top = await page.evaluate(
       () => (window as unknown as Window).appTestHooks.experienceService().engineExperienceState.value?.stack?.[0].screenData.contentObjectLinkId,

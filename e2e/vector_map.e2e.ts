@@ -6,7 +6,7 @@ import type { Map as MaplibreMap } from 'maplibre-gl';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import type { TestMapMount } from '../src/app/widgets/test_map_mount';
-import { heading, openAppAt, seriousAxeViolations } from './app_kit';
+import { heading, openAppAt, seriousAxeViolations, untilWorkerControls } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -35,13 +35,13 @@ async function installAndStart(page: Page, { withoutOfflineStyle = false } = {})
     })
     .toBe(true);
   if (withoutOfflineStyle) {
-    await page.evaluate(async (id) => {
-      // The stand-in keeps each installed folder in a cache of its own, named in its index.
-      const index = await caches.open('installed-media-index');
-      const copy = await (await index.match(`${location.origin}/installed-media/${id}`))?.text();
-      if (copy === undefined) throw new Error(`No installed copy of ${id}`);
-      await (await caches.open(copy)).delete(`${location.origin}/installed-media/${id}/maps/base/style.json`);
+    // The installed copy of the trail's folder is the cache that the media index names.
+    const removed = await page.evaluate(async (id) => {
+      const folder = `${location.origin}/installed-media/${id}`;
+      const copy = await (await (await caches.open('installed-media-index')).match(folder))?.text();
+      return copy !== undefined && (await caches.open(copy)).delete(`${folder}/maps/base/style.json`);
     }, TRAIL);
+    expect(removed).toBe(true);
   }
   await page.evaluate((id) => (window as unknown as Window).appTestHooks.experienceService().startExperience(id), TRAIL);
   await expect
@@ -175,6 +175,7 @@ describe('the vector experience map', () => {
     await installAndStart(page);
     // Once online, so the map code is loaded, as it is after any earlier visit.
     await mountMap(page);
+    await untilWorkerControls(page);
     await context.setOffline(true);
     await mountMap(page);
     const drawn = () =>
@@ -186,9 +187,13 @@ describe('the vector experience map', () => {
           tilesLoaded: map.isSourceLoaded('base') && map.areTilesLoaded(),
           route: map.queryRenderedFeatures({ layers: ['route-rp-wm-heideloop-1'] }).length > 0,
           places: map.queryRenderedFeatures({ layers: ['routePoints'] }).length > 0,
+          // The recorded path, and every route line below it, under the offline style's labels.
+          pathBelowLabels: map.getStyle().layers.findIndex((layer) => layer.id === 'trackedTrail') + 1 === map.getStyle().layers.findIndex((layer) => layer.id === 'housenum-label'),
         };
       });
-    await expect.poll(drawn, { timeout: 15000 }).toEqual({ name: expect.stringMatching(/offline$/), base: 'raster', tilesLoaded: true, route: true, places: true });
+    await expect
+      .poll(drawn, { timeout: 15000 })
+      .toEqual({ name: expect.stringMatching(/offline$/), base: 'raster', tilesLoaded: true, route: true, places: true, pathBelowLabels: true });
 
     // Following the user: the camera goes to each position, until the user drags the map.
     await mountMap(page, { tracking: true });

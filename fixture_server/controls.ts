@@ -64,6 +64,8 @@ export class FixtureControls {
   readonly ratings: Recorded[] = [];
   readonly errorReports: Recorded[] = [];
   private rules: { rule: BehaviourRule; held?: HeldGroup }[] = [];
+  /** Copies of the sample trails added to the catalogue, for long lists. */
+  generatedTrails = 0;
   private readonly resetHooks: (() => void)[] = [];
 
   /** Runs at every reset, after the rules and recordings are gone. */
@@ -99,8 +101,19 @@ export class FixtureControls {
     this.rules = [];
   }
 
+  /** Reads {"generatedTrails": n}. */
+  setGeneratedTrailsFromJson(text: string, max: number): void {
+    const body = parseJsonBody(text, 'The catalogue setting is not valid JSON');
+    const count = isJsonObject(body) ? body.generatedTrails : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > max) {
+      throw new HttpError(400, `"generatedTrails" must be a whole number from 0 to ${max}`);
+    }
+    this.generatedTrails = count;
+  }
+
   reset(): void {
     this.clearRules();
+    this.generatedTrails = 0;
     this.ratings.length = 0;
     this.errorReports.length = 0;
     for (const hook of this.resetHooks) hook();

@@ -344,4 +344,29 @@ describe('bounds of the sample platform', () => {
     expect(await versionOf()).toBe(3);
     expect((await fetch(`${server.url}${API}published-content-objects/wm-heideloop?version=4`)).status).toBe(404);
   });
+
+  it('answers a long generated catalogue on request, page by page, and the sample set again after it', async () => {
+    const catalogue = (method: string, body?: string) =>
+      fetch(`${server.url}/__fixture/catalogue`, { method, body, headers: body === undefined ? CONTROL : { 'Content-Type': 'application/json' } });
+    const search = async (start: number) => {
+      const json = parseJson(await (await fetch(`${server.url}${SEARCH.replace('start=0', `start=${start}`)}&apikey=demo-api-key`)).text());
+      if (!isJsonObject(json) || !isJsonObject(json.meta) || !Array.isArray(json.objects)) throw new Error('Not a search page');
+      return { numFound: json.meta.numFound, ids: json.objects.map((hit) => (isJsonObject(hit) && isJsonObject(hit.instance) ? hit.instance.id : null)) };
+    };
+    const sample = await search(0);
+    expect((await catalogue('POST', '{"generatedTrails": 500}')).status).toBe(200);
+    const long = await search(0);
+    expect(long.numFound).toBe(Number(sample.numFound) + 500);
+    const all = new Set<unknown>();
+    for (let start = 0; start < Number(long.numFound); start += 20) (await search(start)).ids.forEach((id) => all.add(id));
+    expect(all.size).toBe(long.numFound);
+    const generated = [...all].find((id) => String(id).startsWith('gen-')) as string;
+    expect((await fetch(`${server.url}${API}published-content-objects/${generated}`)).status).toBe(200);
+    for (const body of ['{"generatedTrails": -1}', '{"generatedTrails": 5001}', '{"generatedTrails": 1.5}', 'nonsense']) {
+      expect((await catalogue('POST', body)).status).toBe(400);
+    }
+    expect((await catalogue('DELETE')).status).toBe(200);
+    expect((await search(0)).numFound).toBe(sample.numFound);
+    expect((await fetch(`${plain.url}/__fixture/catalogue`, { method: 'POST', body: '{"generatedTrails": 5}', headers: CONTROL })).status).toBe(403);
+  });
 });

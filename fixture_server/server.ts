@@ -10,6 +10,7 @@ import { ENVELOPE_PATH, receiveEnvelope } from './error_reports';
 import { gazetteerFrom, handleGeocoder } from './geocoder';
 import { HttpError, isJsonType, readBody, send, sendError, sendJsonText, utf8 } from './http_util';
 import { API_PREFIX, handleApi, type ApiContext } from './platform_api';
+import { generateTrails, MAX_GENERATED_TRAILS, withGeneratedTrails, type GeneratedTrails } from './generated_trails';
 import { drawTile } from './png';
 import { Publications } from './publications';
 import { checkHost, DEFAULT_SETTINGS, isLoopbackHostHeader, STORED_ORIGIN, type FixtureSettings } from './settings';
@@ -103,6 +104,11 @@ async function control(
       return sendJsonText(req, res, 200, stringifyJson({ added }));
     }
     if (req.method === 'DELETE') return controls.clearRules(), done();
+  } else if (what === 'catalogue') {
+    const answer = () => sendJsonText(req, res, 200, stringifyJson({ generatedTrails: controls.generatedTrails }));
+    if (req.method === 'GET') return answer();
+    if (req.method === 'POST') return controls.setGeneratedTrailsFromJson(utf8(await readBody(req, 1024)), MAX_GENERATED_TRAILS), answer();
+    if (req.method === 'DELETE') return (controls.generatedTrails = 0), answer();
   } else if (what === 'publish' && req.method === 'POST') {
     const version = publications.publishFromJson(utf8(await readBody(req, 4 * 1024)));
     return sendJsonText(req, res, 200, stringifyJson({ version }));
@@ -124,7 +130,20 @@ export async function startFixtureServer(options: Partial<FixtureSettings> = {})
   controls.onReset(() => publications.reset());
   const tiles = new Map<string, Buffer>();
   let rewrite: (text: string) => string = (text) => text;
-  const ctx: ApiContext = { catalogue, settings, controls, rewrite: (text) => rewrite(text) };
+  // The generated trails are made once per number asked for, and put after the sample set as
+  // it is at each request.
+  let generated: GeneratedTrails | undefined;
+  const ctx: ApiContext = {
+    get catalogue() {
+      const count = controls.generatedTrails;
+      if (count === 0) return catalogue;
+      if (generated?.count !== count) generated = generateTrails(catalogue, count);
+      return withGeneratedTrails(catalogue, generated);
+    },
+    settings,
+    controls,
+    rewrite: (text) => rewrite(text),
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     let url: URL;

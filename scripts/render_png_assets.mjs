@@ -4,7 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
-const PICTURES = [{ source: 'assets_src/icon_downloaded.svg', target: 'public/assets/icon_downloaded.png', size: 96 }];
+const PICTURES = [
+  { source: "assets_src/icon_downloaded.svg", target: "public/assets/icon_downloaded.png", size: 96 },
+];
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath, headless: true });

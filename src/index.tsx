@@ -1,5 +1,6 @@
 // The composition root: the one place that picks the platform's implementations and wires the
 // browser stand-ins of the native side to the channels.
+import './app/fonts.css';
 import { Preferences } from '@capacitor/preferences';
 import { MirandelsApp } from './app/app';
 import { appConfig, packageHosts } from './app/appconfig';
@@ -12,6 +13,9 @@ import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
 import { HapticsContext } from './app/utils/haptics';
+import { ImageCache } from './app/utils/image_cache';
+import { MediaProviders } from './app/utils/media_providers';
+import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { locator } from './app/services/service_locator';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
@@ -19,7 +23,7 @@ import {
   browserGeolocationSource,
   CachePackageFileStore,
   htmlAudioPlayer,
-  installedMediaCache,
+  InstalledMediaFiles,
   installedMediaPrefix,
   installNativeStandIns,
 } from './native_web';
@@ -29,8 +33,8 @@ import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
 import { InProcessTransport } from './platform/channels';
 import { WebHaptics } from './platform/haptics';
+import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
-import { CacheMediaFiles } from './platform/media_files';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 
 const rootElement = document.getElementById('root');
@@ -71,6 +75,7 @@ if (standIns.testHooks !== undefined) {
       experiencesService: () => locator.get(ExperiencesService),
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
+      pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
       // Browser-test builds only: the vector map before a screen places it.
       ...(import.meta.env.MODE === 'e2e'
         ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
@@ -86,6 +91,16 @@ AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const haptics = new WebHaptics(navigator);
+// Opened once, at its first use by the views.
+let imageCache: Promise<ImageCache> | undefined;
+const openImageCache = () =>
+  (imageCache ??= openFileStore()
+    .then((files) => ImageCache.open({ http: httpClient, files }))
+    .catch((error: unknown) => {
+      // A later view may try again.
+      imageCache = undefined;
+      throw error;
+    }));
 const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
@@ -94,7 +109,7 @@ const appInfo = new WebAppInfo(
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
-const mediaFiles = new CacheMediaFiles({ open: async () => installedMediaCache(window.caches, mediaLocationPrefix) }, 'installed-media', mediaLocationPrefix);
+const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
 
 void main({
   assets,
@@ -103,7 +118,9 @@ void main({
   servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets } },
   rootView: () => (
     <HapticsContext value={haptics}>
-      <MirandelsApp history={history} deviceLanguages={navigator.languages} appInfo={appInfo} />
+      <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
+        <MirandelsApp history={history} deviceLanguages={navigator.languages} appInfo={appInfo} />
+      </MediaProviders>
     </HapticsContext>
   ),
   appInfo,

@@ -131,6 +131,8 @@ function writeOfflineMaps(trail: TrailSpec): void {
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': '#e2ecd6' } },
       { id: 'base', type: 'raster', source: 'base' },
+      // Where a real offline style has its house-number labels, under which the app puts the route.
+      { id: 'housenum-label', type: 'background', paint: { 'background-opacity': 0 } },
     ],
   });
   write(`packages/${trail.id}/base_layer.mbtiles`, writeMbtiles(`${trail.name} offline`, bounds.map(Number), tiles));

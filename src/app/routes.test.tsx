@@ -14,8 +14,34 @@ import { ThemeExtensionData } from './theme';
 import { LatestValue } from '../foundation/latest_value';
 import { urlToRoute } from './utils/link_scan';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
+import { engineStateWith } from './widgets/player/player_test_kit';
+import { fakeExperienceService, registerViewServices } from './widgets/widget_test_kit';
+import { ApplicationService } from './services/application_service';
+import { ExperiencesService } from './services/experiences_service';
+import { SearchService } from './services/search_service';
+import { locator } from './services/service_locator';
+import { createListServices } from './widgets/experiences_list/experiences_list_test_kit';
+
+/** The home page's list finds its services in the locator; here they answer nothing. */
+function registerHomeServices() {
+  const { services } = createListServices();
+  locator.reset();
+  locator.registerLazySingleton(ExperiencesService, () => services.experiencesService as unknown as ExperiencesService);
+  locator.registerLazySingleton(SearchService, () => services.searchService as unknown as SearchService);
+  locator.registerLazySingleton(
+    ApplicationService,
+    () => ({ ...services.applicationService, onSelectExperience: () => {}, onSelectOrganisation: () => {} }) as unknown as ApplicationService,
+  );
+}
+
+function registerPlayerServices() {
+  const experienceService = fakeExperienceService(null);
+  experienceService.engineExperienceState.add(engineStateWith('initial'));
+  registerViewServices(experienceService);
+}
 
 function createApp(initialPath = '/') {
+  registerHomeServices();
   const calls: string[] = [];
   const installErrors = new LatestValue<string>();
   const notice = { title: 'Closed bridge' } as Notice;
@@ -99,7 +125,10 @@ function currentPage(): string {
   return screen.getByRole('heading', { level: 1 }).textContent!;
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  locator.reset();
+});
 
 describe('root view', () => {
   it('shows progress until the first theme, the error text on an error, and a fresh navigator after it', async () => {
@@ -158,8 +187,9 @@ describe('route-bound controllers', () => {
     const { theme, key, calls } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
+    registerPlayerServices();
     act(() => void key.currentState!.pushNamed(routeTo.player('X')));
-    expect(screen.getByTestId('experienceId')).toHaveTextContent('experienceId: X');
+    expect(key.currentState!.currentRoute).toBe('/PlayExperience?experienceId=X');
     expect(calls).toEqual(['start X']);
     expect(console.debug).toHaveBeenCalledWith('[ExperiencePlayerScreen] arguments /PlayExperience?experienceId=X');
   });

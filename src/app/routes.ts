@@ -5,9 +5,9 @@ import { ExperienceDetailScreen } from './pages/experience_detail_screen';
 import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './pages/experience_player_controller';
 import { ConfigPage } from './pages/config_page';
 import { configPageBinding, type ConfigPageServices } from './pages/config_page_controller';
+import { ExperiencePlayerScreen } from './pages/experience_player_screen';
 import {
   ExperienceFilterScreen,
-  ExperiencePlayerScreen,
   HomePage,
 } from './pages/plain_pages';
 import { ScanQRPageScreen, scanQrPageBinding, type ScanQrServices } from './pages/scan_qr_page';

@@ -44,6 +44,24 @@ describe('engine stand-in: audio', () => {
     expect(states[0].updateTimeSinceEpoch).toBe(kit.now());
   });
 
+  it('keeps playing the item it holds when the same queue and play request come again', async () => {
+    const { kit, engine } = await setup();
+    await engine.call('audio#updateQueue', [item('a', '/media/a.wav')]);
+    await engine.call('audio#playFromMediaId', { mediaId: 'a', pauseAtStart: true });
+    await engine.call('audio#play');
+    await engine.call('audio#seekTo', { position: 4000 });
+    await engine.call('audio#updateQueue', [item('a', '/media/a.wav')]);
+    await engine.call('audio#playFromMediaId', { mediaId: 'a', pauseAtStart: true });
+    await settle();
+    expect(kit.audio.loaded).toEqual(['http://app.test/media/a.wav']);
+    expect(engine.named('audio#onMediaChanged')).toHaveLength(1);
+    expect((engine.last('audio#onPlaybackStateChanged')!.value as JsonObject).processingStateValue).toBe(3);
+    // Another file under the same id is a new item.
+    await engine.call('audio#updateQueue', [item('a', '/media/b.wav')]);
+    await engine.call('audio#playFromMediaId', { mediaId: 'a', pauseAtStart: true });
+    expect(kit.audio.loaded).toEqual(['http://app.test/media/a.wav', 'http://app.test/media/b.wav']);
+  });
+
   it('reports the end of the media as stopped', async () => {
     const { kit, engine } = await setup();
     await engine.call('audio#updateQueue', [item('a', '/media/a.wav')]);

@@ -2,4 +2,5 @@ export { installNativeStandIns, type NativeStandIns, type NativeStandInsOptions,
 export { htmlAudioPlayer, type AudioPlayer } from './audio_stand_in';
 export { browserGeolocationSource, type GeolocationSource, type PositionFix } from './location_feed';
 export { CachePackageFileStore, MemoryPackageFileStore, type PackageFileStore } from './package_files';
-export { answerInstalledMedia, installedMediaCache, installedMediaPrefix } from './package_files';
+export { answerInstalledMedia, installedMediaPrefix } from './package_files';
+export { InstalledMediaFiles } from './installed_media_files';

@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { answerInstalledMedia, CachePackageFileStore, INSTALLED_MEDIA_INDEX, type CacheLike, type CacheStorageLike } from './package_files';
+import { answerInstalledMedia, CachePackageFileStore, INSTALLED_MEDIA_INDEX, type CacheStorageLike } from './package_files';
+import { fakeCaches } from './stand_in_test_kit';
 
 const PREFIX = 'http://app.test/installed-media';
-
-/** Cache Storage as the browser keeps it: named caches of entries keyed by parsed address. */
-function fakeCaches(): CacheStorageLike & { readonly named: Map<string, Map<string, Response>> } {
-  const named = new Map<string, Map<string, Response>>();
-  const cacheOf = (entries: Map<string, Response>): CacheLike => ({
-    put: async (url, response) => void entries.set(new URL(url).href, response),
-    match: async (url) => entries.get(new URL(url).href)?.clone(),
-    keys: async () => [...entries.keys()].map((url) => ({ url })),
-    delete: async (url) => entries.delete(new URL(url).href),
-  });
-  return {
-    named,
-    open: async (name) => {
-      if (!named.has(name)) named.set(name, new Map());
-      return cacheOf(named.get(name)!);
-    },
-    keys: async () => [...named.keys()],
-    delete: async (name) => named.delete(name),
-  };
-}
 
 /** Every stored file's address, in any cache but the index. */
 function storedAddresses(caches: ReturnType<typeof fakeCaches>): string[] {

@@ -139,38 +139,18 @@ function newCopyToken(): string {
 }
 
 /** The cache that holds the installed copy of the folder, if there is one. */
-async function installedCopy(caches: CacheStorageLike, prefix: string, folder: string): Promise<string | undefined> {
+export async function installedCopy(caches: CacheStorageLike, prefix: string, folder: string): Promise<string | undefined> {
   const index = await caches.open(INSTALLED_MEDIA_INDEX);
   const entry = await index.match(`${prefix}/${folder}`);
   return entry === undefined ? undefined : entry.text();
 }
 
 /** The stored answer for an address under the prefix, from its folder's installed copy. */
-async function installedFile(caches: CacheStorageLike, prefix: string, address: string): Promise<Response | undefined> {
+export async function installedFile(caches: CacheStorageLike, prefix: string, address: string): Promise<Response | undefined> {
   const folder = folderOf(address.slice(prefix.length + 1));
   if (!isLinkId(folder)) return undefined;
   const copy = await installedCopy(caches, prefix, folder);
   return copy === undefined ? undefined : (await caches.open(copy)).match(address);
-}
-
-/**
- * The installed files of every folder read as one cache: an address is answered from its folder's
- * installed copy, and the keys are those of every installed copy. For readers of installed media
- * that do not know how the copies are kept.
- */
-export function installedMediaCache(caches: CacheStorageLike, prefix: string): Pick<CacheLike, 'match' | 'keys'> {
-  return {
-    match: (address) => installedFile(caches, prefix, address),
-    keys: async () => {
-      const index = await caches.open(INSTALLED_MEDIA_INDEX);
-      const keys: { url: string }[] = [];
-      for (const entry of await index.keys()) {
-        const copy = await (await index.match(entry.url))?.text();
-        if (copy !== undefined) keys.push(...(await (await caches.open(copy)).keys()));
-      }
-      return keys;
-    },
-  };
 }
 
 export class CachePackageFileStore implements PackageFileStore {

@@ -9,7 +9,7 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { AudioPlayer } from './audio_stand_in';
 import { installNativeStandIns, type NativeStandInsOptions } from './install_native_stand_ins';
-import { MemoryPackageFileStore } from './package_files';
+import { MemoryPackageFileStore, type CacheLike, type CacheStorageLike } from './package_files';
 import { UserDataStore } from './user_data_store';
 
 export const PREFIX = 'test.prefix';
@@ -208,3 +208,24 @@ export async function preinstall(kit: Kit, id: string): Promise<void> {
   await kit.data.setPublishedText(id, published);
   await kit.data.setInList('installed', id, true);
 }
+
+/** Cache Storage as the browser keeps it: named caches of entries keyed by parsed address. */
+export function fakeCaches(): CacheStorageLike & { readonly named: Map<string, Map<string, Response>> } {
+  const named = new Map<string, Map<string, Response>>();
+  const cacheOf = (entries: Map<string, Response>): CacheLike => ({
+    put: async (url, response) => void entries.set(new URL(url).href, response),
+    match: async (url) => entries.get(new URL(url).href)?.clone(),
+    keys: async () => [...entries.keys()].map((url) => ({ url })),
+    delete: async (url) => entries.delete(new URL(url).href),
+  });
+  return {
+    named,
+    open: async (name) => {
+      if (!named.has(name)) named.set(name, new Map());
+      return cacheOf(named.get(name)!);
+    },
+    keys: async () => [...named.keys()],
+    delete: async (name) => named.delete(name),
+  };
+}
+

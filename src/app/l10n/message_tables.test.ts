@@ -6,7 +6,8 @@ import { _findExact } from './messages_all';
 const lookedUp = [
   'achievements', 'achievementsDiscoveries', 'achievementsDistanceTravelled',
   'achievementsOverview', 'achievementsTrailsDone', 'addToWishList', 'alertDialogAffirmative',
-  'alertDialogNegative', 'allTrailsByOrganisationPrefix', 'cameraPermissionDenied', 'clear',
+  'alertDialogNegative', 'allTrailsByOrganisationPrefix', 'audioPause', 'audioPlay', 'audioPosition',
+  'cameraPermissionDenied', 'clear',
   'close', 'delete', 'deleteDataAlertDialogTitle', 'deleteDataButtonExplanation',
   'deleteDataButtonText', 'deleteDataTitle', 'discoveries', 'discoveryIncentiveText',
   'dogLeachedArea', 'doneIconButtonHint', 'doneIconButtonLabel', 'doneIconLabel', 'downloadTrail',

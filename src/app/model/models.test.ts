@@ -24,6 +24,15 @@ describe('ContentObjectsResultList', () => {
     expect(empty.objectResults).toEqual([]);
     const page = new ContentObjectsResultList(json(sampleTexts.searchPage));
     expect(page.objectResults.map((holder) => holder.instance.id)).toEqual(['exp-brakelveen', 'exp-zandverstuiving', 'D-exp-schaapskooi']);
+    expect(page.pageLength).toBe(3);
+  });
+
+  it('counts the hits the platform sent, also one that is dropped', () => {
+    const text = sampleTexts.searchPage.replace('"content_objects.model.Location"', '"content_objects.model.Hologram"');
+    const page = new ContentObjectsResultList(json(text));
+    expect(page.objectResults.map((holder) => holder.instance.id)).toEqual(['exp-zandverstuiving', 'D-exp-schaapskooi']);
+    expect(page.pageLength).toBe(3);
+    expect(ContentObjectsResultList.fromObjectResults(page.objectResults).pageLength).toBe(2);
   });
 
   it.each([

@@ -43,6 +43,11 @@ export class ContentObjectsResultList {
   meta!: SessionMeta;
   /** Replaced by the experiences service with the user's data merged in. */
   objectResults!: ContentObjectRepresentationHolder[];
+  /**
+   * The number of hits the platform sent for this page, also those dropped since (an unknown
+   * kind, a filter applied here): paging goes by it, not by the hits kept.
+   */
+  pageLength!: number;
 
   /** `start` and `count` are taken for the caller's convenience and not used. */
   constructor(json: JsonObject, _start?: number, _count?: number) {
@@ -53,12 +58,14 @@ export class ContentObjectsResultList {
     const searchMeta = reqObject(json, 'meta', $SearchMetaFromJson);
     this.meta = new SessionMeta(searchMeta.numFound);
     this.objectResults = toObjectResults(json);
+    this.pageLength = Array.isArray(json.objects) ? json.objects.length : this.objectResults.length;
   }
 
   /** A result list over a list made locally (installed experiences, or nothing while offline). */
   static fromObjectResults(list: ContentObjectRepresentationHolder[]): ContentObjectsResultList {
     const result = new ContentObjectsResultList(LOCAL_LIST);
     result.objectResults = list;
+    result.pageLength = list.length;
     result.meta = toMeta(list);
     return result;
   }

@@ -276,6 +276,26 @@ describe('pop guards and popups', () => {
     expect(events.slice(3)).toEqual(['guard true', 'close guarded']);
   });
 
+  it('puts what a guard opens on a refused back after the guarded page in the history', async () => {
+    const { navigator, history } = createApp();
+    const guarded = navigator.entries.length;
+    act(() => void navigator.pushNamed('/guarded'));
+    const page = navigator.entries[guarded];
+    navigator.setPopGuard(page.key, { canPop: false, onPopInvoked: (didPop) => void (didPop || navigator.showPopup(() => <p>Bar</p>)) });
+    history.go(-1);
+    await settle();
+    await settle();
+    expect(screen.getByText('Bar')).toBeInTheDocument();
+    expect(history.snapshot).toEqual({ paths: ['/', '/guarded', '/guarded'], index: 2 });
+    // Closing the bar and the page leaves the history in step.
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    act(() => void navigator.pushNamed('/Config'));
+    await settle();
+    await settle();
+    expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
+  });
+
   it('shows a popup over the page, closed by its own answer or by back', async () => {
     const { navigator, history } = createApp();
     let answer!: Promise<string | undefined>;

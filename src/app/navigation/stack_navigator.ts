@@ -219,9 +219,10 @@ export class StackNavigator {
       const current = this.top()!;
       const guard = this.guards.get(current.entry.key);
       if (guard !== undefined && !guard.canPop) {
-        guard.onPopInvoked?.(false, undefined);
+        // The history goes back to the page first, so what the guard opens (a bar) lands after it.
         this.sync.move(move.index, current.historyIndex);
         if (changed) this.notify();
+        guard.onPopInvoked?.(false, undefined);
         return;
       }
       this.slots.pop();

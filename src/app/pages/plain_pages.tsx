@@ -1,18 +1,27 @@
 // Plain pages of the named routes: each shows what its route and controller hold.
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { useRoute, useRouteController } from '../navigation/navigator_view';
-import type { ExperiencePlayerScreenController } from './experience_player_controller';
+import { useState, type ReactNode } from 'react';
+import { useRoute } from '../navigation/navigator_view';
+import { ApplicationService } from '../services/application_service';
+import { locator } from '../services/service_locator';
+import { ExperiencesListScrollView } from '../widgets/experiences_list/experiences_list_scroll_view';
 
-function PlainPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
+function PlainPage({ title, fill = false, children }: { readonly title: string; readonly fill?: boolean; readonly children?: ReactNode }) {
   const route = useRoute();
+  if (fill) {
+    return (
+      <Box component="section" aria-label={title} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <PageBar title={title} />
+        <Typography variant="body2" data-testid="route-name" sx={{ px: 2, pt: 1 }}>
+          {route.name}
+        </Typography>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+      </Box>
+    );
+  }
   return (
     <Box component="section" aria-label={title}>
-      <Box data-testid="page-bar" sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 2, py: 1.5 }}>
-        <Typography variant="h5" component="h1">
-          {title}
-        </Typography>
-      </Box>
+      <PageBar title={title} />
       <Box sx={{ p: 2 }}>
         <Typography variant="body2" data-testid="route-name">
           {route.name}
@@ -23,27 +32,30 @@ function PlainPage({ title, children }: { readonly title: string; readonly child
   );
 }
 
-function Field({ label, value }: { readonly label: string; readonly value: string | number | undefined }) {
+function PageBar({ title }: { readonly title: string }) {
   return (
-    <Typography variant="body1" data-testid={label}>
-      {label}: {value ?? '—'}
-    </Typography>
+    <Box data-testid="page-bar" sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 2, py: 1.5 }}>
+      <Typography variant="h5" component="h1">
+        {title}
+      </Typography>
+    </Box>
   );
 }
 
+/** For now the home page holds the list of trails. */
 export function HomePage() {
-  return <PlainPage title="Home" />;
+  const [application] = useState(() => locator.get(ApplicationService));
+  return (
+    <PlainPage title="Home" fill>
+      <ExperiencesListScrollView
+        pageSize={20}
+        onSelectExperience={(id, { version }) => application.onSelectExperience(id, { version })}
+        onSelectOrganisation={(id) => application.onSelectOrganisation(id)}
+      />
+    </PlainPage>
+  );
 }
 
 export function ExperienceFilterScreen() {
   return <PlainPage title="Filter" />;
-}
-
-export function ExperiencePlayerScreen() {
-  const controller = useRouteController<ExperiencePlayerScreenController>();
-  return (
-    <PlainPage title="Player">
-      <Field label="experienceId" value={controller.experienceId} />
-    </PlainPage>
-  );
 }

@@ -39,14 +39,26 @@ export function locatorMapServices(): MapboxExperienceMapServices {
 
 const ROUTE_POINT_LAYERS = ['routePoints'];
 
-export function MapboxExperienceMap({ height, services, ...params }: MapboxExperienceMapProps) {
+/** Another experience gets a map of its own: its style, sources and subscriptions start anew. */
+export function MapboxExperienceMap(props: MapboxExperienceMapProps) {
+  const [shown, setShown] = useState({ experience: props.experience, key: 0 });
+  if (shown.experience !== props.experience) setShown({ experience: props.experience, key: shown.key + 1 });
+  return <ExperienceMapOf key={shown.key} {...props} />;
+}
+
+function ExperienceMapOf(props: MapboxExperienceMapProps) {
+  const { height, services, ...params } = props;
   const [state] = useState(() => new MapboxExperienceMapState(params, services ?? locatorMapServices()));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => state.update(params));
+  // New parameters from the owner, not every drawing of the map's own changes (a new position).
+  useEffect(() => {
+    const { height: _height, services: _services, ...next } = props;
+    state.update(next);
+  }, [props, state]);
   const [camera] = useState(() => state.initialCamera());
 
   if (snapshot.stylePath === undefined) {

@@ -7,7 +7,7 @@ import { sampleTexts } from '../../object_model/samples/index';
 import { LatestValue, type StreamItem } from '../../foundation/latest_value';
 import type { LineProperties } from '../utils/geojson_utils';
 import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './mapbox_experience_map_state';
-import type { GeojsonDocument, RenderedFeature, VectorMapController } from './vector_map/vector_map_controller';
+import { MyLocationTrackingMode, type GeojsonDocument, type RenderedFeature, type VectorMapController } from './vector_map/vector_map_controller';
 
 const MEDIA = 'https://app.example/installed-media';
 
@@ -262,6 +262,21 @@ describe('vector experience map: live updates', () => {
     await settle();
     expect(map.sources.get('route-rp-main')?.features[0].geometry.coordinates).toEqual([[6, 55], [6, 55]]);
     expect(map.sources.get('route-rp-main-0')?.features[0].geometry.coordinates).toHaveLength(5);
+  });
+
+  it('brings the camera close to its target when the owner asks for tracking with compass', async () => {
+    const { state, map } = await createLoadedMap();
+    const params = { experience: experience(), isInteractive: true };
+    map.cameras.length = 0;
+    state.update({ ...params, myLocationTrackingMode: MyLocationTrackingMode.tracking });
+    map.setZoom(15);
+    state.update({ ...params, myLocationTrackingMode: MyLocationTrackingMode.trackingCompass });
+    map.setZoom(19);
+    state.update({ ...params, myLocationTrackingMode: MyLocationTrackingMode.trackingCompass });
+    expect(map.cameras).toEqual([
+      { target: { lat: 52, lng: 6 }, zoom: 17 },
+      { target: { lat: 52, lng: 6 }, zoom: 19 },
+    ]);
   });
 
   it('fits overlapping places below zoom 22 and reports the first id from zoom 22 on', async () => {

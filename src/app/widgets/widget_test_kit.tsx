@@ -5,7 +5,9 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
-import { ExperienceStateData, PackedExperienceData } from '../../experience_engine/model';
+import { AssignmentResult, ContentObjectAndState, ExperienceStateData, PackedExperienceData, type EngineExperienceState } from '../../experience_engine/model';
+import type { ContentBase } from '../../object_model/content_base';
+import { $ContentBaseFromJson } from '../../object_model/registry';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { $PackedExperienceFromJson } from '../../object_model/experience_model';
 import type { PackedExperience } from '../../object_model/experience_model';
@@ -63,6 +65,7 @@ export function runningSample(): PackedExperienceData {
 export function fakeExperienceService(active: PackedExperienceData | null = runningSample()) {
   return {
     activeExperienceStream: new LatestValue<PackedExperienceData | undefined>(active ?? undefined),
+    engineExperienceState: new LatestValue<EngineExperienceState>(),
     back: vi.fn(async () => null),
     sendCommand: vi.fn(async () => undefined),
     stopExperience: vi.fn(async () => undefined),
@@ -96,4 +99,16 @@ export function registerViewServices(
   locator.registerLazySingleton(ApplicationService, () => applicationService as unknown as ApplicationService);
   for (const [type, instance] of extra) locator.registerLazySingleton(type, () => instance);
   return { experienceService, applicationService };
+}
+
+/** A content object of the sample set, changed first by `edit` (its JSON). */
+export function sampleContent(name: 'spotContentObject' | 'compoundContentObject' | 'webAppObject', edit: (json: JsonObject) => void = () => {}): ContentBase {
+  const json = parseJson(sampleTexts[name]) as JsonObject;
+  edit(json);
+  return $ContentBaseFromJson(json);
+}
+
+/** The record the player hands to the renderers, for link "link-1" with nothing stored. */
+export function recordOf(contentObject: ContentBase, linkId = 'link-1'): ContentObjectAndState {
+  return new ContentObjectAndState(contentObject, {}, new AssignmentResult(false, 0), linkId);
 }

@@ -41,12 +41,20 @@ describe('web launcher', () => {
     expect(opened).toEqual([]);
   });
 
-  it('has no settings pages and no navigation apps', async () => {
+  it('has no settings pages', async () => {
     const { launcher } = createLauncher();
     await expect(launcher.openSettings('location')).rejects.toMatchObject({
       code: 'unimplemented',
       message: 'A browser has no location settings page',
     });
-    await expect(launcher.installedNavigationApps()).resolves.toEqual([]);
+  });
+
+  it('gives directions on a web map, as its one navigation app', async () => {
+    const { launcher, opened } = createLauncher();
+    const apps = await launcher.installedNavigationApps();
+    expect(apps.map((app) => app.name)).toEqual(['OpenStreetMap']);
+    await apps[0].showDirections({ lat: 52.109, lng: 5.906, title: 'Theehuis' });
+    expect(opened).toEqual([['https://www.openstreetmap.org/directions?route=%3B52.109000%2C5.906000#map=16/52.109000/5.906000', '_blank', 'noopener,noreferrer']]);
+    await expect(apps[0].showDirections({ lat: Number.NaN, lng: 5, title: '' })).rejects.toMatchObject({ code: 'unavailable' });
   });
 });

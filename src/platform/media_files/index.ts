@@ -1,2 +1,1 @@
-export { MediaAddressError, MediaFileNotFoundError, mediaAddressUnder, type MediaFiles } from './media_files';
-export { CacheMediaFiles, type MediaCacheStorage } from './cache_media_files';
+export { MediaAddressError, MediaFileNotFoundError, type MediaFiles } from './media_files';

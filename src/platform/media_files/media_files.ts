@@ -9,7 +9,7 @@ export interface MediaFiles {
   readText(address: string): Promise<string>;
 }
 
-/** An address outside the media folder, or one that climbs out of it. */
+/** An address outside the media folder, or one that climbs out of its trail's folder. */
 export class MediaAddressError extends Error {
   override readonly name = 'MediaAddressError';
   constructor(readonly address: string) {
@@ -22,23 +22,4 @@ export class MediaFileNotFoundError extends Error {
   constructor(readonly address: string) {
     super(`No installed file at "${address}"`);
   }
-}
-
-/**
- * The address as the URL parser resolves it ("..", "%2e%2e" and "\" included), when it lies
- * below the prefix; refused otherwise, so a path from a package never reaches other files.
- */
-export function mediaAddressUnder(prefix: string, address: string): string {
-  let resolved: URL;
-  try {
-    resolved = new URL(address);
-  } catch {
-    throw new MediaAddressError(address);
-  }
-  resolved.search = '';
-  resolved.hash = '';
-  const text = resolved.toString().replace(/\/+$/, '');
-  const root = prefix.replace(/\/+$/, '');
-  if (!text.startsWith(`${root}/`) || /%(?:00|0a|0d)/i.test(text)) throw new MediaAddressError(address);
-  return text;
 }

@@ -23,7 +23,8 @@ export interface VectorMapViewProps {
   readonly log: (message: string) => void;
 }
 
-const exposeForTests = import.meta.env.MODE !== 'production';
+// Browser-test builds keep the map on its element, so the tests can ask it for sources, layers and features.
+const exposeForTests = import.meta.env.MODE === 'e2e';
 
 export function VectorMapView(props: VectorMapViewProps) {
   const container = useRef<HTMLDivElement>(null);

@@ -1,0 +1,92 @@
+// The player page: the engine's screen stack, first screen on top, under the theme of the running
+// experience's organisation. Back goes to the engine, or on the last screen offers to stop.
+import { Box, Button } from '@mui/material';
+import { useMemo, type ReactNode } from 'react';
+import { ScreenState, type EngineExperienceState } from '../../experience_engine/model';
+import { useZarvoGoLocalizations } from '../localization';
+import { useNavigator, usePopGuard, useRouteController } from '../navigation/navigator_view';
+import type { StackNavigator } from '../navigation/stack_navigator';
+import { routeTo } from '../route_names';
+import { ExperienceService } from '../services/experience_service';
+import { ExperiencesService } from '../services/experiences_service';
+import { locator } from '../services/service_locator';
+import { showFlushBar } from '../utils/flush_bar';
+import { useLatestValue } from '../utils/use_latest_value';
+import { organisationThemedBuilder } from '../widgets/experience_widgets';
+import { coversScreensBelow, ExperiencePlayerWidget } from '../widgets/player/experience_player_widget';
+import type { ExperiencePlayerScreenController } from './experience_player_controller';
+
+const EXIT_BAR_MS = 5000;
+
+export function ExperiencePlayerScreen(): ReactNode {
+  const controller = useRouteController<ExperiencePlayerScreenController>();
+  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const engineState = useLatestValue(experienceService.engineExperienceState);
+  if (!engineState.hasValue) return null;
+  return organisationThemedBuilder(() => (
+    <PlayerStack experienceId={controller.experienceId} engineState={engineState.value} experienceService={experienceService} />
+  ));
+}
+
+interface PlayerStackProps {
+  readonly experienceId: string;
+  readonly engineState: EngineExperienceState;
+  readonly experienceService: ExperienceService;
+}
+
+/** Only shown while an experience runs: only then does back belong to the engine. */
+function PlayerStack({ experienceId, engineState, experienceService }: PlayerStackProps): ReactNode {
+  const navigator = useNavigator();
+  const texts = useZarvoGoLocalizations();
+  usePopGuard({
+    canPop: false,
+    onPopInvoked: (didPop) => onPop(didPop),
+  });
+
+  // Reads the state this view was last built from.
+  const onPop = (didPop: boolean) => {
+    if ((engineState.stack?.length ?? 0) > 1) {
+      void experienceService.back();
+      return;
+    }
+    if (didPop) return;
+    showFlushBar({ showDialog: (builder) => navigator.showPopup(builder) }, texts.exitExperience, {
+      duration: EXIT_BAR_MS,
+      button: (
+        <Button color="primary" onClick={() => exit(navigator, experienceService, experienceId)}>
+          {texts.exitConfirm}
+        </Button>
+      ),
+    });
+  };
+
+  const screens = engineState.stack === undefined ? [new ScreenState('initial', {})] : [...engineState.stack].reverse();
+  // A screen under one that covers it stays mounted, out of reach of taps and screen readers.
+  const coveredBelow = screens.map((_, at) => screens.slice(at + 1).some(coversScreensBelow));
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {screens.map((screen, fromBottom) => (
+        // Keyed by place from the bottom: a screen keeps its state while the ones below it stay.
+        <Box
+          key={fromBottom}
+          data-screen={screen.name}
+          inert={coveredBelow[fromBottom]}
+          aria-hidden={coveredBelow[fromBottom] || undefined}
+          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
+        >
+          {ExperiencePlayerWidget(engineState, screen)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Stops the experience and leaves the player for the experience's detail page. */
+function exit(navigator: StackNavigator, experienceService: ExperienceService, experienceId: string): void {
+  void experienceService.stopExperience();
+  void locator.get(ExperiencesService).updateUserData();
+  // The bar first, then the player.
+  if (navigator.entries.at(-1)?.kind === 'popup') navigator.pop();
+  navigator.pop();
+  void navigator.pushNamed(routeTo.experience(experienceId));
+}

@@ -1,0 +1,60 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { use } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { LatestValue } from '../../foundation/latest_value';
+import { mediaAddress } from '../../experience_engine/media_location';
+import { CachedNetworkImage } from './image_cache/cached_network_image';
+import type { ImageCache } from './image_cache/image_cache';
+import { resolveImageSource, type ImageSource } from './image_source';
+import { MediaFilesContext } from './images';
+import { InstalledMediaFiles, MediaFolderUnknownError, MediaProviders } from './media_providers';
+
+const lookup = (path: string) => mediaAddress('https://app.example/installed-media', path);
+
+describe('InstalledMediaFiles', () => {
+  const files = new InstalledMediaFiles(lookup, new Set(['wm-heideloop']));
+
+  it('finds the files of installed experiences only', () => {
+    expect(resolveImageSource('wm-heideloop/media/cover.png', files)).toEqual({
+      kind: 'file',
+      path: 'https://app.example/installed-media/wm-heideloop/media/cover.png',
+    });
+    expect(files.fileExists('https://app.example/installed-media/wm-veenpad/media/cover.png')).toBe(false);
+    expect(files.fileExists('https://app.example/installed-media/wm-heideloop-x/a.png')).toBe(false);
+  });
+
+  it('refuses a path that leaves the media folder, and says so while the folder is unknown', () => {
+    expect(() => files.getMediaLocation('../secret')).toThrow(MediaFolderUnknownError);
+    expect(resolveImageSource('wm-heideloop/../../secret.png', files)).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
+    expect(resolveImageSource('a.png', new InstalledMediaFiles(() => undefined, new Set()))).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
+  });
+});
+
+describe('MediaProviders', () => {
+  it('gives the views the image cache once it is open, and the installed files as the installed list changes', async () => {
+    const installed = new LatestValue<ReadonlySet<string>>(new Set());
+    const cache = { load: vi.fn(async () => ({ bytes: new Uint8Array([1]), contentType: 'image/png' })) } as unknown as ImageCache;
+    const seen: (ImageSource | undefined)[] = [];
+    function Probe() {
+      const media = use(MediaFilesContext);
+      seen.push(media === undefined ? undefined : resolveImageSource('wm-heideloop/media/cover.png', media));
+      return <CachedNetworkImage url="https://media.example.org/a.png" alt="network" />;
+    }
+    // jsdom has no object URLs.
+    const objectUrls = URL as unknown as { createObjectURL?: () => string; revokeObjectURL?: () => void };
+    objectUrls.createObjectURL = () => 'blob:cached';
+    objectUrls.revokeObjectURL = () => {};
+    render(
+      <MediaProviders experiencesService={{ getMediaLocation: lookup, installedExperiences: installed.items }} openImageCache={async () => cache}>
+        <Probe />
+      </MediaProviders>,
+    );
+    await waitFor(() => expect(screen.getByRole('img', { name: 'network' })).toHaveAttribute('src', 'blob:cached'));
+    expect(cache.load).toHaveBeenCalledWith('https://media.example.org/a.png');
+    expect(seen.at(-1)).toEqual({ kind: 'network', url: 'wm-heideloop/media/cover.png' });
+    act(() => installed.add(new Set(['wm-heideloop'])));
+    expect(seen.at(-1)).toEqual({ kind: 'file', path: 'https://app.example/installed-media/wm-heideloop/media/cover.png' });
+    delete objectUrls.createObjectURL;
+    delete objectUrls.revokeObjectURL;
+  });
+});

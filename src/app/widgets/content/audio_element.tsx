@@ -1,0 +1,53 @@
+// An audio element: its file goes to the engine's player, and the audio bar shows below it.
+import { Box } from '@mui/material';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
+import { MediaItem, type ContentObjectAndState, type PackedExperienceData } from '../../../experience_engine/model';
+import type { AudioElement } from '../../../object_model/content_elements';
+import { locator } from '../../services/service_locator';
+import { log } from '../../../foundation/developer_log';
+import { useLatestValue } from '../../utils/use_latest_value';
+import { AudioPlayer } from '../player/audio_player';
+import { AttributionWidget } from './attribution_widget';
+import { mediaLocation } from './media_rule';
+
+/** The engine's item for the element: named after the object it belongs to; nothing for a refused path. */
+export function audioMediaItem(element: AudioElement, record: ContentObjectAndState, active: PackedExperienceData): MediaItem | undefined {
+  const mediaUri = mediaLocation(element.rendition.base.url);
+  if (mediaUri === undefined) return undefined;
+  const object = record.contentObject;
+  return new MediaItem({
+    id: object.id,
+    mediaUri,
+    album: active.experience.name,
+    title: object.name,
+    artist: 'Mirandels',
+    genre: 'story',
+    duration: element.rendition.base.duration ?? 0,
+    artUri: mediaLocation(element.rendition.defaultImage.url),
+    playable: true,
+    displayTitle: object.name,
+    displaySubtitle: object.name,
+    displayDescription: object.description ?? '',
+  });
+}
+
+export function AudioElementWidget({ element, record }: { readonly element: AudioElement; readonly record: ContentObjectAndState }): ReactNode {
+  const engine = useMemo(() => locator.get(ZarvoExperienceEngine), []);
+  const active = useLatestValue(engine.activeExperienceStream).value;
+  const item = active === undefined ? undefined : audioMediaItem(element, record, active);
+  // Asked again at every build; the engine keeps the item it already holds.
+  useEffect(() => {
+    if (item === undefined) return;
+    log(`Initializing audio playback for ${item.mediaUri}`, { name: 'AudioElement' });
+    void engine.doPlay(item);
+  });
+  if (active === undefined) return <Box />;
+  return (
+    <AttributionWidget element={element}>
+      <Box sx={{ width: '100%', p: 1 }}>
+        <AudioPlayer showStop={false} />
+      </Box>
+    </AttributionWidget>
+  );
+}

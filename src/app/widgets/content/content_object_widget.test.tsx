@@ -1,0 +1,204 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
+import { mediaAddress } from '../../../experience_engine/media_location';
+import type { JsonObject } from '../../../object_model/json';
+import { ExperiencesService } from '../../services/experiences_service';
+import { locator } from '../../services/service_locator';
+import { recordOf, registerViewServices, renderWithTexts, sampleContent } from '../widget_test_kit';
+import { ContentElementWidget } from './content_element_widget';
+import { ContentObjectWidget, webAppFolders } from './content_object_widget';
+
+const MEDIA = '/data/m';
+
+function registerServices() {
+  const engine = { sendCommand: vi.fn(async () => null) };
+  const experiences = { getMediaLocation: (path: string) => mediaAddress(MEDIA, path) };
+  const services = registerViewServices(undefined, undefined, [
+    [ZarvoExperienceEngine, engine],
+    [ExperiencesService, experiences],
+  ]);
+  return { ...services, engine };
+}
+
+afterEach(() => locator.reset());
+
+describe('the media-location rule', () => {
+  it.each([
+    ['https://media.example.org/a.jpg', false],
+    ['HTTP://media.example.org/a.jpg', false],
+    ['Https://media.example.org/a.jpg', false],
+    ['file:///sdcard/a.jpg', true],
+    ['media/a.jpg', true],
+  ])('%s is local: %s', (url, local) => {
+    expect(ContentElementWidget.isLocalMedia(url)).toBe(local);
+  });
+
+  it('puts local media in the media folder, keeps network media, and refuses a path that leaves the folder', () => {
+    registerServices();
+    expect(ContentElementWidget.mediaLocation('media/./a.jpg')).toBe('/data/m/media/a.jpg');
+    expect(ContentElementWidget.mediaLocation('https://media.example.org/a.jpg')).toBe('https://media.example.org/a.jpg');
+    expect(ContentElementWidget.mediaLocation('../other/a.jpg')).toBeUndefined();
+    expect(ContentElementWidget.mediaLocation('media/%2e%2e/%2e%2e/a.jpg')).toBeUndefined();
+    expect(ContentElementWidget.imageSource('../a.jpg')).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
+  });
+
+  it('splits a web app package into its base directory and folder', () => {
+    registerServices();
+    expect(webAppFolders('app/quiz')).toEqual({ baseDirectory: '/data/m/app', folder: 'quiz' });
+    expect(webAppFolders('app/../../quiz')).toBeUndefined();
+    expect(webAppFolders('https://apps.example.org/quiz')).toBeUndefined();
+  });
+});
+
+function spot(edit: (json: JsonObject) => void) {
+  return recordOf(sampleContent('spotContentObject', edit));
+}
+
+describe('the spot renderer', () => {
+  it('offers the website, a call and directions, each through the application service', async () => {
+    const { applicationService } = registerServices();
+    await renderWithTexts(ContentObjectWidget(spot(() => {})));
+    expect(screen.getByRole('heading', { name: 'Theehuis De Heide' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Site' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Bel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Nav' }));
+    expect(applicationService.launchUri).toHaveBeenCalledWith('https://theehuis.example.org');
+    expect(applicationService.call).toHaveBeenCalledWith('+31 55 000 0001');
+    expect(applicationService.launchNavigation).toHaveBeenCalledWith(
+      undefined,
+      expect.objectContaining({ lat: 52.109, lng: 5.906 }),
+      'Koffie, thee en appeltaart midden op de heide.',
+    );
+  });
+
+  it('shows only the name and description without renditions, contact info or location', async () => {
+    registerServices();
+    await renderWithTexts(
+      ContentObjectWidget(
+        spot((json) => {
+          delete json.renditions;
+          delete json.contactInfo;
+          delete json.location;
+        }),
+      ),
+    );
+    expect(screen.getByText('Koffie, thee en appeltaart midden op de heide.')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+  });
+
+  it('gives no directions to an area, and directions without a description have an empty title', async () => {
+    const { applicationService } = registerServices();
+    const { unmount } = await renderWithTexts(
+      ContentObjectWidget(
+        spot((json) => {
+          json.location = { _clazz: 'content_objects.model.LocatableArea', areaCode: 'NL-GE' };
+        }),
+      ),
+    );
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Site', 'Bel']);
+    unmount();
+    await renderWithTexts(ContentObjectWidget(spot((json) => delete json.description)));
+    fireEvent.click(screen.getByRole('button', { name: 'Nav' }));
+    expect(applicationService.launchNavigation).toHaveBeenCalledWith(undefined, expect.anything(), '');
+  });
+});
+
+describe('the compound renderer', () => {
+  it('shows only its own credit line without children, and nothing without one', async () => {
+    registerServices();
+    const { container, unmount } = await renderWithTexts(
+      ContentObjectWidget(
+        recordOf(
+          sampleContent('compoundContentObject', (json) => {
+            json.children = [];
+            json.copyrights = { attribution: 'Tekst: Heidepad' };
+          }),
+        ),
+      ),
+    );
+    expect(container.textContent).toBe('Tekst: Heidepad');
+    unmount();
+    const bare = await renderWithTexts(
+      ContentObjectWidget(
+        recordOf(
+          sampleContent('compoundContentObject', (json) => {
+            json.children = [];
+            delete json.copyrights;
+          }),
+        ),
+      ),
+    );
+    expect(bare.container.textContent).toBe('');
+  });
+});
+
+describe('the app-runnable renderer', () => {
+  it.each([
+    ['with an android package', (_json: JsonObject) => {}, 'apps/speurtocht'],
+    ['without one', (json: JsonObject) => void (json.packages = []), ''],
+  ])('%s, and no type, offers Start, which asks the engine to run it without a configuration', async (_case, edit, pkg) => {
+    const { engine } = registerServices();
+    const object = sampleContent('webAppObject', (json) => {
+      delete json.type;
+      edit(json);
+    });
+    const record = { ...recordOf(object), contentObjectConfig: { level: 2 } };
+    await renderWithTexts(ContentObjectWidget(record));
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    expect(engine.sendCommand).toHaveBeenCalledTimes(1);
+    expect(engine.sendCommand.mock.calls[0]).toEqual([
+      expect.objectContaining({ name: 'start-godot', data: { contentObjectId: object.id, package: pkg, contentObjectConfig: null } }),
+    ]);
+  });
+});
+
+function fileAsset(clazz: 'Image' | 'Video', url: string) {
+  return recordOf(
+    sampleContent('compoundContentObject', (json) => {
+      json._clazz = `content_objects.model.${clazz}`;
+      json.url = url;
+      json.mimeType = clazz === 'Image' ? 'image/png' : 'video/webm';
+      delete json.children;
+    }),
+  );
+}
+
+describe('the image and video renderers', () => {
+  it('show an image from the installed files, or the placeholder for a path that leaves them', async () => {
+    registerServices();
+    const { unmount } = await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/media/photo.png')));
+    expect(screen.getByRole('img')).toHaveAttribute('src', '/data/m/wm-a/media/photo.png');
+    unmount();
+    await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/../../photo.png')));
+    expect(screen.getByRole('img')).toHaveAttribute('src', '/assets/placeholder.jpg');
+  });
+
+  it('show a video with its controls once its size is known, and log where it plays from', async () => {
+    registerServices();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { container } = await renderWithTexts(ContentObjectWidget(fileAsset('Video', 'https://media.example.org/film.webm')));
+    const video = container.querySelector('video')!;
+    expect(video).toHaveAttribute('src', 'https://media.example.org/film.webm');
+    expect(video).toHaveAttribute('controls');
+    expect(video).not.toHaveAttribute('autoplay');
+    expect(video.parentElement).not.toBeVisible();
+    Object.defineProperty(video, 'videoWidth', { value: 640 });
+    Object.defineProperty(video, 'videoHeight', { value: 360 });
+    fireEvent.loadedMetadata(video);
+    expect(video.parentElement).toBeVisible();
+    expect(debug).toHaveBeenCalledWith('[VideoElement] Initializing video player for https://media.example.org/film.webm');
+    debug.mockRestore();
+  });
+});
+
+describe('kinds without a renderer', () => {
+  it('render an empty box', async () => {
+    registerServices();
+    const experience = sampleContent('compoundContentObject');
+    const unknown = Object.assign(Object.create(Object.getPrototypeOf(experience)), experience, { kind: 'Audio' });
+    const { container } = await renderWithTexts(ContentObjectWidget(recordOf(unknown)));
+    expect(container.textContent).toBe('');
+  });
+});

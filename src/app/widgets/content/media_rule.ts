@@ -1,0 +1,25 @@
+// Where the renderers load media from: a file of the installed experience, or the network.
+import { ExperiencesService } from '../../services/experiences_service';
+import { locator } from '../../services/service_locator';
+import { PLACEHOLDER_ASSET, type ImageSource } from '../../utils/image_source';
+
+/** A media address that does not start with "http", in any letter case, is a file of the installed experience. */
+export function isLocalMedia(url: string): boolean {
+  return !url.toLowerCase().startsWith('http');
+}
+
+/**
+ * The file in the installed experience's media folder, or the network address itself. Nothing
+ * for a path that would leave the media folder, or while the folder is not known.
+ */
+export function mediaLocation(url: string): string | undefined {
+  if (!isLocalMedia(url)) return url;
+  return locator.get(ExperiencesService).getMediaLocation(url);
+}
+
+/** The image to draw for a media address; the placeholder where the rule refuses the path. */
+export function mediaImageSource(url: string): ImageSource {
+  const location = mediaLocation(url);
+  if (location === undefined) return { kind: 'asset', path: PLACEHOLDER_ASSET };
+  return isLocalMedia(url) ? { kind: 'file', path: location } : { kind: 'network', url: location };
+}

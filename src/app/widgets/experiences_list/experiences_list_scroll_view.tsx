@@ -1,0 +1,347 @@
+// The endless list of published experiences for the current filter: pages of hits as cards,
+// the next page asked for as the end comes near, and its empty, offline and error views.
+import DownloadIcon from '@mui/icons-material/Download';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import { darken } from '@mui/material/styles';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { Component, memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
+import { useInView } from 'react-intersection-observer';
+import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
+import { useZarvoGoLocalizations } from '../../localization';
+import type { ContentObjectsFilter } from '../../model/filters';
+import { ApplicationService } from '../../services/application_service';
+import { ExperiencesService } from '../../services/experiences_service';
+import { SearchService } from '../../services/search_service';
+import { locator } from '../../services/service_locator';
+import {
+  ContentObjectRepresentationListItemLarge,
+  ContentObjectRepresentationListItemSmall,
+  type ExperienceSelectionHandler,
+} from '../experience_cards/experience_cards';
+import { DeferredWhileScrolling, MountQueue, MountQueueContext } from '../paged_list/deferred_while_scrolling';
+import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
+import { PullToRefresh } from '../pull_to_refresh';
+import { log } from '../../../foundation/developer_log';
+import { ExperiencesListState, LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
+
+/** Found early, so the next page is mostly in before the user reaches the end. */
+const TRIGGER_MARGIN = '250px';
+const OVERSCAN = 4;
+
+export interface ExperiencesListScrollViewProps {
+  readonly onSelectExperience: ExperienceSelectionHandler;
+  readonly onSelectOrganisation?: (organisationId: string) => void;
+  readonly pageSize?: number;
+  /** Given the list's scroll container, for a caller that follows the scrolling. */
+  readonly scrollRef?: RefCallback<HTMLDivElement>;
+  /** Drawn above the list, inside the scroll container. */
+  readonly appBar?: ReactNode;
+  /** The services; the process-wide ones by default. */
+  readonly services?: ExperiencesListServices;
+}
+
+function servicesFromLocator(): ExperiencesListServices {
+  return {
+    experiencesService: locator.get(ExperiencesService),
+    searchService: locator.get(SearchService),
+    applicationService: locator.get(ApplicationService),
+  };
+}
+
+/** React keys by the holder itself: the same trail can come back on a later page. */
+function useHolderKeys(): (holder: ContentObjectRepresentationHolder) => number {
+  const [keys] = useState(() => {
+    const map = new WeakMap<ContentObjectRepresentationHolder, number>();
+    let next = 0;
+    return (holder: ContentObjectRepresentationHolder) => {
+      let key = map.get(holder);
+      if (key === undefined) map.set(holder, (key = next++));
+      return key;
+    };
+  });
+  return keys;
+}
+
+export function ExperiencesListScrollView({
+  onSelectExperience,
+  onSelectOrganisation,
+  pageSize = 20,
+  scrollRef,
+  appBar,
+  services,
+}: ExperiencesListScrollViewProps): ReactNode {
+  const [state] = useState(() => new ExperiencesListState(services ?? servicesFromLocator(), { pageSize }));
+  useSyncExternalStore(state.subscribe, () => state.version);
+  const paging = useSyncExternalStore(state.controller.subscribe, () => state.controller.state);
+  const status = state.controller.status;
+
+  useEffect(() => {
+    state.start();
+    state.controller.requestFirstPageIfDue();
+    return () => state.stop();
+  }, [state]);
+  // After a refresh or a retry of the first page.
+  useEffect(() => {
+    if (status === 'loadingFirstPage') state.controller.requestFirstPageIfDue();
+  }, [state, status]);
+
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroll = useCallback(
+    (element: HTMLDivElement | null) => {
+      setScrollElement(element);
+      scrollRef?.(element);
+    },
+    [scrollRef],
+  );
+
+  let body: ReactNode;
+  if (status === 'loadingFirstPage') body = <Progress />;
+  else if (status === 'firstPageError') body = <ErrorIndicator onRetry={() => state.controller.retryLastFailedRequest()} />;
+  else if (status === 'noItemsFound')
+    body = <NoItemsFound online={state.online} anythingInstalled={state.anythingInstalled} onToOfflineRoutes={() => state.toOfflineRoutes()} />;
+  else
+    body = (
+      <>
+        <HitList
+          state={state}
+          items={paging.items ?? []}
+          scrollElement={scrollElement}
+          onSelectExperience={onSelectExperience}
+          onSelectOrganisation={onSelectOrganisation}
+        />
+        {status === 'ongoing' && state.controller.isLoading && <Progress below />}
+        {status === 'subsequentPageError' && <ErrorIndicator onRetry={() => state.controller.retryLastFailedRequest()} />}
+      </>
+    );
+
+  return (
+    <PullToRefresh onRefresh={() => state.refreshLocation()} scrollElement={() => scrollElement}>
+      <Box
+        ref={attachScroll}
+        data-testid="experiences-list"
+        aria-busy={state.controller.isLoading}
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}
+      >
+        {appBar}
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom)' }}>
+          {body}
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+interface HitListProps {
+  readonly state: ExperiencesListState;
+  readonly items: readonly ContentObjectRepresentationHolder[];
+  readonly scrollElement: HTMLDivElement | null;
+  readonly onSelectExperience: ExperienceSelectionHandler;
+  readonly onSelectOrganisation?: (organisationId: string) => void;
+}
+
+/** Only the cards near the viewport are in the document, however long the list grows. */
+function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrganisation }: HitListProps): ReactNode {
+  const keyOf = useHolderKeys();
+  const scrolling = useRef(false);
+  const [mounter] = useState(() => new MountQueue(() => scrolling.current));
+  useEffect(() => () => mounter.cancelAll(), [mounter]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useEffect(() => {
+    const list = listRef.current;
+    if (list === null || scrollElement === null) return;
+    const measure = () => setScrollMargin(list.offsetTop - scrollElement.offsetTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The app bar above the list can change its height.
+    const observer = new ResizeObserver(measure);
+    observer.observe(scrollElement.firstElementChild ?? scrollElement);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const large = state.useLargeCards;
+  // The app is not built with the React compiler; this view re-renders on every scroll anyway.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => (large ? 330 : 100),
+    getItemKey: (index) => keyOf(items[index]),
+    overscan: OVERSCAN,
+    scrollMargin,
+    // The cards that scroll into view are drawn as a transition, in slices between frames, so
+    // scrolling never waits for them.
+    useFlushSync: false,
+    observeElementOffset: (instance, onOffset) =>
+      observeElementOffset(instance, (offset, isScrolling) => startTransition(() => onOffset(offset, isScrolling))),
+  });
+  // Heights differ between the card kinds: measure again when the kind changes.
+  useEffect(() => virtualizer.measure(), [virtualizer, large]);
+
+  useEffect(() => {
+    scrolling.current = virtualizer.isScrolling;
+  });
+
+  const triggerIndex = Math.max(0, items.length - NEXT_PAGE_TRIGGER_DISTANCE);
+  return (
+    <MountQueueContext value={mounter}>
+      <Box ref={listRef} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const card = (
+            <DeferredWhileScrolling placeholder={<div style={{ height: row.size }} />}>
+              <HitCard
+                holder={items[row.index]}
+                large={large}
+                filter={state.filter}
+                onSelectExperience={onSelectExperience}
+                onSelectOrganisation={onSelectOrganisation}
+              />
+            </DeferredWhileScrolling>
+          );
+          return (
+            <div
+              key={row.key}
+              role="listitem"
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
+            >
+              <ShownTrigger active={row.index === triggerIndex} root={scrollElement} onShown={() => state.controller.itemShown(row.index)}>
+                {card}
+              </ShownTrigger>
+            </div>
+          );
+        })}
+      </Box>
+    </MountQueueContext>
+  );
+}
+
+interface HitCardProps {
+  readonly holder: ContentObjectRepresentationHolder;
+  readonly large: boolean;
+  readonly filter: ContentObjectsFilter | undefined;
+  readonly onSelectExperience: ExperienceSelectionHandler;
+  readonly onSelectOrganisation?: (organisationId: string) => void;
+}
+
+/** Drawn again only when its own hit or settings change, not at every scroll step. */
+const HitCard = memo(function HitCard(props: HitCardProps): ReactNode {
+  return (
+    <CardErrorBoundary name={props.holder.instance.name}>
+      <HitCardContent {...props} />
+    </CardErrorBoundary>
+  );
+});
+
+/** A hit with data a card cannot show (a length that is no number) shows its name only, and the list goes on. */
+class CardErrorBoundary extends Component<{ readonly name: string; readonly children: ReactNode }, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log('Could not show the card of a hit', { name: LOG_NAME, error });
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Card style={{ margin: '6px 8px', padding: 16 }}>
+        <Typography variant="subtitle1">{this.props.name}</Typography>
+      </Card>
+    );
+  }
+}
+
+function HitCardContent({ holder, large, filter, onSelectExperience, onSelectOrganisation }: HitCardProps): ReactNode {
+  return large ? (
+    <ContentObjectRepresentationListItemLarge holder={holder} onSelectExperience={onSelectExperience} filter={filter} />
+  ) : (
+    <ContentObjectRepresentationListItemSmall
+      representation={holder.instance}
+      attributes={holder.instance.contentAttributes}
+      extensions={holder.extensions ?? {}}
+      onSelectExperience={onSelectExperience}
+      onSelectOrganisation={onSelectOrganisation}
+      filter={filter}
+    />
+  );
+}
+
+/**
+ * Tells once when its child comes into view (or near it), while active. Every row has one, so a
+ * row keeps its card when the trigger moves on to the next page's row.
+ */
+function ShownTrigger({ active, root, onShown, children }: { readonly active: boolean; readonly root: HTMLElement | null; readonly onShown: () => void; readonly children: ReactNode }) {
+  const { ref } = useInView({
+    root,
+    rootMargin: TRIGGER_MARGIN,
+    triggerOnce: true,
+    skip: !active,
+    onChange: (inView) => {
+      if (inView) onShown();
+    },
+  });
+  return <div ref={ref}>{children}</div>;
+}
+
+function Progress({ below = false }: { readonly below?: boolean }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 2, flex: below ? undefined : 1 }}>
+      <CircularProgress aria-hidden />
+    </Box>
+  );
+}
+
+/** On a darker primary colour: white text on a light primary (the edition's red) is too faint to read. */
+function RaisedButton({ icon, onClick, children }: { readonly icon: ReactNode; readonly onClick: () => void; readonly children: ReactNode }) {
+  return (
+    <Button
+      variant="contained"
+      startIcon={icon}
+      onClick={onClick}
+      sx={(theme) => {
+        const background = darken(theme.palette.primary.main, 0.35);
+        return { bgcolor: background, color: theme.palette.getContrastText(background), '&:hover': { bgcolor: darken(background, 0.15) } };
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+export function ErrorIndicator({ onRetry }: { readonly onRetry: () => void }): ReactNode {
+  const texts = useZarvoGoLocalizations();
+  return (
+    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
+      <Typography sx={{ textAlign: 'center' }}>{texts.errorOccurredMessage}</Typography>
+      <RaisedButton icon={<RefreshIcon />} onClick={onRetry}>
+        {texts.retry}
+      </RaisedButton>
+    </Box>
+  );
+}
+
+export interface NoItemsFoundProps {
+  readonly online: boolean;
+  readonly anythingInstalled: boolean;
+  readonly onToOfflineRoutes: () => void;
+}
+
+export function NoItemsFound({ online, anythingInstalled, onToOfflineRoutes }: NoItemsFoundProps): ReactNode {
+  const texts = useZarvoGoLocalizations();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, bgcolor: 'background.paper' }}>
+      <Typography sx={{ textAlign: 'center' }}>{online ? texts.noRoutesFound : texts.noConnectivity}</Typography>
+      {!online && anythingInstalled && (
+        <RaisedButton icon={<DownloadIcon />} onClick={onToOfflineRoutes}>
+          {texts.toOfflineRoutes}
+        </RaisedButton>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+// The one place where an engine screen name becomes a view.
+import type { ReactElement, ReactNode } from 'react';
+import type { EngineExperienceState, ScreenState } from '../../../experience_engine/model';
+import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
+
+/** Makes the view of one engine screen; the engine state is handed to every builder. */
+export type ExperiencePlayerWidgetBuilder = (engineState: EngineExperienceState, screenState: ScreenState) => ReactElement;
+
+/** A screen that shows nothing. */
+export function DefaultExperiencePlayerWidget(): ReactNode {
+  return null;
+}
+
+const defaultView: ExperiencePlayerWidgetBuilder = () => <DefaultExperiencePlayerWidget />;
+
+/** The engine's screens of its own states, which show nothing. */
+const EMPTY_SCREEN_NAMES: ReadonlySet<string> = new Set(['connecting', 'initial', 'stopped']);
+
+/**
+ * Screen name to view, by the exact name. A screen whose view is not built yet is not in the
+ * table and shows the empty view like any other unknown name.
+ */
+const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string, ExperiencePlayerWidgetBuilder>([
+  ...[...EMPTY_SCREEN_NAMES].map((name) => [name, defaultView] as const),
+  // Keyed by link: another object at the same place starts afresh.
+  ['content-object', (_engineState, screenState) => <ContentObjectDetail key={contentObjectLinkIdOf(screenState)} screenState={screenState} />],
+]);
+
+/** The view of one engine screen: the table's view for its name, else the empty view. */
+export function ExperiencePlayerWidget(engineState: EngineExperienceState, screenState: ScreenState): ReactElement {
+  const builder = ExperiencePlayerWidget._types.get(screenState.name);
+  return builder === undefined ? <DefaultExperiencePlayerWidget /> : builder(engineState, screenState);
+}
+
+ExperiencePlayerWidget._types = types;
+
+/** Whether the screen's view covers the screens below it (the empty view does not). */
+export function coversScreensBelow(screenState: ScreenState): boolean {
+  return ExperiencePlayerWidget._types.has(screenState.name) && !EMPTY_SCREEN_NAMES.has(screenState.name);
+}

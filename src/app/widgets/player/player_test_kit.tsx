@@ -1,0 +1,65 @@
+// Test support for the player: the page on a navigator, inside the Dutch texts, with the engine's
+// state and the running experience as streams the test drives.
+import { act, render } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { vi } from 'vitest';
+import { ConnectionState, EngineExperienceState, ScreenState } from '../../../experience_engine/model';
+import type { JsonObject } from '../../../object_model/json';
+import { MemoryBrowserHistory } from '../../../platform/browser_history';
+import { MessageCatalogue } from '../../l10n/message_catalogue';
+import { ZarvoGoLocalizationsScope } from '../../localization';
+import { NavigatorKey } from '../../navigation/navigator_key';
+import { NavigatorHost } from '../../navigation/navigator_view';
+import type { RoutePage } from '../../navigation/route_definition';
+import { ExperiencePlayerScreenController } from '../../pages/experience_player_controller';
+import { ExperiencePlayerScreen } from '../../pages/experience_player_screen';
+import { AppRoutes } from '../../route_names';
+import { ExperiencesService } from '../../services/experiences_service';
+import { fakeExperienceService, registerViewServices } from '../widget_test_kit';
+
+/** An engine state with the given stack, first screen on top; absent when none is given. */
+export function engineStateWith(...screens: (string | [string, JsonObject])[]): EngineExperienceState {
+  const stack = screens.map((screen) => (typeof screen === 'string' ? new ScreenState(screen, {}) : new ScreenState(screen[0], screen[1])));
+  return new EngineExperienceState(ConnectionState.running, false, 'wm-heideloop', stack);
+}
+
+function Page({ title }: { title: string }): ReactNode {
+  return <h1>{title}</h1>;
+}
+
+/** The player opened over home, for the experience "wm-heideloop". */
+export async function openPlayer({ running = true, strict = false }: { running?: boolean; strict?: boolean } = {}) {
+  const experienceService = fakeExperienceService(running ? undefined : null);
+  const experiencesService = { updateUserData: vi.fn(async () => undefined) };
+  registerViewServices(experienceService, undefined, [[ExperiencesService, experiencesService]]);
+  const routes: RoutePage[] = [
+    {
+      name: AppRoutes.player,
+      page: ExperiencePlayerScreen,
+      binding: (route, navigator) => new ExperiencePlayerScreenController(route, navigator, { experienceService }),
+      requiredQueryParameters: ['experienceId'],
+    },
+    { name: AppRoutes.experience, page: () => <Page title="Detail" /> },
+    { name: AppRoutes.home, page: () => <Page title="Home" /> },
+  ];
+  const key = new NavigatorKey();
+  const history = new MemoryBrowserHistory('/');
+  const app = (
+    <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={new MessageCatalogue()}>
+      <NavigatorHost routes={routes} unknownPage={() => <Page title="Home" />} history={history} navigatorKey={key} />
+    </ZarvoGoLocalizationsScope>
+  );
+  await act(async () => {
+    render(strict ? <StrictMode>{app}</StrictMode> : app);
+  });
+  await act(async () => void key.currentState!.pushNamed('/PlayExperience?experienceId=wm-heideloop'));
+  const navigator = key.currentState!;
+  return {
+    experienceService,
+    experiencesService,
+    navigator,
+    /** The system back action. */
+    back: () => act(() => void navigator.maybePop()),
+    showState: (state: EngineExperienceState) => act(() => experienceService.engineExperienceState.add(state)),
+  };
+}

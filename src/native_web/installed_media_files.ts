@@ -1,0 +1,44 @@
+// The installed package files as the app's maps read them: the browser's stand-in of the files
+// the backend keeps on a device, read from the installed copy of each trail's folder.
+import { mediaAddress } from '../experience_engine/media_location';
+import { MediaAddressError, MediaFileNotFoundError, type MediaFiles } from '../platform/media_files';
+import { installedCopy, installedFile, type CacheStorageLike } from './package_files';
+
+export class InstalledMediaFiles implements MediaFiles {
+  constructor(
+    private readonly caches: CacheStorageLike,
+    /** The media location prefix: an absolute address on the app's origin. */
+    private readonly prefix: string,
+  ) {}
+
+  /** The address as stored, when it names a place inside one trail's folder; refused otherwise. */
+  private checked(address: string): { address: string; folder: string } {
+    const root = `${this.prefix}/`;
+    const bare = address.replace(/[?#].*$/, '');
+    const path = bare.startsWith(root) ? bare.slice(root.length) : undefined;
+    const checked = path === undefined ? undefined : mediaAddress(this.prefix, path);
+    if (checked === undefined || !checked.slice(root.length).includes('/')) throw new MediaAddressError(address);
+    return { address: new URL(checked).href, folder: checked.slice(root.length, checked.indexOf('/', root.length)) };
+  }
+
+  async exists(address: string): Promise<boolean> {
+    return (await installedFile(this.caches, this.prefix, this.checked(address).address)) !== undefined;
+  }
+
+  async list(folderAddress: string): Promise<string[]> {
+    const { address, folder } = this.checked(folderAddress.replace(/\/+$/, ''));
+    const copy = await installedCopy(this.caches, this.prefix, folder);
+    if (copy === undefined) return [];
+    const start = `${address}/`;
+    return (await (await this.caches.open(copy)).keys())
+      .map((request) => request.url)
+      .filter((url) => url.startsWith(start) && !url.slice(start.length).includes('/'))
+      .sort();
+  }
+
+  async readText(address: string): Promise<string> {
+    const found = await installedFile(this.caches, this.prefix, this.checked(address).address);
+    if (found === undefined) throw new MediaFileNotFoundError(address);
+    return found.text();
+  }
+}

@@ -70,8 +70,8 @@ export function ConfigPage(): ReactNode {
       <AppBar position="static">
         <Toolbar>
           <RoutedBackButton route="/" />
-          {/* Large, so that the title stays readable on every edition's colour. */}
-          <Typography variant="h5" component="h1" sx={{ ml: 1 }}>
+          {/* Bold, so that the title stays readable on every edition's colour. */}
+          <Typography variant="h6" component="h1" sx={{ ml: 1, fontWeight: 700 }}>
             {texts.settingsTitle}
           </Typography>
         </Toolbar>
@@ -344,7 +344,7 @@ function YesNoDialog({ title, text, close }: { readonly title: string; readonly 
   const titleId = useId();
   return (
     <Dialog open aria-labelledby={titleId} onClose={() => close()}>
-      <DialogTitle id={titleId} variant="h5" component="h2">
+      <DialogTitle id={titleId} variant="h4" component="h2">
         {title}
       </DialogTitle>
       <DialogContent>

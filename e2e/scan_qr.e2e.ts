@@ -22,7 +22,7 @@ async function scan(browser: Browser, link: string) {
   page.on('request', (request) => {
     if (request.url().endsWith('.wasm')) decoders.push(request.url());
   });
-  await page.waitForEvent('console', { predicate: (message) => message.text() === link, timeout: 20000 });
+  await page.waitForEvent('console', { predicate: (message) => message.text() === `[ScanQRPage] ${link}`, timeout: 20000 });
   // The decoder is one of the app's own files, never fetched from elsewhere.
   expect(decoders.length).toBeGreaterThan(0);
   for (const address of decoders) expect(address.startsWith(inject('appUrl'))).toBe(true);

@@ -3,6 +3,7 @@
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { log } from '../../foundation/developer_log';
 import type { CameraFacility } from '../../platform/camera';
 import { useNavigator, useRouteController } from '../navigation/navigator_view';
 import type { RouteController } from '../navigation/route_definition';
@@ -35,7 +36,7 @@ interface ScanState {
 /** The state after a detection: a code's text replaces the last one; no text changes nothing. */
 export function afterDetection(state: ScanState, codes: readonly ScannedCode[]): ScanState {
   const rawText = codes[0]?.rawValue;
-  console.log(rawText);
+  log(String(rawText), { name: 'ScanQRPage' });
   if (rawText === undefined) return { ...state, rawText };
   return { rawText, recognised: toMirandel(rawText) };
 }

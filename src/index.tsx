@@ -17,6 +17,7 @@ import { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { locator } from './app/services/service_locator';
+import { reportUncaughtError } from './experience_engine/bridge_support';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
 import {
@@ -36,6 +37,8 @@ import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
+import { InProcessPlatformViews } from './platform/platform_views';
+import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -53,6 +56,9 @@ void navigator.serviceWorker
     scope: import.meta.env.BASE_URL,
   })
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
+// Native views in the page (the route map); in the browser the stand-in fills them.
+const platformViews = new InProcessPlatformViews();
+const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
 const standIns = installNativeStandIns({
   transport: transport.native,
   channelPrefix: buildSettings.channelPrefix,
@@ -64,6 +70,8 @@ const standIns = installNativeStandIns({
   geolocation: browserGeolocationSource(navigator.geolocation),
   audio: htmlAudioPlayer(document.createElement('audio')),
   pageAddress: window.location.href,
+  // SQLite loads only when a map first reads a trail's tile file.
+  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
   testHooks: import.meta.env.MODE !== 'production',
 });
 if (standIns.testHooks !== undefined) {
@@ -76,9 +84,13 @@ if (standIns.testHooks !== undefined) {
       experienceService: () => locator.get(ExperienceService),
       searchService: () => locator.get(SearchService),
       pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
-      // Browser-test builds only: the vector map before a screen places it.
+      // Browser-test builds only: the maps before a screen places them.
       ...(import.meta.env.MODE === 'e2e'
-        ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
+        ? {
+            vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()),
+            mountExperienceMap: async (options?: { trackingMode?: number }) =>
+              (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, options),
+          }
         : {}),
     },
   });
@@ -119,7 +131,9 @@ void main({
   rootView: () => (
     <HapticsContext value={haptics}>
       <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
-        <MirandelsApp history={history} deviceLanguages={navigator.languages} appInfo={appInfo} />
+        <RouteMapPlatformProvider platform={routeMapPlatform}>
+          <MirandelsApp history={history} deviceLanguages={navigator.languages} appInfo={appInfo} />
+        </RouteMapPlatformProvider>
       </MediaProviders>
     </HapticsContext>
   ),

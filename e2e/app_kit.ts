@@ -11,11 +11,20 @@ export interface NativeHooks {
 export async function openAppAt(
   browser: Browser,
   path: string,
-  { locale = 'nl-NL', grantLocation = true, grantNotifications = false }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean } = {},
+  {
+    locale = 'nl-NL',
+    grantLocation = true,
+    grantNotifications = false,
+    grantCamera = false,
+  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; grantCamera?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
-    permissions: [...(grantLocation ? ['geolocation'] : []), ...(grantNotifications ? ['notifications'] : [])],
+    permissions: [
+      ...(grantLocation ? ['geolocation'] : []),
+      ...(grantNotifications ? ['notifications'] : []),
+      ...(grantCamera ? ['camera'] : []),
+    ],
     geolocation: { latitude: 52.95, longitude: 6.05 },
   });
   const page = await context.newPage();

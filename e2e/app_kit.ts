@@ -18,12 +18,17 @@ export async function openAppAt(
     locale = 'nl-NL',
     grantLocation = true,
     grantNotifications = false,
+    grantCamera = false,
     closeNotices = true,
-  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; closeNotices?: boolean } = {},
+  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; grantCamera?: boolean; closeNotices?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
-    permissions: [...(grantLocation ? ['geolocation'] : []), ...(grantNotifications ? ['notifications'] : [])],
+    permissions: [
+      ...(grantLocation ? ['geolocation'] : []),
+      ...(grantNotifications ? ['notifications'] : []),
+      ...(grantCamera ? ['camera'] : []),
+    ],
     geolocation: { latitude: 52.95, longitude: 6.05 },
   });
   const page = await context.newPage();

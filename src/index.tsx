@@ -13,6 +13,7 @@ import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
+import { createQrDecoder } from './app/utils/qr_code_reader';
 import { HapticsContext } from './app/utils/haptics';
 import { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
@@ -132,7 +133,6 @@ AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const deviceLanguages = new WebDeviceLanguages(window);
-const pageDevices = { permissions: createWebPermissions, share: createWebShare };
 const haptics = new WebHaptics(navigator);
 // Opened once, at its first use by the views.
 let imageCache: Promise<ImageCache> | undefined;
@@ -148,6 +148,7 @@ const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
 );
+const pageDevices = { permissions: createWebPermissions, share: createWebShare, camera: createWebCamera, qrDecoder: createQrDecoder, appInfo };
 
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));

@@ -7,7 +7,7 @@ import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useCanPop, useMaybeNavigator, usePopGuard } from '../../navigation/navigator_view';
 import type { StackNavigator } from '../../navigation/stack_navigator';
-import type { DialogContext } from '../../utils/dialog_host';
+import { popupContextOf } from '../../navigation/navigator_key';
 import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
@@ -40,16 +40,11 @@ export function resetNoticesShownForTests(): void {
 }
 
 
-/** Dialogs and bars over the page's navigator; none outside one. */
-function contextOf(navigator: StackNavigator | undefined): DialogContext | undefined {
-  return navigator === undefined ? undefined : { showDialog: (builder) => navigator.showPopup(builder) };
-}
-
 function showNoticesOnce(application: ApplicationService, navigator: StackNavigator | undefined): void {
   if (noticesShown) return;
   noticesShown = true;
   application.fetchActiveNotifications().then(
-    (notices) => Dialogs.showNotices(contextOf(navigator), notices),
+    (notices) => Dialogs.showNotices(popupContextOf(navigator), notices),
     (error: unknown) => log('Could not fetch the notices', { name: 'HomePage', error }),
   );
 }
@@ -103,7 +98,7 @@ export function HomePage(): ReactNode {
         return;
       }
       if (canPop || didPop) return;
-      const context = contextOf(navigator);
+      const context = popupContextOf(navigator);
       if (context === undefined) return;
       showFlushBar(context, texts.exitApp, {
         duration: EXIT_BAR_MS,

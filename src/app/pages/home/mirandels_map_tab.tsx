@@ -12,7 +12,7 @@ import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
 import { showFlushBar } from '../../utils/flush_bar';
-import { ZarvoGoKeys } from '../../navigation/navigator_key';
+import { popupContextOf } from '../../navigation/navigator_key';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 
@@ -59,6 +59,7 @@ export function ExperiencesMap({ centre, onSelectExperience }: ExperiencesMapPro
   const [experiences] = useState(() => locator.get(ExperiencesService));
   const [search] = useState(() => locator.get(SearchService));
   const texts = useZarvoGoLocalizations();
+  const navigator = useMaybeNavigator();
   const [hits, setHits] = useState<Hits>({ kind: 'loading' });
   const snapshot = useLatestValue(search.routeFilter);
   // Only the answer of the latest filter is kept; answers after the tab was left are dropped.
@@ -75,7 +76,7 @@ export function ExperiencesMap({ centre, onSelectExperience }: ExperiencesMapPro
         (error: unknown) => {
           if (request !== latest.current) return;
           log('Error fetching map data', { name: LOG_NAME, error });
-          const context = ZarvoGoKeys.navKey.currentContext;
+          const context = popupContextOf(navigator);
           if (context !== undefined) {
             const bar = showFlushBar(context, texts.errorOccurredMessage, {
               duration: ERROR_BAR_MS,
@@ -98,7 +99,7 @@ export function ExperiencesMap({ centre, onSelectExperience }: ExperiencesMapPro
     };
     fetchRef.current = fetchMapData;
     if (snapshot.hasValue) fetchMapData();
-  }, [experiences, snapshot, texts]);
+  }, [experiences, snapshot, texts, navigator]);
   useEffect(() => () => void ++latest.current, []);
 
   const shown = hits.kind === 'hits' ? hits.hits : [];

@@ -7,6 +7,7 @@ import type { HttpClient } from '../../platform/http';
 import { AddressApiClient } from './address_service';
 import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
+import { UserIdentityStore } from './user_identity';
 import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
 import { SearchService } from './search_service';
@@ -36,6 +37,7 @@ describe('setupServiceLocator', () => {
       ExperiencesService,
       ApplicationService,
       ExperienceService,
+      UserIdentityStore,
       CameraService,
     ]);
     expect(openStore).not.toHaveBeenCalled();

@@ -11,6 +11,7 @@ import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { SearchService } from './search_service';
+import { UserIdentityStore } from './user_identity';
 import { locator, type ServiceLocator } from './service_locator';
 
 /** The device facilities the services are built with; the composition root gives the real ones. */
@@ -41,5 +42,6 @@ export function setupServiceLocator(
     () => new ApplicationService(createApplicationFacilities(platform.http, platform.openStore, platform.maps)),
   );
   target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
+  target.registerLazySingleton(UserIdentityStore, () => new UserIdentityStore(platform.openStore));
   target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera()));
 }

@@ -2,6 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { EngineExperienceState, ScreenState } from '../../../experience_engine/model';
 import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
+import { RequestRatingWidget } from './request_rating_widget';
 
 /** Makes the view of one engine screen; the engine state is handed to every builder. */
 export type ExperiencePlayerWidgetBuilder = (engineState: EngineExperienceState, screenState: ScreenState) => ReactElement;
@@ -24,6 +25,7 @@ const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string
   ...[...EMPTY_SCREEN_NAMES].map((name) => [name, defaultView] as const),
   // Keyed by link: another object at the same place starts afresh.
   ['content-object', (_engineState, screenState) => <ContentObjectDetail key={contentObjectLinkIdOf(screenState)} screenState={screenState} />],
+  ['request-rating', () => <RequestRatingWidget />],
 ]);
 
 /** The view of one engine screen: the table's view for its name, else the empty view. */

@@ -2,6 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { EngineExperienceState, ScreenState } from '../../../experience_engine/model';
 import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
+import { DiscoveredItemsWidget } from './discovered_items_widget';
 import { RequestRatingWidget } from './request_rating_widget';
 
 /** Makes the view of one engine screen; the engine state is handed to every builder. */
@@ -25,6 +26,7 @@ const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string
   ...[...EMPTY_SCREEN_NAMES].map((name) => [name, defaultView] as const),
   // Keyed by link: another object at the same place starts afresh.
   ['content-object', (_engineState, screenState) => <ContentObjectDetail key={contentObjectLinkIdOf(screenState)} screenState={screenState} />],
+  ['content-objects', (_engineState, screenState) => <DiscoveredItemsWidget screenState={screenState} />],
   ['request-rating', () => <RequestRatingWidget />],
 ]);
 

@@ -4,6 +4,7 @@ import type { EngineExperienceState, ScreenState } from '../../../experience_eng
 import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
 import { DiscoveredItemsWidget } from './discovered_items_widget';
 import { RequestRatingWidget } from './request_rating_widget';
+import { ScoresWidget } from './scores_widget';
 
 /** Makes the view of one engine screen; the engine state is handed to every builder. */
 export type ExperiencePlayerWidgetBuilder = (engineState: EngineExperienceState, screenState: ScreenState) => ReactElement;
@@ -28,6 +29,7 @@ const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string
   ['content-object', (_engineState, screenState) => <ContentObjectDetail key={contentObjectLinkIdOf(screenState)} screenState={screenState} />],
   ['content-objects', (_engineState, screenState) => <DiscoveredItemsWidget screenState={screenState} />],
   ['request-rating', () => <RequestRatingWidget />],
+  ['achievements', () => <ScoresWidget />],
 ]);
 
 /** The view of one engine screen: the table's view for its name, else the empty view. */

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { EngineExperienceState, ScreenState } from '../../../experience_engine/model';
 import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
 import { DiscoveredItemsWidget } from './discovered_items_widget';
+import { HorecaWidget } from './horeca_widget';
 import { RequestRatingWidget } from './request_rating_widget';
 import { ScoresWidget } from './scores_widget';
 
@@ -30,6 +31,7 @@ const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string
   ['content-objects', (_engineState, screenState) => <DiscoveredItemsWidget screenState={screenState} />],
   ['request-rating', () => <RequestRatingWidget />],
   ['achievements', () => <ScoresWidget />],
+  ['horeca', () => <HorecaWidget />],
 ]);
 
 /** The view of one engine screen: the table's view for its name, else the empty view. */

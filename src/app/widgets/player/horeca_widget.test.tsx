@@ -40,7 +40,7 @@ function experienceWithPlaces(places: { name: string; km: number; description?: 
 const at = (lat: number, lng: number) => new ZarvoLocation(LocationTrackingMode.fine, lat, lng, new Date(0), 0, 5);
 
 async function open(active: PackedExperienceData, location?: ZarvoLocation) {
-  const experienceService = { ...fakeExperienceService(active), fineLocations: new LatestValue<ZarvoLocation>(location) };
+  const experienceService = { ...fakeExperienceService(active), fineLocations: location === undefined ? new LatestValue<ZarvoLocation>() : new LatestValue(location) };
   registerViewServices(experienceService as never);
   await renderWithTexts(<HorecaWidget />);
   return experienceService;

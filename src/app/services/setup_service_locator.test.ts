@@ -8,6 +8,7 @@ import { AddressApiClient } from './address_service';
 import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
 import { UserIdentityStore } from './user_identity';
+import { FileSharing } from './file_sharing';
 import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
 import { SearchService } from './search_service';
@@ -38,6 +39,7 @@ describe('setupServiceLocator', () => {
       ApplicationService,
       ExperienceService,
       UserIdentityStore,
+      FileSharing,
       CameraService,
     ]);
     expect(openStore).not.toHaveBeenCalled();

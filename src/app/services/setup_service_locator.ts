@@ -2,6 +2,8 @@ import type { EngineConfiguration, StoreOpener } from '../../experience_engine/e
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import type { CameraFacility } from '../../platform/camera';
+import { openFileStore, type FileStore } from '../../platform/file_store';
+import { createWebShare, type ShareFacility } from '../../platform/share';
 import type { HttpClient } from '../../platform/http';
 import { AddressApiClient } from './address_service';
 import { createApplicationFacilities, type MapFacilities } from './application_facilities';
@@ -9,6 +11,7 @@ import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
 import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
+import { FileSharing } from './file_sharing';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { SearchService } from './search_service';
 import { UserIdentityStore } from './user_identity';
@@ -21,6 +24,9 @@ export interface ServicePlatform {
   readonly camera: () => CameraFacility;
   /** What the vector maps read: installed media files and the app's assets. */
   readonly maps?: MapFacilities;
+  /** The app's own files and the share sheet; the browser's by default. */
+  readonly files?: () => Promise<FileStore>;
+  readonly share?: () => Pick<ShareFacility, 'shareFile'>;
 }
 
 /**
@@ -43,5 +49,6 @@ export function setupServiceLocator(
   );
   target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
   target.registerLazySingleton(UserIdentityStore, () => new UserIdentityStore(platform.openStore));
+  target.registerLazySingleton(FileSharing, () => new FileSharing(platform.files ?? openFileStore, (platform.share ?? createWebShare)()));
   target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera()));
 }

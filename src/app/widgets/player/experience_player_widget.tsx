@@ -2,6 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { EngineExperienceState, ScreenState } from '../../../experience_engine/model';
 import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
+import { DebugWidget } from './debug_widget';
 import { DiscoveredItemsWidget } from './discovered_items_widget';
 import { HorecaWidget } from './horeca_widget';
 import { RequestRatingWidget } from './request_rating_widget';
@@ -32,6 +33,7 @@ const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string
   ['request-rating', () => <RequestRatingWidget />],
   ['achievements', () => <ScoresWidget />],
   ['horeca', () => <HorecaWidget />],
+  ['send-debug-data', (_engineState, screenState) => <DebugWidget screenState={screenState} />],
 ]);
 
 /** The view of one engine screen: the table's view for its name, else the empty view. */

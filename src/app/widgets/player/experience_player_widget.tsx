@@ -5,6 +5,8 @@ import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_det
 import { DebugWidget } from './debug_widget';
 import { DiscoveredItemsWidget } from './discovered_items_widget';
 import { HorecaWidget } from './horeca_widget';
+import { PostcardWidget } from './postcard_widget';
+import { ShowPostcardPage } from './show_postcard_page';
 import { RequestRatingWidget } from './request_rating_widget';
 import { ScoresWidget } from './scores_widget';
 
@@ -33,6 +35,8 @@ const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string
   ['request-rating', () => <RequestRatingWidget />],
   ['achievements', () => <ScoresWidget />],
   ['horeca', () => <HorecaWidget />],
+  ['postcard', () => <PostcardWidget />],
+  ['postcard-result', (_engineState, screenState) => <ShowPostcardPage screenState={screenState} />],
   ['send-debug-data', (_engineState, screenState) => <DebugWidget screenState={screenState} />],
 ]);
 

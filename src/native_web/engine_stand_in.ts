@@ -183,6 +183,15 @@ export class EngineStandIn {
     };
   }
 
+  /** What the engine does once a trail is all discovered: asks for a rating, over the current screen. */
+  requestRating(): void {
+    const run = this._run;
+    if (run === undefined) return;
+    run.ratingRequested = true;
+    run.stack = [{ name: 'request-rating', screenData: {} }, ...run.stack];
+    this._sendState();
+  }
+
   private _commandHost(): CommandHost {
     return {
       run: this._run,

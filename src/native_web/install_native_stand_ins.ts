@@ -51,6 +51,8 @@ export interface NativeTestHooks {
   /** Makes the next install fail with this text after its download. */
   failNextInstall(message: string): void;
   sendDeepLink(link: string | null): void;
+  /** Pushes the rating request on the running trail. */
+  requestRating(): void;
 }
 
 export interface NativeStandIns {
@@ -108,6 +110,7 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
         },
         failNextInstall: (message) => void (backend.failNextInstall = message),
         sendDeepLink: (link) => backend.sendDeepLink(link),
+        requestRating: () => engine.requestRating(),
       }
     : undefined;
   return {

@@ -1,5 +1,5 @@
 // The engine's "send-debug-data" screen: its diagnostic data as a file the user shares on.
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import type { ScreenState } from '../../../experience_engine/model';
 import { stringifyJson } from '../../../object_model/json';
@@ -7,6 +7,7 @@ import { useZarvoGoLocalizations } from '../../localization';
 import { FileSharing } from '../../services/file_sharing';
 import { locator } from '../../services/service_locator';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
+import { RaisedButton } from './raised_button';
 
 const DEBUG_FILE = 'debug.txt';
 
@@ -23,9 +24,9 @@ export function DebugWidget({ screenState }: { screenState: ScreenState }): Reac
       buildTitle={() => texts.sendDebugData}
       buildBody={() => (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-          <Button variant="contained" onClick={() => void sendData().catch(() => undefined)}>
+          <RaisedButton onClick={() => void sendData().catch(() => undefined)}>
             {texts.sendDebugData}
-          </Button>
+          </RaisedButton>
         </Box>
       )}
     />

@@ -1,5 +1,5 @@
 // The engine's "horeca" screen: the running experience's places to eat and drink, nearest first.
-import { Box, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { Command, type PackedExperienceData } from '../../../experience_engine/model';
 import type { RepresentedContentObjectLink } from '../../../object_model/experience_parts';
@@ -57,7 +57,8 @@ function HorecaBody({ active }: { active: PackedExperienceData }): ReactNode {
       {pairs.map(({ link, distance }) => {
         const { representation } = link;
         return (
-          <ListItemButton key={link.id} onClick={() => onSelect(link.contentObjectId)}>
+          <ListItem key={link.id} disablePadding>
+          <ListItemButton onClick={() => onSelect(link.contentObjectId)}>
             <ListItemAvatar sx={{ mr: 2 }}>
               {placeholderFadeInImage(representation.renditions?.[0]?.defaultImage.url, { width: IMAGE_SIDE, height: IMAGE_SIDE, fadeMs: 250 })}
             </ListItemAvatar>
@@ -68,6 +69,7 @@ function HorecaBody({ active }: { active: PackedExperienceData }): ReactNode {
             />
             <Typography sx={{ ml: 2, flexShrink: 0 }}>{distance === undefined ? '' : lengthKmToString(distance)}</Typography>
           </ListItemButton>
+          </ListItem>
         );
       })}
     </List>

@@ -1,5 +1,5 @@
 // The engine's request to rate the running experience: stars in half steps, a name and remarks.
-import { Button, Rating, Stack, TextField, Typography } from '@mui/material';
+import { Rating, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appConfig } from '../../appconfig';
 import { useAppLocale, useZarvoGoLocalizations } from '../../localization';
@@ -7,6 +7,7 @@ import { ExperienceService } from '../../services/experience_service';
 import { locator } from '../../services/service_locator';
 import { USER_NAME_KEY, UserIdentityStore, type UserIdentity } from '../../services/user_identity';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
+import { RaisedButton } from './raised_button';
 
 const START_RATING = 4;
 const FALLBACK_REQUEST_TEXT = 'Rating';
@@ -76,12 +77,12 @@ export function RequestRatingWidget(): ReactNode {
           <TextField label="Naam" value={name} onChange={(event) => setName(event.target.value)} />
           <TextField label="Opmerkingen" value={remarks} multiline minRows={1} maxRows={5} onChange={(event) => setRemarks(event.target.value)} />
           <Stack direction="row" sx={{ justifyContent: 'space-evenly' }}>
-            <Button variant="contained" onClick={() => void experienceService.back()}>
+            <RaisedButton onClick={() => void experienceService.back()}>
               {texts.notNow}
-            </Button>
-            <Button variant="contained" disabled={busy} onClick={() => void yup()}>
+            </RaisedButton>
+            <RaisedButton disabled={busy} onClick={() => void yup()}>
               {texts.ok}
-            </Button>
+            </RaisedButton>
           </Stack>
         </Stack>
       )}

@@ -24,6 +24,7 @@ export function ShowPostcardPage({ screenState }: { screenState: ScreenState }):
   const [previewPath] = useState(() => textAt(screenState, 'previewPath'));
   // The browser keeps its files without a storage permission, so deleting is offered until done.
   const [hideDelete, setHideDelete] = useState(false);
+  const [loaded, setLoaded] = useState(false);
 
   const sharePicture = async () => {
     const response = await fetch(previewPath);
@@ -37,10 +38,12 @@ export function ShowPostcardPage({ screenState }: { screenState: ScreenState }):
 
   return organisationThemedBuilder(() => (
     <Box component="main" sx={{ position: 'absolute', inset: 0, bgcolor: 'black' }}>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-      <Box component="img" src={previewPath} alt={texts.postcard} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
+      {!loaded && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label={texts.postcardProcessing} />
+        </Box>
+      )}
+      <Box component="img" src={previewPath} alt={texts.postcard} onLoad={() => setLoaded(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
       <IconButton aria-label={texts.close} onClick={() => void experienceService.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
         <ArrowBackIcon />
       </IconButton>

@@ -26,6 +26,7 @@ import {
   InstalledMediaFiles,
   installedMediaPrefix,
   installNativeStandIns,
+  createCanvasPostcardComposer,
 } from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
@@ -65,6 +66,7 @@ const standIns = installNativeStandIns({
   audio: htmlAudioPlayer(document.createElement('audio')),
   pageAddress: window.location.href,
   testHooks: import.meta.env.MODE !== 'production',
+  composePostcard: createCanvasPostcardComposer(),
 });
 if (standIns.testHooks !== undefined) {
   // Development and browser-test builds only: lets a person or a test walk the trail, and a test

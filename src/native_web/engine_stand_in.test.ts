@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineExperienceState, ExperienceStateData, LocationTrackingMode, ZarvoLocation } from '../experience_engine/model';
 import { $PackedExperienceFromJson } from '../object_model/experience_model';
 import { JsonDouble, parseJson, stringifyJson, type JsonObject } from '../object_model/json';
@@ -19,8 +19,8 @@ afterEach(() => {
   open = [];
 });
 
-async function running(): Promise<{ kit: Kit; engine: ReturnType<typeof rawEngine> }> {
-  const kit = createKit();
+async function running(overrides: Parameters<typeof createKit>[0] = {}): Promise<{ kit: Kit; engine: ReturnType<typeof rawEngine> }> {
+  const kit = createKit(overrides);
   await preinstall(kit, ID);
   const engine = rawEngine(kit);
   open.push(engine);
@@ -204,6 +204,19 @@ describe('engine stand-in: commands', () => {
     await settle();
     expect(engine.stack()).toEqual(['postcard-result', 'map']);
     await expect(engine.command('process-postcard', { imagePath: null, logoPath: 'l', fontPath: 'f', text: '' })).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it('hands the photo, logo, font and greeting to the composer and shows the composed card', async () => {
+    const composePostcard = vi.fn(async () => ({ imageUri: 'card-1', previewPath: 'blob:card-1' }));
+    const { engine } = await running({ composePostcard });
+    await engine.command('make-postcard');
+    await engine.command('process-postcard', { imagePath: 'blob:photo', logoPath: 'logo.png', fontPath: 'font.ttf', text: 'Hoi' });
+    await settle();
+    expect(composePostcard).toHaveBeenCalledWith({ imagePath: 'blob:photo', logoPath: 'logo.png', fontPath: 'font.ttf', text: 'Hoi' });
+    expect(engine.stack()).toEqual(['postcard-result', 'map']);
+    expect(engine.named('engine#stateChange').at(-1)).toMatchObject({
+      engineExperienceState: { stack: [{ name: 'postcard-result', screenData: { imageUri: 'card-1', previewPath: 'blob:card-1' } }, { name: 'map' }] },
+    });
   });
 
   it('keeps the state and result per link, answers them from contentObject#get, and survives a restart', async () => {

@@ -1,6 +1,7 @@
 // The browser's stand-in of the native experience engine: it answers the engine's method channel
 // and sends its events and fine location fixes.
 import type { EngineChannelNames } from '../experience_engine/channel_names';
+import type { PostcardComposer } from './postcard_composer';
 import { normaliseMediaPath } from '../experience_engine/media_location';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../object_model/json';
 import { MethodChannel, MissingPluginException, NativeEventChannel, PlatformException, jsonMethodCodec, type ChannelTransport, type EventSink } from '../platform/channels';
@@ -25,6 +26,10 @@ export interface EngineStandInOptions {
   readonly clock: Clock;
   readonly repeat: Repeater;
   readonly log: StandInLogger;
+  /** Composes postcards; without one the photo is the postcard. */
+  readonly composePostcard?: PostcardComposer;
+  /** Lets go of a composed postcard. */
+  readonly deletePostcard?: (imageUri: string) => void;
 }
 
 export class EngineStandIn {
@@ -202,6 +207,8 @@ export class EngineStandIn {
         if (this._run !== undefined) this._send({ name: 'engine#experienceStateChanged', experienceStateData: stateData(this._run) });
       },
       clearNotification: () => this._send({ name: 'engine#notification' }),
+      composePostcard: this._o.composePostcard,
+      deletePostcard: this._o.deletePostcard,
       saveUserState: async () => {
         if (this._run !== undefined) await this._o.data.setUserState(this._run.experienceId, this._run.user);
       },

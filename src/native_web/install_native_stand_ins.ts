@@ -1,6 +1,7 @@
 // Wires the stand-ins of the native engine and backend to the native end of the channels. Only
 // the app's composition root calls this; app code reaches the stand-ins through the channels.
 import { backendChannelNames, engineChannelNames } from '../experience_engine/channel_names';
+import type { PostcardComposer } from './postcard_composer';
 import type { ChannelTransport } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -42,6 +43,8 @@ export interface NativeStandInsOptions {
   readonly log?: StandInLogger;
   /** Development and test builds only: exposes `testHooks` on the result. */
   readonly testHooks?: boolean;
+  /** Composes postcards on a canvas; without it the photo is the postcard. */
+  readonly composePostcard?: PostcardComposer;
 }
 
 /** Ways for tests and end-to-end runs to drive the stand-ins. */
@@ -80,6 +83,10 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
     clock,
     repeat: options.repeat ?? defaultRepeater,
     log,
+    composePostcard: options.composePostcard,
+    deletePostcard: (imageUri) => {
+      if (imageUri.startsWith('blob:')) URL.revokeObjectURL(imageUri);
+    },
   });
   const backend = new BackendStandIn({
     transport: options.transport,

@@ -44,12 +44,12 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,tsx}'], ignores: [...TEST_FILES, 'src/index.tsx', 'src/native_web/**'], rules: restricted(TEST_SUPPORT, NATIVE_WEB) },
   {
-    files: ['src/{object_model,platform,experience_engine}/**/*.{ts,tsx}'],
+    files: ['src/{object_model,platform,experience_engine,route_map}/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: restricted(TEST_SUPPORT, NATIVE_WEB, APP),
   },
   { files: ['src/native_web/**/*.{ts,tsx}'], ignores: TEST_FILES, rules: restricted(TEST_SUPPORT, APP) },
-  { files: testFilesIn('src/{object_model,platform,experience_engine,native_web}'), rules: restricted(APP) },
+  { files: testFilesIn('src/{object_model,platform,experience_engine,route_map,native_web}'), rules: restricted(APP) },
   { files: ['src/foundation/**/*.{ts,tsx}'], ignores: TEST_FILES, rules: restricted(TEST_SUPPORT, LOWER_LAYERS) },
   { files: testFilesIn('src/foundation'), rules: restricted(LOWER_LAYERS) },
   {

@@ -1,14 +1,28 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+import { DEFAULT_LANGUAGE, EDITION_NAME } from './src/app/edition';
+
+/** Writes the edition's name and default language into the page. */
+function editionPage(): Plugin {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  return {
+    name: 'edition-page',
+    transformIndexHtml: (html) => html.replaceAll('%EDITION_NAME%', escape(EDITION_NAME)).replaceAll('%EDITION_LANGUAGE%', escape(DEFAULT_LANGUAGE)),
+  };
+}
 
 // Tests run in a fixed zone, never the machine's; date and time tests run again in a zone on
 // the other side of the date line.
+const FIXED_NAMES = ['web_app_host_worker'];
+
 const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'];
 
 export default defineConfig({
   plugins: [
     react(),
+    editionPage(),
     // The service worker (installed media and the precached app shell) is built on its own, with
     // the list of the build's files written into it; the app registers it itself.
     VitePWA({
@@ -32,6 +46,18 @@ export default defineConfig({
   build: {
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      // The web-app host's worker must keep a fixed address at the root, so its scope covers the
+      // web-app origin; its host page is a page of its own.
+      input: {
+        main: 'index.html',
+        web_app_host: 'web_app_host.html',
+        web_app_host_worker: 'src/platform/web_view/web_app_host_worker.ts',
+      },
+      output: {
+        entryFileNames: (chunk) => (FIXED_NAMES.includes(chunk.name) ? '[name].js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   // The SQLite build loads its own WebAssembly file; pre-bundling would lose it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

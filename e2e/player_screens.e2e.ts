@@ -2,12 +2,13 @@ import { inject, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { feedPosition, heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow } from './app_kit';
 import { sharedChromium } from './chromium';
+import type { EngineCommandName } from '../src/experience_engine/contracts/engine_channel';
 
 const TRAIL = 'wm-heideloop';
 const PLAYER = `/PlayExperience?experienceId=${TRAIL}`;
 
 /** What the map screen's action buttons send. */
-function sendCommand(page: Page, name: string): Promise<void> {
+function sendCommand(page: Page, name: EngineCommandName): Promise<void> {
   return page.evaluate(
     (command) => (window as unknown as TestWindow).appTestHooks.experienceService().sendCommand({ name: command, data: undefined, toJson: () => ({ name: command, data: null }) }),
     name,
@@ -26,7 +27,8 @@ async function violations(page: Page): Promise<string[]> {
   return seriousAxeViolations(page);
 }
 
-const browser = sharedChromium();
+// The postcard's camera: a generated picture, the prompt answered yes.
+const browser = sharedChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 
 describe('the player\'s own screens', () => {
   it('shows discoveries, scores, horeca and debug data, takes a rating once and makes a postcard from the camera', async () => {
@@ -38,7 +40,7 @@ describe('the player\'s own screens', () => {
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
     await feedPosition(page, { lat: 52.95, lng: 6.05 });
 
-    const open = async (command: string, screen: string, title: string) => {
+    const open = async (command: EngineCommandName, screen: string, title: string) => {
       await sendCommand(page, command);
       await expect.poll(() => screenStack(page)).toEqual([screen, 'map']);
       await expect.poll(() => heading(page).textContent()).toBe(title);

@@ -6,17 +6,20 @@ import { MirandelsApp } from './app/app';
 import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
+import { log } from './foundation/developer_log';
 import { sentryReportHandler } from './app/sentry_reporter';
 import { AddressApiClient } from './app/services/address_service';
 import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
+import { createQrDecoder } from './app/utils/qr_code_reader';
 import { HapticsContext } from './app/utils/haptics';
 import { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { locator } from './app/services/service_locator';
+import { reportUncaughtError } from './experience_engine/bridge_support';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
 import {
@@ -27,16 +30,47 @@ import {
   installedMediaPrefix,
   installNativeStandIns,
   createCanvasPostcardComposer,
+  type NativeTestHooks,
 } from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
+import { WebDeviceLanguages } from './platform/device_languages';
 import { InProcessTransport } from './platform/channels';
+import { NetworkConnectivityMonitor } from './platform/connectivity';
 import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
+import { BrowserWebViewHost, webAppOriginFor } from './platform/web_view';
+import { InProcessPlatformViews } from './platform/platform_views';
+import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
+import { WebLauncher } from './platform/launcher';
+import { createWebPermissions } from './platform/permissions';
+import { createWebShare } from './platform/share';
+import { BlobStyleFolderStore } from './platform/style_folders';
+
+/** The services a browser test reaches on the page of a development or test build. */
+export interface AppTestHooks {
+  experiencesService(): ExperiencesService;
+  experienceService(): ExperienceService;
+  searchService(): SearchService;
+  /** Opens a route as a tap would. */
+  pushRoute(route: string): void;
+  /** Browser-test builds only: a vector map before a screen places it. */
+  vectorMap?: Promise<unknown>;
+  /** Browser-test builds only: the native experience map before a screen places it. */
+  mountExperienceMap?: (options?: { trackingMode?: number }) => Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    /** Development and test builds only. */
+    nativeTestHooks?: NativeTestHooks;
+    appTestHooks?: AppTestHooks;
+  }
+}
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -54,6 +88,9 @@ void navigator.serviceWorker
     scope: import.meta.env.BASE_URL,
   })
   .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
+// Native views in the page (the route map); in the browser the stand-in fills them.
+const platformViews = new InProcessPlatformViews();
+const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
 const standIns = installNativeStandIns({
   transport: transport.native,
   channelPrefix: buildSettings.channelPrefix,
@@ -65,33 +102,39 @@ const standIns = installNativeStandIns({
   geolocation: browserGeolocationSource(navigator.geolocation),
   audio: htmlAudioPlayer(document.createElement('audio')),
   pageAddress: window.location.href,
+  // SQLite loads only when a map first reads a trail's tile file.
+  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
   testHooks: import.meta.env.MODE !== 'production',
   composePostcard: createCanvasPostcardComposer(),
 });
 if (standIns.testHooks !== undefined) {
   // Development and browser-test builds only: lets a person or a test walk the trail, and a test
   // reach the services the pages will use.
-  Object.assign(window, {
-    nativeTestHooks: standIns.testHooks,
-    appTestHooks: {
-      experiencesService: () => locator.get(ExperiencesService),
-      experienceService: () => locator.get(ExperienceService),
-      searchService: () => locator.get(SearchService),
-      pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
-      // Browser-test builds only: the vector map before a screen places it.
-      ...(import.meta.env.MODE === 'e2e'
-        ? { vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()) }
-        : {}),
-    },
-  });
+  window.nativeTestHooks = standIns.testHooks;
+  window.appTestHooks = {
+    experiencesService: () => locator.get(ExperiencesService),
+    experienceService: () => locator.get(ExperienceService),
+    searchService: () => locator.get(SearchService),
+    pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
+    // Browser-test builds only: the maps before a screen places them.
+    ...(import.meta.env.MODE === 'e2e'
+      ? {
+          vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()),
+          overviewMap: import('./app/widgets/experiences_map/test_overview_map_mount').then(({ createTestOverviewMapMount }) => createTestOverviewMapMount()),
+          mountExperienceMap: async (options?: { trackingMode?: number }) =>
+            (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, options),
+        }
+      : {}),
+  };
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix, openStore: openKeyValueStore });
 ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
+const deviceLanguages = new WebDeviceLanguages(window);
 const haptics = new WebHaptics(navigator);
 // Opened once, at its first use by the views.
 let imageCache: Promise<ImageCache> | undefined;
@@ -107,24 +150,45 @@ const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
 );
+const pageDevices = { permissions: createWebPermissions, share: createWebShare, camera: createWebCamera, qrDecoder: createQrDecoder, appInfo };
 
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
 const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
+// Web apps of installed packages run on an origin of their own; its host is put in place at
+// start-up, while the app is online, so it can serve them offline later.
+const webViewHost = new BrowserWebViewHost(window, webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin), {
+  read: (directory) => mediaFiles.files(directory),
+});
+webViewHost.start();
 
 void main({
   assets,
   trustStore: httpClient,
   openStore: openKeyValueStore,
-  servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets } },
+  servicePlatform: {
+    http: httpClient,
+    camera: createWebCamera,
+    logger: log,
+    permissions: createWebPermissions,
+    connectivity: () => new NetworkConnectivityMonitor(),
+    launcher: () => new WebLauncher(),
+    styleFolders: () => new BlobStyleFolderStore(),
+    maps: { mediaFiles, assets },
+    webViewHost: () => webViewHost,
+  },
   rootView: () => (
     <HapticsContext value={haptics}>
       <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
-        <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+        <RouteMapPlatformProvider platform={routeMapPlatform}>
+          <MirandelsApp history={history} deviceLanguages={deviceLanguages} devices={pageDevices} />
+        </RouteMapPlatformProvider>
       </MediaProviders>
     </HapticsContext>
   ),
+  deviceLanguages,
+  afterFirstRender: (task) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200)),
   appInfo,
   errorEvents: window,
   rootElement,

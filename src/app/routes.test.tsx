@@ -6,6 +6,7 @@ import { MemoryBrowserHistory } from '../platform/browser_history';
 import type { ExperienceProgress } from '../experience_engine/model';
 import type { ExperienceDetail, ExperienceWithOnlineOrganisation, Notice } from './model/models';
 import { NavigatorKey } from './navigation/navigator_key';
+import { createConfigKit } from './pages/config_page_test_kit';
 import type { ExperienceDetailScreenController } from './pages/experience_detail_controller';
 import { RootView } from './root_view';
 import { createRouteTable, routeTo } from './routes';
@@ -13,30 +14,31 @@ import { ThemeExtensionData } from './theme';
 import { LatestValue } from '../foundation/latest_value';
 import { urlToRoute } from './utils/link_scan';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
-import { engineStateWith } from './widgets/player/player_test_kit';
-import { fakeExperienceService, registerViewServices } from './widgets/widget_test_kit';
 import { ApplicationService } from './services/application_service';
 import { ExperiencesService } from './services/experiences_service';
 import { SearchService } from './services/search_service';
 import { locator } from './services/service_locator';
 import { createListServices } from './widgets/experiences_list/experiences_list_test_kit';
+import { engineStateWith } from './widgets/player/player_test_kit';
+import { fakeExperienceService, registerViewServices } from './widgets/widget_test_kit';
 
 /** The home page's list finds its services in the locator; here they answer nothing. */
 function registerHomeServices() {
   const { services } = createListServices();
   locator.reset();
   locator.registerLazySingleton(ExperiencesService, () => services.experiencesService as unknown as ExperiencesService);
-  locator.registerLazySingleton(SearchService, () => services.searchService as unknown as SearchService);
+  // The top bar over the list: no search mode, no organisation.
+  const searchService = Object.assign(services.searchService, {
+    searchMode: new LatestValue(false),
+    showSuggestions: new LatestValue(false),
+    selectedOrganisation: new LatestValue(undefined),
+    currentAutocompleteText: undefined,
+  });
+  locator.registerLazySingleton(SearchService, () => searchService as unknown as SearchService);
   locator.registerLazySingleton(
     ApplicationService,
     () => ({ ...services.applicationService, onSelectExperience: () => {}, onSelectOrganisation: () => {} }) as unknown as ApplicationService,
   );
-}
-
-function registerPlayerServices() {
-  const experienceService = fakeExperienceService(null);
-  experienceService.engineExperienceState.add(engineStateWith('initial'));
-  registerViewServices(experienceService);
 }
 
 function createApp(initialPath = '/') {
@@ -84,6 +86,11 @@ function createApp(initialPath = '/') {
       },
       onSelectOrganisation: (id: string) => void calls.push(`select ${id}`),
     }),
+    config: () => createConfigKit().services,
+    scanQr: () => ({
+      camera: { availableCameras: async () => [], open: () => new Promise<never>(() => {}) },
+      decode: async () => [],
+    }),
   };
   const theme = new LatestValue<ThemeExtensionData>();
   const links = new Subject<string | null>();
@@ -117,6 +124,13 @@ function detailController(key: NavigatorKey): ExperienceDetailScreenController {
 
 function currentPage(): string {
   return screen.getByRole('heading', { level: 1 }).textContent!;
+}
+
+/** The player page reads the engine's state from the locator; nothing runs there. */
+function registerPlayerServices() {
+  const experienceService = fakeExperienceService(null);
+  experienceService.engineExperienceState.add(engineStateWith('initial'));
+  registerViewServices(experienceService);
 }
 
 afterEach(() => {

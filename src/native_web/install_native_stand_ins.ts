@@ -5,6 +5,7 @@ import type { PostcardComposer } from './postcard_composer';
 import type { ChannelTransport } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
+import type { InProcessPlatformViews } from '../platform/platform_views';
 import { AudioStandIn, type AudioPlayer } from './audio_stand_in';
 import { defaultRepeater, type Repeater } from './auto_route';
 import { BackendStandIn } from './backend_stand_in';
@@ -12,6 +13,9 @@ import { EngineStandIn } from './engine_stand_in';
 import { LocationFeed, type GeolocationSource, type PositionFix } from './location_feed';
 import { allowedOrigins } from './package_installer';
 import type { PackageFileStore } from './package_files';
+import type { Sqlite3 } from './mbtiles_reader';
+import type { RouteMapViewState } from './route_map_stand_in';
+import { RouteMapViews, type RendererRequest, type RouteMapViewsOptions } from './route_map_views';
 import type { Clock, StandInLogger } from './stand_in_support';
 import { UserDataStore } from './user_data_store';
 
@@ -41,10 +45,27 @@ export interface NativeStandInsOptions {
   readonly repeat?: Repeater;
   readonly defer?: (task: () => void) => void;
   readonly log?: StandInLogger;
+  /** The page's view host; with it the route-map view is served. */
+  readonly routeMap?: RouteMapStandInOptions;
   /** Development and test builds only: exposes `testHooks` on the result. */
   readonly testHooks?: boolean;
   /** Composes postcards on a canvas; without it the photo is the postcard. */
   readonly composePostcard?: PostcardComposer;
+}
+
+export interface RouteMapStandInOptions {
+  readonly views: InProcessPlatformViews;
+  /** The app's base address, under which its map icons lie. */
+  readonly assetBase: string;
+  readonly loadSqlite: () => Promise<Sqlite3>;
+  readonly devicePixelRatio?: () => number;
+  /** Draws a view; Leaflet, loaded at first need, by default. */
+  readonly createRenderer?: RouteMapViewsOptions['createRenderer'];
+}
+
+async function leafletRenderer(request: RendererRequest) {
+  const { LeafletRouteMap } = await import('./leaflet_route_map');
+  return new LeafletRouteMap(request);
 }
 
 /** Ways for tests and end-to-end runs to drive the stand-ins. */
@@ -56,6 +77,12 @@ export interface NativeTestHooks {
   sendDeepLink(link: string | null): void;
   /** Pushes the rating request on the running trail. */
   requestRating(): void;
+  /** The settings map the engine was sent last. */
+  engineConfiguration(): Readonly<Record<string, unknown>>;
+  /** What each live route-map view holds. */
+  routeMapViews(): RouteMapViewState[];
+  /** Reports a tap on a cluster of these markers, which the view never draws itself. */
+  tapRouteMapCluster(viewId: number, guids: readonly string[]): void;
 }
 
 export interface NativeStandIns {
@@ -102,6 +129,22 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
     clock,
     log,
   });
+  const routeMap =
+    options.routeMap === undefined
+      ? undefined
+      : new RouteMapViews({
+          views: options.routeMap.views,
+          transport: options.transport,
+          prefix,
+          assetBase: options.routeMap.assetBase,
+          mediaLocationPrefix: options.mediaLocationPrefix,
+          // Straight from the installed copy: no network and no media worker needed.
+          readInstalledFile: (path) => options.files.get(path),
+          loadSqlite: options.routeMap.loadSqlite,
+          createRenderer: options.routeMap.createRenderer ?? leafletRenderer,
+          devicePixelRatio: options.routeMap.devicePixelRatio ?? (() => globalThis.devicePixelRatio ?? 1),
+          log,
+        });
   const testHooks: NativeTestHooks | undefined = options.testHooks
     ? {
         feedPosition: (fix) => {
@@ -118,6 +161,9 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
         failNextInstall: (message) => void (backend.failNextInstall = message),
         sendDeepLink: (link) => backend.sendDeepLink(link),
         requestRating: () => engine.requestRating(),
+        engineConfiguration: () => ({ ...engine.configuration }),
+        routeMapViews: () => routeMap?.states() ?? [],
+        tapRouteMapCluster: (viewId, guids) => routeMap?.reportClusterTap(viewId, guids),
       }
     : undefined;
   return {

@@ -3,11 +3,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { IconButton, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppLocale } from '../localization';
 import { useCanPop, useMaybeNavigator } from '../navigation/navigator_view';
-
-// The platform's own back tooltip, which the app's catalogue does not hold.
-const backTooltips: Readonly<Record<string, string>> = { nl: 'Terug', en: 'Back', de: 'Zurück' };
+import { useBackTooltip } from './platform_tooltips';
 
 export interface RoutedBackButtonProps {
   /** The route opened in place of the current one when there is nothing to go back to. */
@@ -18,7 +15,7 @@ export interface RoutedBackButtonProps {
 export function RoutedBackButton({ route, sx }: RoutedBackButtonProps): ReactNode {
   const navigator = useMaybeNavigator();
   const canPop = useCanPop();
-  const label = backTooltips[useAppLocale().languageCode] ?? backTooltips.en;
+  const label = useBackTooltip();
   const onClick = () => {
     if (navigator === undefined) return;
     if (canPop) navigator.maybePop();

@@ -1,9 +1,11 @@
 // The browser's cameras through its media devices; stills are drawn from the live stream onto a
 // canvas and encoded as JPEG.
+import { PlatformErrorCode } from '../platform_exception';
 import {
   CameraException,
   type CameraDescription,
   type CameraFacility,
+  type CameraFrame,
   type CameraLensDirection,
   type CameraSettings,
   type CameraStream,
@@ -54,7 +56,7 @@ export class WebCamera implements CameraFacility {
 
   private requireMediaDevices(): MediaDevicesLike {
     const mediaDevices = this.env.mediaDevices;
-    if (mediaDevices === undefined) throw new CameraException('cameraNotAvailable', 'This browser gives no access to cameras');
+    if (mediaDevices === undefined) throw new CameraException(PlatformErrorCode.unavailable, 'This browser gives no access to cameras');
     return mediaDevices;
   }
 }
@@ -74,20 +76,35 @@ class WebCameraStream implements CameraStream {
 
   async takeStill(): Promise<CapturedStill> {
     const video = await this.playingVideo();
-    const canvas = this.env.document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new CameraException('captureFailed', 'No canvas to draw the picture on');
-    context.drawImage(video, 0, 0);
+    const { canvas } = this.drawn(video, video.videoWidth, video.videoHeight);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
-    if (blob === null) throw new CameraException('captureFailed', 'The picture could not be encoded');
+    if (blob === null) throw new CameraException(PlatformErrorCode.captureFailed, 'The picture could not be encoded');
     return { bytes: new Uint8Array(await blob.arrayBuffer()), path: this.env.createObjectUrl(blob) };
+  }
+
+  async grabFrame(maxSide: number): Promise<CameraFrame> {
+    const video = await this.playingVideo();
+    const scale = Math.min(1, maxSide / Math.max(video.videoWidth, video.videoHeight));
+    const width = Math.max(1, Math.round(video.videoWidth * scale));
+    const height = Math.max(1, Math.round(video.videoHeight * scale));
+    const { context } = this.drawn(video, width, height);
+    const { data } = context.getImageData(0, 0, width, height);
+    return { width, height, data };
   }
 
   close(): void {
     for (const track of this.stream.getTracks()) track.stop();
     if (this._video !== undefined) this._video.srcObject = null;
+  }
+
+  private drawn(video: HTMLVideoElement, width: number, height: number) {
+    const canvas = this.env.document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (context === null) throw new CameraException(PlatformErrorCode.captureFailed, 'No canvas to draw the picture on');
+    context.drawImage(video, 0, 0, width, height);
+    return { canvas, context };
   }
 
   // A video element of its own, so a still does not depend on the preview being on screen.
@@ -101,7 +118,7 @@ class WebCameraStream implements CameraStream {
     }
     const video = this._video;
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await video.play();
-    if (video.videoWidth === 0) throw new CameraException('captureFailed', 'The camera gives no picture');
+    if (video.videoWidth === 0) throw new CameraException(PlatformErrorCode.captureFailed, 'The camera gives no picture');
     return video;
   }
 }
@@ -117,10 +134,20 @@ function lensDirectionOf(device: MediaDeviceInfo): CameraLensDirection {
   return 'external';
 }
 
+// getUserMedia fails with DOMExceptions for every camera-side reason (denied, busy, missing).
+const CODE_OF_DOM_ERROR: Readonly<Record<string, string>> = {
+  NotAllowedError: PlatformErrorCode.permissionDenied,
+  SecurityError: PlatformErrorCode.permissionDenied,
+  NotFoundError: PlatformErrorCode.notFound,
+  OverconstrainedError: PlatformErrorCode.notFound,
+  NotReadableError: PlatformErrorCode.busy,
+  AbortError: PlatformErrorCode.busy,
+};
+
 function toCameraException(error: unknown): unknown {
-  // getUserMedia fails with DOMExceptions for every camera-side reason (denied, busy, missing).
-  if (error instanceof DOMException) return new CameraException(error.name, error.message, null);
-  return error;
+  if (!(error instanceof DOMException)) return error;
+  const code = Object.hasOwn(CODE_OF_DOM_ERROR, error.name) ? CODE_OF_DOM_ERROR[error.name] : PlatformErrorCode.error;
+  return new CameraException(code, error.message, null);
 }
 
 /** The browser's cameras. */

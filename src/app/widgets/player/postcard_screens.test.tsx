@@ -29,6 +29,7 @@ function camera(cameras: CameraDescription[]): CameraFacility & { opened: string
         stream: {} as MediaStream,
         previewSize: { width: 640, height: 480 },
         takeStill: async () => ({ bytes: new Uint8Array([0xff, 0xd8]), path: `blob:still-${description.id}` }),
+        grabFrame: async () => { throw new Error('no frames here'); },
         close: () => undefined,
       };
     },
@@ -39,7 +40,7 @@ async function openMaker(cameras: CameraDescription[]) {
   let finish: () => void = () => {};
   const engine = { sendCommand: vi.fn((_command: Command) => new Promise<null>((resolve) => (finish = () => resolve(null)))) };
   const facility = camera(cameras);
-  const cameraService = new CameraService(engine, facility);
+  const cameraService = new CameraService(engine, facility, () => undefined);
   const { experienceService } = registerViewServices(undefined, undefined, [[CameraService, cameraService]]);
   await renderWithTexts(<PostcardWidget />);
   await act(async () => {});

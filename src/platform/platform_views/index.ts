@@ -1,0 +1,2 @@
+export type { PlatformView, PlatformViewFactory, PlatformViews } from './platform_views';
+export { InProcessPlatformViews } from './in_process_platform_views';

@@ -1,0 +1,12 @@
+// The front end of the native route-map view.
+export { AndroidMap, type AndroidMapProps } from './android_map';
+export {
+  AndroidMapController,
+  type AndroidMapCallbacks,
+  type ClusterClickCallback,
+  type LatLng,
+  type RoutePointClickCallback,
+  type ScreenPoint,
+} from './android_map_controller';
+export { LocationTrackingMode } from './location_tracking_mode';
+export { RouteMapPlatformProvider, useRouteMapPlatform, type RouteMapPlatform } from './route_map_platform';

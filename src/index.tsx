@@ -38,6 +38,8 @@ import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 import { InProcessPlatformViews } from './platform/platform_views';
+import { WebWakeLock } from './platform/wake_lock';
+import { WakeLockContext } from './app/utils/wake_lock';
 import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
 
 const rootElement = document.getElementById('root');
@@ -103,6 +105,8 @@ AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const haptics = new WebHaptics(navigator);
+// A refused lock (no support, a hidden page, a denied permission) only lets the screen dim.
+const wakeLock = new WebWakeLock(navigator, document, (error) => console.warn('The screen cannot be kept on', error));
 // Opened once, at its first use by the views.
 let imageCache: Promise<ImageCache> | undefined;
 const openImageCache = () =>
@@ -130,11 +134,13 @@ void main({
   servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets } },
   rootView: () => (
     <HapticsContext value={haptics}>
-      <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
-        <RouteMapPlatformProvider platform={routeMapPlatform}>
-          <MirandelsApp history={history} deviceLanguages={navigator.languages} />
-        </RouteMapPlatformProvider>
-      </MediaProviders>
+      <WakeLockContext value={wakeLock}>
+        <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
+          <RouteMapPlatformProvider platform={routeMapPlatform}>
+            <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+          </RouteMapPlatformProvider>
+        </MediaProviders>
+      </WakeLockContext>
     </HapticsContext>
   ),
   appInfo,

@@ -9,6 +9,11 @@ import { useCanPop, useMaybeNavigator } from '../navigation/navigator_view';
 // The platform's own back tooltip, which the app's catalogue does not hold.
 const backTooltips: Readonly<Record<string, string>> = { nl: 'Terug', en: 'Back', de: 'Zurück' };
 
+/** The platform's back tooltip in the app's language. */
+export function useBackTooltip(): string {
+  return backTooltips[useAppLocale().languageCode] ?? backTooltips.en;
+}
+
 export interface RoutedBackButtonProps {
   /** The route opened in place of the current one when there is nothing to go back to. */
   readonly route: string;
@@ -18,7 +23,7 @@ export interface RoutedBackButtonProps {
 export function RoutedBackButton({ route, sx }: RoutedBackButtonProps): ReactNode {
   const navigator = useMaybeNavigator();
   const canPop = useCanPop();
-  const label = backTooltips[useAppLocale().languageCode] ?? backTooltips.en;
+  const label = useBackTooltip();
   const onClick = () => {
     if (navigator === undefined) return;
     if (canPop) navigator.maybePop();

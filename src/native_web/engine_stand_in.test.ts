@@ -155,6 +155,25 @@ describe('engine stand-in: auto route', () => {
     await engine.command('stop-auto-route');
     expect(ticks).toEqual([]);
   });
+
+  it('at full speed reports positions a few metres apart, so it cannot step over a trigger', async () => {
+    const ticks: (() => void)[] = [];
+    const kit = createKit({ repeat: (_ms, task) => (ticks.push(task), () => void ticks.splice(ticks.indexOf(task), 1)) });
+    await preinstall(kit, ID);
+    const engine = rawEngine(kit);
+    open.push(engine);
+    await settle();
+    await engine.call('experience#start', { experienceId: ID });
+    // 470 m south of the intro trigger (radius 40 m) to 330 m north of it, at 500 km/h: 139 m a second.
+    await engine.command('start-auto-route', { route: [new JsonDouble(52.512312), new JsonDouble(6.088491), new JsonDouble(52.519505), new JsonDouble(6.088491)] });
+    await engine.command('auto-route-speed', { speed: new JsonDouble(500) });
+    for (let i = 0; i < 6; i++) ticks[0]?.();
+    await settle();
+    expect(engine.locations.length).toBeGreaterThan(60);
+    expect(engine.stack()).toEqual(['content-object', 'map']);
+    // The walk ends at the route's end.
+    expect(ticks).toEqual([]);
+  });
 });
 
 describe('engine stand-in: commands', () => {

@@ -1,6 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+import { DEFAULT_LANGUAGE, EDITION_NAME } from './src/app/edition';
+
+/** Writes the edition's name and default language into the page. */
+function editionPage(): Plugin {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  return {
+    name: 'edition-page',
+    transformIndexHtml: (html) => html.replaceAll('%EDITION_NAME%', escape(EDITION_NAME)).replaceAll('%EDITION_LANGUAGE%', escape(DEFAULT_LANGUAGE)),
+  };
+}
 
 // Tests run in a fixed zone, never the machine's; date and time tests run again in a zone on
 // the other side of the date line.
@@ -9,6 +20,7 @@ const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'
 export default defineConfig({
   plugins: [
     react(),
+    editionPage(),
     // The service worker (installed media and the precached app shell) is built on its own, with
     // the list of the build's files written into it; the app registers it itself.
     VitePWA({

@@ -35,6 +35,9 @@ export async function sendDeepLink(page: Page, link: string): Promise<void> {
 /** axe-core over the page as it is now: the serious and critical violations, by rule and target. */
 export async function seriousAxeViolations(page: Page, include?: string): Promise<string[]> {
   const { AxeBuilder } = await import('@axe-core/playwright');
+  // A tooltip left by the last hover fades out half transparent, which axe reads as low contrast.
+  await page.mouse.move(0, 0);
+  await expect.poll(() => page.locator('[role="tooltip"]').count()).toBe(0);
   let builder = new AxeBuilder({ page });
   if (include !== undefined) builder = builder.include(include);
   const result = await builder.analyze();

@@ -1,8 +1,9 @@
+import { EDITION_ORGANISATION_ID } from '../src/test_support/sample_ids';
 import { describe, expect, it } from 'vitest';
 import { sharedChromium } from './chromium';
 import { heading, openAppAt, sendDeepLink } from './app_kit';
 
-const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
+const ORGANISATION = EDITION_ORGANISATION_ID;
 const TRAIL = 'wm-heideloop';
 /** A sample organisation with a theme of its own. */
 const OTHER_ORGANISATION = 'c3d5f7b9-2468-4e0c-9a13-5b7d9f1c3e24';
@@ -19,8 +20,20 @@ describe('the root view and its routes in the browser', () => {
     await context.close();
   });
 
+  it('follows a change of the device\'s languages while it runs: the page\'s language and the texts', async () => {
+    const { context, page } = await openAppAt(browser(), '/', { locale: 'de-DE', grantLocation: false });
+    await expect.poll(() => page.getByRole('dialog').textContent(), { timeout: 10000 }).toContain('Standort');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['en-GB', 'en'] });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('location');
+    await context.close();
+  });
+
   it.each([
-    ['/FilterExperience', 'Filter', '/FilterExperience', undefined],
     ['/ScanQR', 'Scan QR', '/ScanQR', undefined],
     ['/Config', 'Settings', '/Config', undefined],
     ['/no/such/page', 'Home', '/unknown', undefined],
@@ -57,7 +70,7 @@ describe('the root view and its routes in the browser', () => {
     await bar.evaluate((element) => element.setAttribute('data-visited', 'yes'));
     const editionColour = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);
     await page.evaluate(
-      (id) => (window as unknown as { appTestHooks: { searchService(): { setOrganisationSearch(id: string): Promise<unknown> } } }).appTestHooks.searchService().setOrganisationSearch(id),
+      (id) => window.appTestHooks!.searchService().setOrganisationSearch(id),
       OTHER_ORGANISATION,
     );
     await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(editionColour);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { EDITION_ORGANISATION_ID } from './tools/sample_trails';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -126,8 +127,8 @@ describe('answers', () => {
     ['published-content-objects/D-bh-nachtwandeling', 200],
     ['published-content-objects/no-such-trail', 404],
     ['published-storyblock/co-wm-heideloop-intro', 200],
-    ['organisation/7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11', 200],
-    ['organisation-notifications/7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11', 200],
+    [`organisation/${EDITION_ORGANISATION_ID}`, 200],
+    [`organisation-notifications/${EDITION_ORGANISATION_ID}`, 200],
     ['content-objects-notifications/wm-veenpad', 200],
     ['published-content-objects-ratings-result/wm-heideloop/', 200],
   ])('GET %s answers %i', async (address, status) => {
@@ -144,7 +145,7 @@ describe('answers', () => {
 
   it('has a splash screen for some organisations only', async () => {
     const head = (id: string) => fetch(`${server.url}${API}organisation/splashscreen/${id}`, { method: 'HEAD' });
-    expect((await head('7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11')).status).toBe(200);
+    expect((await head(EDITION_ORGANISATION_ID)).status).toBe(200);
     expect((await head('c3d5f7b9-2468-4e0c-9a13-5b7d9f1c3e24')).status).toBe(404);
   });
 

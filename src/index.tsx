@@ -6,6 +6,7 @@ import { MirandelsApp } from './app/app';
 import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
+import { log } from './foundation/developer_log';
 import { sentryReportHandler } from './app/sentry_reporter';
 import { AddressApiClient } from './app/services/address_service';
 import { ExperienceService } from './app/services/experience_service';
@@ -27,12 +28,15 @@ import {
   InstalledMediaFiles,
   installedMediaPrefix,
   installNativeStandIns,
+  type NativeTestHooks,
 } from './native_web';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
+import { WebDeviceLanguages } from './platform/device_languages';
 import { InProcessTransport } from './platform/channels';
+import { NetworkConnectivityMonitor } from './platform/connectivity';
 import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
@@ -41,6 +45,31 @@ import { InProcessPlatformViews } from './platform/platform_views';
 import { WebWakeLock } from './platform/wake_lock';
 import { WakeLockContext } from './app/utils/wake_lock';
 import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
+import { WebLauncher } from './platform/launcher';
+import { createWebPermissions } from './platform/permissions';
+import { createWebShare } from './platform/share';
+import { BlobStyleFolderStore } from './platform/style_folders';
+
+/** The services a browser test reaches on the page of a development or test build. */
+export interface AppTestHooks {
+  experiencesService(): ExperiencesService;
+  experienceService(): ExperienceService;
+  searchService(): SearchService;
+  /** Opens a route as a tap would. */
+  pushRoute(route: string): void;
+  /** Browser-test builds only: a vector map before a screen places it. */
+  vectorMap?: Promise<unknown>;
+  /** Browser-test builds only: the native experience map before a screen places it. */
+  mountExperienceMap?: (options?: { trackingMode?: number }) => Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    /** Development and test builds only. */
+    nativeTestHooks?: NativeTestHooks;
+    appTestHooks?: AppTestHooks;
+  }
+}
 
 const rootElement = document.getElementById('root');
 if (rootElement === null) throw new Error('The page has no #root element');
@@ -79,31 +108,31 @@ const standIns = installNativeStandIns({
 if (standIns.testHooks !== undefined) {
   // Development and browser-test builds only: lets a person or a test walk the trail, and a test
   // reach the services the pages will use.
-  Object.assign(window, {
-    nativeTestHooks: standIns.testHooks,
-    appTestHooks: {
-      experiencesService: () => locator.get(ExperiencesService),
-      experienceService: () => locator.get(ExperienceService),
-      searchService: () => locator.get(SearchService),
-      pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
-      // Browser-test builds only: the maps before a screen places them.
-      ...(import.meta.env.MODE === 'e2e'
-        ? {
-            vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()),
-            mountExperienceMap: async (options?: { trackingMode?: number }) =>
-              (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, options),
-          }
-        : {}),
-    },
-  });
+  window.nativeTestHooks = standIns.testHooks;
+  window.appTestHooks = {
+    experiencesService: () => locator.get(ExperiencesService),
+    experienceService: () => locator.get(ExperienceService),
+    searchService: () => locator.get(SearchService),
+    pushRoute: (route: string) => void ZarvoGoKeys.navKey.currentState?.pushNamed(route),
+    // Browser-test builds only: the maps before a screen places them.
+    ...(import.meta.env.MODE === 'e2e'
+      ? {
+          vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()),
+          mountExperienceMap: async (options?: { trackingMode?: number }) =>
+            (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, options),
+        }
+      : {}),
+  };
 }
 
-ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
+ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix, openStore: openKeyValueStore });
 ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
 MirandelsApiClient.configure(httpClient);
 AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
+const deviceLanguages = new WebDeviceLanguages(window);
+const pageDevices = { permissions: createWebPermissions, share: createWebShare };
 const haptics = new WebHaptics(navigator);
 // A refused lock (no support, a hidden page, a denied permission) only lets the screen dim.
 const wakeLock = new WebWakeLock(navigator, document, (error) => console.warn('The screen cannot be kept on', error));
@@ -131,18 +160,29 @@ void main({
   assets,
   trustStore: httpClient,
   openStore: openKeyValueStore,
-  servicePlatform: { http: httpClient, camera: createWebCamera, maps: { mediaFiles, assets } },
+  servicePlatform: {
+    http: httpClient,
+    camera: createWebCamera,
+    logger: log,
+    permissions: createWebPermissions,
+    connectivity: () => new NetworkConnectivityMonitor(),
+    launcher: () => new WebLauncher(),
+    styleFolders: () => new BlobStyleFolderStore(),
+    maps: { mediaFiles, assets },
+  },
   rootView: () => (
     <HapticsContext value={haptics}>
       <WakeLockContext value={wakeLock}>
         <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
           <RouteMapPlatformProvider platform={routeMapPlatform}>
-            <MirandelsApp history={history} deviceLanguages={navigator.languages} />
+            <MirandelsApp history={history} deviceLanguages={deviceLanguages} devices={pageDevices} />
           </RouteMapPlatformProvider>
         </MediaProviders>
       </WakeLockContext>
     </HapticsContext>
   ),
+  deviceLanguages,
+  afterFirstRender: (task) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200)),
   appInfo,
   errorEvents: window,
   rootElement,

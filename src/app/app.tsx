@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { BrowserHistory } from '../platform/browser_history';
-import { createWebPermissions, type PermissionsFacility } from '../platform/permissions';
-import { createWebShare, type ShareFacility } from '../platform/share';
+import type { DeviceLanguages } from '../platform/device_languages';
+import type { PermissionsFacility } from '../platform/permissions';
+import type { ShareFacility } from '../platform/share';
 import { appConfig } from './appconfig';
 import { ZarvoGoKeys } from './navigation/navigator_key';
 import { RootView } from './root_view';
@@ -17,38 +18,50 @@ import { PendingDeepLinks } from './widgets/deeplink_widget';
 
 export interface MirandelsAppProps {
   readonly history: BrowserHistory;
-  /** The device's preferred languages, most preferred first. */
-  readonly deviceLanguages: readonly string[];
+  /** The device's preferred languages; a change loads the texts of the new locale. */
+  readonly deviceLanguages: DeviceLanguages;
+  /** The device facilities the pages ask for; each made at its first use. */
+  readonly devices: PageDevices;
 }
 
-let permissions: PermissionsFacility | undefined;
-let share: ShareFacility | undefined;
+export interface PageDevices {
+  readonly permissions: () => PermissionsFacility;
+  readonly share: () => ShareFacility;
+}
 
 /** What the route-bound controllers reach of the services, looked up when a route is entered. */
-const routeServices: RouteServices = {
-  experienceDetail: () => ({
-    experiencesService: locator.get(ExperiencesService),
-    applicationService: locator.get(ApplicationService),
-    showFlushBar: (message) => {
-      const context = ZarvoGoKeys.navKey.currentContext;
-      if (context !== undefined) showFlushBar(context, message);
-    },
-    showNotices: (notices) => Dialogs.showNotices(ZarvoGoKeys.navKey.currentContext, notices),
-    permissions: (permissions ??= createWebPermissions()),
-    share: (share ??= createWebShare()),
-  }),
-  experiencePlayer: () => ({ experienceService: locator.get(ExperienceService) }),
-  splashPage: () => ({
-    getOrganisationSplashUriIfExists: (organisationId) => MirandelsApiClient._client.getOrganisationSplashUriIfExists(organisationId),
-    onSelectOrganisation: (organisationId) => locator.get(ApplicationService).onSelectOrganisation(organisationId),
-  }),
-};
+function routeServicesOf(devices: PageDevices): RouteServices {
+  let permissions: PermissionsFacility | undefined;
+  let share: ShareFacility | undefined;
+  return {
+    experienceDetail: () => ({
+      experiencesService: locator.get(ExperiencesService),
+      applicationService: locator.get(ApplicationService),
+      showFlushBar: (message) => {
+        const context = ZarvoGoKeys.navKey.currentContext;
+        if (context !== undefined) showFlushBar(context, message);
+      },
+      showNotices: (notices) => Dialogs.showNotices(ZarvoGoKeys.navKey.currentContext, notices),
+      permissions: (permissions ??= devices.permissions()),
+      share: (share ??= devices.share()),
+    }),
+    experiencePlayer: () => ({ experienceService: locator.get(ExperienceService) }),
+    splashPage: () => ({
+      getOrganisationSplashUriIfExists: (organisationId) => MirandelsApiClient._client.getOrganisationSplashUriIfExists(organisationId),
+      onSelectOrganisation: (organisationId) => locator.get(ApplicationService).onSelectOrganisation(organisationId),
+    }),
+  };
+}
 
 /** The app's root: the application service's theme, then the deep links of the experiences service. */
-export function MirandelsApp({ history, deviceLanguages }: MirandelsAppProps) {
+export function MirandelsApp({ history, deviceLanguages: languages, devices }: MirandelsAppProps) {
+  const deviceLanguages = useSyncExternalStore(
+    (changed) => languages.onChange(changed),
+    () => languages.current(),
+  );
   const applicationService = useMemo(() => locator.get(ApplicationService), []);
   const deepLinks = useMemo(() => new PendingDeepLinks(locator.get(ExperiencesService).deeplink), []);
-  const routes = useMemo(() => createRouteTable(routeServices), []);
+  const routes = useMemo(() => createRouteTable(routeServicesOf(devices)), [devices]);
   return (
     <RootView
       themeExtension={applicationService.currentThemeExtension}

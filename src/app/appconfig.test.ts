@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { allowedOrigins, planPackage } from '../native_web/package_installer';
 import { appConfig, createAppConfig, packageHosts } from './appconfig';

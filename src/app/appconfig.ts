@@ -1,4 +1,5 @@
 // The edition: everything that differs between builds of the app, fixed when it is built.
+import { EDITION_NAME } from './edition';
 import { buildSettings, type BuildSettings } from './build_settings';
 import { checkedOrigin } from './service_address';
 import { themeExtensionWistmoors } from './theme/themes';
@@ -92,7 +93,7 @@ export function createAppConfig(settings: BuildSettings = buildSettings): AppCon
     apikey: settings.apiKey,
     alias: 'zarvogo_wistmoors',
     site: 'zarvogo',
-    appName: 'Wistmoors',
+    appName: EDITION_NAME,
     crashReportDsn: settings.crashReportDsn,
     themeExtensionData: themeExtensionWistmoors(),
     onlinePixelTilesUrl: `${tileHost}/netherlands/`,

@@ -1,5 +1,7 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { ErrorCatcher, consoleReportHandler, errorText, type ErrorReport } from './error_catcher';
+import { errorText } from '../foundation/error_text';
+import { ErrorCatcher, consoleReportHandler, type ErrorReport } from './error_catcher';
 
 function createCatcher(handlers = [vi.fn<(r: ErrorReport) => void>()], start = 1_000_000) {
   let now = start;

@@ -1,3 +1,4 @@
+import { errorText } from '../foundation/error_text';
 import type { AppDetails, DeviceDetails } from '../platform/app_info';
 
 export interface ErrorReport {
@@ -34,15 +35,6 @@ export interface ToolkitErrorCallbacks {
   onUncaughtError(error: unknown, info: { componentStack?: string }): void;
   onCaughtError(error: unknown, info: { componentStack?: string }): void;
   onRecoverableError(error: unknown, info: { componentStack?: string }): void;
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
 }
 
 function stackOf(error: unknown): string {

@@ -1,5 +1,8 @@
+import { fixedDeviceLanguages } from '../platform/device_languages';
+import { fakeServicePlatform } from '../test_support/fake_platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { AssetStore } from '../platform/assets';
 import { CERTIFICATE_ASSET, main, type StartupEnvironment } from './main';
@@ -28,7 +31,9 @@ function createEnvironment(overrides: Partial<StartupEnvironment> = {}) {
       appDetails: async () => ({ appName: 'Trails', packageName: 'app.trails', version: '1', buildNumber: '1' }),
       deviceDetails: async () => ({ platform: 'web', model: 'jsdom', languages: ['nl'] }),
     },
-    servicePlatform: { http: { get: vi.fn(), head: vi.fn(), post: vi.fn(), addTrustedCertificate: vi.fn() }, camera: vi.fn() },
+    servicePlatform: fakeServicePlatform(),
+    deviceLanguages: fixedDeviceLanguages(['en-GB']),
+    afterFirstRender: (task) => task(),
     rootView: () => <p data-testid="app-ready">ready</p>,
     errorEvents: new EventTarget(),
     rootElement,
@@ -46,6 +51,13 @@ afterEach(() => {
   locator.reset();
 });
 
+function Drawn({ onDrawn }: { readonly onDrawn: () => void }) {
+  useEffect(() => {
+    onDrawn();
+  }, [onDrawn]);
+  return <p>drawn</p>;
+}
+
 describe('main', () => {
   it('trusts the certificate and reads the settings before the root view is shown', async () => {
     const { env, steps } = createEnvironment();
@@ -58,8 +70,23 @@ describe('main', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { env } = createEnvironment({ openStore: () => Promise.reject(new Error('store closed')) });
     await expect(act(() => main(env))).resolves.toBeUndefined();
-    expect(await screen.findByTestId('startup-failure')).toBeInTheDocument();
+    expect(await screen.findByTestId('startup-failure')).toHaveTextContent('The app could not start. Close the app and try again.');
     expect(screen.queryByTestId('app-ready')).toBeNull();
+  });
+
+  it('starts the release handler only once the first page is drawn', async () => {
+    const order: string[] = [];
+    const handler = Object.assign(vi.fn(), { start: vi.fn(async () => void order.push('start')) });
+    const { env } = createEnvironment({
+      release: true,
+      releaseHandler: () => handler,
+      rootView: () => <Drawn onDrawn={() => order.push('drawn')} />,
+      afterFirstRender: (task) => setTimeout(task, 0),
+    });
+    await act(() => main(env));
+    await vi.waitFor(() => expect(order.at(-1)).toBe('start'));
+    expect(order[0]).toBe('drawn');
+    expect(handler.start).toHaveBeenCalledTimes(1);
   });
 
   it('sends reports through the release handler only in release builds', async () => {

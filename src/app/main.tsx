@@ -3,9 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { EngineConfiguration, type StoreOpener } from '../experience_engine/engine_configuration';
 import type { AppDetails, AppInfo } from '../platform/app_info';
 import type { AssetStore } from '../platform/assets';
+import type { DeviceLanguages } from '../platform/device_languages';
 import type { HttpClient } from '../platform/http';
 import { ErrorCatcher, consoleReportHandler, type ErrorEventSource, type ReportHandler } from './error_catcher';
 import { setupServiceLocator, type ServicePlatform } from './services/setup_service_locator';
+import { messageDefaults } from './l10n/message_defaults';
+import { resolveAppLocale, ZarvoGoLocalizations } from './localization';
 import { StartupFailure } from './startup_failure';
 import { log } from '../foundation/developer_log';
 
@@ -28,8 +31,19 @@ export interface StartupEnvironment {
   readonly rootElement: HTMLElement;
   readonly release: boolean;
   readonly crashReportDsn: string;
-  /** The release builds' report handler, made only when it is needed. */
-  readonly releaseHandler: (dsn: string, app: AppDetails) => ReportHandler;
+  /** The release builds' report handler, made only when it is needed; `start` is called after the first render. */
+  readonly releaseHandler: (dsn: string, app: AppDetails) => ReportHandler & { start?(): Promise<void> };
+  readonly deviceLanguages: DeviceLanguages;
+  /** Runs the task once the first page had its chance to be drawn. */
+  readonly afterFirstRender: (task: () => void) => void;
+}
+
+async function startupFailureText(languages: readonly string[]): Promise<string> {
+  try {
+    return (await ZarvoGoLocalizations.load(resolveAppLocale(languages))).startupFailed;
+  } catch {
+    return messageDefaults.startupFailed;
+  }
 }
 
 /** Start-up in its fixed order; every step completes before the next begins. */
@@ -42,17 +56,21 @@ export async function main(env: StartupEnvironment): Promise<ErrorCatcher | unde
     setupServiceLocator(engineConfiguration, { ...env.servicePlatform, openStore: env.openStore });
   } catch (error) {
     log('Start-up failed', { name: 'main', error });
-    createRoot(env.rootElement).render(<StartupFailure />);
+    const text = await startupFailureText(env.deviceLanguages.current());
+    createRoot(env.rootElement).render(<StartupFailure text={text} />);
     return undefined;
   }
 
   const app = await env.appInfo.appDetails();
-  const handler = env.release ? env.releaseHandler(env.crashReportDsn, app) : consoleReportHandler();
+  const handler: ReportHandler & { start?(): Promise<void> } = env.release ? env.releaseHandler(env.crashReportDsn, app) : consoleReportHandler();
   const catcher = new ErrorCatcher({ handlers: [handler] });
   catcher.installHooks(env.errorEvents);
   createRoot(env.rootElement, catcher.toolkitCallbacks()).render(
     <StrictMode>{env.rootView()}</StrictMode>,
   );
+  // The report sender is not needed to draw the first page; reports made meanwhile wait for it.
+  const start = handler.start?.bind(handler);
+  if (start !== undefined) env.afterFirstRender(() => void start().catch((error: unknown) => log('The error-report sender did not start', { name: 'main', error })));
   void catcher.collectDetails(async () => ({ device: await env.appInfo.deviceDetails(), app }));
   return catcher;
 }

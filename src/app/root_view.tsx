@@ -1,6 +1,6 @@
 import { Box, CircularProgress, CssBaseline, Typography } from '@mui/material';
 import { deDE, enUS, nlNL } from '@mui/material/locale';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { BrowserHistory } from '../platform/browser_history';
 import { useAppLocale, ZarvoGoLocalizationsScope } from './localization';
@@ -74,8 +74,12 @@ const toolkitTexts = { en: enUS, nl: nlNL, de: deDE } as const;
 /** The organisation's theme with the toolkit's own texts in the app's language. */
 function LocalizedTheme({ theme, children }: { readonly theme: Theme; readonly children: ReactNode }) {
   const { languageCode } = useAppLocale();
+  useEffect(() => {
+    document.documentElement.lang = languageCode;
+  }, [languageCode]);
   const localized = useMemo(
-    () => createTheme(theme, toolkitTexts[languageCode as keyof typeof toolkitTexts] ?? enUS),
+    // Typed as options: the checker would otherwise compare two whole theme types here, slowly.
+    () => createTheme(theme as ThemeOptions, toolkitTexts[languageCode as keyof typeof toolkitTexts] ?? enUS),
     [theme, languageCode],
   );
   return (

@@ -13,30 +13,31 @@ import { ThemeExtensionData } from './theme';
 import { LatestValue } from '../foundation/latest_value';
 import { urlToRoute } from './utils/link_scan';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
-import { engineStateWith } from './widgets/player/player_test_kit';
-import { fakeExperienceService, registerViewServices } from './widgets/widget_test_kit';
 import { ApplicationService } from './services/application_service';
 import { ExperiencesService } from './services/experiences_service';
 import { SearchService } from './services/search_service';
 import { locator } from './services/service_locator';
 import { createListServices } from './widgets/experiences_list/experiences_list_test_kit';
+import { engineStateWith } from './widgets/player/player_test_kit';
+import { fakeExperienceService, registerViewServices } from './widgets/widget_test_kit';
 
 /** The home page's list finds its services in the locator; here they answer nothing. */
 function registerHomeServices() {
   const { services } = createListServices();
   locator.reset();
   locator.registerLazySingleton(ExperiencesService, () => services.experiencesService as unknown as ExperiencesService);
-  locator.registerLazySingleton(SearchService, () => services.searchService as unknown as SearchService);
+  // The top bar over the list: no search mode, no organisation.
+  const searchService = Object.assign(services.searchService, {
+    searchMode: new LatestValue(false),
+    showSuggestions: new LatestValue(false),
+    selectedOrganisation: new LatestValue(undefined),
+    currentAutocompleteText: undefined,
+  });
+  locator.registerLazySingleton(SearchService, () => searchService as unknown as SearchService);
   locator.registerLazySingleton(
     ApplicationService,
     () => ({ ...services.applicationService, onSelectExperience: () => {}, onSelectOrganisation: () => {} }) as unknown as ApplicationService,
   );
-}
-
-function registerPlayerServices() {
-  const experienceService = fakeExperienceService(null);
-  experienceService.engineExperienceState.add(engineStateWith('initial'));
-  registerViewServices(experienceService);
 }
 
 function createApp(initialPath = '/') {
@@ -117,6 +118,13 @@ function detailController(key: NavigatorKey): ExperienceDetailScreenController {
 
 function currentPage(): string {
   return screen.getByRole('heading', { level: 1 }).textContent!;
+}
+
+/** The player page reads the engine's state from the locator; nothing runs there. */
+function registerPlayerServices() {
+  const experienceService = fakeExperienceService(null);
+  experienceService.engineExperienceState.add(engineStateWith('initial'));
+  registerViewServices(experienceService);
 }
 
 afterEach(() => {

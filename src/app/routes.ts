@@ -6,10 +6,10 @@ import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './
 import { ExperiencePlayerScreen } from './pages/experience_player_screen';
 import {
   ConfigPage,
-  ExperienceFilterScreen,
   HomePage,
   ScanQRPageScreen,
 } from './pages/plain_pages';
+import { ExperienceFilterScreen } from './pages/filter/experience_filter_screen';
 import { AppRoutes } from './route_names';
 
 export { AppRoutes, routeTo } from './route_names';

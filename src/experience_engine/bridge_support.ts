@@ -2,7 +2,8 @@
 // failed native call, the way to the app's handler of uncaught errors, and listening to an event
 // stream for the life of the process.
 import { timer, type Observable, type SchedulerLike } from 'rxjs';
-import { log as developerLog, type LogOptions } from '../foundation/developer_log';
+import { log as developerLog, type Logger } from '../foundation/developer_log';
+import { errorText } from '../foundation/error_text';
 import type { LatestValue } from '../foundation/latest_value';
 import { MissingPluginException } from '../platform/channels';
 
@@ -11,8 +12,6 @@ export type ValueStream<T> = Pick<
   LatestValue<T>,
   'snapshot' | 'hasValue' | 'value' | 'error' | 'requireValue' | 'items' | 'values' | 'snapshots' | 'listen'
 >;
-
-export type Logger = (message: string, options?: LogOptions) => void;
 
 /** Hands an error that has no caller to the app's handler of uncaught errors. */
 export type UncaughtErrorReporter = (error: unknown) => void;
@@ -28,14 +27,6 @@ export const reportUncaughtError: UncaughtErrorReporter = (error) => {
     throw error;
   });
 };
-
-function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
 
 /** Logs "## Error! ", the error, a line break and the stack trace. */
 export function logNativeError(logger: Logger, name: string, error: unknown): void {

@@ -17,11 +17,6 @@ export interface RecordedCall {
   readonly args: string;
 }
 
-/** Lets every queued message and reply be delivered. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
 export class ScriptedNative {
   readonly transport = new InProcessTransport();
   readonly calls: RecordedCall[] = [];

@@ -1,7 +1,9 @@
+// @vitest-environment node
+import { settle } from '../test_support/settle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonMethodCodec, standardMethodCodec } from '../platform/channels';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { flush, ScriptedNative } from './bridge_test_native';
+import { ScriptedNative } from './bridge_test_native';
 import { backendChannelNames, engineChannelNames } from './channel_names';
 import { EventChannelWrapper, messageSize, MethodChannelWrapper } from './diagnostics';
 import { ExperiencesBackend } from './experiences_backend';
@@ -73,11 +75,11 @@ describe('EventChannelWrapper', () => {
     const channel = new EventChannelWrapper(names.events, jsonMethodCodec, native.transport.app);
     const totals = collect(channel.receivedBytes);
     const subscription = channel.receiveBroadcastStream().subscribe();
-    await flush();
+    await settle(1);
     native.emit(names.events, '{"name":"engine#notification"}');
-    await flush();
+    await settle(1);
     subscription.unsubscribe();
-    await flush();
+    await settle(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(totals).toEqual([messageSize('[{"name":"engine#notification"}]')]);
   });
@@ -101,13 +103,13 @@ describe('ZarvoExperienceEngine traffic totals', () => {
       prefix: PREFIX,
       logger: () => undefined,
     });
-    await flush();
+    await settle(1);
     const sent = collect(engine.totalBytesSent);
     const received = collect(engine.totalBytesReceived);
     ExperiencesBackend.create({ transport: native.transport.app, prefix: PREFIX, logger: () => undefined, reportUncaught: () => undefined });
     native.emit(names.events, '{"name":"engine#notification"}');
     native.emit(names.location, '{"lat":52,"lng":5,"timestamp":0,"alt":0,"accuracy":1}');
-    await flush();
+    await settle(1);
     await vi.advanceTimersByTimeAsync(1000);
     const connectSize = native.calls[0] ? messageSize(`{"method":"engine#connect","args":${native.calls[0].args}}`) : -1;
     expect(sent).toEqual([connectSize]);

@@ -4,12 +4,15 @@
 import { interval, merge, Observable, share, switchMap, type SchedulerLike } from 'rxjs';
 import { combineLatestItems, LatestValue, type StreamItem } from '../foundation/latest_value';
 import type { JsonValue } from '../object_model/json';
-import { loggedCall, type Logger, type UncaughtErrorReporter, type ValueStream } from './bridge_support';
+import { loggedCall, type UncaughtErrorReporter, type ValueStream } from './bridge_support';
+import type { Logger } from '../foundation/developer_log';
+import type { CallArgs } from './contracts/code_table';
+import type { EngineMethodName, EngineMethods } from './contracts/engine_channel';
 import { MediaState, type MediaItem, type PlaybackState } from './model';
 
 /** What the audio transport needs of the engine front end. */
 export interface AudioHost {
-  invoke(method: string, args?: unknown): Promise<JsonValue>;
+  invoke<K extends EngineMethodName>(method: K, ...args: CallArgs<EngineMethods, K>): Promise<JsonValue>;
   isConnectedOrRunning(): boolean;
   readonly logger: Logger;
   readonly logName: string;

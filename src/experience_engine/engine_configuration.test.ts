@@ -1,3 +1,5 @@
+// @vitest-environment node
+import { settle } from '../test_support/settle';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { stringifyJson } from '../object_model/json';
@@ -22,7 +24,6 @@ function createStore() {
 }
 
 /** Lets the unawaited write of `set` finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('EngineConfiguration', () => {
   it('gives a fresh install exactly the ten defaults in order, and no system date', async () => {
@@ -69,7 +70,7 @@ describe('EngineConfiguration', () => {
     const configuration = await EngineConfiguration.getInstance(open);
     configuration.set('audio_trigger_volume', 1, true);
     configuration.set('autodiscover', true, true);
-    await settle();
+    await settle(1);
     expect(await store.getEntry('audio_trigger_volume')).toEqual({ type: 'double', value: 1 });
     expect(await store.getEntry('autodiscover')).toEqual({ type: 'boolean', value: true });
     expect((await EngineConfiguration.getInstance(open)).get('audio_trigger_volume')).toBe(1);
@@ -79,7 +80,7 @@ describe('EngineConfiguration', () => {
     const { store, open } = createStore();
     const configuration = await EngineConfiguration.getInstance(open);
     configuration.set('display_tracking', value, true);
-    await settle();
+    await settle(1);
     expect(configuration.get('display_tracking')).toBe(true);
     expect(await store.keys()).toEqual([]);
   });
@@ -89,7 +90,7 @@ describe('EngineConfiguration', () => {
     const configuration = await EngineConfiguration.getInstance(open);
     configuration.set('system_date', 1_700_000_000_000, false);
     expect([...configuration.configuration.keys()].at(-1)).toBe('system_date');
-    await settle();
+    await settle(1);
     expect((await EngineConfiguration.getInstance(open)).get('system_date')).toBeUndefined();
   });
 

@@ -1,6 +1,6 @@
 import { log } from '../foundation/developer_log';
 import { JsonDouble } from '../object_model/json';
-import { openKeyValueStore, type KeyValueStore, type KeyValueType } from '../platform/key_value_store';
+import type { KeyValueStore, KeyValueType } from '../platform/key_value_store';
 
 export type ConfigurationValue = number | boolean;
 export type StoreOpener = () => Promise<KeyValueStore>;
@@ -61,7 +61,7 @@ export class EngineConfiguration {
   ) {}
 
   /** Reads the persisted settings again; every call gives an object of its own. */
-  static async getInstance(openStore: StoreOpener = openKeyValueStore): Promise<EngineConfiguration> {
+  static async getInstance(openStore: StoreOpener): Promise<EngineConfiguration> {
     const store = await openStore();
     const configuration = new Map<string, ConfigurationValue>();
     for (const [key, type, fallback] of PERSISTED) {

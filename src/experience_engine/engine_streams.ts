@@ -5,7 +5,8 @@ import { LatestValue } from '../foundation/latest_value';
 import { parseJson, jsonNumber, type JsonObject, type JsonValue } from '../object_model/json';
 import { $PackedExperienceFromJson } from '../object_model/experience_model';
 import { MissingPluginException } from '../platform/channels';
-import type { Logger } from './bridge_support';
+import type { Logger } from '../foundation/developer_log';
+import type { EngineEventName } from './contracts/engine_channel';
 import type { EngineAudio } from './engine_audio';
 import { EngineDecodeError, optNumber, optString, reqJsonObject, reqString, requireObject, valueAt } from './engine_json';
 import {
@@ -73,42 +74,36 @@ export class EngineStreams {
     const name = typeof event === 'object' && event !== null && !Array.isArray(event) ? valueAt(event as JsonObject, 'name') : undefined;
     this._logger(`### Incoming event [${name === undefined || name === null ? 'null' : String(name)}].`, { name: ENGINE_LOG_NAME });
     const json = requireObject(event, 'event');
-    switch (name) {
-      case 'engine#notification':
-        this.notification.add(ExperienceNotification.fromOptionalJson(valueAt(json, 'experienceNotification')));
-        return;
-      case 'engine#syncState':
-        this._syncState(json);
-        return;
-      case 'engine#stateChange': {
-        const state = engineState(json);
-        this._beforeStateChange(state);
-        this.engineState.add(state);
-        return;
-      }
-      case 'engine#experienceStateChanged':
-        if (present(json, 'experienceStateData')) {
-          this.activeExperienceStateData.add(ExperienceStateData.fromJson(reqJsonObject(json, 'experienceStateData')));
-        }
-        return;
-      case 'engine#recordedPathDelta':
-        this._recordedPathDelta(json);
-        return;
-      case 'engine#stopped':
-        this.engineState.add(engineState(json));
-        this.activeExperience.add(undefined);
-        this.notification.add(undefined);
-        return;
-      case 'audio#onPlaybackStateChanged':
-        this._audio.publishPlaybackState(PlaybackState.fromJson(reqJsonObject(json, 'value')));
-        return;
-      case 'audio#onMediaChanged':
-        if (present(json, 'value')) this._audio.publishMediaItem(MediaItem.fromJson(reqJsonObject(json, 'value')));
-        return;
-      default:
-        throw new MissingPluginException(`No handling for the engine event ${String(name)}`);
-    }
+    const handler = typeof name === 'string' && Object.hasOwn(this._handlers, name) ? this._handlers[name as EngineEventName] : undefined;
+    if (handler === undefined) throw new MissingPluginException(`No handling for the engine event ${String(name)}`);
+    handler(json);
   }
+
+  /** One handler per event of the contract, and no other. */
+  private readonly _handlers: { readonly [N in EngineEventName]: (json: JsonObject) => void } = {
+    'engine#notification': (json) => this.notification.add(ExperienceNotification.fromOptionalJson(valueAt(json, 'experienceNotification'))),
+    'engine#syncState': (json) => this._syncState(json),
+    'engine#stateChange': (json) => {
+      const state = engineState(json);
+      this._beforeStateChange(state);
+      this.engineState.add(state);
+    },
+    'engine#experienceStateChanged': (json) => {
+      if (present(json, 'experienceStateData')) {
+        this.activeExperienceStateData.add(ExperienceStateData.fromJson(reqJsonObject(json, 'experienceStateData')));
+      }
+    },
+    'engine#recordedPathDelta': (json) => this._recordedPathDelta(json),
+    'engine#stopped': (json) => {
+      this.engineState.add(engineState(json));
+      this.activeExperience.add(undefined);
+      this.notification.add(undefined);
+    },
+    'audio#onPlaybackStateChanged': (json) => this._audio.publishPlaybackState(PlaybackState.fromJson(reqJsonObject(json, 'value'))),
+    'audio#onMediaChanged': (json) => {
+      if (present(json, 'value')) this._audio.publishMediaItem(MediaItem.fromJson(reqJsonObject(json, 'value')));
+    },
+  };
 
   /** Replaces the recorded path by an empty one; the segments stream is not told. */
   clearTrackedPath(): void {

@@ -1,10 +1,12 @@
+// @vitest-environment node
+import { settle } from '../test_support/settle';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import type { StreamItem } from '../foundation/latest_value';
 import { sampleTexts } from '../object_model/samples';
 import { jsonMethodCodec, MissingPluginException, NativeEventChannel, PlatformException } from '../platform/channels';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { createLog, flush, ScriptedNative, type Answer } from './bridge_test_native';
+import { createLog, ScriptedNative, type Answer } from './bridge_test_native';
 import { engineChannelNames } from './channel_names';
 import { ZarvoExperienceEngine } from './experience_engine';
 import { AudioProcessingState, Command, ConnectionState, MediaItem } from './model';
@@ -57,10 +59,10 @@ async function createSetup(answers: Record<string, Answer> = {}) {
     logger: log.logger,
     reportUncaught: (error) => uncaught.push(error),
   });
-  await flush();
+  await settle(1);
   const event = async (text: string) => {
     native.emit(names.events, text);
-    await flush();
+    await settle(1);
   };
   return { native, engine, store, log, uncaught, event };
 }
@@ -104,7 +106,7 @@ describe('ZarvoExperienceEngine start-up', () => {
     });
     expect(engine.experienceEngineState.value?.connectionState).toBe(ConnectionState.initial);
     expect(engine.experienceEngineState.value?.stack?.map((screen) => screen.name)).toEqual(['initial']);
-    await flush();
+    await settle(1);
     expect(engine.experienceEngineState.value?.connectionState).toBe(ConnectionState.connecting);
     expect(engine.experienceEngineState.value?.stack?.map((screen) => screen.name)).toEqual(['connecting']);
     expect(native.calls).toEqual([{ method: 'engine#connect', args: `{"configuration":${SETTINGS}}}` }]);
@@ -158,7 +160,7 @@ describe('ZarvoExperienceEngine calls', () => {
     const { engine, store } = await createConnected();
     await engine.setConfiguration('autodiscover', true);
     await engine.setConfiguration('draft_mode', true, { save: false });
-    await flush();
+    await settle(1);
     expect(await store.get('autodiscover', 'boolean')).toBe(true);
     expect(await store.get('draft_mode', 'boolean')).toBeUndefined();
     expect(await engine.getConfiguration('draft_mode')).toBe(true);
@@ -169,12 +171,12 @@ describe('ZarvoExperienceEngine calls', () => {
     const connecting = await createSetup();
     connecting.native.clearCalls();
     await connecting.engine.doPlay(item);
-    await flush();
+    await settle(1);
     expect(connecting.native.calls).toEqual([]);
 
     const { engine, native } = await createConnected();
     await engine.doPlay(item);
-    await flush();
+    await settle(1);
     expect(native.calls).toEqual([
       { method: 'audio#updateQueue', args: `[${ITEM_JSON}]` },
       { method: 'audio#playFromMediaId', args: '{"mediaId":"m1","pauseAtStart":true}' },
@@ -417,7 +419,7 @@ describe('ZarvoExperienceEngine events', () => {
   it('publishes every location of the location channel', async () => {
     const { engine, native } = await createSetup();
     native.emit(names.location, '{"mode":2,"lat":52,"lng":5.1,"timestamp":1700000000000000,"alt":0,"accuracy":5.0}');
-    await flush();
+    await settle(1);
     expect(engine.locations.value?.lat).toBe(52);
     expect(engine.locations.value?.timestamp.getTime()).toBe(1_700_000_000_000);
   });
@@ -460,7 +462,7 @@ describe('ZarvoExperienceEngine events', () => {
     const { engine, native, uncaught } = await createSetup();
     send(native);
     native.emit(names.events, stateChange(CONNECTED));
-    await flush();
+    await settle(1);
     expect(uncaught).toHaveLength(1);
     expect(engine.experienceEngineState.value?.connectionState).toBe(ConnectionState.connected);
     expect(native.listening).toEqual([`listen ${names.location}`, `listen ${names.events}`]);
@@ -478,10 +480,10 @@ describe('ZarvoExperienceEngine events', () => {
     });
     const uncaught: unknown[] = [];
     ZarvoExperienceEngine.create({ transport: native.transport.app, openStore: async () => new MemoryKeyValueStore(), prefix: PREFIX, logger: () => undefined, reportUncaught: (error) => uncaught.push(error) });
-    await flush();
+    await settle(1);
     expect(uncaught).toEqual([expect.objectContaining({ code: 'busy' })]);
     await vi.advanceTimersByTimeAsync(1000);
-    await flush();
+    await settle(1);
     expect(native.listening.filter((line) => line === 'listen')).toHaveLength(2);
   });
 });
@@ -549,4 +551,3 @@ describe('ZarvoExperienceEngine audio position', () => {
     expect(state?.kind === 'value' && state.value.mediaItem.id).toBe('m1');
   });
 });
-

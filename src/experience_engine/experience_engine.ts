@@ -7,19 +7,14 @@ import { throttleItems, type StreamItem } from '../foundation/latest_value';
 import { parseJson, type JsonObject, type JsonValue } from '../object_model/json';
 import { $ContentBaseFromJson } from '../object_model/registry';
 import { jsonMethodCodec, type ChannelTransport } from '../platform/channels';
-import {
-  defaultLogger,
-  followEvents,
-  loggedCall,
-  reportUncaughtError,
-  type Logger,
-  type UncaughtErrorReporter,
-  type ValueStream,
-} from './bridge_support';
+import { defaultLogger, followEvents, loggedCall, reportUncaughtError, type UncaughtErrorReporter, type ValueStream } from './bridge_support';
+import type { Logger } from '../foundation/developer_log';
 import { engineChannelNames } from './channel_names';
 import { EventChannelWrapper, MethodChannelWrapper } from './diagnostics';
 import { EngineAudio } from './engine_audio';
 import { EngineConfiguration, type ConfigurationValue, type ReadOnlyConfiguration, type StoreOpener } from './engine_configuration';
+import type { CallArgs } from './contracts/code_table';
+import type { EngineMethodName, EngineMethods } from './contracts/engine_channel';
 import { reqString, requireObject, valueAt } from './engine_json';
 import { CONNECTING_ENGINE_STATE, ENGINE_LOG_NAME, EngineStreams } from './engine_streams';
 import {
@@ -44,7 +39,7 @@ export interface EngineOptions {
   /** The app's end of the channel transport. */
   readonly transport: ChannelTransport;
   /** Opens the key-value store the engine settings are read from and saved to. */
-  readonly openStore?: StoreOpener;
+  readonly openStore: StoreOpener;
   /** The channel prefix, from the build settings. */
   readonly prefix: string;
   readonly logger?: Logger;
@@ -91,7 +86,7 @@ export class ZarvoExperienceEngine {
     this._reportUncaught = options.reportUncaught ?? reportUncaughtError;
     this._scheduler = options.scheduler;
     this._audio = new EngineAudio({
-      invoke: (method, args) => this._methods.invokeMethod(method, args),
+      invoke: (method, ...args) => this._methods.invokeMethod(method, ...args),
       isConnectedOrRunning: () => this.isConnectedOrRunning,
       logger: this._logger,
       logName: ENGINE_LOG_NAME,
@@ -250,12 +245,12 @@ export class ZarvoExperienceEngine {
 
   /** The engine's answer; callers ignore it. */
   sendCommand(command: Command): Promise<JsonValue> {
-    return this._call('experience#sendCommand', command.toJson());
+    return this._call('experience#sendCommand', { name: command.name, data: command.data ?? null });
   }
 
   getContentObject(contentObjectLinkId: string): Promise<ContentObjectAndState> {
     return loggedCall(this._logger, ENGINE_LOG_NAME, async () => {
-      const answer = requireObject(await this._methods.invokeMethod('contentObject#get', { contentObjectLinkId }), 'contentObject#get');
+      const answer = requireObject(await this._invoke('contentObject#get', { contentObjectLinkId }), 'contentObject#get');
       const assignmentResult = AssignmentResult.fromJson(requireObject(parseJson(reqString(answer, 'assignmentResult')), 'assignmentResult'));
       const contentObject = $ContentBaseFromJson(requireObject(parseJson(reqString(answer, 'contentObjectJson')), 'contentObjectJson'));
       const state = optionalObject(answer, 'contentObjectState') ?? {};
@@ -320,8 +315,13 @@ export class ZarvoExperienceEngine {
     return this._audio.doPlay(item);
   }
 
-  private _call(method: string, args?: unknown): Promise<JsonValue> {
-    return loggedCall(this._logger, ENGINE_LOG_NAME, () => this._methods.invokeMethod(method, args));
+  /** The answer is outside input: typed as sent, checked where it is decoded. */
+  private _invoke<K extends EngineMethodName>(method: K, ...args: CallArgs<EngineMethods, K>): Promise<JsonValue> {
+    return this._methods.invokeMethod(method, ...args);
+  }
+
+  private _call<K extends EngineMethodName>(method: K, ...args: CallArgs<EngineMethods, K>): Promise<JsonValue> {
+    return loggedCall(this._logger, ENGINE_LOG_NAME, () => this._invoke(method, ...args));
   }
 
   private _log(message: string): void {

@@ -1,7 +1,9 @@
+// @vitest-environment node
+import { settle } from '../test_support/settle';
 import { describe, expect, it } from 'vitest';
 import { sampleTexts } from '../object_model/samples';
 import { jsonMethodCodec, MissingPluginException, PlatformException, standardMethodCodec } from '../platform/channels';
-import { createLog, flush, ScriptedNative, type Answer } from './bridge_test_native';
+import { createLog, ScriptedNative, type Answer } from './bridge_test_native';
 import { backendChannelNames } from './channel_names';
 import { ExperiencesBackend, type InstallState } from './experiences_backend';
 import { mediaAddress } from './media_location';
@@ -23,7 +25,7 @@ function createNative(answers: Record<string, Answer>) {
   return native;
 }
 
-async function createSetup(answers: Record<string, Answer> = {}, settle = true) {
+async function createSetup(answers: Record<string, Answer> = {}, settleFirst = true) {
   const native = createNative(answers);
   const log = createLog();
   const uncaught: unknown[] = [];
@@ -33,7 +35,7 @@ async function createSetup(answers: Record<string, Answer> = {}, settle = true) 
     logger: log.logger,
     reportUncaught: (error) => uncaught.push(error),
   });
-  if (settle) await flush();
+  if (settleFirst) await settle(1);
   const callApp = (method: string, args: unknown) => native.callApp(names.methods, method, args);
   return { native, backend, log, uncaught, callApp };
 }
@@ -162,7 +164,7 @@ describe('ExperiencesBackend installation', () => {
     const { native, backend, progress, completions, callApp } = await install();
     native.emit(names.progress, '{"experienceId":"new-1","action":"downloading","current":1,"total":4}');
     native.emit(names.progress, '{"experienceId":"new-1","action":"unpacking","current":4,"total":4}');
-    await flush();
+    await settle(1);
     expect(progress.map((p) => [p.experienceId, p.action, p.current, p.total])).toEqual([
       ['new-1', InstallAction.downloading, 1, 4],
       ['new-1', InstallAction.unpacking, 4, 4],
@@ -172,7 +174,7 @@ describe('ExperiencesBackend installation', () => {
     expect(completions).toEqual([['new-1', undefined]]);
     await callApp('experience#completed', { experienceId: 'new-1', error: null });
     native.emit(names.progress, '{"experienceId":"new-1","action":"finished","current":4,"total":4}');
-    await flush();
+    await settle(1);
     expect(completions).toHaveLength(1);
     expect(progress).toHaveLength(2);
   });
@@ -199,7 +201,7 @@ describe('ExperiencesBackend installation', () => {
     native.emit(names.progress, '{"experienceId":"new-1","action":"copying","current":1,"total":4}');
     native.emit(names.progress, '{"experienceId":"new-1","action":"downloading","current":1.5,"total":4}');
     native.emit(names.progress, '{"experienceId":"new-1","action":"downloading","current":2,"total":4}');
-    await flush();
+    await settle(1);
     expect(log.lines).toContain('I/FEES: No progress handler for other');
     expect(uncaught).toHaveLength(2);
     expect(progress.map((p) => p.current)).toEqual([2]);
@@ -250,7 +252,7 @@ describe('ExperiencesBackend streams', () => {
     backend.coarseLocations.subscribe((item) => item.kind === 'value' && coarse.push(item.value.mode));
     native.emit(names.location, '{"mode":1,"lat":52.1,"lng":5.1,"timestamp":1700000000000000,"alt":0,"accuracy":50}');
     native.emit(names.location, '{"mode":2,"lat":52.2,"lng":5.1,"timestamp":1700000001000000,"alt":0,"accuracy":5}');
-    await flush();
+    await settle(1);
     expect(backend.locations.value?.lat).toBe(52.2);
     expect(coarse).toEqual([LocationTrackingMode.coarse]);
   });
@@ -260,7 +262,7 @@ describe('ExperiencesBackend streams', () => {
     native.emitValue(names.deeplinks, 'https://trails.example/mirandel/x/org-1/exp-1');
     native.emitValue(names.deeplinks, 5);
     native.emitValue(names.deeplinks, null);
-    await flush();
+    await settle(1);
     expect(uncaught).toHaveLength(1);
     expect(backend.deeplinks.hasValue).toBe(true);
     expect(backend.deeplinks.value).toBeUndefined();
@@ -271,7 +273,7 @@ describe('ExperiencesBackend media locations', () => {
   it('answers "no local file" before the backend has given its media prefix', async () => {
     const { backend } = await createSetup({}, false);
     expect(backend.getMediaLocation('images/a.jpg')).toBeUndefined();
-    await flush();
+    await settle(1);
     expect(backend.getMediaLocation('images/a.jpg')).toBe('/media/images/a.jpg');
   });
 

@@ -17,17 +17,11 @@ import {
   type StandardMap,
   type StandardValue,
 } from '../platform/channels';
-import {
-  defaultLogger,
-  followEvents,
-  loggedCall,
-  logNativeError,
-  reportUncaughtError,
-  type Logger,
-  type UncaughtErrorReporter,
-  type ValueStream,
-} from './bridge_support';
+import { defaultLogger, followEvents, loggedCall, logNativeError, reportUncaughtError, type UncaughtErrorReporter, type ValueStream } from './bridge_support';
+import type { Logger } from '../foundation/developer_log';
 import { backendChannelNames } from './channel_names';
+import type { BackendCallbacks, BackendMethodName, BackendMethods } from './contracts/backend_channel';
+import type { CallArgs, HandlerTable } from './contracts/code_table';
 import { requireObject } from './engine_json';
 import { mediaAddress } from './media_location';
 import {
@@ -218,7 +212,7 @@ export class ExperiencesBackend {
   /** The wish list. */
   getFavoriteExperiences(): Promise<string[]> {
     return loggedCall(this._logger, BACKEND_LOG_NAME, async () =>
-      listOf(await this._methods.invokeMethod('experiences#getFavoriteExperiences'), 'experiences#getFavoriteExperiences').map(textForm),
+      listOf(await this._invoke('experiences#getFavoriteExperiences'), 'experiences#getFavoriteExperiences').map(textForm),
     );
   }
 
@@ -281,27 +275,30 @@ export class ExperiencesBackend {
 
   // Calls and events from the backend.
 
-  private _handleMethodCall(call: MethodCall<StandardValue>): null {
+  private readonly _callbacks: HandlerTable<BackendCallbacks> = {
+    'permission#status': (args) => {
+      const status = permissionAndAccessStatusFromIndex(entry(mapOf(args, 'permission#status'), 'status'));
+      if (!this._permissionStatus.hasValue || this._permissionStatus.value !== status) this._permissionStatus.add(status);
+      return null;
+    },
+    'permission#explanationRequired': (args) => {
+      const status = permissionAndAccessStatusFromIndex(entry(mapOf(args, 'permission#explanationRequired'), 'status'));
+      const callback = this.permissionAccessExplanationCallBack;
+      if (callback === undefined) throw new Error('No permission explanation callback is set');
+      callback(status);
+      return null;
+    },
+    'experience#completed': (args) => {
+      this._completed(mapOf(args, 'experience#completed'));
+      return null;
+    },
+  };
+
+  private _handleMethodCall(call: MethodCall<StandardValue>): Promise<null> | null {
     this._log(`## Incoming method call: ${call.method}; ${textForm(call.args)}`);
-    switch (call.method) {
-      case 'permission#status': {
-        const status = permissionAndAccessStatusFromIndex(entry(mapOf(call.args, call.method), 'status'));
-        if (!this._permissionStatus.hasValue || this._permissionStatus.value !== status) this._permissionStatus.add(status);
-        return null;
-      }
-      case 'permission#explanationRequired': {
-        const status = permissionAndAccessStatusFromIndex(entry(mapOf(call.args, call.method), 'status'));
-        const callback = this.permissionAccessExplanationCallBack;
-        if (callback === undefined) throw new Error('No permission explanation callback is set');
-        callback(status);
-        return null;
-      }
-      case 'experience#completed':
-        this._completed(mapOf(call.args, call.method));
-        return null;
-      default:
-        throw new MissingPluginException(`No handler for the backend call ${call.method}`);
-    }
+    const handler = Object.hasOwn(this._callbacks, call.method) ? this._callbacks[call.method as keyof BackendCallbacks] : undefined;
+    if (handler === undefined) throw new MissingPluginException(`No handler for the backend call ${call.method}`);
+    return handler(call.args);
   }
 
   private _completed(args: StandardMap): void {
@@ -342,8 +339,13 @@ export class ExperiencesBackend {
     this._installState.add([new Set(this._installed), new Set(this._installing)]);
   }
 
-  private _call(method: string, args?: unknown): Promise<StandardValue> {
-    return loggedCall(this._logger, BACKEND_LOG_NAME, () => this._methods.invokeMethod(method, args));
+  /** The answer is outside input: typed as sent, checked where it is decoded. */
+  private _invoke<K extends BackendMethodName>(method: K, ...args: CallArgs<BackendMethods, K>): Promise<StandardValue> {
+    return this._methods.invokeMethod(method, ...args);
+  }
+
+  private _call<K extends BackendMethodName>(method: K, ...args: CallArgs<BackendMethods, K>): Promise<StandardValue> {
+    return loggedCall(this._logger, BACKEND_LOG_NAME, () => this._invoke(method, ...args));
   }
 
   /** Runs a step whose failure is logged and passed on. */

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { mediaAddress, normaliseMediaPath } from './media_location';
 

@@ -22,6 +22,8 @@ import {
   reqString,
   valueAt,
 } from './engine_json';
+import { memberOf } from './contracts/code_table';
+import { CONNECTION_STATES, EXPERIENCE_STATES, LOCATION_MODES, type EngineCommandName } from './contracts/engine_channel';
 import type { AssignmentResult } from './model_progress';
 
 export { EngineArgumentError, EngineDecodeError } from './engine_json';
@@ -36,13 +38,6 @@ export enum ConnectionState {
   unknown = 'unknown',
 }
 
-const KNOWN_CONNECTION_STATES: readonly ConnectionState[] = [
-  ConnectionState.initial,
-  ConnectionState.connecting,
-  ConnectionState.running,
-  ConnectionState.connected,
-];
-
 export enum ExperienceState {
   initial = 'initial',
   running = 'running',
@@ -50,20 +45,12 @@ export enum ExperienceState {
   unknown = 'unknown',
 }
 
-const EXPERIENCE_STATES: readonly ExperienceState[] = Object.values(ExperienceState);
-
 /** The engine's location mode, by its JSON codes 0, 1 and 2. */
 export enum LocationTrackingMode {
   off = 'off',
   coarse = 'coarse',
   fine = 'fine',
 }
-
-const LOCATION_MODES: readonly LocationTrackingMode[] = [
-  LocationTrackingMode.off,
-  LocationTrackingMode.coarse,
-  LocationTrackingMode.fine,
-];
 
 export function connectionStateText(state: ConnectionState): string {
   return enumText('ConnectionState', state);
@@ -104,7 +91,7 @@ export class EngineExperienceState {
 
   static fromJson(json: JsonObject): EngineExperienceState {
     const text = valueAt(json, 'connectionState');
-    const connectionState = KNOWN_CONNECTION_STATES.find((state) => state === text) ?? ConnectionState.unknown;
+    const connectionState = memberOf<ConnectionState>(CONNECTION_STATES.byName(text)) ?? ConnectionState.unknown;
     const experienceId = optString(json, 'experienceId');
     const stack = Object.hasOwn(json, 'stack') ? objectList(json, 'stack', ScreenState.fromJson) : undefined;
     const background = reqBool(json, 'background');
@@ -171,7 +158,7 @@ export class ExperienceStateData {
 
   static fromJson(json: JsonObject): ExperienceStateData {
     const state = reqString(json, 'state');
-    if (!EXPERIENCE_STATES.some((member) => member === state)) {
+    if (memberOf<ExperienceState>(EXPERIENCE_STATES.byName(state)) === undefined) {
       throw new EngineArgumentError(`No ExperienceState is named ${JSON.stringify(state)}`);
     }
     reqJsonObject(json, 'varData');
@@ -246,7 +233,7 @@ export class ContentObjectAndState {
 /** An action for the running experience, sent as {"name", "data"}. */
 export class Command {
   constructor(
-    readonly name: string,
+    readonly name: EngineCommandName,
     readonly data?: { [key: string]: JsonValue },
   ) {}
 
@@ -277,7 +264,7 @@ export class ZarvoLocation {
 
   static fromJson(json: JsonObject): ZarvoLocation {
     const code = valueAt(json, 'mode');
-    const mode = (typeof code === 'number' && Number.isInteger(code) ? LOCATION_MODES[code] : undefined) ?? LocationTrackingMode.off;
+    const mode = memberOf<LocationTrackingMode>(LOCATION_MODES.byCode(code)) ?? LocationTrackingMode.off;
     const lat = reqNumber(json, 'lat');
     const lng = reqNumber(json, 'lng');
     const micros = reqInt(json, 'timestamp');

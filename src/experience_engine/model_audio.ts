@@ -11,6 +11,8 @@ import {
   reqInt,
   valueAt,
 } from './engine_json';
+import { memberOf } from './contracts/code_table';
+import { MEDIA_ACTIONS, PROCESSING_STATES, RATING_STYLES } from './contracts/engine_channel';
 
 export enum RatingStyle {
   none = 'none',
@@ -22,8 +24,6 @@ export enum RatingStyle {
   percentage = 'percentage',
 }
 
-const RATING_STYLES: readonly RatingStyle[] = Object.values(RatingStyle);
-
 export class Rating {
   constructor(
     readonly style: RatingStyle,
@@ -32,13 +32,13 @@ export class Rating {
 
   static fromJson(json: JsonObject): Rating {
     const index = reqInt(json, 'type');
-    const style = RATING_STYLES[index];
+    const style = memberOf<RatingStyle>(RATING_STYLES.byCode(index));
     if (style === undefined) throw new EngineDecodeError(`"type": ${index} is no rating style`);
     return new Rating(style, valueAt(json, 'value') ?? null);
   }
 
   toJson(): JsonObject {
-    return { type: RATING_STYLES.indexOf(this.style), value: this.value };
+    return { type: RATING_STYLES.codeOf(this.style), value: this.value };
   }
 }
 
@@ -170,22 +170,6 @@ export enum AudioProcessingState {
   unknown = 'unknown',
 }
 
-/** The states by the engine's codes 0 to 11. */
-const PROCESSING_STATE_CODES: readonly AudioProcessingState[] = [
-  AudioProcessingState.none,
-  AudioProcessingState.stopped,
-  AudioProcessingState.paused,
-  AudioProcessingState.playing,
-  AudioProcessingState.fastForwarding,
-  AudioProcessingState.rewinding,
-  AudioProcessingState.buffering,
-  AudioProcessingState.error,
-  AudioProcessingState.connecting,
-  AudioProcessingState.skippingToPrevious,
-  AudioProcessingState.skippingToNext,
-  AudioProcessingState.skippingToQueueItem,
-];
-
 export enum MediaAction {
   stop = 'stop',
   pause = 'pause',
@@ -213,13 +197,11 @@ export enum MediaAction {
   seekForward = 'seekForward',
 }
 
-/** The actions in the order of their bit index. */
-const MEDIA_ACTIONS: readonly MediaAction[] = Object.values(MediaAction);
-
 function actionsOfBits(bits: number): Set<MediaAction> {
   // Through a 64-bit view, so masks beyond 32 bits and negative masks read as the engine wrote them.
   const mask = BigInt.asUintN(64, BigInt(bits));
-  return new Set(MEDIA_ACTIONS.filter((_, index) => ((mask >> BigInt(index)) & 1n) === 1n));
+  const actions = MEDIA_ACTIONS.names.filter((_, index) => ((mask >> BigInt(index)) & 1n) === 1n);
+  return new Set(actions.map((name) => memberOf<MediaAction>(name) as MediaAction));
 }
 
 export class PlaybackState {
@@ -234,8 +216,7 @@ export class PlaybackState {
   static fromJson(json: JsonObject): PlaybackState {
     const code = valueAt(json, 'processingStateValue');
     const processingState =
-      (typeof code === 'number' && Number.isInteger(code) ? PROCESSING_STATE_CODES[code] : undefined) ??
-      AudioProcessingState.unknown;
+      memberOf<AudioProcessingState>(PROCESSING_STATES.byCode(code)) ?? AudioProcessingState.unknown;
     const bits = optInt(json, 'actionBits');
     const position = optInt(json, 'position');
     optInt(json, 'bufferedPosition');

@@ -2,6 +2,8 @@
 // progress and the backend's permission states.
 import type { JsonObject, JsonValue } from '../object_model/json';
 import { EngineArgumentError, enumText, optBool, optInt, optString, reqBool, reqInt } from './engine_json';
+import { memberOf } from './contracts/code_table';
+import { INSTALL_STEPS, PERMISSION_STATUSES } from './contracts/backend_channel';
 
 export class AssignmentResult {
   constructor(
@@ -126,11 +128,9 @@ export enum InstallAction {
   finished = 'finished',
 }
 
-const INSTALL_ACTIONS: readonly InstallAction[] = [InstallAction.downloading, InstallAction.unpacking, InstallAction.finished];
-
 /** The member whose name equals the text; a range error for any other value. */
 export function installActionByName(name: unknown): InstallAction {
-  const action = INSTALL_ACTIONS.find((member) => member === name);
+  const action = memberOf<InstallAction>(INSTALL_STEPS.byName(name));
   if (action === undefined) throw new EngineArgumentError(`No InstallAction is named ${JSON.stringify(name)}`);
   return action;
 }
@@ -159,21 +159,10 @@ export enum PermissionAndAccessStatus {
   notDetermined = 'notDetermined',
 }
 
-/** The members in the order of the indexes the backend sends. */
-export const PERMISSION_AND_ACCESS_STATUSES: readonly PermissionAndAccessStatus[] = [
-  PermissionAndAccessStatus.ok,
-  PermissionAndAccessStatus.missingStoragePermission,
-  PermissionAndAccessStatus.missingLocationPermission,
-  PermissionAndAccessStatus.locationDisabled,
-  PermissionAndAccessStatus.locationNotPresentOnDevice,
-  PermissionAndAccessStatus.locationRestricted,
-  PermissionAndAccessStatus.missingNotificationPermission,
-  PermissionAndAccessStatus.notDetermined,
-];
 
 /** The member of a backend index; a range error for an index that names none. */
 export function permissionAndAccessStatusFromIndex(index: unknown): PermissionAndAccessStatus {
-  const status = Number.isInteger(index) ? PERMISSION_AND_ACCESS_STATUSES[index as number] : undefined;
+  const status = memberOf<PermissionAndAccessStatus>(PERMISSION_STATUSES.byCode(index));
   if (status === undefined) throw new EngineArgumentError(`No PermissionAndAccessStatus has the index ${String(index)}`);
   return status;
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../object_model/json';
 import { EngineArgumentError, EngineDecodeError } from './engine_json';

@@ -7,6 +7,10 @@ export interface LogOptions {
   readonly stackTrace?: string;
 }
 
+/** Where code writes its developer log lines; passed in, so tests can read the lines. */
+export type Logger = (message: string, options?: LogOptions) => void;
+
+/** The console's developer log. */
 export function log(message: string, options: LogOptions = {}): void {
   const line = options.name ? `[${options.name}] ${message}` : message;
   const extra: unknown[] = [];

@@ -1,6 +1,8 @@
+// @vitest-environment node
+import { settle } from '../test_support/settle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonDouble, type JsonObject } from '../object_model/json';
-import { createKit, rawEngine, settle } from './stand_in_test_kit';
+import { createKit, rawEngine } from './stand_in_test_kit';
 
 let open: ReturnType<typeof rawEngine>[] = [];
 afterEach(() => {

@@ -1,21 +1,30 @@
 // Audio of the engine stand-in: the queue the app hands over, one current item, and playback
 // states in the units the app reads (positions in milliseconds, media durations in seconds).
+import type { HandlerTable } from '../experience_engine/contracts/code_table';
+import {
+  MEDIA_ACTIONS,
+  PROCESSING_STATES,
+  type AudioMethods,
+  type EngineEvent,
+  type MediaActionName,
+  type ProcessingStateName,
+} from '../experience_engine/contracts/engine_channel';
 import { isJsonObject, jsonNumber, type JsonObject } from '../object_model/json';
-import { PlatformException } from '../platform/channels';
-import { StandInErrorCode, requireNumber, requireText, type Clock } from './stand_in_support';
+import { PlatformErrorCode, PlatformException } from '../platform/channels';
+import { requireNumber, requireText, type Clock } from './stand_in_support';
 
-/** Codes of the app's processing states and bits of its media actions. */
-const PROCESSING = { none: 0, stopped: 1, paused: 2, playing: 3 } as const;
-const ACTION = { stop: 1, pause: 2, play: 4, seekTo: 256 } as const;
+type Processing = Extract<ProcessingStateName, 'none' | 'stopped' | 'paused' | 'playing'>;
 
-type Processing = keyof typeof PROCESSING;
-
-const ACTIONS_OF: Record<Processing, number> = {
-  none: 0,
-  stopped: ACTION.play | ACTION.seekTo,
-  paused: ACTION.stop | ACTION.play | ACTION.seekTo,
-  playing: ACTION.stop | ACTION.pause | ACTION.seekTo,
+const ACTIONS_OF: Record<Processing, readonly MediaActionName[]> = {
+  none: [],
+  stopped: ['play', 'seekTo'],
+  paused: ['stop', 'play', 'seekTo'],
+  playing: ['stop', 'pause', 'seekTo'],
 };
+
+function actionBits(actions: readonly MediaActionName[]): number {
+  return actions.reduce((bits, action) => bits | (1 << MEDIA_ACTIONS.codeOf(action)), 0);
+}
 
 const PLAYABLE_SCHEMES = new Set(['http:', 'https:', 'blob:']);
 
@@ -26,7 +35,7 @@ export class AudioStandIn {
 
   constructor(
     private readonly _player: AudioPlayer,
-    private readonly _emit: (event: Record<string, unknown>) => void,
+    private readonly _emit: (event: EngineEvent) => void,
     private readonly _clock: Clock,
     /** Base of relative media addresses (the page's address). */
     private readonly _base: string,
@@ -34,45 +43,46 @@ export class AudioStandIn {
     _player.onEnded(() => this._set('stopped'));
   }
 
-  /** Answers one audio method; nothing for a method that is not about audio. */
-  async handle(method: string, args: unknown): Promise<{ result: unknown } | undefined> {
-    switch (method) {
-      case 'audio#updateQueue':
-        if (!Array.isArray(args) || !args.every(isJsonObject)) {
-          throw new PlatformException(StandInErrorCode.badArguments, 'audio#updateQueue needs a list of media items');
-        }
-        this._queue = [...args];
-        return { result: null };
-      case 'audio#playFromMediaId':
-        this._playFromMediaId(requireText(args, 'mediaId', method));
-        return { result: null };
-      case 'audio#play':
-        this._requireCurrent(method);
-        await this._player.play();
-        this._set('playing');
-        return { result: null };
-      case 'audio#pause':
-        this._requireCurrent(method);
-        this._player.pause();
-        this._set('paused');
-        return { result: null };
-      case 'audio#stop':
-        if (this._current !== undefined) {
-          this._player.pause();
-          this._player.seek(0);
-          this._set('stopped');
-        }
-        return { result: null };
-      case 'audio#seekTo': {
-        this._requireCurrent(method);
-        this._player.seek(Math.max(0, Math.trunc(requireNumber(args, 'position', method))));
-        this._set(this._state);
-        return { result: null };
+  /** The audio calls of the engine's method channel. */
+  readonly handlers: HandlerTable<AudioMethods> = {
+    'audio#updateQueue': (args) => {
+      if (!Array.isArray(args) || !args.every(isJsonObject)) {
+        throw new PlatformException(PlatformErrorCode.badArguments, 'audio#updateQueue needs a list of media items');
       }
-      default:
-        return undefined;
-    }
-  }
+      this._queue = [...args];
+      return null;
+    },
+    'audio#playFromMediaId': (args) => {
+      this._playFromMediaId(requireText(args, 'mediaId', 'audio#playFromMediaId'));
+      return null;
+    },
+    'audio#play': async () => {
+      this._requireCurrent('audio#play');
+      await this._player.play();
+      this._set('playing');
+      return null;
+    },
+    'audio#pause': () => {
+      this._requireCurrent('audio#pause');
+      this._player.pause();
+      this._set('paused');
+      return null;
+    },
+    'audio#stop': () => {
+      if (this._current !== undefined) {
+        this._player.pause();
+        this._player.seek(0);
+        this._set('stopped');
+      }
+      return null;
+    },
+    'audio#seekTo': (args) => {
+      this._requireCurrent('audio#seekTo');
+      this._player.seek(Math.max(0, Math.trunc(requireNumber(args, 'position', 'audio#seekTo'))));
+      this._set(this._state);
+      return null;
+    },
+  };
 
   /** Silences the player when the run ends. */
   stop(): void {
@@ -80,12 +90,12 @@ export class AudioStandIn {
   }
 
   private _requireCurrent(method: string): void {
-    if (this._current === undefined) throw new PlatformException(StandInErrorCode.notFound, `${method}: no media item is loaded`);
+    if (this._current === undefined) throw new PlatformException(PlatformErrorCode.notFound, `${method}: no media item is loaded`);
   }
 
   private _playFromMediaId(mediaId: string): void {
     const item = this._queue.find((each) => each.id === mediaId);
-    if (item === undefined) throw new PlatformException(StandInErrorCode.notFound, `No queued media item ${mediaId}`);
+    if (item === undefined) throw new PlatformException(PlatformErrorCode.notFound, `No queued media item ${mediaId}`);
     // The player asks again on every rebuild; the item it already holds stays as it is.
     if (this._current !== undefined && this._current.id === item.id && this._current.mediaUri === item.mediaUri) return;
     const uri = item.mediaUri;
@@ -93,10 +103,10 @@ export class AudioStandIn {
     try {
       address = new URL(typeof uri === 'string' ? uri : '', this._base);
     } catch {
-      throw new PlatformException(StandInErrorCode.badArguments, `Not a media address: ${String(uri)}`);
+      throw new PlatformException(PlatformErrorCode.badArguments, `Not a media address: ${String(uri)}`);
     }
     if (typeof uri !== 'string' || !PLAYABLE_SCHEMES.has(address.protocol)) {
-      throw new PlatformException(StandInErrorCode.badArguments, `Not a playable media address: ${String(uri)}`);
+      throw new PlatformException(PlatformErrorCode.badArguments, `Not a playable media address: ${String(uri)}`);
     }
     this._player.pause();
     this._player.load(address.href);
@@ -110,8 +120,8 @@ export class AudioStandIn {
     this._emit({
       name: 'audio#onPlaybackStateChanged',
       value: {
-        processingStateValue: PROCESSING[state],
-        actionBits: ACTIONS_OF[state],
+        processingStateValue: PROCESSING_STATES.codeOf(state),
+        actionBits: actionBits(ACTIONS_OF[state]),
         position: this._player.positionMs(),
         bufferedPosition: this._player.bufferedMs(),
         updateTimeSinceEpoch: Math.trunc(this._clock()),

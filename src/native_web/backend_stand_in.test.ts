@@ -1,7 +1,9 @@
+// @vitest-environment node
+import { settle } from '../test_support/settle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../object_model/json';
 import type { PositionFix } from './location_feed';
-import { createKit, preinstall, publishedText, rawBackend, rawEngine, settle, MEDIA_PREFIX, SAMPLE_HOST, type Kit } from './stand_in_test_kit';
+import { createKit, preinstall, publishedText, rawBackend, rawEngine, MEDIA_PREFIX, SAMPLE_HOST, type Kit } from './stand_in_test_kit';
 
 const ID = 'wm-veenpad';
 

@@ -1,23 +1,25 @@
 // The browser's stand-in of the engine's native backend: installed packages, the user's lists,
 // cumulative statistics, coarse location fixes, permission status and deep links.
 import type { BackendChannelNames } from '../experience_engine/channel_names';
-import { stringifyJson } from '../object_model/json';
+import type { CallArgs, HandlerTable } from '../experience_engine/contracts/code_table';
 import {
-  MethodChannel,
-  MissingPluginException,
-  NativeEventChannel,
-  PlatformException,
-  jsonMethodCodec,
-  standardMethodCodec,
-  type ChannelTransport,
-  type EventSink,
-  type StandardValue,
-} from '../platform/channels';
+  PERMISSION_STATUSES,
+  type BackendCallbackName,
+  type BackendCallbacks,
+  type BackendMethods,
+  type DeepLinkEvent,
+  type PermissionStatusName,
+  type ProgressEvent,
+} from '../experience_engine/contracts/backend_channel';
+import type { LocationJson } from '../experience_engine/contracts/engine_channel';
+import { errorMessage } from '../foundation/error_text';
+import { stringifyJson } from '../object_model/json';
+import { MethodChannel, PlatformErrorCode, PlatformException, jsonMethodCodec, standardMethodCodec, type ChannelTransport, type StandardValue } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import { locationEvent, type GeolocationFailure, type LocationFeed } from './location_feed';
 import { downloadPackage, planPackage } from './package_installer';
 import type { PackageFileStore } from './package_files';
-import { StandInErrorCode, errorText, requireBool, requireText, type Clock, type StandInLogger } from './stand_in_support';
+import { EventSource, requireBool, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
 import type { UserDataStore } from './user_data_store';
 
 export interface BackendStandInOptions {
@@ -38,50 +40,37 @@ export interface BackendStandInOptions {
   readonly log: StandInLogger;
 }
 
-/** Indexes of the app's permission and access states. */
-const PERMISSION = { ok: 0, missingLocationPermission: 2, locationDisabled: 3, locationNotPresentOnDevice: 4 } as const;
-
-const FAILURE_STATUS: Record<GeolocationFailure, number> = {
-  denied: PERMISSION.missingLocationPermission,
-  unavailable: PERMISSION.locationDisabled,
-  absent: PERMISSION.locationNotPresentOnDevice,
+const FAILURE_STATUS: Record<GeolocationFailure, PermissionStatusName> = {
+  denied: 'missingLocationPermission',
+  unavailable: 'locationDisabled',
+  absent: 'locationNotPresentOnDevice',
 };
 
 export class BackendStandIn {
   private readonly _methods: MethodChannel<StandardValue>;
   private readonly _installing = new Set<string>();
-  private _progress: EventSink | undefined;
-  private _locationSink: EventSink | undefined;
-  private _deepLinks: EventSink | undefined;
+  private readonly _progress: EventSource<ProgressEvent>;
+  private readonly _locationEvents: EventSource<LocationJson>;
+  private readonly _deepLinks: EventSource<DeepLinkEvent>;
   private _pendingDeepLink: string | null;
   private _stopLocations: (() => void) | undefined;
-  private _permission: number | undefined;
-  /** Set by a test hook: the next install fails with this text after its download starts. */
-  failNextInstall: string | undefined;
+  private _permission: PermissionStatusName | undefined;
   /** Package files left by installs that never completed are gone once this settles. */
   private readonly _tidied: Promise<void>;
+  /** Set by a test hook: the next install fails with this text after its download starts. */
+  failNextInstall: string | undefined;
 
   constructor(private readonly _o: BackendStandInOptions) {
     this._pendingDeepLink = _o.initialDeepLink;
-    this._tidied = this._removeUnownedFiles().catch((cause: unknown) => _o.log(`Tidying the package files failed: ${errorText(cause)}`));
+    this._tidied = this._removeUnownedFiles().catch((cause: unknown) => _o.log(`Tidying the package files failed: ${errorMessage(cause)}`));
     this._methods = new MethodChannel(_o.names.methods, standardMethodCodec, _o.transport);
-    this._methods.setMethodCallHandler((call) => this._handle(call.method, call.args));
-    new NativeEventChannel(_o.names.progress, standardMethodCodec, _o.transport).setStreamHandler({
-      onListen: (_args, sink) => void (this._progress = sink),
-      onCancel: () => void (this._progress = undefined),
-    });
-    new NativeEventChannel(_o.names.location, jsonMethodCodec, _o.transport).setStreamHandler({
-      onListen: (_args, sink) => void (this._locationSink = sink),
-      onCancel: () => void (this._locationSink = undefined),
-    });
-    new NativeEventChannel(_o.names.deeplinks, standardMethodCodec, _o.transport).setStreamHandler({
-      onListen: (_args, sink) => {
-        this._deepLinks = sink;
-        // The link the app was opened with reaches the first listener only.
-        if (this._pendingDeepLink !== null) sink.success(this._pendingDeepLink);
-        this._pendingDeepLink = null;
-      },
-      onCancel: () => void (this._deepLinks = undefined),
+    this._methods.setMethodCallHandler(tableHandler(this._handlers(), 'The backend'));
+    this._progress = new EventSource(_o.names.progress, standardMethodCodec, _o.transport);
+    this._locationEvents = new EventSource(_o.names.location, jsonMethodCodec, _o.transport);
+    this._deepLinks = new EventSource(_o.names.deeplinks, standardMethodCodec, _o.transport, () => {
+      // The link the app was opened with reaches the first listener only.
+      if (this._pendingDeepLink !== null) this._deepLinks.send(this._pendingDeepLink);
+      this._pendingDeepLink = null;
     });
   }
 
@@ -91,53 +80,61 @@ export class BackendStandIn {
   }
 
   sendDeepLink(link: string | null): void {
-    if (this._deepLinks === undefined) this._pendingDeepLink = link;
-    else this._deepLinks.success(link);
+    if (!this._deepLinks.listening) this._pendingDeepLink = link;
+    else this._deepLinks.send(link);
   }
 
-  private async _handle(method: string, args: StandardValue): Promise<unknown> {
+  private _handlers(): HandlerTable<BackendMethods> {
     const data = this._o.data;
-    if (method === 'experience#mediaLocationPrefix') return this._o.mediaLocationPrefix;
-    await this._tidied;
-    switch (method) {
-      case 'experience#installedList': {
+    // Every call but the media folder waits until files of unfinished installs are gone.
+    const tidiedFirst =
+      <R>(handle: (args: unknown) => R | Promise<R>) =>
+      async (args: unknown): Promise<R> => {
+        await this._tidied;
+        return handle(args);
+      };
+    return {
+      'experience#mediaLocationPrefix': () => this._o.mediaLocationPrefix,
+      'experience#installedList': tidiedFirst(async () => {
         const texts = [];
         for (const id of await data.idList('installed')) {
           const text = await data.publishedText(id);
           if (text !== undefined) texts.push(text);
         }
         return texts;
-      }
-      case 'experience#get': {
-        const id = requireText(args, 'experienceId', method);
+      }),
+      'experience#get': tidiedFirst(async (args) => {
+        const id = requireText(args, 'experienceId', 'experience#get');
         const text = (await data.idList('installed')).includes(id) ? await data.publishedText(id) : undefined;
-        if (text === undefined) throw new PlatformException(StandInErrorCode.notInstalled, `${id} is not installed`);
+        if (text === undefined) throw new PlatformException(PlatformErrorCode.notInstalled, `${id} is not installed`);
         return text;
-      }
-      case 'experiences#getDoneExperiences':
-        return data.idList('done');
-      case 'experiences#getFavoriteExperiences':
-        return data.idList('wish');
-      case 'experience#install':
-        return this._install(requireText(args, 'experienceJson', method));
-      case 'experience#uninstall':
-        return this._uninstall(requireText(args, 'experienceId', method));
-      case 'experience#deleteExperienceUserStateData':
-        return data.deleteUserState(requireText(args, 'experienceId', method));
-      case 'experience#setDone':
-        await data.setInList('done', requireText(args, 'experienceId', method), requireBool(args, 'done', method));
+      }),
+      'experiences#getDoneExperiences': tidiedFirst(() => data.idList('done')),
+      'experiences#getFavoriteExperiences': tidiedFirst(() => data.idList('wish')),
+      'experience#install': tidiedFirst((args) => this._install(requireText(args, 'experienceJson', 'experience#install'))),
+      'experience#uninstall': tidiedFirst((args) => this._uninstall(requireText(args, 'experienceId', 'experience#uninstall'))),
+      'experience#deleteExperienceUserStateData': tidiedFirst((args) =>
+        data.deleteUserState(requireText(args, 'experienceId', 'experience#deleteExperienceUserStateData'))),
+      'experience#setDone': tidiedFirst(async (args) => {
+        await data.setInList('done', requireText(args, 'experienceId', 'experience#setDone'), requireBool(args, 'done', 'experience#setDone'));
         return null;
-      case 'experience#setOnWishList':
-        await data.setInList('wish', requireText(args, 'experienceId', method), requireBool(args, 'onWishList', method));
+      }),
+      'experience#setOnWishList': tidiedFirst(async (args) => {
+        const id = requireText(args, 'experienceId', 'experience#setOnWishList');
+        await data.setInList('wish', id, requireBool(args, 'onWishList', 'experience#setOnWishList'));
         return null;
-      case 'app#cumulativeAchievement':
-        return this._achievement(requireText(args, 'action', method));
-      case 'location#start':
+      }),
+      'app#cumulativeAchievement': tidiedFirst((args) => this._achievement(requireText(args, 'action', 'app#cumulativeAchievement'))),
+      'location#start': tidiedFirst(() => {
         this._startLocations();
         return true;
-      default:
-        throw new MissingPluginException(`The backend has no method ${method}`);
-    }
+      }),
+    };
+  }
+
+  /** Calls the app; the answer is not needed. */
+  private _callApp<K extends BackendCallbackName>(method: K, ...args: CallArgs<BackendCallbacks, K>): Promise<StandardValue> {
+    return this._methods.invokeMethod(method, ...args);
   }
 
   /**
@@ -161,7 +158,7 @@ export class BackendStandIn {
   private _install(experienceJson: string): string {
     const plan = planPackage(experienceJson, this._o.downloadOrigins, this._o.mediaLocationPrefix);
     const id = plan.experienceId;
-    if (this._installing.has(id)) throw new PlatformException('busy', `${id} is being installed`);
+    if (this._installing.has(id)) throw new PlatformException(PlatformErrorCode.busy, `${id} is being installed`);
     this._installing.add(id);
     const failure = this.failNextInstall;
     this.failNextInstall = undefined;
@@ -171,19 +168,19 @@ export class BackendStandIn {
         let error: string | null = null;
         try {
           await downloadPackage(plan, this._o.http, this._o.files, (action, current, total) => {
-            if (failure !== undefined && action === 'unpacking') throw new PlatformException('install_failed', failure);
-            this._progress?.success({ experienceId: id, action, current, total });
+            if (failure !== undefined && action === 'unpacking') throw new PlatformException(PlatformErrorCode.installFailed, failure);
+            this._progress.send({ experienceId: id, action, current, total });
           });
           await this._o.data.setPublishedText(id, experienceJson);
           await this._o.data.setInList('installed', id, true);
         } catch (cause) {
-          error = errorText(cause);
+          error = errorMessage(cause);
           this._o.log(`Installing ${id} failed: ${error}`);
         } finally {
           this._installing.delete(id);
         }
-        await this._methods.invokeMethod('experience#completed', { experienceId: id, error }).catch((cause: unknown) => {
-          this._o.log(`The app refused experience#completed for ${id}: ${errorText(cause)}`);
+        await this._callApp('experience#completed', { experienceId: id, error }).catch((cause: unknown) => {
+          this._o.log(`The app refused experience#completed for ${id}: ${errorMessage(cause)}`);
         });
       })();
     });
@@ -218,18 +215,19 @@ export class BackendStandIn {
     if (this._stopLocations !== undefined) return;
     this._stopLocations = this._o.locations.listen({
       fix: (fix) => {
-        this._reportPermission(PERMISSION.ok);
-        this._locationSink?.success(locationEvent(fix, 1));
+        this._reportPermission('ok');
+        this._locationEvents.send(locationEvent(fix, 'coarse'));
       },
       failure: (failure) => this._reportPermission(FAILURE_STATUS[failure]),
     });
   }
 
-  private _reportPermission(status: number): void {
-    if (this._permission === status) return;
-    this._permission = status;
-    this._methods.invokeMethod('permission#status', { status }).catch((cause: unknown) => {
-      this._o.log(`The app refused permission#status ${status}: ${errorText(cause)}`);
+  private _reportPermission(name: PermissionStatusName): void {
+    if (this._permission === name) return;
+    this._permission = name;
+    const status = PERMISSION_STATUSES.codeOf(name);
+    this._callApp('permission#status', { status }).catch((cause: unknown) => {
+      this._o.log(`The app refused permission#status ${status}: ${errorMessage(cause)}`);
     });
   }
 }

@@ -1,10 +1,10 @@
 // What the engine stand-in does with each command of a running experience.
+import type { EngineCommandName } from '../experience_engine/contracts/engine_channel';
 import { isJsonObject, jsonNumber, stringifyJson, type JsonObject } from '../object_model/json';
-import { PlatformException } from '../platform/channels';
+import { PlatformErrorCode, PlatformException } from '../platform/channels';
 import { discoveriesScreenData } from './engine_payloads';
 import type { ExperienceRun, ScreenJson } from './experience_run';
 import {
-  StandInErrorCode,
   argumentMap,
   optionalObject,
   optionalText,
@@ -41,7 +41,10 @@ function push(host: CommandHost, run: ExperienceRun, screen: ScreenJson): void {
 
 const screen = (name: string, screenData: Record<string, unknown> = {}): ScreenJson => ({ name, screenData });
 
-const RUN_COMMANDS: Record<string, CommandHandler> = {
+/** Commands that make sense without a running experience. */
+type AnytimeCommand = 'close-notification' | 'stop-auto-route' | 'delete-user-data';
+
+const RUN_COMMANDS: Record<Exclude<EngineCommandName, AnytimeCommand>, CommandHandler> = {
   back: (host, run) => {
     if (run.stack.length <= 1) return;
     run.stack = run.stack.slice(1);
@@ -68,7 +71,7 @@ const RUN_COMMANDS: Record<string, CommandHandler> = {
   'make-postcard': (host, run) => push(host, run, screen('postcard')),
   'process-postcard': (host, run, data) => {
     const imagePath = optionalText(data, 'imagePath', 'process-postcard');
-    if (imagePath === undefined) throw new PlatformException(StandInErrorCode.badArguments, 'process-postcard: no photo was taken');
+    if (imagePath === undefined) throw new PlatformException(PlatformErrorCode.badArguments, 'process-postcard: no photo was taken');
     // The browser stand-in does not compose: the photo itself is the postcard.
     const result = screen('postcard-result', { imageUri: imagePath, previewPath: imagePath });
     run.stack = run.stack[0]?.name === 'postcard' ? [result, ...run.stack.slice(1)] : [result, ...run.stack];
@@ -80,10 +83,10 @@ const RUN_COMMANDS: Record<string, CommandHandler> = {
   'collect-debug-data': (host, run) => push(host, run, screen('send-debug-data', host.debugData())),
   'store-state-and-result': async (host, run, data) => {
     const linkId = requireText(data, 'contentObjectLinkId', 'store-state-and-result');
-    if (run.link(linkId) === undefined) throw new PlatformException(StandInErrorCode.notFound, `No content-object link ${linkId}`);
+    if (run.link(linkId) === undefined) throw new PlatformException(PlatformErrorCode.notFound, `No content-object link ${linkId}`);
     const result = optionalObject(data, 'assignmentResult', 'store-state-and-result');
     if (result === undefined || typeof result.isDone !== 'boolean' || typeof result.score !== 'number') {
-      throw new PlatformException(StandInErrorCode.badArguments, 'store-state-and-result needs an assignment result');
+      throw new PlatformException(PlatformErrorCode.badArguments, 'store-state-and-result needs an assignment result');
     }
     const stored = run.linkState(linkId);
     run.user.links[linkId] = {
@@ -109,7 +112,7 @@ const RUN_COMMANDS: Record<string, CommandHandler> = {
     const route = argumentMap(data, 'start-auto-route').route;
     const values = Array.isArray(route) ? route.map(jsonNumber) : undefined;
     if (values === undefined || values.some((value) => value === undefined)) {
-      throw new PlatformException(StandInErrorCode.badArguments, 'start-auto-route needs a list of numbers');
+      throw new PlatformException(PlatformErrorCode.badArguments, 'start-auto-route needs a list of numbers');
     }
     host.startAutoRoute(values as number[]);
   },
@@ -120,8 +123,7 @@ const RUN_COMMANDS: Record<string, CommandHandler> = {
   },
 };
 
-/** Commands that make sense without a running experience. */
-const ANYTIME_COMMANDS: Record<string, (host: CommandHost) => Promise<void> | void> = {
+const ANYTIME_COMMANDS: Record<AnytimeCommand, (host: CommandHost) => Promise<void> | void> = {
   'close-notification': (host) => host.clearNotification(),
   'stop-auto-route': (host) => host.stopAutoRoute(),
   'delete-user-data': (host) => host.deleteAllUserData(),
@@ -130,15 +132,15 @@ const ANYTIME_COMMANDS: Record<string, (host: CommandHost) => Promise<void> | vo
 export async function runCommand(host: CommandHost, args: unknown): Promise<null> {
   const name = requireText(args, 'name', 'experience#sendCommand');
   const data = argumentMap(args, 'experience#sendCommand').data ?? null;
-  const anytime = Object.hasOwn(ANYTIME_COMMANDS, name) ? ANYTIME_COMMANDS[name] : undefined;
+  const anytime = Object.hasOwn(ANYTIME_COMMANDS, name) ? ANYTIME_COMMANDS[name as AnytimeCommand] : undefined;
   if (anytime !== undefined) {
     await anytime(host);
     return null;
   }
-  const handler = Object.hasOwn(RUN_COMMANDS, name) ? RUN_COMMANDS[name] : undefined;
-  if (handler === undefined) throw new PlatformException(StandInErrorCode.unknownCommand, `Unknown command ${name}`);
+  const handler = Object.hasOwn(RUN_COMMANDS, name) ? RUN_COMMANDS[name as keyof typeof RUN_COMMANDS] : undefined;
+  if (handler === undefined) throw new PlatformException(PlatformErrorCode.unknownCommand, `Unknown command ${name}`);
   const run = host.run;
-  if (run === undefined) throw new PlatformException(StandInErrorCode.notRunning, `${name}: no experience is running`);
+  if (run === undefined) throw new PlatformException(PlatformErrorCode.notRunning, `${name}: no experience is running`);
   await handler(host, run, data);
   return null;
 }

@@ -1,11 +1,10 @@
 // The records the engine stand-in sends, built with the keys and number kinds the app decodes.
+import type { ConnectionStateName, EngineEvent, EngineStateJson } from '../experience_engine/contracts/engine_channel';
 import { isJsonObject, parseJson } from '../object_model/json';
 import type { ExperienceRun, ScreenJson } from './experience_run';
 import { double } from './stand_in_support';
 
-export type ConnectionStateName = 'initial' | 'connecting' | 'running' | 'connected';
-
-export function engineState(connectionState: ConnectionStateName, experienceId: string | null, stack: readonly ScreenJson[]) {
+export function engineState(connectionState: ConnectionStateName, experienceId: string | null, stack: readonly ScreenJson[]): EngineStateJson {
   return {
     connectionState,
     experienceId,
@@ -14,7 +13,7 @@ export function engineState(connectionState: ConnectionStateName, experienceId: 
   };
 }
 
-export function runningState(run: ExperienceRun) {
+export function runningState(run: ExperienceRun): EngineStateJson {
   return engineState('running', run.experienceId, run.stack);
 }
 
@@ -64,7 +63,7 @@ export function stateData(run: ExperienceRun, finished = false) {
 }
 
 /** The full picture of a run, as sent when it starts (or is asked to start again). */
-export function syncState(run: ExperienceRun) {
+export function syncState(run: ExperienceRun): EngineEvent {
   return {
     name: 'engine#syncState',
     engineExperienceState: runningState(run),

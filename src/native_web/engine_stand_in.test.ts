@@ -1,3 +1,5 @@
+// @vitest-environment node
+import { settle } from '../test_support/settle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EngineExperienceState, ExperienceStateData, LocationTrackingMode, ZarvoLocation } from '../experience_engine/model';
 import { $PackedExperienceFromJson } from '../object_model/experience_model';
@@ -5,7 +7,7 @@ import { JsonDouble, parseJson, stringifyJson, type JsonObject } from '../object
 import { $ContentBaseFromJson } from '../object_model/registry';
 import { PlatformException } from '../platform/channels';
 import { encodePolyline } from './geo';
-import { createKit, preinstall, rawEngine, settle, type Kit } from './stand_in_test_kit';
+import { createKit, preinstall, rawEngine, type Kit } from './stand_in_test_kit';
 
 const ID = 'wm-heideloop';
 const INTRO = { lat: 52.516538, lng: 6.088491 };

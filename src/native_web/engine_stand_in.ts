@@ -1,9 +1,11 @@
 // The browser's stand-in of the native experience engine: it answers the engine's method channel
 // and sends its events and fine location fixes.
 import type { EngineChannelNames } from '../experience_engine/channel_names';
+import type { HandlerTable } from '../experience_engine/contracts/code_table';
+import type { AudioMethods, ContentObjectAnswer, EngineEvent, EngineMethods, LocationJson } from '../experience_engine/contracts/engine_channel';
 import { normaliseMediaPath } from '../experience_engine/media_location';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../object_model/json';
-import { MethodChannel, MissingPluginException, NativeEventChannel, PlatformException, jsonMethodCodec, type ChannelTransport, type EventSink } from '../platform/channels';
+import { MethodChannel, MissingPluginException, PlatformErrorCode, PlatformException, jsonMethodCodec, type ChannelTransport } from '../platform/channels';
 import type { AudioStandIn } from './audio_stand_in';
 import { AutoRoute, type Repeater } from './auto_route';
 import { runCommand, type CommandHost } from './engine_commands';
@@ -12,7 +14,7 @@ import { ExperienceRun } from './experience_run';
 import { pointsOfFlatList } from './geo';
 import { locationEvent, type LocationFeed, type PositionFix } from './location_feed';
 import { readText, type PackageFileStore } from './package_files';
-import { StandInErrorCode, double, optionalObject, requireText, type Clock, type StandInLogger } from './stand_in_support';
+import { EventSource, double, optionalObject, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
 import type { UserDataStore } from './user_data_store';
 
 export interface EngineStandInOptions {
@@ -21,18 +23,31 @@ export interface EngineStandInOptions {
   readonly data: UserDataStore;
   readonly files: PackageFileStore;
   readonly locations: LocationFeed;
-  readonly audio: (emit: (event: Record<string, unknown>) => void) => AudioStandIn | undefined;
+  readonly audio: (emit: (event: EngineEvent) => void) => AudioStandIn | undefined;
   readonly clock: Clock;
   readonly repeat: Repeater;
   readonly log: StandInLogger;
 }
 
+const noAudio = (): never => {
+  throw new MissingPluginException('The engine plays no audio here');
+};
+
+const NO_AUDIO: HandlerTable<AudioMethods> = {
+  'audio#updateQueue': noAudio,
+  'audio#playFromMediaId': noAudio,
+  'audio#play': noAudio,
+  'audio#pause': noAudio,
+  'audio#stop': noAudio,
+  'audio#seekTo': noAudio,
+};
+
 export class EngineStandIn {
   /** The settings last sent by the app. */
   configuration: Record<string, JsonValue> = {};
   private _run: ExperienceRun | undefined;
-  private _events: EventSink | undefined;
-  private _locationSink: EventSink | undefined;
+  private readonly _events: EventSource<EngineEvent>;
+  private readonly _locationEvents: EventSource<LocationJson>;
   private _stopLocations: (() => void) | undefined;
   private _discoveries = 0;
   private readonly _audio: AudioStandIn | undefined;
@@ -43,15 +58,9 @@ export class EngineStandIn {
     this._audio = _o.audio((event) => this._send(event));
     this._autoRoute = new AutoRoute(_o.repeat, (fix) => _o.locations.feed(fix), _o.clock);
     this._methods = new MethodChannel(_o.names.methods, jsonMethodCodec, _o.transport);
-    this._methods.setMethodCallHandler((call) => this._handle(call.method, call.args));
-    new NativeEventChannel(_o.names.events, jsonMethodCodec, _o.transport).setStreamHandler({
-      onListen: (_args, sink) => void (this._events = sink),
-      onCancel: () => void (this._events = undefined),
-    });
-    new NativeEventChannel(_o.names.location, jsonMethodCodec, _o.transport).setStreamHandler({
-      onListen: (_args, sink) => void (this._locationSink = sink),
-      onCancel: () => void (this._locationSink = undefined),
-    });
+    this._methods.setMethodCallHandler(tableHandler(this._handlers(), 'The engine'));
+    this._events = new EventSource(_o.names.events, jsonMethodCodec, _o.transport);
+    this._locationEvents = new EventSource(_o.names.location, jsonMethodCodec, _o.transport);
   }
 
   get run(): ExperienceRun | undefined {
@@ -64,33 +73,33 @@ export class EngineStandIn {
     this._methods.setMethodCallHandler(null);
   }
 
-  private async _handle(method: string, args: JsonValue): Promise<unknown> {
-    switch (method) {
-      case 'engine#connect':
-        this.configuration = { ...(optionalObject(args, 'configuration', method) ?? {}) } as Record<string, JsonValue>;
+  private _handlers(): HandlerTable<EngineMethods> {
+    return {
+      'engine#connect': (args) => {
+        this.configuration = { ...(optionalObject(args, 'configuration', 'engine#connect') ?? {}) } as Record<string, JsonValue>;
         this._sendState();
         return null;
-      case 'engine#configuration':
-        this.configuration = { ...(optionalObject(args, 'configuration', method) ?? {}) } as Record<string, JsonValue>;
+      },
+      'engine#configuration': (args) => {
+        this.configuration = { ...(optionalObject(args, 'configuration', 'engine#configuration') ?? {}) } as Record<string, JsonValue>;
         return null;
-      case 'experience#start':
-        await this._start(requireText(args, 'experienceId', method));
+      },
+      'experience#start': async (args) => {
+        await this._start(requireText(args, 'experienceId', 'experience#start'));
         return null;
-      case 'experience#stop':
+      },
+      'experience#stop': async () => {
         await this._stop();
         return null;
-      case 'experience#sendCommand':
-        return runCommand(this._commandHost(), args);
-      case 'contentObject#get':
-        return this._contentObject(requireText(args, 'contentObjectLinkId', method));
-    }
-    const audio = await this._audio?.handle(method, args);
-    if (audio !== undefined) return audio.result;
-    throw new MissingPluginException(`The engine has no method ${method}`);
+      },
+      'experience#sendCommand': (args) => runCommand(this._commandHost(), args),
+      'contentObject#get': (args) => this._contentObject(requireText(args, 'contentObjectLinkId', 'contentObject#get')),
+      ...(this._audio?.handlers ?? NO_AUDIO),
+    };
   }
 
-  private _send(event: Record<string, unknown>): void {
-    this._events?.success(event);
+  private _send(event: EngineEvent): void {
+    this._events.send(event);
   }
 
   private _sendState(): void {
@@ -101,14 +110,14 @@ export class EngineStandIn {
   /** The packed form: the package's own installed form, else the published record made packed. */
   private async _packedText(experienceId: string): Promise<string> {
     const published = await this._o.data.publishedText(experienceId);
-    if (published === undefined) throw new PlatformException(StandInErrorCode.notInstalled, `${experienceId} is not installed`);
+    if (published === undefined) throw new PlatformException(PlatformErrorCode.notInstalled, `${experienceId} is not installed`);
     const installed = await readText(this._o.files, `${experienceId}/experience.json`);
     const installedJson = installed === undefined ? undefined : parseJson(installed);
     if (isJsonObject(installedJson) && installedJson.id === experienceId && installedJson._clazz === 'content_objects.model.PackedExperience') {
       return installed as string;
     }
     const json = parseJson(published);
-    if (!isJsonObject(json)) throw new PlatformException(StandInErrorCode.notInstalled, `${experienceId} is damaged`);
+    if (!isJsonObject(json)) throw new PlatformException(PlatformErrorCode.notInstalled, `${experienceId} is damaged`);
     json._clazz = 'content_objects.model.PackedExperience';
     json.experienceInstructions = { id: `${experienceId}-instructions`, instructions: [] };
     json.geoTriggers = [];
@@ -148,7 +157,7 @@ export class EngineStandIn {
     const run = this._run;
     if (run === undefined) return;
     const now = Math.trunc(this._o.clock());
-    this._locationSink?.success(locationEvent(fix, 2));
+    this._locationEvents.send(locationEvent(fix, 'fine'));
     const outcome = run.onFix(fix, now);
     if (outcome.pathDelta !== undefined) {
       this._send({ name: 'engine#recordedPathDelta', newPathDelta: outcome.pathDelta, travelledDistance: double(run.distance), head: null });
@@ -166,14 +175,14 @@ export class EngineStandIn {
     void this._o.data.setUserState(run.experienceId, run.user).catch((error: unknown) => this._o.log(`Storing the user state failed: ${String(error)}`));
   }
 
-  private async _contentObject(linkId: string): Promise<unknown> {
+  private async _contentObject(linkId: string): Promise<ContentObjectAnswer> {
     const run = this._run;
-    if (run === undefined) throw new PlatformException(StandInErrorCode.notRunning, 'No experience is running');
+    if (run === undefined) throw new PlatformException(PlatformErrorCode.notRunning, 'No experience is running');
     const link = run.link(linkId);
-    if (link === undefined) throw new PlatformException(StandInErrorCode.notFound, `No content-object link ${linkId}`);
+    if (link === undefined) throw new PlatformException(PlatformErrorCode.notFound, `No content-object link ${linkId}`);
     const path = normaliseMediaPath(`${run.experienceId}/content/${link.contentObjectId}.json`);
     const text = path === undefined ? undefined : await readText(this._o.files, path);
-    if (text === undefined) throw new PlatformException(StandInErrorCode.notFound, `The package holds no content object ${link.contentObjectId}`);
+    if (text === undefined) throw new PlatformException(PlatformErrorCode.notFound, `The package holds no content object ${link.contentObjectId}`);
     const stored = run.linkState(linkId);
     return {
       contentObjectJson: text,

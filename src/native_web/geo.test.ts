@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { distanceMetres, encodePolyline, pointAlong, pointsOfFlatList } from './geo';
 

@@ -1,5 +1,6 @@
 // Position fixes for both stand-ins: from the browser's geolocation while anyone listens, and
 // from simulated positions (the engine's auto route, and tests).
+import { LOCATION_MODES, type LocationJson, type LocationModeName } from '../experience_engine/contracts/engine_channel';
 import { JsonDouble } from '../object_model/json';
 
 export interface PositionFix {
@@ -81,10 +82,10 @@ export class LocationFeed {
   }
 }
 
-/** A fix as the location channels carry it: decimals, the time in microseconds, mode 1 coarse or 2 fine. */
-export function locationEvent(fix: PositionFix, mode: 1 | 2) {
+/** A fix as the location channels carry it: decimals, the time in microseconds, the mode by its code. */
+export function locationEvent(fix: PositionFix, mode: Exclude<LocationModeName, 'off'>): LocationJson {
   return {
-    mode,
+    mode: LOCATION_MODES.codeOf(mode),
     lat: new JsonDouble(fix.lat),
     lng: new JsonDouble(fix.lng),
     timestamp: Math.trunc(fix.timestamp) * 1000,

@@ -1,11 +1,13 @@
+// @vitest-environment node
 // The app's own front ends against the stand-ins: the road from installing a sample trail to the
 // end of a run, and the audio transport.
+import { settle, until } from '../test_support/settle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZarvoExperienceEngine } from '../experience_engine/experience_engine';
 import { ExperiencesBackend } from '../experience_engine/experiences_backend';
 import { AudioProcessingState, Command, ConnectionState, MediaAction, MediaItem, type ExperienceProgress } from '../experience_engine/model';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { createKit, publishedText, settle, PREFIX, MEDIA_PREFIX, type Kit } from './stand_in_test_kit';
+import { createKit, publishedText, PREFIX, MEDIA_PREFIX, type Kit } from './stand_in_test_kit';
 
 const ID = 'wm-heideloop';
 let cleanups: (() => void)[] = [];
@@ -21,11 +23,6 @@ function frontEnds(kit: Kit) {
   const backend = ExperiencesBackend.create(common);
   cleanups.push(() => kit.standIns.dispose());
   return { engine, backend, uncaught };
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle(1);
-  if (!check()) throw new Error(`Timed out waiting for ${what}`);
 }
 
 const top = (engine: ZarvoExperienceEngine) => engine.experienceEngineState.requireValue().stack?.[0];

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { answerInstalledMedia, CachePackageFileStore, INSTALLED_MEDIA_INDEX, type CacheStorageLike } from './package_files';
 import { fakeCaches } from './stand_in_test_kit';

@@ -8,9 +8,8 @@
 // by a reload or a full quota is never served and is removed at the next start.
 import { mediaAddress } from '../experience_engine/media_location';
 import { isLinkId } from '../object_model/utils';
-import { PlatformException } from '../platform/channels';
+import { PlatformErrorCode, PlatformException } from '../platform/channels';
 import { requestedRange } from './byte_ranges';
-import { StandInErrorCode } from './stand_in_support';
 
 /** A new copy of one package folder, not served until it is committed. */
 export interface StagedFolder {
@@ -40,11 +39,11 @@ export async function readText(files: PackageFileStore, path: string): Promise<s
 }
 
 function refusedPath(path: string, folder: string): never {
-  throw new PlatformException(StandInErrorCode.downloadRefused, `The file ${JSON.stringify(path)} would land outside the package folder ${folder}`);
+  throw new PlatformException(PlatformErrorCode.downloadRefused, `The file ${JSON.stringify(path)} would land outside the package folder ${folder}`);
 }
 
 function checkFolder(folder: string): void {
-  if (!isLinkId(folder)) throw new PlatformException(StandInErrorCode.downloadRefused, `${JSON.stringify(folder)} cannot name a package folder`);
+  if (!isLinkId(folder)) throw new PlatformException(PlatformErrorCode.downloadRefused, `${JSON.stringify(folder)} cannot name a package folder`);
 }
 
 function folderOf(path: string): string {

@@ -1,13 +1,13 @@
 // Downloads the files an experience names and unpacks them into the package file store. The
 // published JSON is outside input: every address must be on one of the edition's hosts over
 // http(s), and every file must land inside the experience's own folder.
+import type { InstallStepName } from '../experience_engine/contracts/backend_channel';
 import { mediaAddress, normaliseMediaPath } from '../experience_engine/media_location';
 import { isJsonObject, parseJson, type JsonObject } from '../object_model/json';
 import { isLinkId } from '../object_model/utils';
-import { PlatformException } from '../platform/channels';
+import { PlatformErrorCode, PlatformException } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import type { PackageFileStore } from './package_files';
-import { StandInErrorCode } from './stand_in_support';
 
 export interface PackageFile {
   readonly url: string;
@@ -22,11 +22,10 @@ export interface PackagePlan {
   readonly origins: ReadonlySet<string>;
 }
 
-export type InstallStep = 'downloading' | 'unpacking' | 'finished';
-export type ProgressReport = (action: InstallStep, current: number, total: number) => void;
+export type ProgressReport = (action: InstallStepName, current: number, total: number) => void;
 
 function refuse(message: string): never {
-  throw new PlatformException(StandInErrorCode.downloadRefused, message);
+  throw new PlatformException(PlatformErrorCode.downloadRefused, message);
 }
 
 /** The origins downloads may come from, from the edition's host origins (as the clients use them). */
@@ -44,10 +43,10 @@ export function planPackage(experienceJson: string, origins: ReadonlySet<string>
   try {
     json = parseJson(experienceJson);
   } catch (error) {
-    throw new PlatformException(StandInErrorCode.badArguments, `The experience JSON does not parse: ${String(error)}`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `The experience JSON does not parse: ${String(error)}`);
   }
   if (!isJsonObject(json) || typeof json.id !== 'string' || !Array.isArray(json.files)) {
-    throw new PlatformException(StandInErrorCode.badArguments, 'The experience JSON needs an "id" and "files"');
+    throw new PlatformException(PlatformErrorCode.badArguments, 'The experience JSON needs an "id" and "files"');
   }
   const experienceId = json.id;
   if (!isLinkId(experienceId)) refuse(`The experience id ${JSON.stringify(experienceId)} cannot name a package folder`);
@@ -114,7 +113,7 @@ export async function downloadPackage(plan: PackagePlan, http: HttpClient, files
   for (const file of plan.files) {
     const response = await http.get(file.url);
     if (response.status < 200 || response.status > 299) {
-      throw new PlatformException('download_failed', `HTTP ${response.status} for ${file.url}`);
+      throw new PlatformException(PlatformErrorCode.downloadFailed, `HTTP ${response.status} for ${file.url}`);
     }
     // A redirect may lead anywhere; only an answer from the edition's hosts is kept.
     const from = response.url === undefined ? undefined : new URL(response.url).origin;

@@ -6,6 +6,7 @@
 import {
   MethodChannel,
   MissingPluginException,
+  PlatformErrorCode,
   PlatformException,
   standardMethodCodec,
   type ChannelTransport,
@@ -20,7 +21,8 @@ import {
   type LineCap,
   type RouteMapViewMethods,
 } from '../route_map/route_map_contract';
-import { argumentMap, double, errorText, optionalText, requireBool, requireNumber, requireText, StandInErrorCode, type StandInLogger } from './stand_in_support';
+import { errorText } from '../foundation/error_text';
+import { argumentMap, double, optionalText, requireBool, requireNumber, requireText, type StandInLogger } from './stand_in_support';
 
 export interface LatLngValue {
   readonly lat: number;
@@ -123,7 +125,7 @@ const VIEW = 'zarvo_route_map';
 
 export function readViewParams(params: StandardValue): RouteMapViewParams {
   const mode = requireNumber(params, 'locationTrackingMode', VIEW);
-  if (!isTrackingMode(mode)) throw new PlatformException(StandInErrorCode.badArguments, `${VIEW} has no tracking mode ${mode}`);
+  if (!isTrackingMode(mode)) throw new PlatformException(PlatformErrorCode.badArguments, `${VIEW} has no tracking mode ${mode}`);
   requireBool(params, 'rotateGesturesEnabled', VIEW);
   return {
     routeTileFilePath: requireText(params, 'routeTileFilePath', VIEW),
@@ -264,7 +266,7 @@ export class RouteMapViewStandIn {
       try {
         iconUrl = this._options.iconUrl(imagePath);
       } catch (error) {
-        throw new PlatformException(StandInErrorCode.badArguments, `${method}: ${errorText(error)}`);
+        throw new PlatformException(PlatformErrorCode.badArguments, `${method}: ${errorText(error)}`);
       }
       requireBool(args, 'cluster', method);
       const width = requireNumber(args, 'width', method) / ratio;
@@ -340,7 +342,7 @@ export class RouteMapViewStandIn {
     },
     setLocationTrackingMode: (args, method) => {
       const mode = requireNumber(args, 'locationTrackingMode', method);
-      if (!isTrackingMode(mode)) throw new PlatformException(StandInErrorCode.badArguments, `${method} has no mode ${mode}`);
+      if (!isTrackingMode(mode)) throw new PlatformException(PlatformErrorCode.badArguments, `${method} has no mode ${mode}`);
       this._trackingMode = mode;
       return null;
     },
@@ -354,13 +356,13 @@ export class RouteMapViewStandIn {
 
 function readLine(args: StandardValue, method: string, id: string): RouteMapLine {
   const cap = requireText(args, 'lineCap', method);
-  if (cap !== 'round' && cap !== 'square') throw new PlatformException(StandInErrorCode.badArguments, `${method} has no line cap "${cap}"`);
+  if (cap !== 'round' && cap !== 'square') throw new PlatformException(PlatformErrorCode.badArguments, `${method} has no line cap "${cap}"`);
   const join = optionalText(args, 'lineJoin', method) ?? 'round';
-  if (join !== 'round') throw new PlatformException(StandInErrorCode.badArguments, `${method} has no line join "${join}"`);
+  if (join !== 'round') throw new PlatformException(PlatformErrorCode.badArguments, `${method} has no line join "${join}"`);
   const { color, opacity } = argbColor(requireText(args, 'lineColor', method), method);
   const map = argumentMap(args, method);
   const geometry = map.geometry;
-  if (!Array.isArray(geometry)) throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the list "geometry"`);
+  if (!Array.isArray(geometry)) throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs the list "geometry"`);
   const points = geometry.map((point) => ({ lat: requireNumber(point, 'lat', method), lng: requireNumber(point, 'lng', method) }));
   const optionalNumber = (key: string) => (map[key] === null || map[key] === undefined ? null : requireNumber(args, key, method));
   const dashWidth = optionalNumber('dashWidth');
@@ -384,6 +386,6 @@ function readLine(args: StandardValue, method: string, id: string): RouteMapLine
  */
 export function argbColor(text: string, method: string): { color: string; opacity: number } {
   const match = /^#([0-9a-fA-F]{2})?([0-9a-fA-F]{6})$/.exec(text);
-  if (match === null) throw new PlatformException(StandInErrorCode.badArguments, `${method} needs a colour "#aarrggbb", not "${text}"`);
+  if (match === null) throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs a colour "#aarrggbb", not "${text}"`);
   return { color: `#${match[2].toLowerCase()}`, opacity: match[1] === undefined ? 1 : Number.parseInt(match[1], 16) / 255 };
 }

@@ -5,7 +5,8 @@ import type { InProcessPlatformViews } from '../platform/platform_views';
 import { routeMapViewType } from '../route_map/route_map_contract';
 import { MbtilesReader, type Sqlite3 } from './mbtiles_reader';
 import { RouteMapViewStandIn, type RouteMapRenderer, type RouteMapRendererEvents, type RouteMapViewParams, type RouteMapViewState } from './route_map_stand_in';
-import { errorText, type StandInLogger } from './stand_in_support';
+import { errorText } from '../foundation/error_text';
+import type { StandInLogger } from './stand_in_support';
 
 export interface RendererRequest {
   readonly container: HTMLElement;

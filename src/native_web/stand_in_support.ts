@@ -1,7 +1,17 @@
 // Small pieces shared by the engine and backend stand-ins: argument readers that fail the way a
 // native handler would, the clock and the log.
+import type { HandlerTable, MethodMap } from '../experience_engine/contracts/code_table';
 import { JsonDouble, isJsonObject, jsonNumber } from '../object_model/json';
-import { PlatformException } from '../platform/channels';
+import {
+  MissingPluginException,
+  NativeEventChannel,
+  PlatformErrorCode,
+  PlatformException,
+  type ChannelTransport,
+  type EventSink,
+  type MethodCallHandler,
+  type MethodCodec,
+} from '../platform/channels';
 
 /** Milliseconds since the epoch. */
 export type Clock = () => number;
@@ -9,27 +19,53 @@ export type Clock = () => number;
 /** Where the stand-ins write what they did and what they could not do. */
 export type StandInLogger = (message: string) => void;
 
-export const StandInErrorCode = {
-  badArguments: 'bad_arguments',
-  notInstalled: 'not_installed',
-  notRunning: 'not_running',
-  notFound: 'not_found',
-  unknownCommand: 'unknown_command',
-  downloadRefused: 'download_refused',
-} as const;
+/**
+ * The native end of one event stream: it holds the listener's sink and drops events while
+ * nobody listens. `onListen` runs when a listener arrives.
+ */
+export class EventSource<E> {
+  private _sink: EventSink | undefined;
+
+  constructor(name: string, codec: MethodCodec<unknown>, transport: ChannelTransport, onListen?: () => void) {
+    new NativeEventChannel(name, codec, transport).setStreamHandler({
+      onListen: (_args, sink) => {
+        this._sink = sink;
+        onListen?.();
+      },
+      onCancel: () => void (this._sink = undefined),
+    });
+  }
+
+  get listening(): boolean {
+    return this._sink !== undefined;
+  }
+
+  send(event: E): void {
+    this._sink?.success(event);
+  }
+}
+
+/** Answers a channel's calls from its handler table; a method outside the table is not implemented. */
+export function tableHandler<M extends MethodMap<M>>(table: HandlerTable<M>, what: string): MethodCallHandler<unknown> {
+  return (call) => {
+    const handler = Object.hasOwn(table, call.method) ? table[call.method as keyof M] : undefined;
+    if (handler === undefined) throw new MissingPluginException(`${what} has no method ${call.method}`);
+    return handler(call.args);
+  };
+}
 
 /** A plain map of the arguments; anything else is refused. */
 export function argumentMap(args: unknown, method: string): Record<string, unknown> {
   if (typeof args === 'object' && args !== null && !Array.isArray(args) && !(args instanceof JsonDouble)) {
     return args as Record<string, unknown>;
   }
-  throw new PlatformException(StandInErrorCode.badArguments, `${method} needs a map of arguments`);
+  throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs a map of arguments`);
 }
 
 export function requireText(args: unknown, key: string, method: string): string {
   const value = argumentMap(args, method)[key];
   if (typeof value !== 'string') {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the text "${key}"`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs the text "${key}"`);
   }
   return value;
 }
@@ -39,7 +75,7 @@ export function optionalText(args: unknown, key: string, method: string): string
   const value = argumentMap(args, method)[key];
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'string') {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs "${key}" as text`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs "${key}" as text`);
   }
   return value;
 }
@@ -47,7 +83,7 @@ export function optionalText(args: unknown, key: string, method: string): string
 export function requireBool(args: unknown, key: string, method: string): boolean {
   const value = argumentMap(args, method)[key];
   if (typeof value !== 'boolean') {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the boolean "${key}"`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs the boolean "${key}"`);
   }
   return value;
 }
@@ -56,7 +92,7 @@ export function requireBool(args: unknown, key: string, method: string): boolean
 export function requireNumber(args: unknown, key: string, method: string): number {
   const value = jsonNumber(argumentMap(args, method)[key]);
   if (value === undefined || !Number.isFinite(value)) {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs the number "${key}"`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs the number "${key}"`);
   }
   return value;
 }
@@ -65,7 +101,7 @@ export function optionalObject(args: unknown, key: string, method: string): Reco
   const value = argumentMap(args, method)[key];
   if (value === null || value === undefined) return undefined;
   if (!isJsonObject(value)) {
-    throw new PlatformException(StandInErrorCode.badArguments, `${method} needs "${key}" as a map`);
+    throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs "${key}" as a map`);
   }
   return value;
 }
@@ -73,8 +109,4 @@ export function optionalObject(args: unknown, key: string, method: string): Reco
 /** A decimal for the JSON codec: written with a fraction even when whole. */
 export function double(value: number): JsonDouble {
   return new JsonDouble(value);
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

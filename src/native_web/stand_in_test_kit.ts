@@ -89,11 +89,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 }
 
-/** Lets every queued message, timer of zero delay and download finish. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 export function createKit(overrides: Partial<NativeStandInsOptions> = {}) {
   const transport = new InProcessTransport();
   const storage = (overrides.storage as MemoryKeyValueStore | undefined) ?? new MemoryKeyValueStore();

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { META, MODEL, RENDITION, ROLES, contentText, decode, kindText } from './catalogue_test_fixtures';
 import {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MODEL, ROLES, decode, elementText, kindText } from './catalogue_test_fixtures';
 import { Heading1, Paragraph } from './content_elements';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MODEL, RENDITION, SOURCE, contentBaseKeys, decode, elementText, kindText } from './catalogue_test_fixtures';
 import { $ImageFromJson } from './content_object_kinds';

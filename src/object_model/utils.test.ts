@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { jsonObject } from './catalogue_test_fixtures';
 import type { JsonObject } from './json';

@@ -1,15 +1,33 @@
 // One error vocabulary for the channels and the device facilities: a failure carries a code that
 // callers can branch on, a human-readable message and optional details.
 
-/** Codes shared by every facility. Channel peers may send any other code as well. */
+/**
+ * The codes of this app's facilities and stand-ins, in one spelling. Channel peers may send any
+ * other code as well.
+ */
 export const PlatformErrorCode = {
   /** Never available on this platform (no handler, no implementation). */
   unimplemented: 'unimplemented',
-  /** Not available now: a missing permission, a missing browser API, a peer that is not ready. */
+  /** Not available now: a missing browser API, a device without the facility, a peer that is not ready. */
   unavailable: 'unavailable',
   /** A handler failed with something other than a PlatformException. */
   error: 'error',
+  /** The user or the system refused access. */
+  permissionDenied: 'permission_denied',
+  /** The facility is in use by someone else, or already doing this. */
+  busy: 'busy',
+  badArguments: 'bad_arguments',
+  notFound: 'not_found',
+  notInstalled: 'not_installed',
+  notRunning: 'not_running',
+  unknownCommand: 'unknown_command',
+  downloadRefused: 'download_refused',
+  downloadFailed: 'download_failed',
+  installFailed: 'install_failed',
+  captureFailed: 'capture_failed',
 } as const;
+
+export type PlatformErrorCodeName = (typeof PlatformErrorCode)[keyof typeof PlatformErrorCode];
 
 export class PlatformException extends Error {
   override readonly name: string = 'PlatformException';

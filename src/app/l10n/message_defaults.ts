@@ -175,6 +175,7 @@ export const messageDefaults = {
   start: 'Start: ',
   startAnywayButtonText: 'Toch starten',
   startExperience: 'Start de route',
+  startupFailed: 'De app kon niet starten. Sluit de app en probeer het opnieuw.',
   stop: 'Stop',
   storageAllRoutes: 'Alle routes',
   storageFilter: 'Opslag',

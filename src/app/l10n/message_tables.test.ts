@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { messageDefaults } from './message_defaults';
 import { _findExact } from './messages_all';
@@ -57,6 +58,8 @@ const inTablesOnly = [
   'searchExperiencesHint', 'show', 'soughtNear', 'startExperience', 'storageAllRoutes',
   'storageFilter', 'storageStoredRoutes', 'stored', 'terrain', 'title', 'tryAgain', 'wishList',
   'wishListButtonText',
+  // Ours: the start-up failure, shown before any page.
+  'startupFailed',
 ];
 const missingFromEnglishAndGerman = [
   'achievements', 'dogLeachedArea', 'navigateAppSelectionHeader', 'personalisation', 'postcard',

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MessageCatalogue } from './message_catalogue';
 import {

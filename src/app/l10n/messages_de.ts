@@ -167,6 +167,7 @@ const texts: MessageTexts<MessageName> = {
   start: 'Start: ',
   startAnywayButtonText: 'Trotzdem starten',
   startExperience: 'Route starten',
+  startupFailed: 'Die App konnte nicht starten. Schließen Sie die App und versuchen Sie es erneut.',
   storageAllRoutes: 'Alle Routen',
   storageFilter: 'Speicher',
   storageStoredRoutes: 'Gespeicherte Routen',

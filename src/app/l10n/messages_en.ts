@@ -167,6 +167,7 @@ const texts: MessageTexts<MessageName> = {
   start: 'Start: ',
   startAnywayButtonText: 'Start anyway',
   startExperience: 'Start the route',
+  startupFailed: 'The app could not start. Close the app and try again.',
   storageAllRoutes: 'All routes',
   storageFilter: 'Storage',
   storageStoredRoutes: 'Saved routes',

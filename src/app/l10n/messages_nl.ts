@@ -163,6 +163,7 @@ const texts: MessageTexts<MessageName> = {
   start: 'Start: ',
   startAnywayButtonText: 'Toch starten',
   startExperience: 'Start de route',
+  startupFailed: 'De app kon niet starten. Sluit de app en probeer het opnieuw.',
   storageAllRoutes: 'Alle routes',
   storageFilter: 'Opslag',
   storageStoredRoutes: 'Opgeslagen routes',

@@ -1,3 +1,4 @@
+import { settle } from '../../test_support/settle';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
@@ -65,9 +66,7 @@ function createApp(initialPath = '/', { strict = false, initialRoute }: { strict
 }
 
 /** Lets the history's moves arrive. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-}
+const moved = () => act(() => settle());
 
 // Hidden pages have no accessible name, so they are found by their label.
 function page(title: string): HTMLElement {
@@ -98,7 +97,7 @@ describe('stack of live pages', () => {
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
 
     act(() => void navigator.pop());
-    await settle();
+    await moved();
     expect(shown()).toEqual(['Home']);
     expect(screen.getByRole('button', { name: 'Home 2' })).toBeVisible();
     expect(history.snapshot.index).toBe(0);
@@ -115,20 +114,38 @@ describe('stack of live pages', () => {
 
     act(() => void navigator.pushNamed('/Config'));
     act(() => navigator.popUntil('/experience/:experienceId'));
-    await settle();
+    await moved();
     expect(navigator.currentRoute).toBe('/experience/B');
     act(() => navigator.popUntil('/'));
-    await settle();
+    await moved();
     expect(shown()).toEqual(['Home']);
     expect(history.snapshot.index).toBe(0);
     expect(events).toEqual(['init detail /experience/A', 'init detail /experience/B', 'close detail /experience/B', 'close detail /experience/A']);
+  });
+
+  it('replaces a page under a dialog opened above it: the dialog stays, and back shows the new page at its own address', async () => {
+    const { navigator, history, events } = createApp();
+    act(() => void navigator.pushNamed('/experience/A'));
+    const landing = navigator.entries.at(-1)!.key;
+    act(() => void navigator.showPopup(() => <p>Notices</p>));
+    act(() => void navigator.replaceEntry(landing, '/experience/B'));
+    expect(screen.getByText('Notices')).toBeInTheDocument();
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'page', 'popup']);
+    expect(events).toEqual(['init detail /experience/A', 'init detail /experience/B', 'close detail /experience/A']);
+
+    act(() => history.go(-1));
+    await moved();
+    expect(shown()).toEqual(['Detail']);
+    expect(navigator.currentRoute).toBe('/experience/B');
+    expect(history.snapshot.paths[history.snapshot.index]).toBe('/experience/B');
+    await expect(navigator.replaceEntry('page-gone', '/Config')).resolves.toBeUndefined();
   });
 
   it('never pops the last page, and popUntil a name that is not there stops at the bottom', async () => {
     const { navigator } = createApp();
     act(() => void navigator.pushNamed('/Config'));
     act(() => navigator.popUntil('/nowhere'));
-    await settle();
+    await moved();
     expect(shown()).toEqual(['Home']);
     expect(navigator.pop()).toBe(false);
     expect(navigator.entries).toHaveLength(1);
@@ -149,7 +166,7 @@ describe('stack of live pages', () => {
       navigator.pop();
       void navigator.pushNamed('/Config');
     });
-    await settle();
+    await moved();
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
   });
 });
@@ -205,17 +222,17 @@ describe('browser history', () => {
     act(() => void navigator.pushNamed('/Config'));
 
     history.go(-1);
-    await settle();
+    await moved();
     expect(shown()).toEqual(['Detail']);
     expect(screen.getByRole('button', { name: 'Detail 1' })).toBeVisible();
 
     history.go(-1);
-    await settle();
+    await moved();
     expect(shown()).toEqual(['Home']);
     expect(events).toEqual(['init detail /experience/A', 'close detail /experience/A']);
 
     history.go(1);
-    await settle();
+    await moved();
     expect(shown()).toEqual(['Detail']);
     expect(routeOf('Detail').args).toEqual({ version: '2' });
     expect(events.at(-1)).toBe('init detail /experience/A');
@@ -226,7 +243,7 @@ describe('browser history', () => {
     expect(shown()).toEqual(['Detail']);
     expect(history.snapshot).toEqual({ paths: ['/', '/experience/X'], index: 1 });
     history.go(-1);
-    await settle();
+    await moved();
     expect(navigator.currentRoute).toBe('/');
   });
 
@@ -253,7 +270,7 @@ describe('browser history', () => {
     history.replace('/experience/B', { zarvoNavigator: 'earlier', index: 7 });
     history.push('/Config', null);
     history.go(-1);
-    await settle();
+    await moved();
     expect(navigator.entries.map((entry) => entry.kind === 'page' && entry.route.name)).toEqual(['/', '/experience/B']);
     expect(events).toEqual(['init detail /experience/A', 'close detail /experience/A', 'init detail /experience/B']);
   });
@@ -265,8 +282,8 @@ describe('pop guards and popups', () => {
     act(() => void navigator.pushNamed('/guarded'));
     expect(navigator.maybePop()).toBe(false);
     history.go(-1);
-    await settle();
-    await settle();
+    await moved();
+    await moved();
     expect(shown()).toEqual(['Guarded']);
     expect(history.snapshot.index).toBe(1);
     expect(events).toEqual(['init guarded', 'guard false', 'guard false']);
@@ -306,12 +323,12 @@ describe('pop guards and popups', () => {
     expect(screen.getByRole('button', { name: 'Home 0' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Answer' }));
     await expect(answer).resolves.toBe('ok');
-    await settle();
+    await moved();
     expect(history.snapshot.index).toBe(0);
 
     act(() => void (answer = navigator.showPopup<string>(() => <p>Sheet</p>)));
     history.go(-1);
-    await settle();
+    await moved();
     expect(screen.queryByText('Sheet')).toBeNull();
     await expect(answer).resolves.toBeUndefined();
     expect(shown()).toEqual(['Home']);
@@ -325,7 +342,7 @@ describe('lifetime', () => {
     expect(key.hasContext).toBe(true);
     view.unmount();
     expect(key.hasContext).toBe(false);
-    await settle();
+    await moved();
     expect(events).toEqual(['init detail /experience/X', 'close detail /experience/X']);
   });
 });

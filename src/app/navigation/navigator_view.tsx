@@ -1,5 +1,5 @@
 import { Box, Fade, Slide } from '@mui/material';
-import { createContext, use, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BrowserHistory } from '../../platform/browser_history';
 import type { NavigatorKey } from './navigator_key';
 import type { RouteContext, RouteController, RoutePage } from './route_definition';
@@ -107,6 +107,13 @@ export function useRouteController<T extends RouteController>(): T {
   const entry = usePageEntry();
   if (entry.controller === undefined) throw new Error(`The route ${entry.route.name} has no controller`);
   return entry.controller as T;
+}
+
+/** Replaces the enclosing page itself, whatever was opened above it meanwhile. */
+export function useReplaceOwnPage(): (name: string) => Promise<unknown> {
+  const navigator = useNavigator();
+  const { key } = usePageEntry();
+  return useCallback((name: string) => navigator.replaceEntry(key, name), [navigator, key]);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { matchPath } from 'react-router';
 import { log } from '../../foundation/developer_log';
 import type { RouteArguments, RouteContext, RoutePage } from './route_definition';
 
@@ -19,10 +18,33 @@ export function splitRouteName(name: string): { path: string; query: string } {
     : { path: withoutFragment.slice(0, at), query: withoutFragment.slice(at + 1) };
 }
 
-function decodeParameters(params: Record<string, string | undefined>): Record<string, string> | undefined {
+/**
+ * The raw parameters when the path matches the pattern as a whole: literal segments letter for
+ * letter, each ":name" segment one non-empty segment; trailing slashes do not count.
+ */
+export function matchPattern(pattern: string, path: string): Record<string, string> | undefined {
+  const wanted = pattern.split('/').filter((segment) => segment !== '');
+  const trimmed = path.replace(/\/+$/, '');
+  if (trimmed !== '' && !trimmed.startsWith('/')) return undefined;
+  const given = trimmed === '' ? [] : trimmed.slice(1).split('/');
+  if (given.length !== wanted.length) return undefined;
+  const params: Record<string, string> = {};
+  for (const [index, segment] of wanted.entries()) {
+    const value = given[index];
+    if (segment.startsWith(':')) {
+      if (value === '') return undefined;
+      params[segment.slice(1)] = value;
+    } else if (segment !== value) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+function decodeParameters(params: Record<string, string>): Record<string, string> | undefined {
   const decoded: Record<string, string> = {};
   try {
-    for (const [key, value] of Object.entries(params)) decoded[key] = decodeURIComponent(value ?? '');
+    for (const [key, value] of Object.entries(params)) decoded[key] = decodeURIComponent(value);
   } catch {
     return undefined;
   }
@@ -48,9 +70,9 @@ export function resolveRoute(
 ): ResolvedRoute {
   const { path, query } = splitRouteName(name);
   for (const page of routes) {
-    const match = matchPath({ path: page.name, caseSensitive: true, end: true }, path);
-    if (match === null) continue;
-    const pathParameters = decodeParameters(match.params);
+    const match = matchPattern(page.name, path);
+    if (match === undefined) continue;
+    const pathParameters = decodeParameters(match);
     if (pathParameters === undefined) break;
     const queryParameters = queryParametersOf(query);
     const missing = page.requiredQueryParameters?.find((key) => !queryParameters[key]);

@@ -61,6 +61,8 @@ export class StackNavigator {
   private readonly guards = new Map<string, PopGuard>();
   private readonly sync: HistorySync;
   private readonly unknownPage: RoutePage;
+  /** History indexes of pages replaced under a popup, whose entry still holds the old address. */
+  private readonly staleAddresses = new Map<number, RouteArguments | undefined>();
   private started = false;
   private disposed = false;
   private pendingDispose: ReturnType<typeof setTimeout> | undefined;
@@ -133,6 +135,27 @@ export class StackNavigator {
       this.slots.pop();
       const slot = this.addPage(name, options.arguments, old.historyIndex, complete, true);
       this.sync.replace(this.pathOf(slot), old.historyIndex, options.arguments);
+      this.initController(slot);
+      this.close(old, undefined);
+      this.notify();
+    });
+  }
+
+  /**
+   * Puts the named route in place of the page of that entry. A page under popups opened above it
+   * since keeps them; its address follows once the history is back at it. Nothing happens for an
+   * entry that is gone.
+   */
+  replaceEntry(entryKey: string, name: string, options: PushOptions = {}): Promise<unknown> {
+    const at = this.slots.findIndex((slot) => slot.entry.key === entryKey);
+    if (at < 0) return Promise.resolve(undefined);
+    if (at === this.slots.length - 1) return this.replaceNamed(name, options);
+    const old = this.slots[at];
+    return new Promise((complete) => {
+      const slot = this.addPage(name, options.arguments, old.historyIndex, complete, true);
+      this.slots.pop();
+      this.slots.splice(at, 1, slot);
+      this.staleAddresses.set(old.historyIndex, options.arguments);
       this.initController(slot);
       this.close(old, undefined);
       this.notify();
@@ -231,6 +254,7 @@ export class StackNavigator {
     }
     const landed = this.top()!.historyIndex;
     if (landed !== move.index) this.sync.move(move.index, landed);
+    this.fixStaleAddress();
     if (changed) this.notify();
   }
 
@@ -240,7 +264,16 @@ export class StackNavigator {
     // The result is the answer of the entry that was on top; the others complete without one.
     for (let at = removed.length - 1; at >= 0; at--) this.close(removed[at], at === removed.length - 1 ? result : undefined);
     this.sync.move(from, this.top()!.historyIndex);
+    this.fixStaleAddress();
     this.notify();
+  }
+
+  private fixStaleAddress(): void {
+    const top = this.top();
+    if (top === undefined || top.entry.kind !== 'page' || !this.staleAddresses.has(top.historyIndex)) return;
+    const args = this.staleAddresses.get(top.historyIndex);
+    this.staleAddresses.delete(top.historyIndex);
+    this.sync.replace(this.pathOf(top), top.historyIndex, args);
   }
 
   private removePopup(slot: Slot, result: unknown): void {

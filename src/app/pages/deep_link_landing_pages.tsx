@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import type { RouteContext, RouteController } from '../navigation/route_definition';
-import { useNavigator, useRouteController } from '../navigation/navigator_view';
+import { useReplaceOwnPage, useRouteController } from '../navigation/navigator_view';
 import { AppRoutes, routeTo } from '../route_names';
 import { log } from '../../foundation/developer_log';
 import { LatestValue } from '../../foundation/latest_value';
@@ -92,18 +92,18 @@ function useForwarding(forward: (controller: SplashPageController) => void): voi
 
 /** "/mirandel/:organisationId/:experienceId": replaced by the trail's detail page. */
 export function ExperienceSplashPage() {
-  const navigator = useNavigator();
+  const replaceOwnPage = useReplaceOwnPage();
   useForwarding((controller) => {
-    if (controller.experienceId !== undefined) void navigator.replaceNamed(routeTo.experience(controller.experienceId));
+    if (controller.experienceId !== undefined) void replaceOwnPage(routeTo.experience(controller.experienceId));
   });
   return <Box />;
 }
 
 /** "/organisationtrails/:organisationId": replaced by home, with the organisation selected. */
 export function OrganisationSplashPage() {
-  const navigator = useNavigator();
+  const replaceOwnPage = useReplaceOwnPage();
   useForwarding((controller) => {
-    void navigator.replaceNamed(AppRoutes.home);
+    void replaceOwnPage(AppRoutes.home);
     if (controller.organisationId !== undefined) controller.selectOrganisation(controller.organisationId);
   });
   return <Box />;

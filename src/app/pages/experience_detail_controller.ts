@@ -12,7 +12,9 @@ import type { SheetContext } from '../services/application_service';
 import type { Location } from '../../object_model/routes_model';
 import type { RouteContext, RouteController } from '../navigation/route_definition';
 import { log } from '../../foundation/developer_log';
+import { errorText } from '../../foundation/error_text';
 import { itemsOf, LatestValue, type ItemSource } from '../../foundation/latest_value';
+import { userErrorText } from '../utils/user_error_text';
 
 /** What the detail page's controller uses of `ExperiencesService`. */
 export interface DetailExperiencesService {
@@ -78,7 +80,8 @@ export class ExperienceDetailScreenController implements RouteController {
       else reportUncaughtError(error);
     });
     this.errorListener = itemsOf(experiencesService.installErrors).subscribe((item) => {
-      if (item.kind === 'value') this.services.showFlushBar(currentLocalizations().errorOccurredMessage);
+      // Whatever the text of the failed install, the bar says something went wrong.
+      if (item.kind === 'value') this.services.showFlushBar(userErrorText(item.value, currentLocalizations()));
     });
     experiencesService.fetchRating(this.experienceId).then(
       (rating) => {
@@ -88,7 +91,7 @@ export class ExperienceDetailScreenController implements RouteController {
     );
     applicationService.fetchActiveNotifications({ forContentObjectId: this.experienceId }).then(
       (notices) => this.services.showNotices(notices),
-      (error: unknown) => log(`Error fetching notifications: ${String(error)}`, { name: 'ExperienceDetail' }),
+      (error: unknown) => log(`Error fetching notifications: ${errorText(error)}`, { name: 'ExperienceDetail' }),
     );
   }
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ExperienceProgress, ExperienceUserData2, InstallAction } from '../../experience_engine/model';
 import type { PublishedExperience } from '../../object_model/experience_model';

@@ -1,3 +1,4 @@
+import { settle } from '../../test_support/settle';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,7 +7,7 @@ import type { PermissionsFacility } from '../../platform/permissions';
 import type { ShareContent, ShareOutcome } from '../../platform/share';
 import { ExperienceWithOnlineOrganisation } from '../model/models';
 import type { RoutePage } from '../navigation/route_definition';
-import { backendNames, createSetup, NativeUserData, Platform, platformExperienceText, settle } from '../services/experiences_service_test_support';
+import { backendNames, createSetup, NativeUserData, Platform, platformExperienceText } from '../services/experiences_service_test_support';
 import { ThemeExtensionData } from '../theme';
 import { renderPages } from '../widgets/widget_test_kit';
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './experience_detail_controller';

@@ -1,10 +1,17 @@
 // Plain pages of the named routes: each shows what its route and controller hold.
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, useTheme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useRoute } from '../navigation/navigator_view';
 import { ApplicationService } from '../services/application_service';
+import { SearchService } from '../services/search_service';
 import { locator } from '../services/service_locator';
 import { ExperiencesListScrollView } from '../widgets/experiences_list/experiences_list_scroll_view';
+import { useLatestValue } from '../utils/use_latest_value';
+import { SearchAutoCompleteOverlay } from '../widgets/search/search_autocomplete_overlay';
+import { MirandelsTopBar } from '../widgets/top_bar/mirandels_top_bar';
+
+// The suggestions cover everything below the top bar's search row.
+const SUGGESTIONS_TOP = 56;
 
 function PlainPage({ title, fill = false, children }: { readonly title: string; readonly fill?: boolean; readonly children?: ReactNode }) {
   const route = useRoute();
@@ -42,22 +49,35 @@ function PageBar({ title }: { readonly title: string }) {
   );
 }
 
-/** For now the home page holds the list of trails. */
+/** For now the home page holds the top bar over the list of trails. */
 export function HomePage() {
   const [application] = useState(() => locator.get(ApplicationService));
+  const [search] = useState(() => locator.get(SearchService));
+  const theme = useTheme();
+  const filter = useLatestValue(search.routeFilter).value;
+  const showSuggestions = useLatestValue(search.showSuggestions).value ?? false;
   return (
     <PlainPage title="Home" fill>
-      <ExperiencesListScrollView
-        pageSize={20}
-        onSelectExperience={(id, { version }) => application.onSelectExperience(id, { version })}
-        onSelectOrganisation={(id) => application.onSelectOrganisation(id)}
-      />
+      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <MirandelsTopBar foreground={theme.palette.primary.contrastText} background={theme.palette.primary.main} filter={filter} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ExperiencesListScrollView
+            pageSize={20}
+            onSelectExperience={(id, { version }) => application.onSelectExperience(id, { version })}
+            onSelectOrganisation={(id) => application.onSelectOrganisation(id)}
+          />
+        </Box>
+        {showSuggestions && (
+          <Box sx={{ position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0, overflowY: 'auto', zIndex: 2 }}>
+            <SearchAutoCompleteOverlay
+              onSelectLocation={(location, name, options) => application.onSelectLocation(location, name, options)}
+              onSelectExperience={(id, options) => application.onSelectExperience(id, options)}
+            />
+          </Box>
+        )}
+      </Box>
     </PlainPage>
   );
-}
-
-export function ExperienceFilterScreen() {
-  return <PlainPage title="Filter" />;
 }
 
 export function ScanQRPageScreen() {

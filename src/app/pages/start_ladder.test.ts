@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PermissionAndAccessStatus } from '../../experience_engine/model';
 import type { PermissionName, PermissionStatus, PermissionsFacility } from '../../platform/permissions';

@@ -9,6 +9,7 @@ import { buildSettings } from '../build_settings';
 import { GpsLocation } from '../model/models';
 import { checkedOrigin } from '../service_address';
 import { log } from '../../foundation/developer_log';
+import { errorMessage } from '../../foundation/error_text';
 
 const LOG_NAME = 'AddressService';
 const COUNTRY = 'NL';
@@ -103,12 +104,8 @@ export class AddressApiClient {
       if (!isJsonObject(json)) throw typeError('an object', json);
       return PeliasResult.fromServer(json);
     } catch (error) {
-      log(`Error while querying pelias server: ${describe(error)}`, { name: LOG_NAME });
+      log(`Error while querying pelias server: ${errorMessage(error)}`, { name: LOG_NAME });
       return [];
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

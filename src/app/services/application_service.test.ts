@@ -1,3 +1,4 @@
+import { settle } from '../../test_support/settle';
 import { describe, expect, it } from 'vitest';
 import { PermissionAndAccessStatus } from '../../experience_engine/model';
 import { isJsonObject, parseJson } from '../../object_model/json';
@@ -6,7 +7,7 @@ import { appConfig } from '../appconfig';
 import { themedOrganisationIds, themeExtensionOliveGreen } from '../theme';
 import { STYLE_TEXT } from '../utils/mapbox_test_kit';
 import type { ApplicationService } from './application_service';
-import { createSetup, flush } from './application_test_kit';
+import { createSetup } from './application_test_kit';
 
 const SECOND_STYLE = '{"version":8,"name":"second"}';
 
@@ -21,7 +22,7 @@ describe('application service: start and streams', () => {
     expect(service.systemDate.hasValue).toBe(false);
     // Explanation requests of the native side now show nothing.
     expect(() => backend.permissionAccessExplanationCallBack?.(PermissionAndAccessStatus.locationDisabled)).not.toThrow();
-    await flush();
+    await settle(1);
     expect([service.useLargeCards.value, service.useMapbox.value, service.showDebugRoutePlayer.value]).toEqual([false, false, false]);
     expect([service.useMapboxValue, service.showDebugRoutePlayerValue]).toEqual([false, false]);
   });
@@ -34,7 +35,7 @@ describe('application service: start and streams', () => {
         await store.set('favoriteOrganisations', 'stringList', ['org-1', 'org-2']);
       },
     });
-    await flush();
+    await settle(1);
     expect([service.useLargeCards.value, service.useMapbox.value, service.showDebugRoutePlayer.value]).toEqual([true, false, true]);
     expect(service.favoriteOrganisations.value).toEqual(['org-1', 'org-2']);
     expect(service.isFavoriteOrganisation('org-2')).toBe(true);
@@ -48,7 +49,7 @@ describe('application service: start and streams', () => {
         store.texts.set('favoriteOrganisations', 'secret-text');
       },
     });
-    await flush();
+    await settle(1);
     expect(service.useMapbox.value).toBe(false);
     expect(service.favoriteOrganisations.value).toEqual([]);
     expect(log.lines).toContain('ApplicationService: The stored "useMapbox" is unusable; using its default');
@@ -66,7 +67,7 @@ describe('application service: start and streams', () => {
     const { service, monitor } = await createSetup();
     expect(service.hasConnectivity()).toBe(true);
     monitor.answer([...kinds]);
-    await flush();
+    await settle(1);
     expect(service.connectivity.value).toEqual(kinds);
     expect(service.hasConnectivity()).toBe(online);
   });
@@ -145,15 +146,15 @@ describe('application service: connectivity and the online style', () => {
     const { service, monitor, style } = await createSetup();
     monitor.change(['wifi']);
     monitor.change(['mobile']);
-    await flush();
+    await settle(1);
     expect(style.requests).toHaveLength(2);
     const [slow, fast] = style.requests.splice(0, 2);
     fast.respond(200, SECOND_STYLE);
-    await flush();
-    await flush();
+    await settle(1);
+    await settle(1);
     const fastAddress = service.onlineStyle.value!;
     slow.respond(200, STYLE_TEXT);
-    for (let i = 0; i < 5; i++) await flush();
+    for (let i = 0; i < 5; i++) await settle(1);
     const slowAddress = service.onlineStyle.value!;
     await expect(style.readStyle(slowAddress)).resolves.toBe(STYLE_TEXT);
     expect(style.revoked).toEqual([fastAddress]);
@@ -189,7 +190,7 @@ describe('application service: switches and favourites', () => {
     expect(service[key].value).toBe(true);
     await expect(slow.store.get(key, 'boolean')).resolves.toBeUndefined();
     slow.finishWrites();
-    await flush();
+    await settle(1);
     await expect(slow.store.get(key, 'boolean')).resolves.toBe(true);
   });
 
@@ -198,7 +199,7 @@ describe('application service: switches and favourites', () => {
     const { service, log } = await createSetup({ store: slow.store });
     await service.setUseMapbox(true);
     slow.finishWrites();
-    await flush();
+    await settle(1);
     expect(service.useMapboxValue).toBe(true);
     expect(log.lines).toContain('ApplicationService: Could not store "useMapbox"');
   });
@@ -212,7 +213,7 @@ describe('application service: switches and favourites', () => {
     await service.addFavoriteOrganisation('org-1');
     await service.removeFavoriteOrganisation('org-1');
     await service.removeFavoriteOrganisation('org-9');
-    await flush();
+    await settle(1);
     expect(lists).toEqual([[], [], ['org-1'], ['org-1', 'org-2'], ['org-1', 'org-2'], ['org-2'], ['org-2']]);
     // Each publication is its own list, so views see a change even when the ids are equal.
     expect(new Set(lists).size).toBe(lists.length);
@@ -225,7 +226,7 @@ describe('application service: switches and favourites', () => {
       stored: (store) => store.set('favoriteOrganisations', 'stringList', ['org-1']),
     });
     await service.addFavoriteOrganisation('org-2');
-    await flush();
+    await settle(1);
     expect(service.favoriteOrganisations.value).toEqual(['org-1', 'org-2']);
     await expect(memoryStore.get('favoriteOrganisations', 'stringList')).resolves.toEqual(['org-1', 'org-2']);
   });
@@ -241,7 +242,7 @@ describe('application service: system date', () => {
 
   it('publishes a set date and sends it to the engine as milliseconds, unsaved', async () => {
     const { service, native, engineStore, advanceDeviceClock } = await createSetup();
-    await flush();
+    await settle(1);
     native.clearCalls();
     const date = new Date(Date.UTC(2025, 4, 1, 12, 0, 0, 250));
     await service.setSystemDate(date);
@@ -258,7 +259,7 @@ describe('application service: system date', () => {
 
   it('refuses an invalid date without publishing or sending it', async () => {
     const { service, native } = await createSetup();
-    await flush();
+    await settle(1);
     native.clearCalls();
     await expect(service.setSystemDate(new Date(Number.NaN))).rejects.toThrow(new RangeError('The system date must be a valid date'));
     expect(service.systemDate.hasValue).toBe(false);

@@ -3,9 +3,10 @@
 // the home tab and the system date; and the app-wide actions (choices, launchers, achievements,
 // notices).
 import { createElement } from 'react';
-import type { Logger, ValueStream } from '../../experience_engine/bridge_support';
-import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
-import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import type { ValueStream } from '../../experience_engine/bridge_support';
+import type { Logger } from '../../foundation/developer_log';
+import type { ExperiencesBackend } from '../../experience_engine/experiences_backend';
+import type { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import type { Location } from '../../object_model/routes_model';
 import type { ConnectionKind, ConnectivityMonitor } from '../../platform/connectivity';
 import type { Launcher, NavigationApp } from '../../platform/launcher';
@@ -22,11 +23,10 @@ import { LatestValue } from '../../foundation/latest_value';
 import { MapboxUtils } from '../utils/mapbox_utils';
 import { lengthKmToString } from '../utils/utils';
 import type { ApplicationFacilities, SystemClock } from './application_facilities';
-import { ExperiencesService } from './experiences_service';
-import { MirandelsApiClient } from './mirandels_api_client';
+import type { ExperiencesService } from './experiences_service';
+import type { MirandelsApiClient } from './mirandels_api_client';
 import { NavigationAppSheet } from './navigation_app_sheet';
-import { SearchService } from './search_service';
-import { locator } from './service_locator';
+import type { SearchService } from './search_service';
 import { PersistedSwitches } from './persisted_switches';
 
 const LOG_NAME = 'ApplicationService';
@@ -42,14 +42,14 @@ export type ApplicationEngine = Pick<ZarvoExperienceEngine, 'setConfiguration'>;
 export type ApplicationBackend = Pick<ExperiencesBackend, 'permissionAccessExplanationCallBack'>;
 export type ApplicationApiClient = Pick<MirandelsApiClient, 'fetchNotifications'>;
 
-/** The services and front ends the application service reaches; the process-wide ones by default. */
+/** The services and front ends the application service reaches. */
 export interface ApplicationCollaborators {
-  readonly backend?: ApplicationBackend;
+  readonly backend: ApplicationBackend;
   // The rest are looked up when first used: they are built after this service, or need it.
-  readonly engine?: () => ApplicationEngine;
-  readonly searchService?: () => ApplicationSearch;
-  readonly experiencesService?: () => ApplicationExperiences;
-  readonly apiClient?: () => ApplicationApiClient;
+  readonly engine: () => ApplicationEngine;
+  readonly searchService: () => ApplicationSearch;
+  readonly experiencesService: () => ApplicationExperiences;
+  readonly apiClient: () => ApplicationApiClient;
   readonly navigatorKey?: Pick<NavigatorKey, 'currentState'>;
   readonly localizations?: () => ZarvoGoLocalizations;
   readonly logger?: Logger;
@@ -82,7 +82,7 @@ export class ApplicationService {
   private readonly _localizations: () => ZarvoGoLocalizations;
   private readonly _log: Logger;
 
-  constructor(facilities: ApplicationFacilities, collaborators: ApplicationCollaborators = {}) {
+  constructor(facilities: ApplicationFacilities, collaborators: ApplicationCollaborators) {
     this._log = collaborators.logger ?? log;
     this._launcher = facilities.launcher;
     this._clock = facilities.clock;
@@ -93,13 +93,13 @@ export class ApplicationService {
       assets: facilities.assets,
       logger: this._log,
     });
-    this._engine = collaborators.engine ?? (() => locator.get(ZarvoExperienceEngine));
-    this._search = collaborators.searchService ?? (() => locator.get(SearchService));
-    this._experiences = collaborators.experiencesService ?? (() => locator.get(ExperiencesService));
-    this._apiClient = collaborators.apiClient ?? (() => MirandelsApiClient._client);
+    this._engine = collaborators.engine;
+    this._search = collaborators.searchService;
+    this._experiences = collaborators.experiencesService;
+    this._apiClient = collaborators.apiClient;
     this._navigatorKey = collaborators.navigatorKey ?? ZarvoGoKeys.navKey;
     this._localizations = collaborators.localizations ?? currentLocalizations;
-    const backend = collaborators.backend ?? locator.get(ExperiencesBackend);
+    const backend = collaborators.backend;
 
     this._connectivityMonitor = facilities.connectivity;
     this._connectivityMonitor

@@ -1,3 +1,4 @@
+import { settle } from '../../test_support/settle';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -13,7 +14,7 @@ import { NavigatorKey } from '../navigation/navigator_key';
 import { StackNavigator } from '../navigation/stack_navigator';
 import { AppRoutes } from '../route_names';
 import type { ApplicationSearch } from './application_service';
-import { createSetup, flush } from './application_test_kit';
+import { createSetup } from './application_test_kit';
 
 describe('application service: launchers', () => {
   it('opens web, mail and phone addresses in a new context and ignores every other kind', async () => {
@@ -36,7 +37,7 @@ describe('application service: launchers', () => {
   ])('calls %j as %s', async (number, href) => {
     const { service, opened } = await createSetup();
     service.call(number);
-    await flush();
+    await settle(1);
     expect(opened).toEqual([[href, '_blank', 'noopener,noreferrer']]);
   });
 
@@ -45,7 +46,7 @@ describe('application service: launchers', () => {
     async (number) => {
       const { service, opened, log } = await createSetup();
       service.call(number);
-      await flush();
+      await settle(1);
       expect(opened).toEqual([]);
       expect(log.lines).toContain('ApplicationService: Not calling: the text is not a phone number');
     },
@@ -98,7 +99,7 @@ describe('application service: navigation apps', () => {
     const { service } = await createSetup({ navigationApps: [createApp('Kaart', directions), createApp('Route', directions)] });
     const sheet = createSheetContext();
     const launched = service.launchNavigation(sheet.context, destination, 'Parkeerplaats');
-    await flush();
+    await settle(1);
     render(<ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']}>{sheet.view()}</ZarvoGoLocalizationsScope>);
     expect(await screen.findByText('Kies een navigatie app')).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual(['Kaart', 'Route']);

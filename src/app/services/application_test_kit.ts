@@ -7,11 +7,10 @@ import type { ConnectionKind, ConnectivityListener, ConnectivityMonitor } from '
 import { jsonMethodCodec } from '../../platform/channels';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { WebLauncher, type NavigationApp } from '../../platform/launcher';
-import { createStyleKit, flush } from '../utils/mapbox_test_kit';
+import { createStyleKit } from '../utils/mapbox_test_kit';
 import { SystemDate } from '../utils/system_date';
 import { ApplicationService, type ApplicationBackend, type ApplicationCollaborators } from './application_service';
 
-export { flush };
 
 const PREFIX = 'test.native';
 export const engineNames = engineChannelNames(PREFIX);
@@ -45,7 +44,14 @@ export interface SetupOptions {
   readonly stored?: (store: MemoryKeyValueStore) => Promise<void>;
   readonly store?: KeyValueStore;
   readonly navigationApps?: NavigationApp[];
-  readonly collaborators?: ApplicationCollaborators;
+  readonly collaborators?: Partial<ApplicationCollaborators>;
+}
+
+/** A collaborator the test does not reach; reaching it fails the test. */
+function unused(what: string): () => never {
+  return () => {
+    throw new Error(`This test does not wire ${what}`);
+  };
 }
 
 export async function createSetup(options: SetupOptions = {}) {
@@ -79,7 +85,15 @@ export async function createSetup(options: SetupOptions = {}) {
   const log = createLog();
   const service = new ApplicationService(
     { openStore: async () => store, connectivity: monitor, launcher, http: style.http, styleFolders: style.styleFolders, clock },
-    { backend, engine: () => engine, logger: log.logger, ...options.collaborators },
+    {
+      backend,
+      engine: () => engine,
+      searchService: unused('the search service'),
+      experiencesService: unused('the experiences service'),
+      apiClient: unused('the API client'),
+      logger: log.logger,
+      ...options.collaborators,
+    },
   );
   return {
     service,

@@ -1,3 +1,5 @@
+// @vitest-environment node
+import { captureLog } from '../../test_support/log_capture';
 import { describe, expect, it, vi } from 'vitest';
 import type { Command } from '../../experience_engine/model';
 import { stringifyJson, type JsonValue } from '../../object_model/json';
@@ -53,13 +55,15 @@ function fakeEngine(answer: (command: Command) => Promise<JsonValue> = async () 
   return { engine, sent };
 }
 
+const quiet = () => undefined;
+
 describe('CameraService cameras', () => {
   it.each<[string, CameraDescription[], CameraDescription | undefined, CameraDescription | undefined, CameraDescription | undefined]>([
     ['front and back', [usb, back, front, back2], front, back, usb],
     ['only a back camera', [back], undefined, back, back],
     ['no camera', [], undefined, undefined, undefined],
   ])('%s', async (_, cameras, expectedFront, expectedBack, expectedFirst) => {
-    const service = new CameraService(fakeEngine().engine, fakeCamera(async () => cameras));
+    const service = new CameraService(fakeEngine().engine, fakeCamera(async () => cameras), quiet);
     expect(service.firstCamera).toBeUndefined();
     await service.initialized;
     expect(service.frontCamera).toBe(expectedFront);
@@ -69,21 +73,23 @@ describe('CameraService cameras', () => {
   });
 
   it('completes with no cameras and publishes the error when the list cannot be read', async () => {
-    vi.spyOn(console, 'debug').mockImplementationOnce(() => {});
+    const log = captureLog();
     const service = new CameraService(
       fakeEngine().engine,
-      fakeCamera(() => Promise.reject(new CameraException('NotAllowedError', 'Permission denied'))),
+      fakeCamera(() => Promise.reject(new CameraException('permission_denied', 'Permission denied'))),
+      log.logger,
     );
     await service.initialized;
     expect([service.firstCamera, service.frontCamera, service.backCamera]).toEqual([undefined, undefined, undefined]);
     expect(service.errors.value).toBe('CameraException: Permission denied');
+    expect(log.lines).toEqual(['[CameraService] Error listing cameras: CameraException: Permission denied']);
   });
 });
 
 describe('CameraService.setCamera', () => {
   it('opens the camera at the highest resolution, without audio, for JPEG stills', async () => {
     const camera = fakeCamera(async () => [back]);
-    const service = new CameraService(fakeEngine().engine, camera);
+    const service = new CameraService(fakeEngine().engine, camera, quiet);
     await service.setCamera(back);
     expect(camera.events).toEqual(['open b max audio:false jpeg']);
     expect(service.cameraDescription).toBe(back);
@@ -98,7 +104,7 @@ describe('CameraService.setCamera', () => {
         if (opened === back) firstDisposedWhenSecondOpened = seen.firstController?.isDisposed;
       },
     });
-    const service = new CameraService(fakeEngine().engine, camera);
+    const service = new CameraService(fakeEngine().engine, camera, quiet);
     const first = service.setCamera(front);
     seen.firstController = service.controller;
     await Promise.all([first, service.setCamera(back)]);
@@ -112,7 +118,7 @@ describe('CameraService.setCamera', () => {
 
   it('keeps an uninitialised controller and publishes "CameraException" when the camera fails', async () => {
     const camera = fakeCamera(async () => [front], { open: () => Promise.reject(new CameraException('NotReadableError', 'in use')) });
-    const service = new CameraService(fakeEngine().engine, camera);
+    const service = new CameraService(fakeEngine().engine, camera, quiet);
     await expect(service.setCamera(front)).resolves.toBeUndefined();
     expect(service.cameraValue).toMatchObject({ description: front, isInitialized: false });
     expect(service.errors.value).toBe('CameraException');
@@ -120,14 +126,14 @@ describe('CameraService.setCamera', () => {
 
   it('passes on a failure that is not a camera error', async () => {
     const camera = fakeCamera(async () => [front], { open: () => Promise.reject(new RangeError('bad')) });
-    const service = new CameraService(fakeEngine().engine, camera);
+    const service = new CameraService(fakeEngine().engine, camera, quiet);
     await expect(service.setCamera(front)).rejects.toThrow(RangeError);
     expect(service.errors.hasValue).toBe(false);
   });
 
   it('forgets the controller on disposal and stops its camera', async () => {
     const camera = fakeCamera(async () => [front]);
-    const service = new CameraService(fakeEngine().engine, camera);
+    const service = new CameraService(fakeEngine().engine, camera, quiet);
     await service.setCamera(front);
     service.disposeController();
     expect(service.controller).toBeUndefined();
@@ -139,7 +145,7 @@ describe('CameraService.setCamera', () => {
 describe('CameraService.makePostcard', () => {
   it('takes a picture and sends "process-postcard" with its path', async () => {
     const { engine, sent } = fakeEngine();
-    const service = new CameraService(engine, fakeCamera(async () => [back]));
+    const service = new CameraService(engine, fakeCamera(async () => [back]), quiet);
     await service.setCamera(back);
     await service.makePostcard('/assets/logo.png', '/assets/font.ttf', 'Groeten uit "Zwolle"');
     expect(sent).toEqual([
@@ -150,24 +156,23 @@ describe('CameraService.makePostcard', () => {
 
   it('sends the command with no image path without a controller', async () => {
     const { engine, sent } = fakeEngine();
-    const service = new CameraService(engine, fakeCamera(async () => []));
+    const service = new CameraService(engine, fakeCamera(async () => []), quiet);
     await service.makePostcard('logo', 'font', 'text');
     expect(sent).toEqual(['{"name":"process-postcard","data":{"imagePath":null,"logoPath":"logo","fontPath":"font","text":"text"}}']);
   });
 
   type Failure = [string, { still?: () => Promise<CapturedStill> }, () => Promise<JsonValue>, string, number];
   it.each<Failure>([
-    ['the picture', { still: () => Promise.reject(new CameraException('captureFailed', 'no frame')) }, async () => null, 'CameraException: no frame', 0],
+    ['the picture', { still: () => Promise.reject(new CameraException('capture_failed', 'no frame')) }, async () => null, 'CameraException: no frame', 0],
     ['the engine', {}, () => Promise.reject(new Error('engine down')), 'Error: engine down', 1],
   ])('logs a failure of %s, publishes its text and does not fail', async (_, cameraOptions, answer, text, commands) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = captureLog();
     const { engine, sent } = fakeEngine(answer);
-    const service = new CameraService(engine, fakeCamera(async () => [back], cameraOptions));
+    const service = new CameraService(engine, fakeCamera(async () => [back], cameraOptions), log.logger);
     await service.setCamera(back);
     await expect(service.makePostcard('logo', 'font', 'text')).resolves.toBeUndefined();
     expect(service.errors.value).toBe(text);
     expect(sent).toHaveLength(commands);
-    expect(debug).toHaveBeenCalledWith(`[CameraService] Error making postcard: ${text}`, expect.anything());
-    debug.mockRestore();
+    expect(log.lines).toEqual([`[CameraService] Error making postcard: ${text}`]);
   });
 });

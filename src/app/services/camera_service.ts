@@ -9,7 +9,8 @@ import {
   type CameraFacility,
   type CameraValue,
 } from '../../platform/camera';
-import { log } from '../../foundation/developer_log';
+import type { Logger } from '../../foundation/developer_log';
+import { errorText } from '../../foundation/error_text';
 import { LatestValue } from '../../foundation/latest_value';
 
 const LOG_NAME = 'CameraService';
@@ -30,6 +31,7 @@ export class CameraService {
   constructor(
     private readonly engine: PostcardEngine,
     private readonly camera: CameraFacility,
+    private readonly log: Logger,
   ) {
     this.initialized = this._listCameras();
   }
@@ -40,8 +42,8 @@ export class CameraService {
       cameras = await this.camera.availableCameras();
     } catch (error) {
       // Without a list the postcard screen would wait for ever: carry on with no cameras.
-      log(`Error listing cameras: ${String(error)}`, { name: LOG_NAME, error });
-      this.errors.add(String(error));
+      this.log(`Error listing cameras: ${errorText(error)}`, { name: LOG_NAME, error });
+      this.errors.add(errorText(error));
       cameras = [];
     }
     this.firstCamera = cameras[0];
@@ -78,14 +80,14 @@ export class CameraService {
         new Command('process-postcard', { imagePath: picture?.path ?? null, logoPath, fontPath, text }),
       );
     } catch (error) {
-      log(`Error making postcard: ${String(error)}`, { name: LOG_NAME, error });
-      this.errors.add(String(error));
+      this.log(`Error making postcard: ${errorText(error)}`, { name: LOG_NAME, error });
+      this.errors.add(errorText(error));
     }
   }
 
   disposeController(): void {
     const controller = this.controller;
     this.controller = undefined;
-    controller?.dispose().catch((error: unknown) => log(`Error disposing of the camera: ${String(error)}`, { name: LOG_NAME, error }));
+    controller?.dispose().catch((error: unknown) => this.log(`Error disposing of the camera: ${errorText(error)}`, { name: LOG_NAME, error }));
   }
 }

@@ -4,7 +4,7 @@ import type { ExperienceUserData2 } from '../../experience_engine/model';
 import type { PublishedExperience } from '../../object_model/experience_model';
 import type { Organisation } from '../../object_model/qel_model';
 import { CatalogueDecodeError } from '../../object_model/utils';
-import { errorText } from '../error_catcher';
+import { errorText } from '../../foundation/error_text';
 import { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
 import { log } from '../../foundation/developer_log';
 import { LatestValue } from '../../foundation/latest_value';

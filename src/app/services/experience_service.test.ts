@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { engineChannelNames } from '../../experience_engine/channel_names';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
@@ -7,6 +8,7 @@ import { $ContentObjectFromJson } from '../../object_model/registry';
 import { sampleTexts } from '../../object_model/samples';
 import type { ContentObject } from '../../object_model/content_base';
 import { InProcessTransport, jsonMethodCodec, MethodChannel, PlatformException } from '../../platform/channels';
+import type { EngineCommandName } from '../../experience_engine/contracts/engine_channel';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ExperienceService, NoActiveExperienceError, type ExperienceApiClient, type ExperienceEngineFrontEnd } from './experience_service';
 
@@ -60,7 +62,7 @@ function fakeEngine(active: PackedExperienceData | undefined, sendCommand: (comm
 const running = { experience: { id: 'exp-brakelveen' } } as PackedExperienceData;
 
 describe('ExperienceService.sendCommand', () => {
-  it.each([
+  it.each<[EngineCommandName, boolean[]]>([
     ['start-auto-route', [false, true]],
     ['stop-auto-route', [false, false]],
     ['show-content-object', [false]],

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { record } from '../../test_support/stream_recorder';
+import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
+import { settle } from '../../test_support/settle';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstallAction, type ExperienceProgress } from '../../experience_engine/model';
 import { isJsonObject, parseJson } from '../../object_model/json';
@@ -7,16 +10,7 @@ import { sampleTexts } from '../../object_model/samples';
 import { PlatformException } from '../../platform/channels';
 import { ContentObjectsFilter, routeDone, routeNotDone } from '../model/filters';
 import { GpsLocation } from '../model/models';
-import {
-  backendNames,
-  createEngine,
-  createSetup,
-  NativeUserData,
-  Platform,
-  platformExperienceText,
-  record,
-  settle,
-} from './experiences_service_test_support';
+import { backendNames, createEngine, createSetup, NativeUserData, Platform, platformExperienceText } from './experiences_service_test_support';
 import { EngineConfiguration } from '../../experience_engine/engine_configuration';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ExperiencesService, fromPackedExperience } from './experiences_service';
@@ -135,6 +129,7 @@ describe('with the search service', () => {
     const data = userData();
     for (const [method, answer] of Object.entries(data.answers())) searchSetup.native.answers.set(method, answer);
     const service = new ExperiencesService({
+      logger: () => undefined,
       engineConfiguration: await EngineConfiguration.getInstance(async () => new MemoryKeyValueStore()),
       apiClient: platform.client,
       backend: searchSetup.backend,
@@ -424,7 +419,7 @@ describe('uninstalling', () => {
 describe('pass-through queries', () => {
   it('fetches organisations by id at the same time, in the order of the ids, at most count', async () => {
     const { service } = await createSetup(platform, userData());
-    const ids = ['c3d5f7b9-2468-4e0c-9a13-5b7d9f1c3e24', '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11', 'b2c4e6a8-1357-4d9b-8f02-4a6c8e0b2d13'];
+    const ids = ['c3d5f7b9-2468-4e0c-9a13-5b7d9f1c3e24', EDITION_ORGANISATION_ID, 'b2c4e6a8-1357-4d9b-8f02-4a6c8e0b2d13'];
     platform.server.controls.addRule({ path: `/api/zarvo/v1.1/organisation/${ids[0]}`, delayMs: 100 });
     const organisations = await service.fetchOrganisations(2, ids);
     expect(organisations.map((organisation) => organisation.id)).toEqual(ids.slice(0, 2));

@@ -3,24 +3,21 @@
 import { map, type Observable } from 'rxjs';
 import { reportUncaughtError, type UncaughtErrorReporter, type ValueStream } from '../../experience_engine/bridge_support';
 import type { EngineConfiguration } from '../../experience_engine/engine_configuration';
-import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
-import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
+import type { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import type { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { Achievement, ExperienceProgress, ExperienceUserData2, InstallAction } from '../../experience_engine/model';
 import type { Experience, PublishedExperience } from '../../object_model/experience_model';
 import type { Organisation } from '../../object_model/qel_model';
 import { ContentObjectRepresentation, ContentObjectRepresentationHolder } from '../../object_model/search_representations';
-import { errorText } from '../error_catcher';
+import { errorText } from '../../foundation/error_text';
 import { routeDone, routeNotDone, type ContentObjectsFilter } from '../model/filters';
 import { ContentObjectsResultList, ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
-import { log } from '../../foundation/developer_log';
+import type { Logger } from '../../foundation/developer_log';
 import { DraftId } from '../utils/extensions';
 import { LatestValue, type StreamItem } from '../../foundation/latest_value';
 import { urlToRoute } from '../utils/link_scan';
-import { ApplicationService } from './application_service';
 import { ExperienceDetailLoader, type DetailSources } from './experience_detail_loader';
-import { MirandelsApiClient } from './mirandels_api_client';
-import { SearchService } from './search_service';
-import { locator } from './service_locator';
+import type { MirandelsApiClient } from './mirandels_api_client';
 
 const LOG_NAME = 'ExperiencesService';
 
@@ -65,14 +62,16 @@ export type EngineSettingsPort = Pick<ZarvoExperienceEngine, 'getConfiguration'>
 export interface ExperiencesServiceOptions {
   /** The engine settings read at start-up. */
   readonly engineConfiguration: EngineConfiguration;
-  readonly apiClient?: ExperiencesApi;
-  readonly backend?: ExperiencesBackendPort;
-  readonly searchService?: SearchFilterPort;
+  readonly apiClient: ExperiencesApi;
+  readonly backend: ExperiencesBackendPort;
+  readonly searchService: SearchFilterPort;
   /** Looked up at each online search; the application service is built after this one. */
-  readonly connectivity?: () => ConnectivityPort;
+  readonly connectivity: () => ConnectivityPort;
   /** Looked up at each uninstall, so that a change on the settings page counts at once. */
-  readonly engine?: () => EngineSettingsPort;
+  readonly engine: () => EngineSettingsPort;
   readonly reportUncaught?: UncaughtErrorReporter;
+  /** The developer log. */
+  readonly logger: Logger;
 }
 
 /** An installed experience as a result holder, for the lists of installed experiences. */
@@ -109,16 +108,18 @@ export class ExperiencesService {
   private readonly _connectivity: () => ConnectivityPort;
   private readonly _engine: () => EngineSettingsPort;
   private readonly _reportUncaught: UncaughtErrorReporter;
+  private readonly _log: Logger;
   /** Settles (never fails) once the backend's lists were first asked for. */
   private readonly _firstUserData: Promise<void>;
 
   constructor(options: ExperiencesServiceOptions) {
-    this.apiClient = options.apiClient ?? MirandelsApiClient._client;
-    this.backend = options.backend ?? locator.get(ExperiencesBackend);
-    this.searchService = options.searchService ?? locator.get(SearchService);
-    this._connectivity = options.connectivity ?? (() => locator.get(ApplicationService));
-    this._engine = options.engine ?? (() => ZarvoExperienceEngine.instance);
+    this.apiClient = options.apiClient;
+    this.backend = options.backend;
+    this.searchService = options.searchService;
+    this._connectivity = options.connectivity;
+    this._engine = options.engine;
     this._reportUncaught = options.reportUncaught ?? reportUncaughtError;
+    this._log = options.logger;
     const sources: DetailSources = {
       getOnlineExperience: (id, version) => this.apiClient.fetchPublishedExperience(id, version),
       getOnlineOrganisation: (id) => this.apiClient.fetchOrganisation(id),
@@ -271,7 +272,7 @@ export class ExperiencesService {
     try {
       await this.uninstallExperience(experienceId);
     } catch (error) {
-      log(`Could not uninstall ${experienceId} for its update: ${errorText(error)}`, { name: LOG_NAME });
+      this._log(`Could not uninstall ${experienceId} for its update: ${errorText(error)}`, { name: LOG_NAME });
       await this._handleCompletion(experienceId, errorText(error));
       return;
     }
@@ -287,7 +288,7 @@ export class ExperiencesService {
     try {
       return await this.apiClient.fetchPublishedExperienceJson(experienceId, version);
     } catch (error) {
-      log(`Could not fetch experience ${experienceId} for installing: ${errorText(error)}`, { name: LOG_NAME });
+      this._log(`Could not fetch experience ${experienceId} for installing: ${errorText(error)}`, { name: LOG_NAME });
       await this._handleCompletion(experienceId, errorText(error));
       return undefined;
     }

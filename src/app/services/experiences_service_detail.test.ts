@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { record } from '../../test_support/stream_recorder';
+import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
+import { settle } from '../../test_support/settle';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $PublishedExperienceFromJson } from '../../object_model/experience_model';
 import { parseJson, type JsonObject } from '../../object_model/json';
@@ -8,7 +11,7 @@ import { CatalogueDecodeError } from '../../object_model/utils';
 import type { ExperienceDetail } from '../model/models';
 import { ExperienceNotFoundError } from './experience_detail_loader';
 import type { ExperiencesApi } from './experiences_service';
-import { createSetup, NativeUserData, Platform, platformExperienceText, record, settle } from './experiences_service_test_support';
+import { createSetup, NativeUserData, Platform, platformExperienceText } from './experiences_service_test_support';
 import type { MirandelsApiClient } from './mirandels_api_client';
 
 const platform = new Platform();
@@ -25,7 +28,6 @@ afterEach(() => {
 const HEIDELOOP = 'wm-heideloop';
 const BOSRONDJE = 'bh-bosrondje';
 const BRAKELVEEN = 'exp-brakelveen';
-const EDITION_ORG = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 const BOSRONDJE_ORG = 'b2c4e6a8-1357-4d9b-8f02-4a6c8e0b2d13';
 
 function userData(): NativeUserData {
@@ -215,6 +217,6 @@ describe('organisation of the detail', () => {
     platform.server.controls.addRule({ path: `/api/zarvo/v1.1/organisation/${BOSRONDJE_ORG}`, status: 500 });
     await service.fetchExperience(BOSRONDJE, undefined);
     await Promise.allSettled(organisations);
-    expect(service.selectedExperienceWithOnlineOrganisation.value?.organisation.id).toBe(EDITION_ORG);
+    expect(service.selectedExperienceWithOnlineOrganisation.value?.organisation.id).toBe(EDITION_ORGANISATION_ID);
   });
 });

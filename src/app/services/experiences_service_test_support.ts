@@ -1,21 +1,22 @@
 // Shared by the experiences service tests: the backend's native side kept as a small store of
 // installed, done and wish-listed experiences, the sample platform, and stream recorders.
+import { captureLog } from '../../test_support/log_capture';
+import { settle } from '../../test_support/settle';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Subscription } from 'rxjs';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
-import { flush, ScriptedNative, type Answer } from '../../experience_engine/bridge_test_native';
+import { ScriptedNative, type Answer } from '../../experience_engine/bridge_test_native';
 import { backendChannelNames, engineChannelNames } from '../../experience_engine/channel_names';
+import type { BackendMethods } from '../../experience_engine/contracts/backend_channel';
+import type { HandlerTable } from '../../experience_engine/contracts/code_table';
 import { EngineConfiguration } from '../../experience_engine/engine_configuration';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import { isJsonObject, parseJson } from '../../object_model/json';
-import { jsonMethodCodec, standardMethodCodec } from '../../platform/channels';
+import { jsonMethodCodec, PlatformException, standardMethodCodec } from '../../platform/channels';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { appConfig } from '../appconfig';
 import { ContentObjectsFilter } from '../model/filters';
-import type { ItemSource, StreamItem } from '../../foundation/latest_value';
-import { itemsOf } from '../../foundation/latest_value';
 import { ExperiencesService, type ExperiencesApi, type SearchFilterPort } from './experiences_service';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { RecordingHttpClient } from './platform_test_support';
@@ -40,22 +41,29 @@ export class NativeUserData {
   /** Replaces an answer; the others stay. */
   readonly overrides = new Map<string, Answer>();
 
-  answers(): Record<string, Answer> {
+  answers(): HandlerTable<BackendMethods> {
     const args = (value: unknown) => value as Record<string, unknown>;
     return {
       'experience#installedList': () => [...this.installed.values()],
-      'experience#get': (value) => this.installed.get(String(args(value).experienceId)) ?? null,
+      'experience#get': (value) => {
+        const text = this.installed.get(String(args(value).experienceId));
+        if (text === undefined) throw new PlatformException('not_installed', `${String(args(value).experienceId)} is not installed`);
+        return text;
+      },
       'experiences#getFavoriteExperiences': () => [...this.wishList],
       'experiences#getDoneExperiences': () => [...this.done],
       'experience#setDone': (value) => toggle(this.done, String(args(value).experienceId), args(value).done === true),
       'experience#setOnWishList': (value) => toggle(this.wishList, String(args(value).experienceId), args(value).onWishList === true),
       'experience#install': (value) => {
         const json = parseJson(String(args(value).experienceJson));
-        return isJsonObject(json) ? json.id : null;
+        if (!isJsonObject(json) || typeof json.id !== 'string') throw new PlatformException('bad_arguments', 'Not an experience');
+        return json.id;
       },
       'experience#uninstall': (value) => this.installed.delete(String(args(value).experienceId)),
       'experience#deleteExperienceUserStateData': () => true,
       'experience#mediaLocationPrefix': () => '/data/media',
+      'app#cumulativeAchievement': () => null,
+      'location#start': () => true,
     };
   }
 }
@@ -93,6 +101,8 @@ export interface Setup {
   readonly backend: ExperiencesBackend;
   readonly search: RecordingSearch;
   readonly uncaught: unknown[];
+  /** What the service wrote to its developer log. */
+  readonly logLines: readonly string[];
   callApp(method: string, args: unknown): Promise<unknown>;
 }
 
@@ -135,7 +145,9 @@ export async function createSetup(platform: Platform, data = new NativeUserData(
   const engineConfiguration = await EngineConfiguration.getInstance(async () => store);
   const search = new RecordingSearch();
   const online = options.online ?? (() => true);
+  const log = captureLog();
   const service = new ExperiencesService({
+    logger: log.logger,
     engineConfiguration,
     apiClient: options.api ? options.api(platform.client) : platform.client,
     backend,
@@ -145,12 +157,7 @@ export async function createSetup(platform: Platform, data = new NativeUserData(
     reportUncaught: (error) => uncaught.push(error),
   });
   if (options.settle !== false) await settle();
-  return { service, native, data, backend, search, uncaught, callApp: (method, args) => native.callApp(backendNames.methods, method, args) };
-}
-
-/** Lets the channel messages and their answers be delivered. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flush();
+  return { service, native, data, backend, search, uncaught, logLines: log.lines, callApp: (method, args) => native.callApp(backendNames.methods, method, args) };
 }
 
 /** An engine front end over a scripted native engine, its settings in a store of its own. */
@@ -162,17 +169,7 @@ export async function createEngine(sharedDevice: boolean): Promise<ZarvoExperien
   const store = new MemoryKeyValueStore();
   await store.set('shared_device', 'boolean', sharedDevice);
   const engine = ZarvoExperienceEngine.create({ transport: native.transport.app, openStore: async () => store, prefix: PREFIX, logger: () => {}, reportUncaught: () => {} });
-  await flush();
+  await settle(1);
   return engine;
 }
 
-/** Every item a stream gives from now on, the current one first. */
-export function record<T>(source: ItemSource<T>): { items: StreamItem<T>[]; values: () => (T | undefined)[]; stop: () => void } {
-  const items: StreamItem<T>[] = [];
-  const subscription: Subscription = itemsOf(source).subscribe((item) => items.push(item));
-  return {
-    items,
-    values: () => items.map((item) => (item.kind === 'value' ? item.value : undefined)),
-    stop: () => subscription.unsubscribe(),
-  };
-}

@@ -1,3 +1,4 @@
+import { settle } from '../../test_support/settle';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,7 +6,7 @@ import type { PermissionStatus } from '../../platform/permissions';
 import type { ZarvoGoLocalizations } from '../localization';
 import type { DialogContext, DialogHost } from '../utils/dialog_host';
 import { mountDialogHost } from '../utils/dialog_test_kit';
-import { createSearchSetup, ScriptedPermissions, settle } from './search_service_test_kit';
+import { createSearchSetup, ScriptedPermissions } from './search_service_test_kit';
 
 let texts: ZarvoGoLocalizations;
 

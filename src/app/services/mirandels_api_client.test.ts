@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
 import { CompoundContentObject } from '../../object_model/content_object_kinds';
@@ -11,7 +12,6 @@ import { InvalidIdError, PlatformStatusError } from './platform_errors';
 import { RecordingHttpClient, requestParts } from './platform_test_support';
 
 const API = '/api/zarvo/v1.1/';
-const EDITION_ORG = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 const NO_SPLASH_ORG = 'c3d5f7b9-2468-4e0c-9a13-5b7d9f1c3e24';
 
 let server: FixtureServer;
@@ -148,17 +148,17 @@ describe('organisations', () => {
         ['search.title', 'stich*'],
       ],
     });
-    expect(result.organisationResults.map((hit) => [hit.id, hit.name.value])).toEqual([[EDITION_ORG, 'Stichting Wistmoors']]);
+    expect(result.organisationResults.map((hit) => [hit.id, hit.name.value])).toEqual([[EDITION_ORGANISATION_ID, 'Stichting Wistmoors']]);
   });
 
   it('fetches one organisation from the web host', async () => {
-    const organisation = await client.fetchOrganisation(EDITION_ORG);
-    expect(http.last.url).toBe(`http://localhost:${server.port}${API}organisation/${EDITION_ORG}`);
-    expect(organisation.id).toBe(EDITION_ORG);
+    const organisation = await client.fetchOrganisation(EDITION_ORGANISATION_ID);
+    expect(http.last.url).toBe(`http://localhost:${server.port}${API}organisation/${EDITION_ORGANISATION_ID}`);
+    expect(organisation.id).toBe(EDITION_ORGANISATION_ID);
   });
 
   it.each([
-    ['an organisation with a splash image', EDITION_ORG, undefined, true],
+    ['an organisation with a splash image', EDITION_ORGANISATION_ID, undefined, true],
     ['one without (404)', NO_SPLASH_ORG, undefined, false],
     ['a 500', NO_SPLASH_ORG, 500, true],
     ['a 403', NO_SPLASH_ORG, 403, true],
@@ -173,7 +173,7 @@ describe('organisations', () => {
 describe('notices', () => {
   it("asks for the edition organisation's notices without an id", async () => {
     const notices = await client.fetchNotifications();
-    expect(requestParts(http.last.url).path).toBe(`${API}organisation-notifications/${EDITION_ORG}`);
+    expect(requestParts(http.last.url).path).toBe(`${API}organisation-notifications/${EDITION_ORGANISATION_ID}`);
     expect(notices.map((n) => n.type)).toEqual([NoticeType.informative, NoticeType.warning, NoticeType.urgent, NoticeType.informative]);
     expect(notices[1].title).toBe('Werk aan de Heideweg');
   });
@@ -225,7 +225,7 @@ describe('failures', () => {
   it.each([
     ['the search', () => client.fetchExperiences(20, new ContentObjectsFilter(), 0), 'published-content-objects-search/', 500],
     ['notices', () => client.fetchNotifications(), 'organisation-notifications', 503],
-    ['an organisation', () => client.fetchOrganisation(EDITION_ORG), 'organisation/', 502],
+    ['an organisation', () => client.fetchOrganisation(EDITION_ORGANISATION_ID), 'organisation/', 502],
   ])('%s fails with the status before decoding', async (_name, call, path, status) => {
     server.controls.addRule({ path: `${API}${path}`, status });
     const failure = await call().catch((error: unknown) => error);

@@ -1,6 +1,6 @@
 // The app's own switches and favourite organisations in the key-value store: read once when the
 // store is ready, then changed only through the setters, which start the write and publish at once.
-import type { Logger } from '../../experience_engine/bridge_support';
+import type { Logger } from '../../foundation/developer_log';
 import type { KeyValueStore, KeyValueType, KeyValueValues } from '../../platform/key_value_store';
 import { LatestValue } from '../../foundation/latest_value';
 

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
+import { settle } from '../../test_support/settle';
 import type { Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
@@ -9,11 +11,10 @@ import type { StreamItem } from '../../foundation/latest_value';
 import { AddressApiClient } from './address_service';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { RecordingHttpClient, requestParts } from './platform_test_support';
-import { createSearchSetup, settle, type SearchSetupOptions } from './search_service_test_kit';
+import { createSearchSetup, type SearchSetupOptions } from './search_service_test_kit';
 import type { CombinedAutocompletes, SearchService } from './search_service';
 
 const API = '/api/zarvo/v1.1/';
-const EDITION_ORG = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 const BRUKHORST_ORG = 'b2c4e6a8-1357-4d9b-8f02-4a6c8e0b2d13';
 
 let server: FixtureServer;
@@ -70,12 +71,11 @@ const lastValue = <T>(items: StreamItem<T>[]) => {
 
 describe('the filter', () => {
   it('is published at construction, then with the stored draft switch', async () => {
-    const { published, service } = await setup({ storedDraftMode: true });
+    const { published, service, log } = await setup({ storedDraftMode: true });
     expect(published.map((filter) => filter.includeDrafts)).toEqual([false, true]);
     expect(service.filter).toBe(published.at(-1));
     expect(service.selectedOrganisation.value).toBeUndefined();
-    const lines = vi.mocked(console.debug).mock.calls.map((call) => String(call[0]));
-    expect(lines.filter((line) => line.startsWith('[SearchService] Setting filter: '))).toEqual([
+    expect(log.lines.filter((line) => line.startsWith('[SearchService] Setting filter: '))).toEqual([
       '[SearchService] Setting filter: order=distance',
       '[SearchService] Setting filter: includeDrafts=true&order=distance',
     ]);
@@ -100,24 +100,26 @@ describe('the filter', () => {
   });
 
   it('keeps a change made in place on the current filter when it is republished', async () => {
-    const { service, published } = await setup();
+    const { service, published, log } = await setup();
     const current = published.at(-1)!;
     const choice = current.booleanChoices[0] as BooleanFilter;
     choice.selected = true;
+    log.lines.length = 0;
     service.applyFilter();
+    expect(log.lines).toEqual([expect.stringMatching(/^\[SearchService\] Setting filter: /)]);
     expect(published.at(-1)).not.toBe(current);
     expect(published.at(-1)!.booleanChoices[0].selected).toBe(true);
   });
 
   it('takes a given filter as it is, and a reset starts over but keeps the selected organisation', async () => {
     const { service, published } = await setup();
-    await service.setOrganisationSearch(EDITION_ORG);
+    await service.setOrganisationSearch(EDITION_ORGANISATION_ID);
     const given = service.filter.withoutLengthFilter();
     service.applyFilter({ filter: given });
     expect(published.at(-1)).toBe(given);
     service.resetFilter();
     expect(published.at(-1)!.organisationId).toBeUndefined();
-    expect(service.selectedOrganisation.value?.id).toBe(EDITION_ORG);
+    expect(service.selectedOrganisation.value?.id).toBe(EDITION_ORGANISATION_ID);
   });
 
   it('sends the draft switch to the engine only when asked to', async () => {
@@ -147,9 +149,9 @@ describe('the filter', () => {
   it.each([
     ['nothing', () => new ContentObjectsFilter(), 58],
     ['a chosen place', () => new ContentObjectsFilter({ selectedLocationName: 'Oôstermeer' }), 106],
-    ['an organisation', () => new ContentObjectsFilter({ organisationId: EDITION_ORG }), 329],
+    ['an organisation', () => new ContentObjectsFilter({ organisationId: EDITION_ORGANISATION_ID }), 329],
     ['both', () => {
-      const filter = new ContentObjectsFilter({ organisationId: EDITION_ORG });
+      const filter = new ContentObjectsFilter({ organisationId: EDITION_ORGANISATION_ID });
       filter.lengthFilter.selected = lengthChoices[0];
       return filter;
     }, 377],
@@ -221,8 +223,8 @@ describe('organisation search', () => {
 
   it('does not let a late organisation replace the one chosen after it', async () => {
     const { service, application } = await setup();
-    server.controls.addRule({ path: `${API}organisation/${EDITION_ORG}`, delayMs: 150 });
-    const first = service.setOrganisationSearch(EDITION_ORG);
+    server.controls.addRule({ path: `${API}organisation/${EDITION_ORGANISATION_ID}`, delayMs: 150 });
+    const first = service.setOrganisationSearch(EDITION_ORGANISATION_ID);
     const second = service.setOrganisationSearch(BRUKHORST_ORG);
     await expect(second).resolves.toMatchObject({ id: BRUKHORST_ORG });
     await expect(first).resolves.toBeUndefined();

@@ -3,24 +3,22 @@
 // suggestions for the typed text; and the location permission check shortly after start.
 import { asyncScheduler, map, timer, type Observable, type SchedulerLike } from 'rxjs';
 import { reportUncaughtError, type UncaughtErrorReporter, type ValueStream } from '../../experience_engine/bridge_support';
-import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
-import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import type { ExperiencesBackend } from '../../experience_engine/experiences_backend';
+import type { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import type { Organisation } from '../../object_model/qel_model';
-import { createWebPermissions, type PermissionsFacility } from '../../platform/permissions';
+import type { PermissionsFacility } from '../../platform/permissions';
 import { currentLocaleName } from '../localization';
 import { ContentObjectsFilter } from '../model/filters';
 import { GpsLocation, type ContentObjectsResultList, type OrganisationResultList } from '../model/models';
 import { ZarvoGoKeys } from '../navigation/navigator_key';
 import type { ThemeExtensionData } from '../theme';
-import { log } from '../../foundation/developer_log';
+import type { Logger } from '../../foundation/developer_log';
 import type { DialogContext } from '../utils/dialog_host';
 import { Dialogs } from '../utils/dialogs';
 import { combineLatestItems, LatestValue, type StreamItem } from '../../foundation/latest_value';
-import { AddressApiClient, type PeliasResult } from './address_service';
-import { ApplicationService } from './application_service';
+import type { AddressApiClient, PeliasResult } from './address_service';
 import { runLocationPermissionFlow, type LocationDialogs } from './location_permission_flow';
-import { MirandelsApiClient } from './mirandels_api_client';
-import { locator } from './service_locator';
+import type { MirandelsApiClient } from './mirandels_api_client';
 
 const LOG_NAME = 'SearchService';
 const PERMISSION_CHECK_DELAY_MS = 2000;
@@ -41,13 +39,13 @@ export interface SearchApplication {
 }
 
 export interface SearchServiceOptions {
-  readonly addressClient?: SearchAddressClient;
-  readonly engine?: SearchEngine;
-  readonly backend?: SearchBackend;
-  readonly apiClient?: SearchApiClient;
+  readonly addressClient: SearchAddressClient;
+  readonly engine: SearchEngine;
+  readonly backend: SearchBackend;
+  readonly apiClient: SearchApiClient;
   /** Looked up at each use: the application service is built after this one. */
-  readonly application?: () => SearchApplication;
-  readonly permissions?: PermissionsFacility;
+  readonly application: () => SearchApplication;
+  readonly permissions: PermissionsFacility;
   readonly dialogs?: LocationDialogs;
   /** The navigator's current context for dialogs; nothing before the navigator exists. */
   readonly dialogContext?: () => DialogContext | undefined;
@@ -56,6 +54,8 @@ export interface SearchServiceOptions {
   /** Runs the delayed permission check. */
   readonly scheduler?: SchedulerLike;
   readonly reportUncaught?: UncaughtErrorReporter;
+  /** The developer log. */
+  readonly logger: Logger;
 }
 
 /** The keys of the combined suggestions. */
@@ -106,22 +106,24 @@ export class SearchService {
   private readonly _dialogContext: () => DialogContext | undefined;
   private readonly _placeLanguage: () => string;
   private readonly _reportUncaught: UncaughtErrorReporter;
+  private readonly _log: Logger;
 
-  constructor(options: SearchServiceOptions = {}) {
+  constructor(options: SearchServiceOptions) {
     this.experiencesExpanded = true;
     this.organisationsExpanded = true;
     this.locationsExpanded = true;
 
-    this.addressClient = options.addressClient ?? locator.get(AddressApiClient);
-    this.engine = options.engine ?? locator.get(ZarvoExperienceEngine);
-    this.backend = options.backend ?? locator.get(ExperiencesBackend);
-    this.apiClient = options.apiClient ?? MirandelsApiClient._client;
-    this._application = options.application ?? (() => locator.get(ApplicationService));
-    this._permissions = options.permissions ?? createWebPermissions();
+    this.addressClient = options.addressClient;
+    this.engine = options.engine;
+    this.backend = options.backend;
+    this.apiClient = options.apiClient;
+    this._application = options.application;
+    this._permissions = options.permissions;
     this._dialogs = options.dialogs ?? Dialogs;
     this._dialogContext = options.dialogContext ?? (() => ZarvoGoKeys.navKey.currentContext);
     this._placeLanguage = options.placeLanguage ?? languageOfCurrentLocale;
     this._reportUncaught = options.reportUncaught ?? reportUncaughtError;
+    this._log = options.logger;
 
     this._filter = new ContentObjectsFilter();
     this._selectedOrganisation = new LatestValue<Organisation | undefined>(undefined);
@@ -369,7 +371,7 @@ export class SearchService {
   }
 
   private _publishFilter(): void {
-    log(`Setting filter: ${filterText(this._filter)}`, { name: LOG_NAME });
+    this._log(`Setting filter: ${filterText(this._filter)}`, { name: LOG_NAME });
     this._routeFilter.add(this._filter);
   }
 }

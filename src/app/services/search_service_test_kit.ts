@@ -1,7 +1,9 @@
 // Shared by the search service tests: the engine and backend front ends over a scripted native
 // side, a recording application service, and permissions that answer by script.
+import { captureLog } from '../../test_support/log_capture';
+import { settle } from '../../test_support/settle';
 import { VirtualTimeScheduler } from 'rxjs';
-import { flush, ScriptedNative } from '../../experience_engine/bridge_test_native';
+import { ScriptedNative } from '../../experience_engine/bridge_test_native';
 import { backendChannelNames, engineChannelNames } from '../../experience_engine/channel_names';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
@@ -105,10 +107,12 @@ export async function createSearchSetup(options: SearchSetupOptions = {}) {
   const quiet = () => {};
   const engine = ZarvoExperienceEngine.create({ transport: native.transport.app, openStore: async () => store, prefix: PREFIX, logger: quiet, reportUncaught });
   const backend = ExperiencesBackend.create({ transport: native.transport.app, prefix: PREFIX, logger: quiet, reportUncaught });
-  await flush();
+  await settle(1);
   const application = new RecordingApplication();
   const scheduler = new VirtualTimeScheduler();
+  const log = captureLog();
   const service = new SearchService({
+    logger: log.logger,
     engine,
     backend,
     application: () => application,
@@ -123,10 +127,6 @@ export async function createSearchSetup(options: SearchSetupOptions = {}) {
   /** Sends a backend location fix written as JSON text. */
   const fix = (mode: 1 | 2, lat: string, lng: string) =>
     native.emit(backendNames.location, `{"mode":${mode},"lat":${lat},"lng":${lng},"timestamp":1700000000000000,"alt":0.0,"accuracy":50.0}`);
-  return { native, store, engine, backend, application, scheduler, service, uncaught, fix };
+  return { native, store, engine, backend, application, scheduler, service, uncaught, fix, log };
 }
 
-/** Lets queued channel messages and promise callbacks run. */
-export async function settle(times = 3): Promise<void> {
-  for (let i = 0; i < times; i++) await flush();
-}

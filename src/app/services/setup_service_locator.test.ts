@@ -1,33 +1,30 @@
-import { describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
 import { EngineConfiguration } from '../../experience_engine/engine_configuration';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
-import type { HttpClient } from '../../platform/http';
+import { createKit, PREFIX } from '../../native_web/stand_in_test_kit';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { fakeServicePlatform } from '../../test_support/fake_platform';
+import { settle } from '../../test_support/settle';
 import { AddressApiClient } from './address_service';
 import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
 import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
+import { MirandelsApiClient } from './mirandels_api_client';
 import { SearchService } from './search_service';
-import { ServiceLocator } from './service_locator';
+import { locator, ServiceLocator } from './service_locator';
 import { setupServiceLocator } from './setup_service_locator';
-
-/** A client whose requests are mocks that answer nothing. */
-function createFakeHttpClient() {
-  return { get: vi.fn(), head: vi.fn(), post: vi.fn(), addTrustedCertificate: vi.fn() } as unknown as HttpClient;
-}
 
 describe('setupServiceLocator', () => {
   it('registers the eight long-lived objects in their order without building any', async () => {
-    const openStore = vi.fn(async () => new MemoryKeyValueStore());
-    const configuration = await EngineConfiguration.getInstance(openStore);
-    openStore.mockClear();
-    const http = createFakeHttpClient();
-    const camera = vi.fn();
+    const platform = fakeServicePlatform();
+    const configuration = await EngineConfiguration.getInstance(platform.openStore);
+    platform.openStore.mockClear();
     const target = new ServiceLocator();
     // Nothing is configured: building any of the front ends or clients now would throw.
-    setupServiceLocator(configuration, { http, openStore, camera }, target);
+    setupServiceLocator(configuration, platform, target);
     expect(target.registeredTypes).toEqual([
       ZarvoExperienceEngine,
       ExperiencesBackend,
@@ -38,18 +35,44 @@ describe('setupServiceLocator', () => {
       ExperienceService,
       CameraService,
     ]);
-    expect(openStore).not.toHaveBeenCalled();
-    expect(camera).not.toHaveBeenCalled();
-    expect(http.get).not.toHaveBeenCalled();
+    for (const factory of [platform.openStore, platform.camera, platform.permissions, platform.connectivity, platform.launcher, platform.styleFolders]) {
+      expect(factory).not.toHaveBeenCalled();
+    }
+    expect(platform.http.get).not.toHaveBeenCalled();
+  });
+
+  it('wires a locator of its own: every service is built from that locator, whatever the order of first use', async () => {
+    const platform = fakeServicePlatform();
+    const kit = createKit();
+    const quiet = { transport: kit.transport.app, prefix: PREFIX, logger: () => undefined, reportUncaught: () => undefined };
+    ZarvoExperienceEngine.configure({ ...quiet, openStore: platform.openStore });
+    ExperiencesBackend.configure(quiet);
+    AddressApiClient.configure(platform.http);
+    MirandelsApiClient.configure(platform.http);
+    const target = new ServiceLocator();
+    setupServiceLocator(await EngineConfiguration.getInstance(async () => new MemoryKeyValueStore()), platform, target);
+
+    const search = target.get(SearchService);
+    expect(search.addressClient).toBe(AddressApiClient._singleton);
+    expect(search.engine).toBe(target.get(ZarvoExperienceEngine));
+    expect(search.backend).toBe(target.get(ExperiencesBackend));
+    const experiences = target.get(ExperiencesService);
+    expect(experiences.searchService).toBe(search);
+    expect(experiences.backend).toBe(target.get(ExperiencesBackend));
+    expect(target.get(ApplicationService)).toBeInstanceOf(ApplicationService);
+    expect(target.get(ExperienceService)).toBeInstanceOf(ExperienceService);
+    expect(platform.permissions).toHaveBeenCalledTimes(1);
+    expect(platform.connectivity).toHaveBeenCalledTimes(1);
+    // The process-wide locator was never asked.
+    expect(locator.registeredTypes).toEqual([]);
+    await settle();
+    kit.standIns.dispose();
   });
 
   it('hands out the process-wide geocoder client itself', async () => {
-    const openStore = async () => new MemoryKeyValueStore();
-    const configuration = await EngineConfiguration.getInstance(openStore);
-    const http = createFakeHttpClient();
-    AddressApiClient.configure(http);
+    const platform = fakeServicePlatform();
     const target = new ServiceLocator();
-    setupServiceLocator(configuration, { http, openStore, camera: vi.fn() }, target);
+    setupServiceLocator(await EngineConfiguration.getInstance(platform.openStore), platform, target);
     expect(target.get(AddressApiClient)).toBe(AddressApiClient._singleton);
     expect(target.get(AddressApiClient)).toBe(target.get(AddressApiClient));
   });

@@ -1,10 +1,18 @@
+// Wires the app's long-lived objects: each takes its collaborators from here, looked up in the
+// same locator, lazily where one is built after the other.
 import type { EngineConfiguration, StoreOpener } from '../../experience_engine/engine_configuration';
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
+import type { Logger } from '../../foundation/developer_log';
 import type { CameraFacility } from '../../platform/camera';
+import type { ConnectivityMonitor } from '../../platform/connectivity';
 import type { HttpClient } from '../../platform/http';
+import type { Launcher } from '../../platform/launcher';
+import type { PermissionsFacility } from '../../platform/permissions';
+import type { StyleFolderStore } from '../../platform/style_folders';
+import { SystemDate } from '../utils/system_date';
 import { AddressApiClient } from './address_service';
-import { createApplicationFacilities, type MapFacilities } from './application_facilities';
+import type { MapFacilities } from './application_facilities';
 import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
 import { ExperienceService } from './experience_service';
@@ -13,11 +21,20 @@ import { MirandelsApiClient } from './mirandels_api_client';
 import { SearchService } from './search_service';
 import { locator, type ServiceLocator } from './service_locator';
 
-/** The device facilities the services are built with; the composition root gives the real ones. */
+/**
+ * The device facilities the services are built with; the composition root picks the real ones.
+ * Each is made when the service that needs it is built.
+ */
 export interface ServicePlatform {
   readonly http: HttpClient;
   readonly openStore: StoreOpener;
   readonly camera: () => CameraFacility;
+  /** The developer log the services write to. */
+  readonly logger: Logger;
+  readonly permissions: () => PermissionsFacility;
+  readonly connectivity: () => ConnectivityMonitor;
+  readonly launcher: () => Launcher;
+  readonly styleFolders: () => StyleFolderStore;
   /** What the vector maps read: installed media files and the app's assets. */
   readonly maps?: MapFacilities;
 }
@@ -26,20 +43,58 @@ export interface ServicePlatform {
  * Registers the app's long-lived objects in their fixed order; builds none of them. Each is
  * built at its first lookup and lives until the process ends.
  */
-export function setupServiceLocator(
-  engineConfiguration: EngineConfiguration,
-  platform: ServicePlatform,
-  target: ServiceLocator = locator,
-): void {
+export function setupServiceLocator(engineConfiguration: EngineConfiguration, platform: ServicePlatform, target: ServiceLocator = locator): void {
   target.registerLazySingleton(ZarvoExperienceEngine, () => ZarvoExperienceEngine.instance);
   target.registerLazySingleton(ExperiencesBackend, () => ExperiencesBackend.instance);
   target.registerLazySingleton(AddressApiClient, () => AddressApiClient._singleton);
-  target.registerLazySingleton(SearchService, () => new SearchService());
-  target.registerLazySingleton(ExperiencesService, () => new ExperiencesService({ engineConfiguration }));
+  target.registerLazySingleton(
+    SearchService,
+    () =>
+      new SearchService({
+        addressClient: target.get(AddressApiClient),
+        engine: target.get(ZarvoExperienceEngine),
+        backend: target.get(ExperiencesBackend),
+        apiClient: MirandelsApiClient._client,
+        application: () => target.get(ApplicationService),
+        permissions: platform.permissions(),
+        logger: platform.logger,
+      }),
+  );
+  target.registerLazySingleton(
+    ExperiencesService,
+    () =>
+      new ExperiencesService({
+        engineConfiguration,
+        apiClient: MirandelsApiClient._client,
+        backend: target.get(ExperiencesBackend),
+        searchService: target.get(SearchService),
+        connectivity: () => target.get(ApplicationService),
+        engine: () => target.get(ZarvoExperienceEngine),
+        logger: platform.logger,
+      }),
+  );
   target.registerLazySingleton(
     ApplicationService,
-    () => new ApplicationService(createApplicationFacilities(platform.http, platform.openStore, platform.maps)),
+    () =>
+      new ApplicationService(
+        {
+          ...platform.maps,
+          openStore: platform.openStore,
+          connectivity: platform.connectivity(),
+          launcher: platform.launcher(),
+          http: platform.http,
+          styleFolders: platform.styleFolders(),
+          clock: SystemDate.instance,
+        },
+        {
+          backend: target.get(ExperiencesBackend),
+          engine: () => target.get(ZarvoExperienceEngine),
+          searchService: () => target.get(SearchService),
+          experiencesService: () => target.get(ExperiencesService),
+          apiClient: () => MirandelsApiClient._client,
+        },
+      ),
   );
   target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
-  target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera()));
+  target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera(), platform.logger));
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ExperienceStateData, ContentObjectLinkData } from '../../experience_engine/model';
 import { $PackedExperienceFromJson, $PublishedExperienceFromJson, type PackedExperience } from '../../object_model/experience_model';

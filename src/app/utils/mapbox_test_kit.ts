@@ -1,5 +1,6 @@
 // Shared by the style download tests: a scripted style server behind the app's fetch client, and
 // style folders whose object URLs are recorded instead of made by the browser.
+import { settle } from '../../test_support/settle';
 import { createFakeObjectUrls, readBlob } from '../../platform/style_folders/fake_object_urls';
 import { FetchHttpClient, type FetchLike } from '../../platform/http';
 import { BlobStyleFolderStore } from '../../platform/style_folders';
@@ -12,12 +13,6 @@ interface PendingRequest {
   respond(status: number, text?: string): void;
   fail(error: Error): void;
 }
-
-/** Lets every settled promise run its callbacks. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 
 export function createStyleKit() {
   const requests: PendingRequest[] = [];
@@ -36,11 +31,8 @@ export function createStyleKit() {
     });
   const { urls, live, revoked } = createFakeObjectUrls('blob:app');
   let idCount = 0;
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await flush();
-  };
   const nextRequest = async () => {
-    for (let i = 0; i < 10 && requests.length === 0; i++) await flush();
+    for (let i = 0; i < 10 && requests.length === 0; i++) await settle(1);
     const request = requests.shift();
     if (request === undefined) throw new Error('No style request is waiting');
     return request;

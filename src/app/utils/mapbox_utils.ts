@@ -9,6 +9,7 @@ import type { StyleFolder, StyleFolderStore } from '../../platform/style_folders
 import { buildSettings } from '../build_settings';
 import type { VectorMapController } from '../widgets/vector_map/vector_map_controller';
 import { log, type LogOptions } from '../../foundation/developer_log';
+import { errorMessage } from '../../foundation/error_text';
 
 const LOG_NAME = 'MapboxUtils';
 const STYLE_FILE = 'style.json';
@@ -51,10 +52,6 @@ export interface PaintedImage {
 }
 
 export type ImageRegistry = Pick<VectorMapController, 'addImage'>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isStyleDocument(text: string): boolean {
   try {
@@ -109,7 +106,7 @@ export class MapboxUtils {
       if (!isStyleDocument(text)) throw new NotAStyleError();
       return address;
     } catch (error) {
-      this.logger(`Error downloading online style: ${errorText(error)}`, { name: LOG_NAME, error });
+      this.logger(`Error downloading online style: ${errorMessage(error)}`, { name: LOG_NAME, error });
       // Nothing else will ever use the folder.
       await folder?.remove().catch(() => undefined);
       return undefined;

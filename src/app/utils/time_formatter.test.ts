@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SystemDate } from './system_date';
 import { millisecondsPerMonth, millisecondsPerYear, TimeFormatter } from './time_formatter';

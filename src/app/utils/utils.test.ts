@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { MemoryFileStore } from '../../platform/file_store';

@@ -1,8 +1,11 @@
 // The state of the vector experience map: which style it shows, and what it draws into each
 // loaded style: the places, start points, route parts with arrows and the recorded path, kept up
 // to date from the engine's streams while the map is interactive.
+import { errorMessage } from '../../foundation/error_text';
+import { BoundsFromLatLngs } from '../utils/extensions/geometry';
 import type { Observable, Subscription } from 'rxjs';
-import type { Logger, ValueStream } from '../../experience_engine/bridge_support';
+import type { ValueStream } from '../../experience_engine/bridge_support';
+import type { Logger } from '../../foundation/developer_log';
 import type { EngineExperienceState, ExperienceStateData, ZarvoLocation } from '../../experience_engine/model';
 import type { Experience } from '../../object_model/experience_model';
 import type { RoutePart } from '../../object_model/routes_model';
@@ -89,10 +92,6 @@ function styleColor(color: Color): string {
   return HexColor.toHex(color, { includeAlpha: false });
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function partCoordinates(part: RoutePart): Position[] {
   const coordinates: Position[] = [];
   for (let k = 0; k + 1 < part.points.length; k += 2) coordinates.push([part.points[k + 1], part.points[k]]);
@@ -169,7 +168,7 @@ export class MapboxExperienceMapState {
       (value) => {
         if (typeof value === 'boolean') this.displayTracking = value;
       },
-      (error: unknown) => this.log(`Could not read display_tracking: ${errorText(error)}`),
+      (error: unknown) => this.log(`Could not read display_tracking: ${errorMessage(error)}`),
     );
   }
 
@@ -230,7 +229,7 @@ export class MapboxExperienceMapState {
     let exists = false;
     if (stylePath !== undefined) {
       exists = await s.mapboxUtils.mediaFileExists(stylePath).catch((error: unknown) => {
-        this.log(`The offline style cannot be read: ${errorText(error)}`);
+        this.log(`The offline style cannot be read: ${errorMessage(error)}`);
         return false;
       });
     }
@@ -247,7 +246,7 @@ export class MapboxExperienceMapState {
         this.log(`Using OFFLINE mapbox style: ${prepared}`);
         this.change({ stylePath: prepared, offline: true, offlineFolder: folder });
       } catch (error) {
-        this.log(`The offline style could not be prepared: ${errorText(error)}`);
+        this.log(`The offline style could not be prepared: ${errorMessage(error)}`);
       }
       return;
     }
@@ -278,7 +277,7 @@ export class MapboxExperienceMapState {
       await this.addLayers(controller);
       if (!current()) return;
     } catch (error) {
-      this.log(`The map could not be set up: ${errorText(error)}`);
+      this.log(`The map could not be set up: ${errorMessage(error)}`);
       return;
     }
     // A new style starts with empty path sources: the path is drawn again at once.
@@ -446,7 +445,7 @@ export class MapboxExperienceMapState {
     try {
       document = GeojsonUtils.encodedPolylineGeojson(segments);
     } catch (error) {
-      this.log(`The recorded path cannot be drawn: ${errorText(error)}`);
+      this.log(`The recorded path cannot be drawn: ${errorMessage(error)}`);
       return;
     }
     await controller.setGeoJsonSource(id, document);
@@ -482,12 +481,8 @@ export class MapboxExperienceMapState {
       });
     const zoom = controller.cameraPosition?.zoom ?? 23;
     if (positions.length > 1 && zoom < TAP_ZOOM_LIMIT) {
-      // Loaded with the map library, which the bounds helper builds on.
-      const { BoundsFromLatLngs } = await import('../utils/extensions/geometry');
-      const bounds = BoundsFromLatLngs.fromLatLngs(positions);
-      const sw = bounds.getSouthWest();
-      const ne = bounds.getNorthEast();
-      await this._animateCameraToRouteBounds({ boundingBox: { southwest: { lat: sw.lat, lng: sw.lng }, northeast: { lat: ne.lat, lng: ne.lng } } });
+      const [[west, south], [east, north]] = BoundsFromLatLngs.fromLatLngs(positions);
+      await this._animateCameraToRouteBounds({ boundingBox: { southwest: { lat: south, lng: west }, northeast: { lat: north, lng: east } } });
       return;
     }
     this.params.onRoutePointClick?.(point, position, id);

@@ -3,16 +3,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { IconButton, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppLocale } from '../localization';
 import { useCanPop, useMaybeNavigator } from '../navigation/navigator_view';
-
-// The platform's own back tooltip, which the app's catalogue does not hold.
-const backTooltips: Readonly<Record<string, string>> = { nl: 'Terug', en: 'Back', de: 'Zurück' };
-
-/** The platform's back tooltip in the app's language. */
-export function useBackTooltip(): string {
-  return backTooltips[useAppLocale().languageCode] ?? backTooltips.en;
-}
+import { useBackTooltip } from './platform_tooltips';
 
 export interface RoutedBackButtonProps {
   /** The route opened in place of the current one when there is nothing to go back to. */

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { AssetNotFoundError } from './asset_store';
 import { WebAssetStore } from './web_asset_store';

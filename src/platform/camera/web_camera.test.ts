@@ -63,9 +63,9 @@ describe('WebCamera', () => {
     const denied = webCamera(fakeDevices([], () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))));
     const failure = await denied.open({ id: 'a', name: 'A', lensDirection: 'back' }, settings).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(CameraException);
-    expect(failure).toMatchObject({ code: 'NotAllowedError', message: 'Permission denied' });
+    expect(failure).toMatchObject({ code: 'permission_denied', message: 'Permission denied' });
 
     const none = webCamera(undefined);
-    await expect(none.availableCameras()).rejects.toMatchObject({ name: 'CameraException', code: 'cameraNotAvailable' });
+    await expect(none.availableCameras()).rejects.toMatchObject({ name: 'CameraException', code: 'unavailable', message: 'This browser gives no access to cameras' });
   });
 });

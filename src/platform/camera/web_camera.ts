@@ -1,5 +1,6 @@
 // The browser's cameras through its media devices; stills are drawn from the live stream onto a
 // canvas and encoded as JPEG.
+import { PlatformErrorCode } from '../platform_exception';
 import {
   CameraException,
   type CameraDescription,
@@ -54,7 +55,7 @@ export class WebCamera implements CameraFacility {
 
   private requireMediaDevices(): MediaDevicesLike {
     const mediaDevices = this.env.mediaDevices;
-    if (mediaDevices === undefined) throw new CameraException('cameraNotAvailable', 'This browser gives no access to cameras');
+    if (mediaDevices === undefined) throw new CameraException(PlatformErrorCode.unavailable, 'This browser gives no access to cameras');
     return mediaDevices;
   }
 }
@@ -78,10 +79,10 @@ class WebCameraStream implements CameraStream {
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
     const context = canvas.getContext('2d');
-    if (context === null) throw new CameraException('captureFailed', 'No canvas to draw the picture on');
+    if (context === null) throw new CameraException(PlatformErrorCode.captureFailed, 'No canvas to draw the picture on');
     context.drawImage(video, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
-    if (blob === null) throw new CameraException('captureFailed', 'The picture could not be encoded');
+    if (blob === null) throw new CameraException(PlatformErrorCode.captureFailed, 'The picture could not be encoded');
     return { bytes: new Uint8Array(await blob.arrayBuffer()), path: this.env.createObjectUrl(blob) };
   }
 
@@ -101,7 +102,7 @@ class WebCameraStream implements CameraStream {
     }
     const video = this._video;
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await video.play();
-    if (video.videoWidth === 0) throw new CameraException('captureFailed', 'The camera gives no picture');
+    if (video.videoWidth === 0) throw new CameraException(PlatformErrorCode.captureFailed, 'The camera gives no picture');
     return video;
   }
 }
@@ -117,10 +118,20 @@ function lensDirectionOf(device: MediaDeviceInfo): CameraLensDirection {
   return 'external';
 }
 
+// getUserMedia fails with DOMExceptions for every camera-side reason (denied, busy, missing).
+const CODE_OF_DOM_ERROR: Readonly<Record<string, string>> = {
+  NotAllowedError: PlatformErrorCode.permissionDenied,
+  SecurityError: PlatformErrorCode.permissionDenied,
+  NotFoundError: PlatformErrorCode.notFound,
+  OverconstrainedError: PlatformErrorCode.notFound,
+  NotReadableError: PlatformErrorCode.busy,
+  AbortError: PlatformErrorCode.busy,
+};
+
 function toCameraException(error: unknown): unknown {
-  // getUserMedia fails with DOMExceptions for every camera-side reason (denied, busy, missing).
-  if (error instanceof DOMException) return new CameraException(error.name, error.message, null);
-  return error;
+  if (!(error instanceof DOMException)) return error;
+  const code = Object.hasOwn(CODE_OF_DOM_ERROR, error.name) ? CODE_OF_DOM_ERROR[error.name] : PlatformErrorCode.error;
+  return new CameraException(code, error.message, null);
 }
 
 /** The browser's cameras. */

@@ -1,3 +1,5 @@
+// @vitest-environment node
+import { settle } from '../../test_support/settle';
 import { describe, expect, it } from 'vitest';
 import { JsonDouble } from '../../object_model/json';
 import {
@@ -149,32 +151,31 @@ describe.each(codecs)('channels with the %s codec', (codecName, codec) => {
       return { stream, log, sinks, setup };
     }
 
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
     it('starts on the first listener, shares events in order and stops after the last cancel', async () => {
       const { stream, log, sinks } = eventPair();
-      await settle();
+      await settle(1);
       expect(log).toEqual([]);
       const first: unknown[] = [];
       const second: unknown[] = [];
       const a = stream.subscribe((event) => first.push(event));
       const b = stream.subscribe((event) => second.push(event));
-      await settle();
+      await settle(1);
       expect(log).toEqual(['listen {"mode":"fine"}']);
       sinks[0].success({ name: 'one' });
       sinks[0].success(new JsonDouble(2));
       sinks[0].success('three');
-      await settle();
+      await settle(1);
       expect(first).toStrictEqual([{ name: 'one' }, new JsonDouble(2), 'three']);
       expect(second).toStrictEqual(first);
       a.unsubscribe();
-      await settle();
+      await settle(1);
       expect(log).toEqual(['listen {"mode":"fine"}']);
       b.unsubscribe();
-      await settle();
+      await settle(1);
       expect(log).toEqual(['listen {"mode":"fine"}', 'cancel']);
       sinks[0].success('late');
-      await settle();
+      await settle(1);
       expect(first).toHaveLength(3);
     });
 
@@ -183,11 +184,11 @@ describe.each(codecs)('channels with the %s codec', (codecName, codec) => {
       stream.subscribe().unsubscribe();
       const events: unknown[] = [];
       stream.subscribe((event) => events.push(event));
-      await settle();
+      await settle(1);
       expect(log).toEqual(['listen {"mode":"fine"}', 'cancel', 'listen {"mode":"fine"}']);
       sinks[0].success('stale');
       sinks[1].success('fresh');
-      await settle();
+      await settle(1);
       expect(events).toEqual(['fresh']);
     });
 
@@ -195,18 +196,18 @@ describe.each(codecs)('channels with the %s codec', (codecName, codec) => {
       const failing = eventPair();
       const errors: unknown[] = [];
       failing.stream.subscribe({ error: (error) => errors.push(error) });
-      await settle();
+      await settle(1);
       failing.sinks[0].error('location_off', 'Location is off', 3);
-      await settle();
+      await settle(1);
       expect(errors).toEqual([new PlatformException('location_off', 'Location is off', 3)]);
       expect(errors[0]).toMatchObject({ code: 'location_off', details: 3 });
 
       const ending = eventPair();
       let completed = false;
       ending.stream.subscribe({ complete: () => (completed = true) });
-      await settle();
+      await settle(1);
       ending.sinks[0].endOfStream();
-      await settle();
+      await settle(1);
       expect(completed).toBe(true);
     });
 
@@ -230,7 +231,7 @@ describe.each(codecs)('channels with the %s codec', (codecName, codec) => {
       const setup = createSetup();
       const errors: unknown[] = [];
       new EventChannel('test/none', codec, setup.app).receiveBroadcastStream().subscribe({ error: (error) => errors.push(error) });
-      await settle();
+      await settle(1);
       expect(errors).toHaveLength(1);
       expect(errors[0]).toBeInstanceOf(MissingPluginException);
     });

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../foundation/error_text';
 import { MissingPluginException, PlatformErrorCode, PlatformException } from '../platform_exception';
 import type { ChannelMessage, ChannelTransport } from './channel_transport';
 import type { MethodCall, MethodCodec } from './method_codec';
@@ -63,8 +64,4 @@ export function encodeFailure<V>(codec: MethodCodec<V>, error: unknown): Channel
   if (error instanceof MissingPluginException) return null;
   if (error instanceof PlatformException) return codec.encodeErrorEnvelope(error.code, error.message, error.details);
   return codec.encodeErrorEnvelope(PlatformErrorCode.error, errorMessage(error));
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';
 import { connectionKindsOf, NetworkConnectivityMonitor, type NetworkLike } from './index';

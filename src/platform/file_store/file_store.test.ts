@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FilePathError, filePathSegments } from './file_store';
 import { MemoryFileStore } from './memory_file_store';

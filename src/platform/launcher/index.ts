@@ -1,2 +1,2 @@
-export { launchableUrl, type Destination, type Launcher, type NavigationApp, type SettingsPage } from './launcher';
+export { launchableUrl, webPageUrl, type Destination, type Launcher, type NavigationApp, type SettingsPage } from './launcher';
 export { WebLauncher, type OpenerWindow } from './web_launcher';

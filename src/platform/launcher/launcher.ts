@@ -46,3 +46,9 @@ export function launchableUrl(text: string): URL | undefined {
   if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname === '') return undefined;
   return url;
 }
+
+/** The parsed address when it is a web page (http or https, with a host), else undefined. */
+export function webPageUrl(text: string): URL | undefined {
+  const url = launchableUrl(text);
+  return url?.protocol === 'http:' || url?.protocol === 'https:' ? url : undefined;
+}

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../platform_exception';
 import { WebShare } from './web_share';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Location } from '../../../object_model/routes_model';
 import { LocationUtils } from '../location_utils';
@@ -60,8 +61,8 @@ describe('distances', () => {
 
 describe('BoundsFromLatLngs', () => {
   const corners = (positions: { lat: number; lng: number }[]) => {
-    const bounds = BoundsFromLatLngs.fromLatLngs(positions);
-    return [bounds.getSouthWest().toArray(), bounds.getNorthEast().toArray()];
+    const [southWest, northEast] = BoundsFromLatLngs.fromLatLngs(positions);
+    return [southWest, northEast];
   };
 
   it.each([

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ContentObjectLinkData, ExperienceStateData } from '../../../experience_engine/model';
 import { decode, elementText, kindText } from '../../../object_model/catalogue_test_fixtures';

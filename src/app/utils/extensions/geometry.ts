@@ -1,5 +1,5 @@
 // Distances from a catalogue location and the box around a set of positions.
-import { LngLat, LngLatBounds } from 'maplibre-gl';
+// The box is MapLibre's plain form, so the map library is loaded only by the map view itself.
 import type { Location } from '../../../object_model/routes_model';
 import { LocationUtils } from '../location_utils';
 
@@ -8,6 +8,9 @@ export interface LatLngLike {
   readonly lat: number;
   readonly lng: number;
 }
+
+/** South-west, then north-east, each [longitude, latitude]: a bounds value every MapLibre call takes. */
+export type LngLatBox = readonly [southWest: readonly [lng: number, lat: number], northEast: readonly [lng: number, lat: number]];
 
 export const DistanceAndProjection = {
   /** Kilometres from the location to the position. */
@@ -36,7 +39,7 @@ export const BoundsFromLatLngs = {
    * compared as numbers: positions on both sides of the 180° meridian give a box over the rest
    * of the globe. An empty sequence gives the box of the whole map.
    */
-  fromLatLngs(positions: Iterable<LatLngLike>): LngLatBounds {
+  fromLatLngs(positions: Iterable<LatLngLike>): LngLatBox {
     let minLat = Infinity;
     let maxLat = -Infinity;
     let minLng = Infinity;
@@ -49,7 +52,7 @@ export const BoundsFromLatLngs = {
       minLng = Math.min(minLng, lng);
       maxLng = Math.max(maxLng, lng);
     }
-    if (minLat === Infinity) return new LngLatBounds(new LngLat(-180, -90), new LngLat(180, 90));
-    return new LngLatBounds(new LngLat(minLng, minLat), new LngLat(maxLng, maxLat));
+    if (minLat === Infinity) return [[-180, -90], [180, 90]];
+    return [[minLng, minLat], [maxLng, maxLat]];
   },
 } as const;

@@ -20,4 +20,4 @@ export {
 } from './records';
 export { ScoreTotals, ExperienceStateDataTotals } from './score_totals';
 export { HexColor, ColorFormatError, type Color } from './hex_color';
-export { DistanceAndProjection, BoundsFromLatLngs, type LatLngLike } from './geometry';
+export { DistanceAndProjection, BoundsFromLatLngs, type LatLngLike, type LngLatBox } from './geometry';

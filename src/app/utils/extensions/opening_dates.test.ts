@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ClosingsPeriod, DayOfYear, YearPeriod } from '../../../object_model/content_objects_model';
 import { ClosingsPeriods, OpenPeriods, Quest, type ContentRole } from '../../../object_model/content_objects_roles';

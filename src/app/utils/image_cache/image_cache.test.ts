@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../platform/file_store';
 import type { HttpClient, HttpResponse } from '../../../platform/http';

@@ -10,6 +10,7 @@ import RestaurantIcon from '@mui/icons-material/Restaurant';
 import { AppBar, Box, Fab, IconButton, Toolbar, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { use, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { EngineCommandName } from '../../../experience_engine/contracts/engine_channel';
 import { Command, type PackedExperienceData, type ScreenState } from '../../../experience_engine/model';
 import { log } from '../../../foundation/developer_log';
 import { LocationTrackingMode } from '../../../route_map';
@@ -27,7 +28,7 @@ import { AnimatedIconButton } from '../animated_icon_button';
 import { MapboxExperienceMap } from '../mapbox_experience_map';
 import { PerformanceOverlay } from '../performance_overlay/performance_overlay';
 import { AudioPlayer } from '../player/audio_player';
-import { useBackTooltip } from '../routed_back_button';
+import { useBackTooltip } from '../platform_tooltips';
 import { AttributionWidget } from '../utilviews/attribution_widget';
 import { MyLocationTrackingMode } from '../vector_map/vector_map_controller';
 import { AndroidExperienceMap } from './android_experience_map';
@@ -74,7 +75,7 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
   });
   const dialogs = useMemo(() => ({ showDialog: navigator.showPopup.bind(navigator) }), [navigator]);
   const bar = (message: string, title?: string) => showFlushBar(dialogs, message, { title, duration: BAR_MS });
-  const send = (name: string, commandData?: Command['data']) => void services.experience.sendCommand(new Command(name, commandData));
+  const send = (name: EngineCommandName, commandData?: Command['data']) => void services.experience.sendCommand(new Command(name, commandData));
 
   const firstData = useRef(data);
   useEffect(() => {
@@ -117,7 +118,7 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
   };
 
   const tooltipSx = { tooltip: { sx: { bgcolor: 'grey.800' } } };
-  const action = (title: string, icon: ReactNode, command: string) => (
+  const action = (title: string, icon: ReactNode, command: EngineCommandName) => (
     <Tooltip key={command} title={title} slotProps={tooltipSx}>
       <IconButton color="inherit" aria-label={title} onClick={() => send(command)}>
         {icon}

@@ -2,7 +2,7 @@
 // hits, the flags it follows (online, anything installed, large cards) and the filter that last
 // passed the throttle.
 import { asyncScheduler, type Observable, type SchedulerLike, type Subscription } from 'rxjs';
-import type { Logger } from '../../../experience_engine/bridge_support';
+import type { Logger } from '../../../foundation/developer_log';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import type { ContentObjectsFilter } from '../../model/filters';
 import type { ApplicationService } from '../../services/application_service';

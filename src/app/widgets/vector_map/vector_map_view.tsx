@@ -1,5 +1,6 @@
 // The app's vector map view: a box that loads the map library when it is first shown and hands
 // the map's controller to its owner. Style changes replace the style of the running map.
+import { errorMessage } from '../../../foundation/error_text';
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { MaplibreVectorMap, UserLocation } from './maplibre_vector_map';
@@ -60,7 +61,7 @@ export function VectorMapView(props: VectorMapViewProps) {
         first.onMapCreated(made);
       },
       (error: unknown) => {
-        latest.current.log(`The map could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        latest.current.log(`The map could not be loaded: ${errorMessage(error)}`);
       },
     );
     return () => {

@@ -1,0 +1,112 @@
+// The search row of the top bar: the title, or while search mode is on the search field; the
+// button that switches search mode; the button that opens the filter page.
+import CloseIcon from '@mui/icons-material/Close';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SearchIconGlyph from '@mui/icons-material/Search';
+import { Box, ButtonBase, IconButton, TextField } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useZarvoGoLocalizations } from '../../localization';
+import { useMaybeNavigator } from '../../navigation/navigator_view';
+import { AppRoutes } from '../../route_names';
+import { SearchService } from '../../services/search_service';
+import { locator } from '../../services/service_locator';
+import { useLatestValue } from '../../utils/use_latest_value';
+
+/** The field's hint, the same in every language. */
+export const SEARCH_HINT = 'Zoek op plaats, uitgever, route...';
+
+function useSearchService(): SearchService {
+  const [search] = useState(() => locator.get(SearchService));
+  return search;
+}
+
+function useSearchMode(search: SearchService): boolean {
+  return useLatestValue(search.searchMode).value ?? false;
+}
+
+export interface SearchWidgetProps {
+  /** A CSS colour for the text and the field's outline. */
+  readonly color: string;
+  readonly title: ReactNode;
+}
+
+export function SearchWidget({ color, title }: SearchWidgetProps): ReactNode {
+  const search = useSearchService();
+  const mode = useSearchMode(search);
+  if (!mode) {
+    return (
+      <ButtonBase component="div" onClick={() => search.setSearchMode(true)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', py: 1.5, color }}>
+        {title}
+      </ButtonBase>
+    );
+  }
+  return <SearchField search={search} color={color} />;
+}
+
+// Made anew each time search mode comes on: it then shows the text as it was published, and
+// takes the keyboard.
+function SearchField({ search, color }: { readonly search: SearchService; readonly color: string }) {
+  const [text, setText] = useState(() => search.currentAutocompleteText ?? '');
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+      <TextField
+        fullWidth
+        autoFocus
+        size="small"
+        placeholder={SEARCH_HINT}
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          void search.setAutocompleteText(event.target.value.toLowerCase().trim());
+        }}
+        onKeyDown={(event) => {
+          // Enter that ends a composition (an input method) is not the search key.
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          search.setSearchMode(false);
+          search.setSearchMode(false, { useFirstSuggestion: true });
+        }}
+        slotProps={{
+          htmlInput: { enterKeyHint: 'search', 'aria-label': SEARCH_HINT, type: 'search' },
+        }}
+        sx={{
+          '& .MuiInputBase-input': { color },
+          '& .MuiInputBase-input::placeholder': { color, opacity: 0.8 },
+          '& .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: color },
+        }}
+      />
+    </Box>
+  );
+}
+
+export function SearchIcon({ color }: { readonly color: string }): ReactNode {
+  const texts = useZarvoGoLocalizations();
+  const search = useSearchService();
+  const mode = useSearchMode(search);
+  const label = mode ? texts.close : texts.search;
+  const Glyph = mode ? CloseIcon : SearchIconGlyph;
+  return (
+    <IconButton aria-label={label} title={label} onClick={() => search.setSearchMode(!mode)} sx={{ color }}>
+      <Glyph
+        key={mode ? 'close' : 'search'}
+        sx={{
+          '@keyframes turn-in': { from: { transform: 'rotate(-90deg)' }, to: { transform: 'rotate(0deg)' } },
+          animation: 'turn-in 200ms ease-out',
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      />
+    </IconButton>
+  );
+}
+
+export function FilterIcon({ color }: { readonly color: string }): ReactNode {
+  const texts = useZarvoGoLocalizations();
+  const navigator = useMaybeNavigator();
+  // Named for what it opens: a second "Search" button beside the search button would mislead.
+  const label = texts.searchAndFilter;
+  return (
+    <IconButton aria-label={label} title={label} onClick={() => void navigator?.pushNamed(AppRoutes.filter)} sx={{ color, m: '5px' }}>
+      <FilterListIcon />
+    </IconButton>
+  );
+}

@@ -15,6 +15,8 @@ function editionPage(): Plugin {
 
 // Tests run in a fixed zone, never the machine's; date and time tests run again in a zone on
 // the other side of the date line.
+const FIXED_NAMES = ['web_app_host_worker'];
+
 const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'];
 
 export default defineConfig({
@@ -44,6 +46,18 @@ export default defineConfig({
   build: {
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      // The web-app host's worker must keep a fixed address at the root, so its scope covers the
+      // web-app origin; its host page is a page of its own.
+      input: {
+        main: 'index.html',
+        web_app_host: 'web_app_host.html',
+        web_app_host_worker: 'src/platform/web_view/web_app_host_worker.ts',
+      },
+      output: {
+        entryFileNames: (chunk) => (FIXED_NAMES.includes(chunk.name) ? '[name].js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   // The SQLite build loads its own WebAssembly file; pre-bundling would lose it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

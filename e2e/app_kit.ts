@@ -11,11 +11,20 @@ export interface NativeHooks {
 export async function openAppAt(
   browser: Browser,
   path: string,
-  { locale = 'nl-NL', grantLocation = true, grantNotifications = false }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean } = {},
+  {
+    locale = 'nl-NL',
+    grantLocation = true,
+    grantNotifications = false,
+    grantCamera = false,
+  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; grantCamera?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
-    permissions: [...(grantLocation ? ['geolocation'] : []), ...(grantNotifications ? ['notifications'] : [])],
+    permissions: [
+      ...(grantLocation ? ['geolocation'] : []),
+      ...(grantNotifications ? ['notifications'] : []),
+      ...(grantCamera ? ['camera'] : []),
+    ],
     geolocation: { latitude: 52.95, longitude: 6.05 },
   });
   const page = await context.newPage();
@@ -33,13 +42,14 @@ export async function sendDeepLink(page: Page, link: string): Promise<void> {
 }
 
 /** axe-core over the page as it is now: the serious and critical violations, by rule and target. */
-export async function seriousAxeViolations(page: Page, include?: string): Promise<string[]> {
+export async function seriousAxeViolations(page: Page, include?: string, exclude?: string): Promise<string[]> {
   const { AxeBuilder } = await import('@axe-core/playwright');
   // A tooltip left by the last hover fades out half transparent, which axe reads as low contrast.
   await page.mouse.move(0, 0);
   await expect.poll(() => page.locator('[role="tooltip"]').count()).toBe(0);
   let builder = new AxeBuilder({ page });
   if (include !== undefined) builder = builder.include(include);
+  if (exclude !== undefined) builder = builder.exclude(exclude);
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -5,10 +5,10 @@ import { launchChromium } from './chromium_launch';
 export { chromiumPath, launchChromium } from './chromium_launch';
 
 /** One Chromium for the tests of a file: launched before them, closed after them. */
-export function sharedChromium(): () => Browser {
+export function sharedChromium(extraArgs: readonly string[] | (() => readonly string[]) = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(typeof extraArgs === 'function' ? extraArgs() : extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

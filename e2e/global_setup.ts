@@ -11,6 +11,7 @@ declare module 'vitest' {
 }
 
 let app: PreviewServer | undefined;
+let webApps: PreviewServer | undefined;
 let fixture: FixtureServer | undefined;
 
 // The production build at the address the sample platform allows, beside the sample platform at
@@ -22,11 +23,14 @@ export async function setup(project: TestProject): Promise<void> {
   const appOrigin = `http://127.0.0.1:${appPort}`;
   fixture = await startFixtureServer({ port: fixturePort, testMode: true, allowedOrigins: [appOrigin, `http://localhost:${appPort}`] });
   app = await preview({ preview: { host: '127.0.0.1', port: appPort, strictPort: true }, logLevel: 'warn' });
+  // The web-app origin: the same build on another port, the origin the build was made for.
+  webApps = await preview({ preview: { host: '127.0.0.1', port: appPort + 1000, strictPort: true }, logLevel: 'warn' });
   project.provide('appUrl', `${appOrigin}/`);
   project.provide('fixtureUrl', fixture.url);
 }
 
 export async function teardown(): Promise<void> {
   await app?.close();
+  await webApps?.close();
   await fixture?.close();
 }

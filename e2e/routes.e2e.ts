@@ -34,8 +34,6 @@ describe('the root view and its routes in the browser', () => {
   });
 
   it.each([
-    ['/ScanQR', 'Scan QR', '/ScanQR', undefined],
-    ['/Config', 'Settings', '/Config', undefined],
     ['/no/such/page', 'Home', '/unknown', undefined],
     ['/PlayExperience', 'Home', '/', undefined],
   ])('opens %s as its page', async (path, title, routeName, field) => {
@@ -43,6 +41,16 @@ describe('the root view and its routes in the browser', () => {
     await expect.poll(() => heading(page).textContent()).toBe(title);
     expect(await page.locator('[data-testid="route-name"]:visible').textContent()).toBe(routeName);
     if (field !== undefined) expect(await page.locator('[data-testid="experienceId"]:visible').textContent()).toBe(field);
+    await context.close();
+  });
+
+  it.each([
+    ['/Config', 'Instellingen'],
+    ['/ScanQR', 'Scan QR'],
+  ])('opens %s as its page', async (path, name) => {
+    const { context, page } = await openAppAt(browser(), path);
+    await expect.poll(() => page.locator(`[aria-label="${name}"]:visible`).count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe(path);
     await context.close();
   });
 
@@ -65,7 +73,7 @@ describe('the root view and its routes in the browser', () => {
 
   it('recolours the open page when the organisation theme changes, keeping the page', async () => {
     const { context, page } = await openAppAt(browser(), '/Config');
-    const bar = page.locator('section[aria-label="Settings"] [data-testid="page-bar"]');
+    const bar = page.locator('section[aria-label="Instellingen"] header');
     await expect.poll(() => bar.isVisible()).toBe(true);
     await bar.evaluate((element) => element.setAttribute('data-visited', 'yes'));
     const editionColour = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);

@@ -19,6 +19,9 @@ export function browserBuildEnvironment() {
     VITE_TILE_HOST: platform,
     VITE_ONLINE_STYLE_URL: `${platform}/styles/klokantech-basic/style.json`,
     VITE_CRASH_REPORT_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${fixturePort}/1`,
+    // The web apps run on a second preview of the build, one port range up (e2e/global_setup.ts).
+    VITE_WEB_APP_ORIGIN: `http://127.0.0.1:${Number(appPort) + 1000}`,
+    VITE_APP_ORIGIN: `http://127.0.0.1:${appPort}`,
   };
 }
 

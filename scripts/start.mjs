@@ -26,4 +26,8 @@ process.on('SIGTERM', () => stop(0));
 
 const bin = 'node_modules/.bin';
 if (existsSync('fixture_server/main.ts')) run('sample platform', `${bin}/tsx`, ['fixture_server/main.ts']);
-run('app', `${bin}/vite`, ['--host', process.env.APP_HOST ?? '127.0.0.1', '--port', process.env.APP_PORT ?? '5173']);
+const appHost = process.env.APP_HOST ?? '127.0.0.1';
+const appPort = Number(process.env.APP_PORT ?? '5173');
+run('app', `${bin}/vite`, ['--host', appHost, '--port', String(appPort), '--strictPort']);
+// The packages' web apps run on an origin of their own: the same server one port range up.
+run('web-app origin', `${bin}/vite`, ['--host', appHost, '--port', String(appPort + 1000), '--strictPort', '--bypass-lock']);

@@ -13,6 +13,7 @@ import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
 import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
+import { createQrDecoder } from './app/utils/qr_code_reader';
 import { HapticsContext } from './app/utils/haptics';
 import { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
@@ -41,6 +42,7 @@ import { WebHaptics } from './platform/haptics';
 import { openFileStore } from './platform/file_store';
 import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
+import { BrowserWebViewHost, webAppOriginFor } from './platform/web_view';
 import { InProcessPlatformViews } from './platform/platform_views';
 import { WebWakeLock } from './platform/wake_lock';
 import { WakeLockContext } from './app/utils/wake_lock';
@@ -132,7 +134,6 @@ AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const deviceLanguages = new WebDeviceLanguages(window);
-const pageDevices = { permissions: createWebPermissions, share: createWebShare };
 const haptics = new WebHaptics(navigator);
 // A refused lock (no support, a hidden page, a denied permission) only lets the screen dim.
 const wakeLock = new WebWakeLock(navigator, document, (error) => console.warn('The screen cannot be kept on', error));
@@ -150,11 +151,18 @@ const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
 );
+const pageDevices = { permissions: createWebPermissions, share: createWebShare, camera: createWebCamera, qrDecoder: createQrDecoder, appInfo };
 
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
 const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
+// Web apps of installed packages run on an origin of their own; its host is put in place at
+// start-up, while the app is online, so it can serve them offline later.
+const webViewHost = new BrowserWebViewHost(window, webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin), {
+  read: (directory) => mediaFiles.files(directory),
+});
+webViewHost.start();
 
 void main({
   assets,
@@ -169,6 +177,7 @@ void main({
     launcher: () => new WebLauncher(),
     styleFolders: () => new BlobStyleFolderStore(),
     maps: { mediaFiles, assets },
+    webViewHost: () => webViewHost,
   },
   rootView: () => (
     <HapticsContext value={haptics}>

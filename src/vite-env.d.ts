@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_CHANNEL_PREFIX?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_BUILD_NUMBER?: string;
+  /** The origin the web apps of installed packages run on; never the app's. */
+  readonly VITE_WEB_APP_ORIGIN?: string;
+  /** On the web-app origin: the app's origin, the only one its host page and pages talk to. */
+  readonly VITE_APP_ORIGIN?: string;
 }
 
 interface ImportMeta {

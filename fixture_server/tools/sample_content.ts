@@ -65,6 +65,31 @@ function question(id: string, text: string, answers: [string, boolean][]): Json 
   });
 }
 
+/**
+ * HTML that tries the usual filter-evasion tricks: each would set `window.xssFired` or open a
+ * dialog if it ran. Only the plain text may come through.
+ */
+const XSS_SAMPLE = [
+  '<p>Onderweg kom je <b>drie</b> grafheuvels tegen.</p>',
+  "<script>window.xssFired = 'script'</script>",
+  '<SCRIPT SRC=/xss.js></SCRIPT>',
+  "<img src=\"x\" onerror=\"window.xssFired = 'img onerror'; alert(1)\" alt=\"\">",
+  "<IMG SRC=JaVaScRiPt:alert('XSS')>",
+  "<IMG SRC=&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)>",
+  "<a href=\"javascript:window.xssFired = 'javascript link'\">Een link die niets mag doen</a>",
+  "<a href=\" &#14;  javascript:alert(1)\">Nog een link</a>",
+  "<svg onload=\"window.xssFired = 'svg onload'\"><script>window.xssFired = 'svg script'</script></svg>",
+  "<math><mtext><table><mglyph><style><img src=x onerror=\"window.xssFired = 'mxss'\">",
+  "<iframe src=\"javascript:top.xssFired = 'iframe'\"></iframe>",
+  "<<SCRIPT>window.xssFired = 'nested';//<</SCRIPT>",
+  "<IMG \"\"\"><SCRIPT>alert('XSS')</SCRIPT>\">",
+  '<div style="background-image: url(javascript:alert(1))">Opgemaakte tekst</div>',
+  '<form action="javascript:alert(1)"><button>Verstuur</button></form>',
+  "<details open ontoggle=\"window.xssFired = 'details'\">Meer</details>",
+  "<object data=\"javascript:alert(1)\"></object><embed src=\"javascript:alert(1)\">",
+  "<BODY ONLOAD=\"window.xssFired = 'body'\">",
+].join('');
+
 /** A compound page; the showcase page holds one element of every kind. */
 export function introPage(trail: TrailSpec, media: MediaResolver, at?: LatLng): { [key: string]: Json | undefined } {
   const id = `co-${trail.id}-intro`;
@@ -82,8 +107,12 @@ export function introPage(trail: TrailSpec, media: MediaResolver, at?: LatLng): 
     children.push(
       element('Heading2', `${id}-h2`, { value: 'Wat je onderweg ziet' }),
       element('HtmlContentElement', `${id}-html`, {
-        value: '<ul><li>Grafheuvels</li><li>De schaapskooi</li><li>Het theehuis <i>De Heidebloem</i></li></ul>',
+        value:
+          '<ul><li>Grafheuvels</li>' +
+          `<li><a href="#" data-content-object-id="co-${trail.id}-schaapskooi">De schaapskooi</a></li>` +
+          '<li>Het theehuis <i>De Heidebloem</i></li></ul>',
       }),
+      element('HtmlContentElement', `${id}-proef`, { value: XSS_SAMPLE }),
       element('ImagesElement', `${id}-imgs`, {
         values: [
           fileElement('ImageElement', `${id}-imgs-1`, `${id}-photo-1`, photo1, photo1),

@@ -1,5 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import { ZarvoExperienceEngine } from '../experience_engine/experience_engine';
+import type { AppInfo } from '../platform/app_info';
 import type { BrowserHistory } from '../platform/browser_history';
+import type { CameraFacility } from '../platform/camera';
 import type { DeviceLanguages } from '../platform/device_languages';
 import type { PermissionsFacility } from '../platform/permissions';
 import type { ShareFacility } from '../platform/share';
@@ -11,9 +14,11 @@ import { ApplicationService } from './services/application_service';
 import { ExperienceService } from './services/experience_service';
 import { ExperiencesService } from './services/experiences_service';
 import { MirandelsApiClient } from './services/mirandels_api_client';
+import { SearchService } from './services/search_service';
 import { locator } from './services/service_locator';
 import { Dialogs } from './utils/dialogs';
-import { showFlushBar } from './utils/flush_bar';
+import { showFlushBar, type FlushBarOptions } from './utils/flush_bar';
+import type { QrDecoder } from './utils/qr_code_reader';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
 
 export interface MirandelsAppProps {
@@ -27,20 +32,28 @@ export interface MirandelsAppProps {
 export interface PageDevices {
   readonly permissions: () => PermissionsFacility;
   readonly share: () => ShareFacility;
+  readonly camera: () => CameraFacility;
+  readonly qrDecoder: () => QrDecoder;
+  /** The installed app's name and version, for the settings page. */
+  readonly appInfo: AppInfo;
+}
+
+function currentShowFlushBar(message: string, options?: FlushBarOptions): void {
+  const context = ZarvoGoKeys.navKey.currentContext;
+  if (context !== undefined) showFlushBar(context, message, options);
 }
 
 /** What the route-bound controllers reach of the services, looked up when a route is entered. */
 function routeServicesOf(devices: PageDevices): RouteServices {
   let permissions: PermissionsFacility | undefined;
   let share: ShareFacility | undefined;
+  let camera: CameraFacility | undefined;
+  let qrDecoder: QrDecoder | undefined;
   return {
     experienceDetail: () => ({
       experiencesService: locator.get(ExperiencesService),
       applicationService: locator.get(ApplicationService),
-      showFlushBar: (message) => {
-        const context = ZarvoGoKeys.navKey.currentContext;
-        if (context !== undefined) showFlushBar(context, message);
-      },
+      showFlushBar: currentShowFlushBar,
       showNotices: (notices) => Dialogs.showNotices(ZarvoGoKeys.navKey.currentContext, notices),
       permissions: (permissions ??= devices.permissions()),
       share: (share ??= devices.share()),
@@ -50,6 +63,20 @@ function routeServicesOf(devices: PageDevices): RouteServices {
       getOrganisationSplashUriIfExists: (organisationId) => MirandelsApiClient._client.getOrganisationSplashUriIfExists(organisationId),
       onSelectOrganisation: (organisationId) => locator.get(ApplicationService).onSelectOrganisation(organisationId),
     }),
+    config: () => {
+      const facility = (permissions ??= devices.permissions());
+      return {
+        engine: locator.get(ZarvoExperienceEngine),
+        experiencesService: locator.get(ExperiencesService),
+        searchService: locator.get(SearchService),
+        applicationService: locator.get(ApplicationService),
+        appInfo: devices.appInfo,
+        permissionStatus: (permission) => facility.status(permission),
+        // No opener of system settings pages: a browser has none, so the rows offer no way there.
+        showFlushBar: (message) => currentShowFlushBar(message, { position: 'top' }),
+      };
+    },
+    scanQr: () => ({ camera: (camera ??= devices.camera()), decode: (qrDecoder ??= devices.qrDecoder()) }),
   };
 }
 

@@ -6,6 +6,7 @@ import { MemoryBrowserHistory } from '../platform/browser_history';
 import type { ExperienceProgress } from '../experience_engine/model';
 import type { ExperienceDetail, ExperienceWithOnlineOrganisation, Notice } from './model/models';
 import { NavigatorKey } from './navigation/navigator_key';
+import { createConfigKit } from './pages/config_page_test_kit';
 import type { ExperienceDetailScreenController } from './pages/experience_detail_controller';
 import { RootView } from './root_view';
 import { createRouteTable, routeTo } from './routes';
@@ -84,6 +85,11 @@ function createApp(initialPath = '/') {
         return id === 'O' ? 'https://h/splash/O' : undefined;
       },
       onSelectOrganisation: (id: string) => void calls.push(`select ${id}`),
+    }),
+    config: () => createConfigKit().services,
+    scanQr: () => ({
+      camera: { availableCameras: async () => [], open: () => new Promise<never>(() => {}) },
+      decode: async () => [],
     }),
   };
   const theme = new LatestValue<ThemeExtensionData>();

@@ -3,12 +3,11 @@ import { ExperienceSplashPage, OrganisationSplashPage, splashPageBinding, type S
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './pages/experience_detail_controller';
 import { ExperienceDetailScreen } from './pages/experience_detail_screen';
 import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './pages/experience_player_controller';
+import { ConfigPage } from './pages/config_page';
+import { configPageBinding, type ConfigPageServices } from './pages/config_page_controller';
 import { ExperiencePlayerScreen } from './pages/experience_player_screen';
-import {
-  ConfigPage,
-  HomePage,
-  ScanQRPageScreen,
-} from './pages/plain_pages';
+import { HomePage } from './pages/plain_pages';
+import { ScanQRPageScreen, scanQrPageBinding, type ScanQrServices } from './pages/scan_qr_page';
 import { ExperienceFilterScreen } from './pages/filter/experience_filter_screen';
 import { AppRoutes } from './route_names';
 
@@ -19,6 +18,8 @@ export interface RouteServices {
   readonly experienceDetail: () => ExperienceDetailServices;
   readonly experiencePlayer: () => ExperiencePlayerServices;
   readonly splashPage: () => SplashPageServices;
+  readonly config: () => ConfigPageServices;
+  readonly scanQr: () => ScanQrServices;
 }
 
 /** The app's named routes, in the order they are matched. */
@@ -31,7 +32,7 @@ export function createRouteTable(services: RouteServices): readonly RoutePage[] 
       requiredQueryParameters: ['experienceId'],
     },
     { name: AppRoutes.filter, page: ExperienceFilterScreen },
-    { name: AppRoutes.scanQr, page: ScanQRPageScreen },
+    { name: AppRoutes.scanQr, page: ScanQRPageScreen, binding: scanQrPageBinding(services.scanQr) },
     { name: AppRoutes.home, page: HomePage, transition: 'fadeIn' },
     { name: AppRoutes.experienceLanding, page: ExperienceSplashPage, binding: splashPageBinding(services.splashPage) },
     { name: AppRoutes.organisationLanding, page: OrganisationSplashPage, binding: splashPageBinding(services.splashPage) },
@@ -41,7 +42,7 @@ export function createRouteTable(services: RouteServices): readonly RoutePage[] 
       binding: experienceDetailScreenBinding(services.experienceDetail),
       transition: 'fadeIn',
     },
-    { name: AppRoutes.config, page: ConfigPage },
+    { name: AppRoutes.config, page: ConfigPage, binding: configPageBinding(services.config) },
   ];
 }
 

@@ -1,11 +1,8 @@
 // Media paths inside installed experiences come from catalogue records and packages, so they are
 // outside input: a path is turned into an address only when it cannot leave its folder.
 
-const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-// The URL parser drops tab, line feed and carriage return before it resolves an address, so
-// ".<TAB>." would become ".." after the check: every control character is refused.
-// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
-const FORBIDDEN = /[\\\u0000-\u001f\u007f]/;
+import { normaliseRelativePath } from '../platform/file_store/relative_path';
+
 // Base for prefixes that are plain file paths; absolute addresses ignore it.
 const PATH_BASE = 'file:///';
 
@@ -14,30 +11,11 @@ export function isNetworkAddress(address: string): boolean {
   return /^https?:/i.test(address);
 }
 
-function decodedSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    // A stray "%" is part of the name.
-    return segment;
-  }
-}
-
 /**
  * The path normalised to its segments, or nothing when it is absolute, has a URL scheme, or
  * holds "..", a backslash or a control character (also percent-encoded), or names no file at all.
  */
-export function normaliseMediaPath(path: string): string | undefined {
-  if (path.startsWith('/') || URL_SCHEME.test(path) || FORBIDDEN.test(path)) return undefined;
-  const segments: string[] = [];
-  for (const segment of path.split('/')) {
-    if (segment === '' || segment === '.') continue;
-    const decoded = decodedSegment(segment);
-    if (decoded === '..' || decoded === '.' || decoded.includes('/') || FORBIDDEN.test(decoded)) return undefined;
-    segments.push(segment);
-  }
-  return segments.length === 0 ? undefined : segments.join('/');
-}
+export const normaliseMediaPath = normaliseRelativePath;
 
 function resolved(address: string): string | undefined {
   try {

@@ -72,6 +72,8 @@ export interface NativeTestHooks {
   /** Makes the next install fail with this text after its download. */
   failNextInstall(message: string): void;
   sendDeepLink(link: string | null): void;
+  /** The settings map the engine was sent last. */
+  engineConfiguration(): Readonly<Record<string, unknown>>;
   /** What each live route-map view holds. */
   routeMapViews(): RouteMapViewState[];
   /** Reports a tap on a cluster of these markers, which the view never draws itself. */
@@ -149,6 +151,7 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
         },
         failNextInstall: (message) => void (backend.failNextInstall = message),
         sendDeepLink: (link) => backend.sendDeepLink(link),
+        engineConfiguration: () => ({ ...engine.configuration }),
         routeMapViews: () => routeMap?.states() ?? [],
         tapRouteMapCluster: (viewId, guids) => routeMap?.reportClusterTap(viewId, guids),
       }

@@ -30,6 +30,24 @@ describe('installed media files for the maps', () => {
     await expect(files.readText(`${PREFIX}/t1/none.json`)).rejects.toThrow(new MediaFileNotFoundError(`${PREFIX}/t1/none.json`));
   });
 
+  it('hands over every file below a web app\'s folder, with its path inside it, and nothing beside it', async () => {
+    const files = await createFiles('t1', {
+      't1/apps/quiz/index.html': 'page',
+      't1/apps/quiz/img/a.png': 'picture',
+      't1/apps/quizzes/x.js': 'other app',
+      't1/media/a.wav': 'sound',
+    });
+    const read = async (folder: string) =>
+      (await files.files(folder)).map((file) => [file.path, file.contentType, new TextDecoder().decode(file.bytes)]);
+    await expect(read(`${PREFIX}/t1/apps/quiz/`)).resolves.toEqual([
+      ['index.html', 'application/json', 'page'],
+      ['img/a.png', 'application/json', 'picture'],
+    ]);
+    await expect(read(`${PREFIX}/t2/apps/quiz`)).resolves.toEqual([]);
+    await expect(files.files(`${PREFIX}/t1/apps/quiz/%2e%2e/%2e%2e/%2e%2e`)).rejects.toThrow(MediaAddressError);
+    await expect(files.files('https://elsewhere.example/installed-media/t1/apps/quiz')).rejects.toThrow(MediaAddressError);
+  });
+
   it.each([
     `${PREFIX}/t1/../t2/maps/base/style.json`,
     `${PREFIX}/t1/%2e%2e/%2E%2E/index.html`,

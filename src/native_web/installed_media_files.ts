@@ -2,6 +2,7 @@
 // the backend keeps on a device, read from the installed copy of each trail's folder.
 import { mediaAddress } from '../experience_engine/media_location';
 import { MediaAddressError, MediaFileNotFoundError, type MediaFiles } from '../platform/media_files';
+import type { FolderFile } from '../platform/web_view';
 import { installedCopy, installedFile, type CacheStorageLike } from './package_files';
 
 export class InstalledMediaFiles implements MediaFiles {
@@ -34,6 +35,22 @@ export class InstalledMediaFiles implements MediaFiles {
       .map((request) => request.url)
       .filter((url) => url.startsWith(start) && !url.slice(start.length).includes('/'))
       .sort();
+  }
+
+  /** Every file below the folder, also in its subfolders, with its path inside it: a web app's files. */
+  async files(folderAddress: string): Promise<FolderFile[]> {
+    const { address, folder } = this.checked(folderAddress.replace(/\/+$/, ''));
+    const copy = await installedCopy(this.caches, this.prefix, folder);
+    if (copy === undefined) return [];
+    const cache = await this.caches.open(copy);
+    const start = `${address}/`;
+    const files: FolderFile[] = [];
+    for (const { url } of await cache.keys()) {
+      const found = url.startsWith(start) ? await cache.match(url) : undefined;
+      if (found === undefined) continue;
+      files.push({ path: url.slice(start.length), contentType: found.headers.get('content-type') ?? 'application/octet-stream', bytes: await found.arrayBuffer() });
+    }
+    return files;
   }
 
   async readText(address: string): Promise<string> {

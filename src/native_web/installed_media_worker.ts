@@ -4,27 +4,12 @@
 // then takes over at once and drops the shell of the build before.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { serviceWorkerScope } from '../platform/service_worker_scope';
 import { answerInstalledMedia, installedMediaPrefix } from './package_files';
-
-interface FetchEventLike {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-
-interface ExtendableEventLike {
-  waitUntil(work: Promise<unknown>): void;
-}
 
 type PrecacheEntries = Parameters<typeof precacheAndRoute>[0];
 
-const worker = self as unknown as {
-  readonly registration: { readonly scope: string };
-  readonly caches: CacheStorage;
-  readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
-};
+const worker = serviceWorkerScope();
 
 const prefix = installedMediaPrefix(worker.registration.scope);
 

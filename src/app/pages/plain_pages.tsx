@@ -79,11 +79,3 @@ export function HomePage() {
     </PlainPage>
   );
 }
-
-export function ScanQRPageScreen() {
-  return <PlainPage title="Scan QR" />;
-}
-
-export function ConfigPage() {
-  return <PlainPage title="Settings" />;
-}

@@ -37,6 +37,7 @@ function fakeCamera(
         stream: {} as MediaStream,
         previewSize: { width: 1920, height: 1080 },
         takeStill: options.still ?? (async () => ({ bytes: new Uint8Array([0xff, 0xd8]), path: `blob:still-${camera.id}` })),
+        grabFrame: async () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) }),
         close: () => events.push(`close ${camera.id}`),
       };
       return stream;

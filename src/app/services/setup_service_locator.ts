@@ -7,6 +7,7 @@ import type { Logger } from '../../foundation/developer_log';
 import type { CameraFacility } from '../../platform/camera';
 import type { ConnectivityMonitor } from '../../platform/connectivity';
 import type { HttpClient } from '../../platform/http';
+import { WebViewHost } from '../../platform/web_view';
 import type { Launcher } from '../../platform/launcher';
 import type { PermissionsFacility } from '../../platform/permissions';
 import type { StyleFolderStore } from '../../platform/style_folders';
@@ -37,6 +38,8 @@ export interface ServicePlatform {
   readonly styleFolders: () => StyleFolderStore;
   /** What the vector maps read: installed media files and the app's assets. */
   readonly maps?: MapFacilities;
+  /** The web view of the packages' web apps; without one, no web app can run. */
+  readonly webViewHost?: () => WebViewHost;
 }
 
 /**
@@ -97,4 +100,6 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
   );
   target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
   target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera(), platform.logger));
+  const webViewHost = platform.webViewHost;
+  if (webViewHost !== undefined) target.registerLazySingleton(WebViewHost, webViewHost);
 }

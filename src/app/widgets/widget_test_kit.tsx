@@ -65,6 +65,7 @@ export function runningSample(): PackedExperienceData {
 export function fakeExperienceService(active: PackedExperienceData | null = runningSample()) {
   return {
     activeExperienceStream: new LatestValue<PackedExperienceData | undefined>(active ?? undefined),
+    activeExperienceStateDataStream: new LatestValue<ExperienceStateData | undefined>(),
     engineExperienceState: new LatestValue<EngineExperienceState>(),
     back: vi.fn(async () => null),
     sendCommand: vi.fn(async () => undefined),

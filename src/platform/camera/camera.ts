@@ -29,12 +29,21 @@ export interface CapturedStill {
   readonly path: string;
 }
 
+/** One picture of the live stream as RGBA pixels, row by row (the layout of an ImageData). */
+export interface CameraFrame {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
 /** An open camera: a live stream for the preview, and stills taken from it. */
 export interface CameraStream {
   /** What a video element shows as the preview. */
   readonly stream: MediaStream;
   readonly previewSize: PreviewSize | undefined;
   takeStill(): Promise<CapturedStill>;
+  /** The current picture, scaled down so that neither side exceeds `maxSide`; for reading codes. */
+  grabFrame(maxSide: number): Promise<CameraFrame>;
   /** Stops the camera; the stream shows nothing afterwards. */
   close(): void;
 }

@@ -1,6 +1,7 @@
 export {
   CameraException,
   type CameraDescription,
+  type CameraFrame,
   type CameraFacility,
   type CameraLensDirection,
   type CameraSettings,

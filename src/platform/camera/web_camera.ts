@@ -5,6 +5,7 @@ import {
   CameraException,
   type CameraDescription,
   type CameraFacility,
+  type CameraFrame,
   type CameraLensDirection,
   type CameraSettings,
   type CameraStream,
@@ -75,20 +76,35 @@ class WebCameraStream implements CameraStream {
 
   async takeStill(): Promise<CapturedStill> {
     const video = await this.playingVideo();
-    const canvas = this.env.document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new CameraException(PlatformErrorCode.captureFailed, 'No canvas to draw the picture on');
-    context.drawImage(video, 0, 0);
+    const { canvas } = this.drawn(video, video.videoWidth, video.videoHeight);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
     if (blob === null) throw new CameraException(PlatformErrorCode.captureFailed, 'The picture could not be encoded');
     return { bytes: new Uint8Array(await blob.arrayBuffer()), path: this.env.createObjectUrl(blob) };
   }
 
+  async grabFrame(maxSide: number): Promise<CameraFrame> {
+    const video = await this.playingVideo();
+    const scale = Math.min(1, maxSide / Math.max(video.videoWidth, video.videoHeight));
+    const width = Math.max(1, Math.round(video.videoWidth * scale));
+    const height = Math.max(1, Math.round(video.videoHeight * scale));
+    const { context } = this.drawn(video, width, height);
+    const { data } = context.getImageData(0, 0, width, height);
+    return { width, height, data };
+  }
+
   close(): void {
     for (const track of this.stream.getTracks()) track.stop();
     if (this._video !== undefined) this._video.srcObject = null;
+  }
+
+  private drawn(video: HTMLVideoElement, width: number, height: number) {
+    const canvas = this.env.document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (context === null) throw new CameraException(PlatformErrorCode.captureFailed, 'No canvas to draw the picture on');
+    context.drawImage(video, 0, 0, width, height);
+    return { canvas, context };
   }
 
   // A video element of its own, so a still does not depend on the preview being on screen.

@@ -45,7 +45,7 @@ function ScrollingList({ children }: { readonly children: ReactNode }): ReactNod
 }
 
 /** An image that can be zoomed and panned, from a media address. */
-function ZoomableImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }): ReactNode {
+export function ZoomableImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }): ReactNode {
   const source = useMemo(() => mediaImageSource(url), [url]);
   return (
     <TransformWrapper>
@@ -152,7 +152,7 @@ function ImageWidget({ image }: { readonly image: Image }): ReactNode {
 const VIDEO_LOG = 'VideoElement';
 
 /** A video with the standard controls, in a box of its own aspect ratio once its size is known. */
-export function VideoPlayerWidget({ url }: { readonly url: string }): ReactNode {
+export function VideoPlayerWidget({ url, onInitialized }: { readonly url: string; readonly onInitialized?: () => void }): ReactNode {
   const location = useMemo(() => {
     const resolved = mediaLocation(url);
     log(`Initializing video player for ${resolved ?? url}`, { name: VIDEO_LOG });
@@ -172,6 +172,7 @@ export function VideoPlayerWidget({ url }: { readonly url: string }): ReactNode 
         onLoadedMetadata={(event) => {
           const video = event.currentTarget;
           setAspectRatio(video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 16 / 9);
+          onInitialized?.();
         }}
       />
     </Box>

@@ -1,0 +1,57 @@
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { sharedChromium } from './chromium';
+import { heading, openAppAt } from './app_kit';
+import { qrCodeVideo } from './qr_video';
+
+const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
+
+/** A Chromium whose camera films a QR code of `link`. */
+function chromiumFilming(link: string): () => Browser {
+  let video = '';
+  beforeAll(async () => {
+    video = await qrCodeVideo(link);
+  });
+  return sharedChromium(() => ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+}
+
+/** Opens the scanner and waits until it has read `link` (the page logs each code it reads). */
+async function scan(browser: Browser, link: string) {
+  const { context, page } = await openAppAt(browser, '/ScanQR', { grantCamera: true });
+  const decoders: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.wasm')) decoders.push(request.url());
+  });
+  await page.waitForEvent('console', { predicate: (message) => message.text() === `[ScanQRPage] ${link}`, timeout: 20000 });
+  // The decoder is one of the app's own files, never fetched from elsewhere.
+  expect(decoders.length).toBeGreaterThan(0);
+  for (const address of decoders) expect(address.startsWith(inject('appUrl'))).toBe(true);
+  return { context, page };
+}
+
+describe('scanning a trail link', () => {
+  const link = `https://trails.example/mirandel/Heideloop%20Br%C3%BBkhorst/${ORGANISATION}/wm-heideloop`;
+  const browser = chromiumFilming(link);
+
+  it('shows the trail name and opens its detail page in place of the scanner', async () => {
+    const { context, page } = await scan(browser(), link);
+    await expect.poll(() => page.getByTestId('scanned-name').textContent()).toBe('Heideloop Brûkhorst');
+    await page.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('Heideloop Brûkhorst');
+    expect(new URL(page.url()).pathname).toBe('/experience/wm-heideloop');
+    await context.close();
+  });
+});
+
+describe('scanning a malicious link', () => {
+  const link = `https://trails.example/mirandel/x/${ORGANISATION}/..%2F..%2FConfig`;
+  const browser = chromiumFilming(link);
+
+  it('opens nothing', async () => {
+    const { context, page } = await scan(browser(), link);
+    expect(await page.getByRole('button', { name: 'Open' }).count()).toBe(0);
+    expect(await page.getByTestId('scanned-name').textContent()).toBe('');
+    expect(new URL(page.url()).pathname).toBe('/ScanQR');
+    await context.close();
+  });
+});

@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CameraFacility, CameraStream } from '../../platform/camera';
+import { renderPages } from '../widgets/widget_test_kit';
+import { afterDetection, ScanQRPageScreen, scanQrPageBinding } from './scan_qr_page';
+
+/** A camera whose frames hold the texts a test gives, one frame after another. */
+function scriptedCamera() {
+  const events: string[] = [];
+  const frames: string[][] = [];
+  const camera: CameraFacility = {
+    availableCameras: async () => [
+      { id: 'front', name: 'Front', lensDirection: 'front' },
+      { id: 'back', name: 'Back', lensDirection: 'back' },
+    ],
+    open: async (description) => {
+      events.push(`open ${description.id}`);
+      const stream: CameraStream = {
+        stream: {} as MediaStream,
+        previewSize: undefined,
+        takeStill: () => Promise.reject(new Error('no stills')),
+        grabFrame: async () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) }),
+        close: () => events.push('close'),
+      };
+      return stream;
+    },
+  };
+  const decode = async () => frames.shift() ?? [];
+  return { camera, decode, frames, events };
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+async function openScanner() {
+  const kit = scriptedCamera();
+  const pages = await renderPages(
+    [
+      { name: '/', page: () => <p>home</p> },
+      { name: '/ScanQR', page: ScanQRPageScreen, binding: scanQrPageBinding(() => kit) },
+      { name: '/experience/:experienceId', page: () => <p>detail</p> },
+    ],
+    '/',
+  );
+  act(() => void pages.navigator().pushNamed('/ScanQR'));
+  await waitFor(() => expect(kit.events).toContain('open back'));
+  return { ...kit, ...pages };
+}
+
+describe('the QR scan page', () => {
+  it('shows a scanned trail link and opens its detail page in place of the scanner', async () => {
+    const kit = await openScanner();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+    expect(screen.getByTestId('scanned-name')).toHaveTextContent(/^$/);
+
+    kit.frames.push(['https://fixture.test/mirandel/Wad%20Walk/org1/exp42']);
+    const open = await screen.findByRole('button', { name: 'Open' });
+    expect(screen.getByTestId('scanned-name')).toHaveTextContent('Wad Walk');
+    fireEvent.click(open);
+    await screen.findByText('detail');
+    expect(kit.history.snapshot.paths).toEqual(['/', '/experience/exp42']);
+    await waitFor(() => expect(kit.events).toContain('close'));
+    act(() => void kit.navigator().pop());
+    await screen.findByText('home');
+  });
+
+  it('shows a name as text, and clears the link for a code that is no trail link', async () => {
+    const kit = await openScanner();
+    kit.frames.push(['https://h/mirandel/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E/org1/exp42']);
+    await waitFor(() => expect(screen.getByTestId('scanned-name')).toHaveTextContent('<img src=x onerror=alert(1)>'));
+    expect(document.querySelector('img')).toBeNull();
+    kit.frames.push(['https://h/mirandel/a/b']);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Open' })).toBeNull());
+    expect(screen.getByTestId('scanned-name')).toHaveTextContent(/^$/);
+  });
+});
+
+describe('a detection', () => {
+  const wadWalk = afterDetection({ rawText: undefined, recognised: undefined }, [{ rawValue: 'https://h/mirandel/Wad%20Walk/org1/exp42' }]);
+
+  it.each([
+    ['three segments', 'https://h/mirandel/a/b'],
+    ['five segments', 'https://h/mirandel/a/b/c/d'],
+    ['another first segment', 'https://h/other/a/b/c'],
+    ['an id that climbs out of its route', 'https://h/mirandel/x/y/..%2F..%2FConfig'],
+    ['no address at all', 'hello'],
+  ])('clears a recognised link for %s', (_name, text) => {
+    expect(wadWalk.recognised?.experienceId).toBe('exp42');
+    expect(afterDetection(wadWalk, [{ rawValue: text }])).toEqual({ rawText: text, recognised: undefined });
+  });
+
+  it.each([
+    ['no code', []],
+    ['a code without text', [{}]],
+  ])('with %s leaves the recognised link as it was', (_name, codes) => {
+    expect(afterDetection(wadWalk, codes).recognised).toBe(wadWalk.recognised);
+  });
+});

@@ -1,0 +1,86 @@
+// The QR scan page: the camera picture, and for a recognised trail link the trail's name and a
+// button that opens its detail page in place of this one.
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import { Box, Button, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { log } from '../../foundation/developer_log';
+import type { CameraFacility } from '../../platform/camera';
+import { useNavigator, useRouteController } from '../navigation/navigator_view';
+import type { RouteController } from '../navigation/route_definition';
+import { routeTo } from '../route_names';
+import { toMirandel, type MirandelScan } from '../utils/link_scan';
+import type { QrDecoder } from '../utils/qr_code_reader';
+import { QrScannerView, type ScannedCode } from '../widgets/qr_scanner_view';
+
+export interface ScanQrServices {
+  readonly camera: CameraFacility;
+  readonly decode: QrDecoder;
+}
+
+export class ScanQrPageController implements RouteController {
+  constructor(readonly services: ScanQrServices) {}
+
+  // The scanner view starts and stops the camera with the page's view.
+  onInit(): void {}
+}
+
+export function scanQrPageBinding(lookup: () => ScanQrServices) {
+  return () => new ScanQrPageController(lookup());
+}
+
+interface ScanState {
+  readonly rawText: string | undefined;
+  readonly recognised: MirandelScan | undefined;
+}
+
+/** The state after a detection: a code's text replaces the last one; no text changes nothing. */
+export function afterDetection(state: ScanState, codes: readonly ScannedCode[]): ScanState {
+  const rawText = codes[0]?.rawValue;
+  log(String(rawText), { name: 'ScanQRPage' });
+  if (rawText === undefined) return { ...state, rawText };
+  return { rawText, recognised: toMirandel(rawText) };
+}
+
+export function ScanQRPageScreen(): ReactNode {
+  const { services } = useRouteController<ScanQrPageController>();
+  const navigator = useNavigator();
+  const [state, setState] = useState<ScanState>({ rawText: undefined, recognised: undefined });
+  const recognised = state.recognised;
+  const open = () => {
+    if (recognised !== undefined) void navigator.replaceNamed(routeTo.experience(recognised.experienceId));
+  };
+  return (
+    <Box component="main" aria-label="Scan QR" sx={{ position: 'relative', height: '100%', minHeight: '100vh', bgcolor: 'black', overflow: 'hidden' }}>
+      <QrScannerView camera={services.camera} decode={services.decode} onDetect={(codes) => setState((previous) => afterDetection(previous, codes))} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          minHeight: 120,
+          bgcolor: 'rgba(0, 0, 0, 0.6)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          px: 2,
+        }}
+      >
+        <Box sx={{ minHeight: 36 }}>
+          {recognised !== undefined && (
+            <Button variant="contained" startIcon={<QrCodeIcon />} onClick={open} aria-label="Open">
+              Open
+            </Button>
+          )}
+        </Box>
+        <Typography
+          data-testid="scanned-name"
+          sx={{ color: 'white', maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}
+        >
+          {recognised?.name ?? ''}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

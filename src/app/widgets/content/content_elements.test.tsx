@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
+import { mediaAddress } from '../../../experience_engine/media_location';
+import type { MediaItem, PackedExperienceData, PlaybackState } from '../../../experience_engine/model';
+import { MODEL, RENDITION } from '../../../object_model/catalogue_test_fixtures';
+import type { MediaItem as AudioItem } from '../../../experience_engine/model_audio';
+import { ExperiencesService } from '../../services/experiences_service';
+import { locator } from '../../services/service_locator';
+import { LatestValue } from '../../../foundation/latest_value';
+import { fakeApplicationService, fakeExperienceService, registerViewServices, renderWithTexts, runningSample } from '../widget_test_kit';
+import { ContentElementWidget } from './content_element_widget';
+import { compoundObject, recordWith, sentCommands } from './content_test_kit';
+
+const MEDIA = 'http://127.0.0.1:4323/installed-media';
+
+function element(kind: string, keys: string, id = 'el-1'): string {
+  return `{"_clazz": "${MODEL}${kind}", "id": "${id}"${keys ? `, ${keys}` : ''}}`;
+}
+
+const fileKeys = (rendition = RENDITION) => `"contentObjectId": "co-file", "rendition": ${rendition}, "copyrights": {"attribution": "Foto: Ann"}`;
+
+function setUp(active: PackedExperienceData | null = runningSample()) {
+  const engine = {
+    activeExperienceStream: new LatestValue<PackedExperienceData | undefined>(active ?? undefined),
+    doPlay: vi.fn(async (_item: MediaItem) => undefined),
+    playbackStateStream: new LatestValue<PlaybackState>(),
+    currentMediaItemStream: new LatestValue<AudioItem>(),
+    mediaStateStream: new LatestValue(),
+    stop: vi.fn(async () => undefined),
+  };
+  const experiences = { getMediaLocation: (path: string) => mediaAddress(MEDIA, path) };
+  const services = registerViewServices(fakeExperienceService(), fakeApplicationService(), [
+    [ZarvoExperienceEngine, engine],
+    [ExperiencesService, experiences],
+  ]);
+  return { ...services, engine };
+}
+
+async function show(elementText: string, object = compoundObject([elementText], 'co-page')) {
+  const record = recordWith(object, { linkId: 'lnk-page' });
+  return renderWithTexts(<>{ContentElementWidget(object.children[0], record)}</>);
+}
+
+afterEach(() => {
+  locator.reset();
+  vi.unstubAllGlobals();
+});
+
+/** What the carousel asks of the browser, which jsdom lacks. */
+function stubLayoutObservers() {
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', Observer);
+  vi.stubGlobal('IntersectionObserver', Observer);
+  vi.stubGlobal('matchMedia', () => ({ matches: false, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }));
+}
+
+describe('the element renderers', () => {
+  it.each([
+    ['Heading1', 'h2'],
+    ['Heading2', 'h3'],
+  ])('%s shows its value as a heading, empty text without one', async (kind, tag) => {
+    setUp();
+    const { container, unmount } = await show(element(kind, '"value": "Wat je ziet"'));
+    expect(screen.getByRole('heading', { name: 'Wat je ziet' }).tagName.toLowerCase()).toBe(tag);
+    unmount();
+    await show(element(kind, ''));
+    expect(screen.getByRole('heading').textContent).toBe('');
+    expect(container).toBeDefined();
+  });
+
+  it('a paragraph link never sends a command, not even a content-object link', async () => {
+    const { experienceService, applicationService } = setUp();
+    await show(element('Paragraph', '"value": "<p>Zie <a href=\\"https://example.org\\" data-content-object-id=\\"co-7\\">verder</a></p>"'));
+    fireEvent.click(screen.getByText('verder'));
+    expect(sentCommands(experienceService)).toEqual([]);
+    expect(applicationService.launchUri).not.toHaveBeenCalled();
+  });
+
+  it('an HTML content-object link asks the engine for that object and opens no address', async () => {
+    const { experienceService, applicationService } = setUp();
+    await show(element('HtmlContentElement', '"value": "<p><a href=\\"https://example.org\\" data-content-object-id=\\"co-7\\">verder</a></p>"'));
+    fireEvent.click(screen.getByText('verder'));
+    expect(sentCommands(experienceService).map((c) => [c.name, c.data])).toEqual([['show-content-object', { contentObjectId: 'co-7' }]]);
+    expect(applicationService.launchUri).not.toHaveBeenCalled();
+  });
+
+  it('another HTML link opens under the URL rule; a script link is gone', async () => {
+    const { experienceService, applicationService } = setUp();
+    await show(element('HtmlContentElement', '"value": "<a href=\\"https://example.org/x\\">web</a> <a href=\\"javascript:alert(1)\\">weg</a>"'));
+    fireEvent.click(screen.getByText('web'));
+    fireEvent.click(screen.getByText('weg'));
+    expect(applicationService.launchUri.mock.calls).toEqual([['https://example.org/x']]);
+    expect(sentCommands(experienceService)).toEqual([]);
+  });
+
+  it('an image shows the base variant from the installed media with its credit line', async () => {
+    setUp();
+    const { container } = await show(element('ImageElement', fileKeys()));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(`${MEDIA}/media/sound.mp3`);
+    expect(screen.getByText('Foto: Ann')).toBeVisible();
+  });
+
+  it('a carousel shows one page per image with its dots, and logs a tapped image', async () => {
+    setUp();
+    stubLayoutObservers();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const image = (id: string, url: string) =>
+      element('ImageElement', `"contentObjectId": "co-${id}", "rendition": {"base": {"id": "${id}-b", "url": "${url}", "type": "file"}, "defaultImage": {"id": "${id}-d", "url": "${url}", "type": "file"}}`, id);
+    const { container } = await show(element('ImagesElement', `"values": [${image('i1', 'media/a.png')}, ${image('i2', 'https://cdn.example/b.png')}]`));
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([`${MEDIA}/media/a.png`, 'https://cdn.example/b.png']);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['1 / 2', '2 / 2']);
+    expect(screen.getByRole('button', { name: '1 / 2' })).toHaveAttribute('aria-current', 'true');
+    fireEvent.click(screen.getByRole('group', { name: '2 / 2' }));
+    expect(debug).toHaveBeenCalledWith('[ImagesElementWidget] Image 1 tapped.');
+    debug.mockRestore();
+  });
+
+  it('an audio element hands the object\'s audio to the engine at every build and shows the bar without stop', async () => {
+    const { engine } = setUp();
+    const object = compoundObject([element('AudioElement', fileKeys())], 'co-page');
+    const view = await renderWithTexts(<>{ContentElementWidget(object.children[0], recordWith(object))}</>);
+    expect(engine.doPlay).toHaveBeenCalledTimes(1);
+    const item = engine.doPlay.mock.calls[0][0];
+    expect(item).toMatchObject({
+      id: 'co-page',
+      mediaUri: `${MEDIA}/media/sound.mp3`,
+      album: runningSample().experience.name,
+      title: 'Castle',
+      artist: 'Mirandels',
+      genre: 'story',
+      duration: 900,
+      artUri: 'https://cdn.example/cover.jpg',
+      playable: true,
+      displayTitle: 'Castle',
+      displaySubtitle: 'Castle',
+      displayDescription: '',
+    });
+    view.rerender(<>{ContentElementWidget(object.children[0], recordWith(object))}</>);
+    await act(async () => engine.activeExperienceStream.add(runningSample()));
+    expect(engine.doPlay.mock.calls.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('an audio rendition without a duration is announced with duration 0', async () => {
+    const { engine } = setUp();
+    await show(element('AudioElement', fileKeys('{"base": {"id": "b", "url": "media/s.wav", "type": "file"}, "defaultImage": {"id": "d", "url": "media/p.png", "type": "file"}}')));
+    expect(engine.doPlay.mock.calls[0][0]).toMatchObject({ duration: 0, mediaUri: `${MEDIA}/media/s.wav`, artUri: `${MEDIA}/media/p.png` });
+  });
+
+  it('a video plays the base variant with the standard controls', async () => {
+    setUp();
+    const { container } = await show(element('VideoElement', fileKeys('{"base": {"id": "b", "url": "media/film.webm", "type": "file"}, "defaultImage": {"id": "d", "url": "media/p.png", "type": "file"}}')));
+    const video = container.querySelector('video');
+    expect(video?.getAttribute('src')).toBe(`${MEDIA}/media/film.webm`);
+    expect(video?.controls).toBe(true);
+    expect(screen.queryByText('Foto: Ann')).toBeNull();
+    fireEvent(video!, new Event('loadedmetadata'));
+    expect(screen.getByText('Foto: Ann')).toBeInTheDocument();
+    expect(container.querySelector('video')).toBe(video);
+  });
+
+  it('the postcard button sends "make-postcard"', async () => {
+    const { experienceService } = setUp();
+    await show(element('SendPostcardElement', '"label": "Stuur een ansichtkaart"'));
+    fireEvent.click(screen.getByRole('button', { name: 'Stuur een ansichtkaart' }));
+    expect(sentCommands(experienceService).map((c) => [c.name, c.data])).toEqual([['make-postcard', undefined]]);
+  });
+
+  it('a plain file element, of no kind in the table, shows nothing', async () => {
+    setUp();
+    const { container } = await show(element('FileAssetElement', fileKeys()));
+    expect(container.textContent).toBe('');
+    expect(container.querySelector('img, video, audio')).toBeNull();
+  });
+});

@@ -1,0 +1,133 @@
+// The browser's web view host: a hidden frame with the host page of the web-app origin, which
+// keeps the folders the app hands over, and the app's side of every web app's bridge.
+import { parseJson, stringifyJson, type JsonValue } from '../../object_model/json';
+import { BRIDGE_TAG, isBridgeMessage, isHandlerCall, isPageEvent, type HandlerCall, type HostToApp } from './bridge_protocol';
+import { HOST_PAGE_PATH, WEB_APP_ROOT, webAppFolderPath } from './web_app_address';
+import { WebViewError, WebViewHost, type PackageFolderReader, type WebViewConnection, type WebViewHandlers } from './web_view';
+import { normaliseRelativePath } from '../file_store/relative_path';
+
+const HOST_START_TIMEOUT_MS = 15000;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class BrowserWebViewHost extends WebViewHost {
+  private _frame?: HTMLIFrameElement;
+  private _ready?: Promise<void>;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
+
+  readonly origin: string | undefined;
+
+  constructor(
+    private readonly _window: Window,
+    origin: string | undefined,
+    private readonly _folders: PackageFolderReader,
+  ) {
+    super();
+    // A web app on the app's own origin could lift its frame's sandbox and reach the app.
+    this.origin = origin === _window.location.origin ? undefined : origin;
+  }
+
+  start(): void {
+    this._hostReady().catch(() => {});
+  }
+
+  private _hostReady(): Promise<void> {
+    if (this._ready !== undefined) return this._ready;
+    const origin = this.origin;
+    if (origin === undefined) {
+      this._ready = Promise.reject(new WebViewError('This edition has no web-app origin'));
+      return this._ready;
+    }
+    const frame = this._window.document.createElement('iframe');
+    frame.src = new URL(HOST_PAGE_PATH, origin).href;
+    frame.title = 'Web-app host';
+    frame.hidden = true;
+    frame.tabIndex = -1;
+    frame.setAttribute('aria-hidden', 'true');
+    this._frame = frame;
+    this._ready = new Promise<void>((resolve, reject) => {
+      const timer = this._window.setTimeout(() => reject(new WebViewError('The web-app host did not start')), HOST_START_TIMEOUT_MS);
+      this._window.addEventListener('message', (event) => {
+        if (event.source !== frame.contentWindow || event.origin !== origin || !isBridgeMessage(event.data)) return;
+        const message = event.data as HostToApp;
+        if (message.kind === 'hostReady') {
+          this._window.clearTimeout(timer);
+          resolve();
+          return;
+        }
+        if (message.kind !== 'folderStored' && message.kind !== 'folderFailed') return;
+        const pending = this._pending.get(message.id);
+        if (pending === undefined) return;
+        this._pending.delete(message.id);
+        if (message.kind === 'folderStored') pending.resolve();
+        else pending.reject(new WebViewError(message.message));
+      });
+    });
+    this._window.document.body.appendChild(frame);
+    return this._ready;
+  }
+
+  async openFolder(directory: string, folder: string, pagePath: string): Promise<string> {
+    const folderPath = webAppFolderPath(folder);
+    const page = normaliseRelativePath(pagePath);
+    if (folderPath === undefined || page === undefined || !`${WEB_APP_ROOT}${page}`.startsWith(folderPath)) {
+      throw new WebViewError(`The page ${JSON.stringify(pagePath)} is not inside the folder ${JSON.stringify(folder)}`);
+    }
+    await this._hostReady();
+    const files = await this._folders.read(`${directory.replace(/\/+$/, '')}/${folder}`);
+    if (files.length === 0) throw new WebViewError(`No installed files in ${directory}/${folder}`);
+    const id = this._nextId++;
+    const stored = new Promise<void>((resolve, reject) => this._pending.set(id, { resolve, reject }));
+    this._frame!.contentWindow!.postMessage(
+      { bridge: BRIDGE_TAG, kind: 'storeFolder', id, folder, files },
+      this.origin!,
+      files.map((file) => file.bytes),
+    );
+    await stored;
+    return new URL(`${WEB_APP_ROOT}${page}`, this.origin).href;
+  }
+
+  connect(frame: HTMLIFrameElement, handlers: WebViewHandlers, log: (line: string) => void): WebViewConnection {
+    const origin = this.origin;
+    let currentUrl: string | undefined;
+    const reply = (target: MessageEventSource, message: Record<string, unknown>) =>
+      (target as Window).postMessage({ bridge: BRIDGE_TAG, ...message }, origin ?? '/');
+    const onMessage = (event: MessageEvent) => {
+      // Only the page in this frame, on the web-app origin, reaches the handlers.
+      if (origin === undefined || event.source === null || event.source !== frame.contentWindow || event.origin !== origin) return;
+      if (isHandlerCall(event.data)) {
+        void answer(event.data).then((message) => reply(event.source!, message));
+      } else if (isPageEvent(event.data)) {
+        const { kind, text } = event.data;
+        if (kind === 'loadStart') currentUrl = text;
+        const lines = { loadStart: 'onLoadStart ', history: 'onUpdateVisitedHistory ', initialStateDone: 'setInitialState: ', console: '' };
+        log(lines[kind] + text);
+      }
+    };
+    const answer = async (call: HandlerCall): Promise<Record<string, unknown>> => {
+      const handler = Object.hasOwn(handlers, call.name) ? handlers[call.name] : undefined;
+      if (handler === undefined) return { kind: 'failure', id: call.id, message: `Unknown handler ${JSON.stringify(call.name)}` };
+      try {
+        const args = parseJson(call.argsJson);
+        if (!Array.isArray(args)) throw new WebViewError('The arguments are not a list');
+        const result: JsonValue = await handler(args);
+        return { kind: 'answer', id: call.id, resultJson: stringifyJson(result) };
+      } catch (error) {
+        return { kind: 'failure', id: call.id, message: `${call.name}: ${describe(error)}` };
+      }
+    };
+    this._window.addEventListener('message', onMessage);
+    return {
+      postInitialState: (state) => {
+        if (origin !== undefined) frame.contentWindow?.postMessage({ bridge: BRIDGE_TAG, kind: 'setInitialState', stateJson: stringifyJson(state) }, origin);
+      },
+      get currentUrl() {
+        return currentUrl ?? frame.src;
+      },
+      close: () => this._window.removeEventListener('message', onMessage),
+    };
+  }
+}

@@ -1,0 +1,91 @@
+// What the web-app host's service worker answers, kept apart from the worker's global scope so
+// that it can be tested: the files of the stored web-app folders, the bridge script, and the
+// host page with the scripts it loads.
+import { BRIDGE_TAG } from './bridge_protocol';
+import { pageBridgeScript } from './page_bridge';
+import { BRIDGE_SCRIPT_PATH, HOST_PAGE_PATH, WEB_APP_CACHE, WEB_APP_ROOT, requestedWebAppPath } from './web_app_address';
+
+export interface CacheLike {
+  match(request: string): Promise<Response | undefined>;
+  put(request: string, response: Response): Promise<void>;
+  keys(): Promise<readonly { url: string }[]>;
+  delete(request: string): Promise<boolean>;
+}
+
+export interface CachesLike {
+  open(name: string): Promise<CacheLike>;
+}
+
+/** The host page and the scripts and styles it loads: the worker keeps them for offline starts. */
+export const HOST_SHELL_CACHE = 'web-app-host-shell';
+
+const SAFE_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
+function notFound(): Response {
+  return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8', ...SAFE_HEADERS } });
+}
+
+/** The page with the bridge script in front of everything else it runs. */
+export function withBridgeScript(html: string): string {
+  const tag = `<script src="${BRIDGE_SCRIPT_PATH}"></script>`;
+  const head = /<head\b[^>]*>/i.exec(html);
+  if (head !== null) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  const root = /<html\b[^>]*>/i.exec(html);
+  if (root !== null) return html.slice(0, root.index + root[0].length) + tag + html.slice(root.index + root[0].length);
+  return tag + html;
+}
+
+/** The same-origin addresses of the scripts, styles and preloads the host page names. */
+export function hostShellAddresses(hostPage: string, pageUrl: string): string[] {
+  const origin = new URL(pageUrl).origin;
+  const found = new Set<string>([new URL(HOST_PAGE_PATH, pageUrl).href]);
+  for (const match of hostPage.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/gi)) {
+    const address = new URL(match[1], pageUrl);
+    if (address.origin === origin) found.add(address.href);
+  }
+  return [...found];
+}
+
+async function storedFile(caches: CachesLike, key: string): Promise<Response> {
+  const stored = await (await caches.open(WEB_APP_CACHE)).match(key);
+  if (stored === undefined) return notFound();
+  const contentType = stored.headers.get('content-type') ?? 'application/octet-stream';
+  const headers = { 'content-type': contentType, ...SAFE_HEADERS };
+  if (/^text\/html\b/i.test(contentType)) {
+    return new Response(withBridgeScript(await stored.text()), { headers });
+  }
+  return new Response(await stored.arrayBuffer(), { headers });
+}
+
+/**
+ * The answer to a request on the web-app origin, or nothing when the network should answer it.
+ * Everything below the web-app root comes from the stored folders only, and only by a path that
+ * stays inside them.
+ */
+export function answerWebAppRequest(
+  request: { readonly url: string; readonly method: string },
+  origin: string,
+  appOrigin: string | undefined,
+  caches: CachesLike,
+  network: () => Promise<Response>,
+): Promise<Response> | undefined {
+  const url = new URL(request.url);
+  if (url.origin !== origin) return undefined;
+  if (url.pathname === BRIDGE_SCRIPT_PATH) {
+    if (appOrigin === undefined) return Promise.resolve(notFound());
+    return Promise.resolve(
+      new Response(pageBridgeScript(appOrigin, BRIDGE_TAG), { headers: { 'content-type': 'text/javascript; charset=utf-8', ...SAFE_HEADERS } }),
+    );
+  }
+  if (url.pathname.startsWith(WEB_APP_ROOT)) {
+    const key = request.method === 'GET' ? requestedWebAppPath(url.pathname) : undefined;
+    return key === undefined ? Promise.resolve(notFound()) : storedFile(caches, new URL(key, origin).href);
+  }
+  if (request.method !== 'GET') return undefined;
+  // The host page and its scripts: fresh while online, the kept copy offline.
+  return network().catch(async (error: unknown) => {
+    const kept = await (await caches.open(HOST_SHELL_CACHE)).match(url.origin + url.pathname);
+    if (kept === undefined) throw error;
+    return kept;
+  });
+}

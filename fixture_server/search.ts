@@ -25,7 +25,8 @@ const ROLE_FAMILIES = [
   ['Nature', 'CulturalHistory', 'Food', 'Art', 'History'],
 ].map((names) => new Set(names.map((n) => ROLE + n)));
 
-export const MAX_COUNT = 100;
+// The map tab asks for 500 hits at once.
+export const MAX_COUNT = 500;
 
 function wholeNumber(params: URLSearchParams, key: string, fallback: number, max: number): number {
   const text = params.get(key);

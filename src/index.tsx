@@ -120,6 +120,7 @@ if (standIns.testHooks !== undefined) {
     ...(import.meta.env.MODE === 'e2e'
       ? {
           vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()),
+          overviewMap: import('./app/widgets/experiences_map/test_overview_map_mount').then(({ createTestOverviewMapMount }) => createTestOverviewMapMount()),
           mountExperienceMap: async (options?: { trackingMode?: number }) =>
             (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, options),
         }

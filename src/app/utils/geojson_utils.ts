@@ -284,4 +284,6 @@ export interface LineProperties {
   readonly 'line-cap'?: 'round' | 'square' | 'butt';
   readonly 'line-join'?: 'round' | 'bevel' | 'miter';
   readonly 'line-dasharray'?: StyleValue;
+  readonly 'line-gap-width'?: number;
+  readonly 'line-blur'?: number;
 }

@@ -38,6 +38,8 @@ function createFakeMap(styleLayers: string[]) {
     addSymbolLayer: async (_source, id, _p, below) => place(id, below),
     animateCameraToBounds: async (bounds, padding) => void cameras.push({ bounds, padding }),
     animateCamera: async (position) => void cameras.push(position),
+    moveCamera: async (position) => void cameras.push(position),
+    removeLayer: async (id) => void (layers.includes(id) && layers.splice(layers.indexOf(id), 1)),
     queryRenderedFeatures: async () => rendered,
     get cameraPosition() {
       return { target: { lat: 52, lng: 6 }, zoom };

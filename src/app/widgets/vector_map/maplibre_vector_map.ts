@@ -193,6 +193,14 @@ export class MaplibreVectorMap implements VectorMapController {
     if (!this.disposed) this.map.easeTo({ center: [target.lng, target.lat], zoom });
   }
 
+  async moveCamera({ target, zoom }: { target: { lat: number; lng: number }; zoom?: number }): Promise<void> {
+    if (!this.disposed) this.map.jumpTo({ center: [target.lng, target.lat], ...(zoom === undefined ? {} : { zoom }) });
+  }
+
+  async removeLayer(layerId: string): Promise<void> {
+    if (!this.disposed && this.map.getLayer(layerId) !== undefined) this.map.removeLayer(layerId);
+  }
+
   async queryRenderedFeatures(point: ScreenPoint, layerIds: readonly string[]): Promise<RenderedFeature[]> {
     if (this.disposed) return [];
     const layers = layerIds.filter((id) => this.map.getLayer(id) !== undefined);

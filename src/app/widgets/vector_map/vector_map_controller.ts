@@ -60,6 +60,10 @@ export interface VectorMapController {
   addSymbolLayer(sourceId: string, layerId: string, properties: SymbolProperties, belowLayerId?: string): Promise<void>;
   animateCameraToBounds(bounds: LatLngBounds, padding: number): Promise<void>;
   animateCamera(position: { target: { lat: number; lng: number }; zoom: number }): Promise<void>;
+  /** Moves the camera at once; the zoom stays where none is given. */
+  moveCamera(position: { target: { lat: number; lng: number }; zoom?: number }): Promise<void>;
+  /** Removes the layer; one that is not there is no error. */
+  removeLayer(layerId: string): Promise<void>;
   queryRenderedFeatures(point: ScreenPoint, layerIds: readonly string[]): Promise<RenderedFeature[]>;
   readonly cameraPosition: CameraPosition | undefined;
   /** A tap on a feature of the view's interactive layers, with the first feature's id. */

@@ -1,0 +1,78 @@
+// Browser-test builds only: shows the overview map of the current search over the page, until the
+// home page's map tab places it.
+import { createRoot, type Root } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { ZarvoGoLocalizationsScope } from '../../localization';
+import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
+import { log } from '../../../foundation/developer_log';
+import { ApplicationService } from '../../services/application_service';
+import { ExperiencesService } from '../../services/experiences_service';
+import { SearchService } from '../../services/search_service';
+import { locator } from '../../services/service_locator';
+import { useLatestValue } from '../../utils/use_latest_value';
+import { ExperiencesOverviewMap } from './experiences_overview_map';
+import { MapHits, mapCentre } from './map_hits';
+
+export interface TestOverviewMapMount {
+  mount(): void;
+  unmount(): void;
+}
+
+function OverviewOfSearch({ onSelected }: { readonly onSelected: () => void }) {
+  const [search] = useState(() => locator.get(SearchService));
+  const filter = useLatestValue(search.routeFilter).value;
+  const [hits, setHits] = useState<ContentObjectRepresentationHolder[]>([]);
+  const [loader] = useState(
+    () =>
+      new MapHits(
+        (start, count, options) => locator.get(ExperiencesService).fetchContentObjects(start, count, options),
+        setHits,
+        (error) => log('Error fetching map data', { name: 'ExperiencesMap', error }),
+      ),
+  );
+  useEffect(() => {
+    if (filter !== undefined) void loader.load(filter);
+  }, [filter, loader]);
+  useEffect(() => () => loader.close(), [loader]);
+  if (filter === undefined) return null;
+  return (
+    <ExperiencesOverviewMap
+      experiences={hits}
+      centre={mapCentre(filter)}
+      trailWidth={8}
+      onSelectExperience={(id, { version }) => {
+        onSelected();
+        locator.get(ApplicationService).onSelectExperience(id, { version });
+      }}
+    />
+  );
+}
+
+export function createTestOverviewMapMount(): TestOverviewMapMount {
+  let root: Root | undefined;
+  let host: HTMLElement | undefined;
+  const unmount = () => {
+    root?.unmount();
+    host?.remove();
+    root = undefined;
+    host = undefined;
+  };
+  return {
+    unmount,
+    mount() {
+      unmount();
+      host = document.createElement('main');
+      host.setAttribute('aria-label', 'Overzichtskaart');
+      host.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#fff';
+      document.body.append(host);
+      root = createRoot(host);
+      // The card opens the detail page under the map: the map makes way for it.
+      const theme = locator.get(ApplicationService).currentThemeExtension.value?.themeData;
+      const view = <OverviewOfSearch onSelected={() => queueMicrotask(unmount)} />;
+      root.render(
+        <ZarvoGoLocalizationsScope deviceLanguages={[...navigator.languages]}>{theme === undefined ? view : <ThemeProvider theme={theme}>{view}</ThemeProvider>}</ZarvoGoLocalizationsScope>,
+      );
+    },
+  };
+}

@@ -52,6 +52,12 @@ describe('the distance band', () => {
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(screen.queryByRole('slider')).toBeNull();
   });
+  it('leaves out a length it cannot read, not the band', async () => {
+    services();
+    const malformed = running((json) => void ((json.contentAttributes as JsonObject).trailLengths = [6400.5]));
+    await renderWithTexts(<PerformanceOverlay experience={malformed} showDebugOverlay={false} />);
+    expect(screen.getAllByText('Afgelegd: 0 m van').length).toBeGreaterThan(0);
+  });
 });
 
 describe('the simulated walk', () => {

@@ -1,6 +1,7 @@
 // The one place where an engine screen name becomes a view.
 import type { ReactElement, ReactNode } from 'react';
 import type { EngineExperienceState, ScreenState } from '../../../experience_engine/model';
+import { ExperienceMapScreen } from '../experience_map/experience_map_screen';
 import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
 import { DebugWidget } from './debug_widget';
 import { DiscoveredItemsWidget } from './discovered_items_widget';
@@ -30,6 +31,7 @@ const EMPTY_SCREEN_NAMES: ReadonlySet<string> = new Set(['connecting', 'initial'
 const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string, ExperiencePlayerWidgetBuilder>([
   ...[...EMPTY_SCREEN_NAMES].map((name) => [name, defaultView] as const),
   // Keyed by link: another object at the same place starts afresh.
+  ['map', (_engineState, screenState) => <ExperienceMapScreen screenState={screenState} />],
   ['content-object', (_engineState, screenState) => <ContentObjectDetail key={contentObjectLinkIdOf(screenState)} screenState={screenState} />],
   ['content-objects', (_engineState, screenState) => <DiscoveredItemsWidget screenState={screenState} />],
   ['request-rating', () => <RequestRatingWidget />],

@@ -8,6 +8,7 @@ import type { ExperiencesService } from '../src/app/services/experiences_service
 import type { TestMapMount } from '../src/app/widgets/test_map_mount';
 import { heading, openAppAt, seriousAxeViolations, untilWorkerControls } from './app_kit';
 import { sharedChromium } from './chromium';
+import { untilVectorMapLoaded } from './vector_map_kit';
 
 const TRAIL = 'wm-heideloop';
 // The one place open at the start.
@@ -58,19 +59,7 @@ async function mountMap(page: Page, options: { publishedId?: string; tracking?: 
     w.testMap = undefined;
     await (await w.appTestHooks.vectorMap).mount(opts);
   }, options);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const element = document.querySelector('[data-testid="vector-map"]') as (HTMLElement & { vectorMap?: MaplibreMap }) | null;
-          const map = element?.vectorMap;
-          if (map === undefined) return false;
-          (window as unknown as MapWindow).testMap = map;
-          return map.getLayer('routeStartPoints') !== undefined && map.loaded();
-        }),
-      { timeout: 30000 },
-    )
-    .toBe(true);
+  await untilVectorMapLoaded(page);
 }
 
 function layerIds(page: Page): Promise<string[]> {

@@ -29,6 +29,7 @@ import {
   InstalledMediaFiles,
   installedMediaPrefix,
   installNativeStandIns,
+  createCanvasPostcardComposer,
   type NativeTestHooks,
 } from './native_web';
 import { WebAppInfo } from './platform/app_info';
@@ -44,6 +45,8 @@ import { createHttpClient } from './platform/http';
 import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_value_store';
 import { BrowserWebViewHost, webAppOriginFor } from './platform/web_view';
 import { InProcessPlatformViews } from './platform/platform_views';
+import { WebWakeLock } from './platform/wake_lock';
+import { WakeLockContext } from './app/utils/wake_lock';
 import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
 import { WebLauncher } from './platform/launcher';
 import { createWebPermissions } from './platform/permissions';
@@ -104,6 +107,7 @@ const standIns = installNativeStandIns({
   // SQLite loads only when a map first reads a trail's tile file.
   routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
   testHooks: import.meta.env.MODE !== 'production',
+  composePostcard: createCanvasPostcardComposer(),
 });
 if (standIns.testHooks !== undefined) {
   // Development and browser-test builds only: lets a person or a test walk the trail, and a test
@@ -134,6 +138,8 @@ AddressApiClient.configure(httpClient);
 const history = new WebBrowserHistory(window);
 const deviceLanguages = new WebDeviceLanguages(window);
 const haptics = new WebHaptics(navigator);
+// A refused lock (no support, a hidden page, a denied permission) only lets the screen dim.
+const wakeLock = new WebWakeLock(navigator, document, (error) => console.warn('The screen cannot be kept on', error));
 // Opened once, at its first use by the views.
 let imageCache: Promise<ImageCache> | undefined;
 const openImageCache = () =>
@@ -178,11 +184,13 @@ void main({
   },
   rootView: () => (
     <HapticsContext value={haptics}>
-      <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
-        <RouteMapPlatformProvider platform={routeMapPlatform}>
-          <MirandelsApp history={history} deviceLanguages={deviceLanguages} devices={pageDevices} />
-        </RouteMapPlatformProvider>
-      </MediaProviders>
+      <WakeLockContext value={wakeLock}>
+        <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
+          <RouteMapPlatformProvider platform={routeMapPlatform}>
+            <MirandelsApp history={history} deviceLanguages={deviceLanguages} devices={pageDevices} />
+          </RouteMapPlatformProvider>
+        </MediaProviders>
+      </WakeLockContext>
     </HapticsContext>
   ),
   deviceLanguages,

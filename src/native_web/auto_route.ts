@@ -1,5 +1,5 @@
 // The developer's simulated walk: positions along a route, fed into the location feed once a
-// second, at a speed in km/h.
+// second (several, no more than a few metres apart, when fast), at a speed in km/h.
 import { pointAlong, type LatLng } from './geo';
 import type { PositionFix } from './location_feed';
 import type { Clock } from './stand_in_support';
@@ -13,6 +13,8 @@ export const defaultRepeater: Repeater = (ms, task) => {
 };
 
 const TICK_MS = 1000;
+// A fast walk still reports a position every few metres, so it cannot step over a geo trigger.
+const MAX_FIX_SPACING_M = 10;
 const DEFAULT_SPEED_KMH = 5;
 
 export class AutoRoute {
@@ -44,8 +46,12 @@ export class AutoRoute {
     feed();
     // The speed is read at each step, so a change (sent right after the start) counts at once.
     this._cancel = this._repeat(TICK_MS, () => {
-      travelled += (this._speedKmh / 3.6) * (TICK_MS / 1000);
-      feed();
+      const step = (this._speedKmh / 3.6) * (TICK_MS / 1000);
+      const pieces = Math.max(1, Math.ceil(step / MAX_FIX_SPACING_M));
+      for (let piece = 0; piece < pieces && this.running; piece += 1) {
+        travelled += step / pieces;
+        feed();
+      }
     });
   }
 

@@ -4,6 +4,7 @@ import { isJsonObject, jsonNumber, stringifyJson, type JsonObject } from '../obj
 import { PlatformErrorCode, PlatformException } from '../platform/channels';
 import { discoveriesScreenData } from './engine_payloads';
 import type { ExperienceRun, ScreenJson } from './experience_run';
+import type { PostcardComposer } from './postcard_composer';
 import {
   argumentMap,
   optionalObject,
@@ -30,6 +31,10 @@ export interface CommandHost {
   setAutoRouteSpeed(speed: number): void;
   stopAutoRoute(): void;
   debugData(): Record<string, unknown>;
+  /** Composes the postcard; without it the photo itself is the postcard. */
+  composePostcard?: PostcardComposer;
+  /** Lets go of a composed postcard. */
+  deletePostcard?(imageUri: string): void;
 }
 
 type CommandHandler = (host: CommandHost, run: ExperienceRun, data: unknown) => Promise<void> | void;
@@ -69,16 +74,26 @@ const RUN_COMMANDS: Record<Exclude<EngineCommandName, AnytimeCommand>, CommandHa
   'show-achievements': (host, run) => push(host, run, screen('achievements')),
   'show-horeca': (host, run) => push(host, run, screen('horeca')),
   'make-postcard': (host, run) => push(host, run, screen('postcard')),
-  'process-postcard': (host, run, data) => {
+  'process-postcard': async (host, run, data) => {
     const imagePath = optionalText(data, 'imagePath', 'process-postcard');
     if (imagePath === undefined) throw new PlatformException(PlatformErrorCode.badArguments, 'process-postcard: no photo was taken');
-    // The browser stand-in does not compose: the photo itself is the postcard.
-    const result = screen('postcard-result', { imageUri: imagePath, previewPath: imagePath });
+    const card =
+      host.composePostcard === undefined
+        ? { imageUri: imagePath, previewPath: imagePath }
+        : await host.composePostcard({
+            imagePath,
+            logoPath: optionalText(data, 'logoPath', 'process-postcard') ?? '',
+            fontPath: optionalText(data, 'fontPath', 'process-postcard') ?? '',
+            text: optionalText(data, 'text', 'process-postcard') ?? '',
+          });
+    const result = screen('postcard-result', { imageUri: card.imageUri, previewPath: card.previewPath });
     run.stack = run.stack[0]?.name === 'postcard' ? [result, ...run.stack.slice(1)] : [result, ...run.stack];
     host.sendStack();
   },
   'delete-postcard': (host, _run, data) => {
-    host.log(`Postcard ${requireText(data, 'imageUri', 'delete-postcard')} deleted (nothing is stored in the browser)`);
+    const imageUri = requireText(data, 'imageUri', 'delete-postcard');
+    host.deletePostcard?.(imageUri);
+    host.log(`Postcard ${imageUri} deleted`);
   },
   'collect-debug-data': (host, run) => push(host, run, screen('send-debug-data', host.debugData())),
   'store-state-and-result': async (host, run, data) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { settle } from '../test_support/settle';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineExperienceState, ExperienceStateData, LocationTrackingMode, ZarvoLocation } from '../experience_engine/model';
 import { $PackedExperienceFromJson } from '../object_model/experience_model';
 import { JsonDouble, parseJson, stringifyJson, type JsonObject } from '../object_model/json';
@@ -21,8 +21,8 @@ afterEach(() => {
   open = [];
 });
 
-async function running(): Promise<{ kit: Kit; engine: ReturnType<typeof rawEngine> }> {
-  const kit = createKit();
+async function running(overrides: Parameters<typeof createKit>[0] = {}): Promise<{ kit: Kit; engine: ReturnType<typeof rawEngine> }> {
+  const kit = createKit(overrides);
   await preinstall(kit, ID);
   const engine = rawEngine(kit);
   open.push(engine);
@@ -133,7 +133,8 @@ describe('engine stand-in: locations and geo triggers', () => {
 });
 
 describe('engine stand-in: auto route', () => {
-  it('walks the route once a second at the speed in km/h, into the triggers, until stopped', async () => {
+  /** A started trail whose walk steps only when the test runs the ticks; from south to north along 6.088491. */
+  async function walking(fromLat: number, toLat: number, speed: number) {
     const ticks: (() => void)[] = [];
     const kit = createKit({ repeat: (_ms, task) => (ticks.push(task), () => void ticks.splice(ticks.indexOf(task), 1)) });
     await preinstall(kit, ID);
@@ -141,9 +142,14 @@ describe('engine stand-in: auto route', () => {
     open.push(engine);
     await settle();
     await engine.call('experience#start', { experienceId: ID });
+    await engine.command('start-auto-route', { route: [new JsonDouble(fromLat), new JsonDouble(6.088491), new JsonDouble(toLat), new JsonDouble(6.088491)] });
+    await engine.command('auto-route-speed', { speed: new JsonDouble(speed) });
+    return { engine, ticks };
+  }
+
+  it('walks the route once a second at the speed in km/h, into the triggers, until stopped', async () => {
     // From 72 m south of the intro trigger straight to it.
-    await engine.command('start-auto-route', { route: [new JsonDouble(52.515891), new JsonDouble(6.088491), new JsonDouble(52.516538), new JsonDouble(6.088491)] });
-    await engine.command('auto-route-speed', { speed: new JsonDouble(36) });
+    const { engine, ticks } = await walking(52.515891, 52.516538, 36);
     await settle();
     expect(engine.locations).toHaveLength(1);
     expect(engine.stack()).toEqual(['map']);
@@ -155,6 +161,17 @@ describe('engine stand-in: auto route', () => {
     await settle();
     expect(engine.stack()).toEqual(['content-object', 'map']);
     await engine.command('stop-auto-route');
+    expect(ticks).toEqual([]);
+  });
+
+  it('at full speed reports positions a few metres apart, so it cannot step over a trigger', async () => {
+    // 470 m south of the intro trigger (radius 40 m) to 330 m north of it, at 500 km/h: 139 m a second.
+    const { engine, ticks } = await walking(52.512312, 52.519505, 500);
+    for (let i = 0; i < 6; i++) ticks[0]?.();
+    await settle();
+    expect(engine.locations.length).toBeGreaterThan(60);
+    expect(engine.stack()).toEqual(['content-object', 'map']);
+    // The walk ends at the route's end.
     expect(ticks).toEqual([]);
   });
 });
@@ -206,6 +223,19 @@ describe('engine stand-in: commands', () => {
     await settle();
     expect(engine.stack()).toEqual(['postcard-result', 'map']);
     await expect(engine.command('process-postcard', { imagePath: null, logoPath: 'l', fontPath: 'f', text: '' })).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it('hands the photo, logo, font and greeting to the composer and shows the composed card', async () => {
+    const composePostcard = vi.fn(async () => ({ imageUri: 'card-1', previewPath: 'blob:card-1' }));
+    const { engine } = await running({ composePostcard });
+    await engine.command('make-postcard');
+    await engine.command('process-postcard', { imagePath: 'blob:photo', logoPath: 'logo.png', fontPath: 'font.ttf', text: 'Hoi' });
+    await settle();
+    expect(composePostcard).toHaveBeenCalledWith({ imagePath: 'blob:photo', logoPath: 'logo.png', fontPath: 'font.ttf', text: 'Hoi' });
+    expect(engine.stack()).toEqual(['postcard-result', 'map']);
+    expect(engine.named('engine#stateChange').at(-1)).toMatchObject({
+      engineExperienceState: { stack: [{ name: 'postcard-result', screenData: { imageUri: 'card-1', previewPath: 'blob:card-1' } }, { name: 'map' }] },
+    });
   });
 
   it('keeps the state and result per link, answers them from contentObject#get, and survives a restart', async () => {

@@ -1,6 +1,7 @@
 // The browser's stand-in of the native experience engine: it answers the engine's method channel
 // and sends its events and fine location fixes.
 import type { EngineChannelNames } from '../experience_engine/channel_names';
+import type { PostcardComposer } from './postcard_composer';
 import type { HandlerTable } from '../experience_engine/contracts/code_table';
 import type { AudioMethods, ContentObjectAnswer, EngineEvent, EngineMethods, LocationJson } from '../experience_engine/contracts/engine_channel';
 import { normaliseMediaPath } from '../experience_engine/media_location';
@@ -27,6 +28,10 @@ export interface EngineStandInOptions {
   readonly clock: Clock;
   readonly repeat: Repeater;
   readonly log: StandInLogger;
+  /** Composes postcards; without one the photo is the postcard. */
+  readonly composePostcard?: PostcardComposer;
+  /** Lets go of a composed postcard. */
+  readonly deletePostcard?: (imageUri: string) => void;
 }
 
 const noAudio = (): never => {
@@ -192,6 +197,15 @@ export class EngineStandIn {
     };
   }
 
+  /** What the engine does once a trail is all discovered: asks for a rating, over the current screen. */
+  requestRating(): void {
+    const run = this._run;
+    if (run === undefined) return;
+    run.ratingRequested = true;
+    run.stack = [{ name: 'request-rating', screenData: {} }, ...run.stack];
+    this._sendState();
+  }
+
   private _commandHost(): CommandHost {
     return {
       run: this._run,
@@ -202,6 +216,8 @@ export class EngineStandIn {
         if (this._run !== undefined) this._send({ name: 'engine#experienceStateChanged', experienceStateData: stateData(this._run) });
       },
       clearNotification: () => this._send({ name: 'engine#notification' }),
+      composePostcard: this._o.composePostcard,
+      deletePostcard: this._o.deletePostcard,
       saveUserState: async () => {
         if (this._run !== undefined) await this._o.data.setUserState(this._run.experienceId, this._run.user);
       },

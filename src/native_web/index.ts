@@ -4,3 +4,4 @@ export { browserGeolocationSource, type GeolocationSource, type PositionFix } fr
 export { CachePackageFileStore, MemoryPackageFileStore, type PackageFileStore } from './package_files';
 export { answerInstalledMedia, installedMediaPrefix } from './package_files';
 export { InstalledMediaFiles } from './installed_media_files';
+export { createCanvasPostcardComposer, type PostcardComposer } from './postcard_composer';

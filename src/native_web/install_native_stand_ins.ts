@@ -1,6 +1,7 @@
 // Wires the stand-ins of the native engine and backend to the native end of the channels. Only
 // the app's composition root calls this; app code reaches the stand-ins through the channels.
 import { backendChannelNames, engineChannelNames } from '../experience_engine/channel_names';
+import type { PostcardComposer } from './postcard_composer';
 import type { ChannelTransport } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -48,6 +49,8 @@ export interface NativeStandInsOptions {
   readonly routeMap?: RouteMapStandInOptions;
   /** Development and test builds only: exposes `testHooks` on the result. */
   readonly testHooks?: boolean;
+  /** Composes postcards on a canvas; without it the photo is the postcard. */
+  readonly composePostcard?: PostcardComposer;
 }
 
 export interface RouteMapStandInOptions {
@@ -72,6 +75,8 @@ export interface NativeTestHooks {
   /** Makes the next install fail with this text after its download. */
   failNextInstall(message: string): void;
   sendDeepLink(link: string | null): void;
+  /** Pushes the rating request on the running trail. */
+  requestRating(): void;
   /** The settings map the engine was sent last. */
   engineConfiguration(): Readonly<Record<string, unknown>>;
   /** What each live route-map view holds. */
@@ -105,6 +110,10 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
     clock,
     repeat: options.repeat ?? defaultRepeater,
     log,
+    composePostcard: options.composePostcard,
+    deletePostcard: (imageUri) => {
+      if (imageUri.startsWith('blob:')) URL.revokeObjectURL(imageUri);
+    },
   });
   const backend = new BackendStandIn({
     transport: options.transport,
@@ -151,6 +160,7 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
         },
         failNextInstall: (message) => void (backend.failNextInstall = message),
         sendDeepLink: (link) => backend.sendDeepLink(link),
+        requestRating: () => engine.requestRating(),
         engineConfiguration: () => ({ ...engine.configuration }),
         routeMapViews: () => routeMap?.states() ?? [],
         tapRouteMapCluster: (viewId, guids) => routeMap?.reportClusterTap(viewId, guids),

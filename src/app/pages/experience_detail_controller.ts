@@ -49,7 +49,7 @@ export interface ExperienceDetailServices {
   showNotices(notices: readonly Notice[]): void;
   /** The permissions the start of a trail checks. */
   readonly permissions: PermissionsFacility;
-  readonly share: ShareFacility;
+  readonly share: Pick<ShareFacility, 'share'>;
 }
 
 /** Loads the experience of one visit of "/experience/:experienceId" and holds its rating. */

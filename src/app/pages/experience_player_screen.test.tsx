@@ -6,6 +6,9 @@ import { locator } from '../services/service_locator';
 import { ExperiencePlayerWidget, type ExperiencePlayerWidgetBuilder } from '../widgets/player/experience_player_widget';
 import { engineStateWith, openPlayer } from '../widgets/player/player_test_kit';
 
+// The map screen has tests of its own; here it only stands in the stack.
+vi.mock('../widgets/experience_map/experience_map_screen', () => ({ ExperienceMapScreen: () => <div data-testid="map-screen" /> }));
+
 const table = ExperiencePlayerWidget._types as Map<string, ExperiencePlayerWidgetBuilder>;
 
 /** A screen with state of its own, so a test sees whether it was kept. */

@@ -10,6 +10,8 @@ import { settle } from '../../test_support/settle';
 import { AddressApiClient } from './address_service';
 import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
+import { UserIdentityStore } from './user_identity';
+import { FileSharing } from './file_sharing';
 import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
 import { MirandelsApiClient } from './mirandels_api_client';
@@ -33,6 +35,8 @@ describe('setupServiceLocator', () => {
       ExperiencesService,
       ApplicationService,
       ExperienceService,
+      UserIdentityStore,
+      FileSharing,
       CameraService,
     ]);
     for (const factory of [platform.openStore, platform.camera, platform.permissions, platform.connectivity, platform.launcher, platform.styleFolders]) {

@@ -5,6 +5,8 @@ import { ExperiencesBackend } from '../../experience_engine/experiences_backend'
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import type { Logger } from '../../foundation/developer_log';
 import type { CameraFacility } from '../../platform/camera';
+import { openFileStore, type FileStore } from '../../platform/file_store';
+import { createWebShare, type ShareFacility } from '../../platform/share';
 import type { ConnectivityMonitor } from '../../platform/connectivity';
 import type { HttpClient } from '../../platform/http';
 import { WebViewHost } from '../../platform/web_view';
@@ -18,8 +20,10 @@ import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
 import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
+import { FileSharing } from './file_sharing';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { SearchService } from './search_service';
+import { UserIdentityStore } from './user_identity';
 import { locator, type ServiceLocator } from './service_locator';
 
 /**
@@ -38,6 +42,9 @@ export interface ServicePlatform {
   readonly styleFolders: () => StyleFolderStore;
   /** What the vector maps read: installed media files and the app's assets. */
   readonly maps?: MapFacilities;
+  /** The app's own files and the share sheet; the browser's by default. */
+  readonly files?: () => Promise<FileStore>;
+  readonly share?: () => Pick<ShareFacility, 'shareFile'>;
   /** The web view of the packages' web apps; without one, no web app can run. */
   readonly webViewHost?: () => WebViewHost;
 }
@@ -99,6 +106,8 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
       ),
   );
   target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
+  target.registerLazySingleton(UserIdentityStore, () => new UserIdentityStore(platform.openStore));
+  target.registerLazySingleton(FileSharing, () => new FileSharing(platform.files ?? openFileStore, (platform.share ?? createWebShare)()));
   target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera(), platform.logger));
   const webViewHost = platform.webViewHost;
   if (webViewHost !== undefined) target.registerLazySingleton(WebViewHost, webViewHost);

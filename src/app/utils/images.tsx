@@ -47,15 +47,15 @@ export function localOrNetworkedImage(url: string, builder: ImageBuilder): React
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
 
-/** The placeholder first, then the image fading in over 50 ms, cropped to cover the box. */
-function FadeInImage({ source, width, height }: { source: ImageSource; width?: number; height: number }): ReactNode {
+/** The placeholder first, then the image fading in (over 50 ms unless said), cropped to cover the box. */
+function FadeInImage({ source, width, height, fadeMs = 50 }: { source: ImageSource; width?: number | string; height: number | string; fadeMs?: number }): ReactNode {
   const [loaded, setLoaded] = useState(false);
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden', width: width ?? '100%', height }}>
       <img src={assetUrl(PLACEHOLDER_ASSET)} alt="" style={FILL} />
       <SourceImage
         source={source}
-        style={{ ...FILL, opacity: loaded ? 1 : 0, transition: 'opacity 50ms' }}
+        style={{ ...FILL, opacity: loaded ? 1 : 0, transition: `opacity ${fadeMs}ms` }}
         onLoad={() => setLoaded(true)}
       />
     </Box>
@@ -70,6 +70,21 @@ export function getContentObjectImage(
   const url = content.renditions?.[0]?.defaultImage.url;
   if (url === undefined) return null;
   return localOrNetworkedImage(url, (source) => <FadeInImage source={source} width={width} height={height} />);
+}
+
+/** A square-cropped image fading in from the placeholder; the placeholder itself without an address. */
+export function placeholderFadeInImage(
+  url: string | undefined,
+  { width, height, fadeMs }: { width?: number | string; height: number | string; fadeMs: number },
+): ReactNode {
+  if (url === undefined) {
+    return (
+      <Box sx={{ position: 'relative', overflow: 'hidden', width: width ?? '100%', height }}>
+        <img src={assetUrl(PLACEHOLDER_ASSET)} alt="" style={FILL} />
+      </Box>
+    );
+  }
+  return localOrNetworkedImage(url, (source) => <FadeInImage source={source} width={width} height={height} fadeMs={fadeMs} />);
 }
 
 export type ProfileImageShape = 'circle' | 'rectangle';

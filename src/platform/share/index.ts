@@ -1,2 +1,2 @@
-export type { ShareContent, ShareFacility, ShareOutcome } from './share';
-export { createWebShare, WebShare, type ClipboardLike, type WebShareEnvironment } from './web_share';
+export type { FileShareOutcome, ShareContent, ShareFacility, ShareFile, ShareOutcome } from './share';
+export { createWebShare, downloadFile, WebShare, type ClipboardLike, type WebShareEnvironment } from './web_share';

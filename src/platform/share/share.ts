@@ -12,7 +12,22 @@ export interface ShareContent {
  */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
+/** A file to hand over, by its name and media type. */
+export interface ShareFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * - shared / dismissed: as for texts;
+ * - downloaded: there is no share sheet for files, so the browser saved it.
+ */
+export type FileShareOutcome = 'shared' | 'downloaded' | 'dismissed';
+
 export interface ShareFacility {
+  /** Hands one file, without any text, to the share sheet, else downloads it. */
+  shareFile(file: ShareFile): Promise<FileShareOutcome>;
   /** Fails "unavailable" when neither a share sheet nor the clipboard can take it. */
   share(content: ShareContent): Promise<ShareOutcome>;
 }

@@ -41,3 +41,37 @@ describe('WebShare', () => {
     await expect(failing.share.share({ text: 'T' })).rejects.toThrow('broken');
   });
 });
+
+describe('WebShare files', () => {
+  function fileShare({ sheet, shareError }: { sheet: boolean; shareError?: Error }) {
+    const calls: [string, File][] = [];
+    const share = new WebShare({
+      plugin: { canShare: async () => ({ value: true }), share: async () => ({}) },
+      clipboard: undefined,
+      fileSheet: sheet
+        ? {
+            canShare: (data) => (data?.files?.length ?? 0) === 1,
+            share: async (data) => {
+              calls.push(['share', data!.files![0]]);
+              if (shareError) throw shareError;
+            },
+          }
+        : undefined,
+      download: (file) => void calls.push(['download', file]),
+    });
+    return { share, calls };
+  }
+
+  it.each([
+    ['the sheet takes the file', { sheet: true }, 'shared', 'share'],
+    ['the user closes the sheet', { sheet: true, shareError: abort }, 'dismissed', 'share'],
+    ['without a sheet for files it is downloaded', { sheet: false }, 'downloaded', 'download'],
+  ])('when %s', async (_case, options, outcome, how) => {
+    const kit = fileShare(options);
+    expect(await kit.share.shareFile({ name: 'debug.txt', type: 'text/plain', bytes: new TextEncoder().encode('{}') })).toBe(outcome);
+    expect(kit.calls).toHaveLength(1);
+    const [call, file] = kit.calls[0];
+    expect(call).toBe(how);
+    expect([file.name, file.type, file.size]).toEqual(['debug.txt', 'text/plain', 2]);
+  });
+});

@@ -2,7 +2,7 @@
 // which a native shell answers with its own sheet), else the clipboard.
 import { Share, type SharePlugin } from '@capacitor/share';
 import { PlatformErrorCode, PlatformException } from '../platform_exception';
-import type { ShareContent, ShareFacility, ShareOutcome } from './share';
+import type { FileShareOutcome, ShareContent, ShareFacility, ShareFile, ShareOutcome } from './share';
 
 export type ClipboardLike = Pick<Clipboard, 'writeText'>;
 
@@ -10,6 +10,28 @@ export interface WebShareEnvironment {
   readonly plugin: Pick<SharePlugin, 'canShare' | 'share'>;
   /** Absent on insecure pages and in browsers without it. */
   readonly clipboard: ClipboardLike | undefined;
+  /** The page's own share sheet for files; absent where the browser has none. */
+  readonly fileSheet?: Pick<Navigator, 'canShare' | 'share'>;
+  /** Saves a file the way a download link does. */
+  readonly download?: (file: File) => void;
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** A download link clicked for the user. */
+export function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken the file once the click is handled.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
 export class WebShare implements ShareFacility {
@@ -22,7 +44,7 @@ export class WebShare implements ShareFacility {
         return 'shared';
       } catch (error) {
         // The user closed the sheet: nothing to report.
-        if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+        if (isAbort(error)) return 'dismissed';
         throw error;
       }
     }
@@ -30,9 +52,32 @@ export class WebShare implements ShareFacility {
     await this.env.clipboard.writeText(text);
     return 'copied';
   }
+
+  async shareFile({ name, type, bytes }: ShareFile): Promise<FileShareOutcome> {
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type });
+    const sheet = this.env.fileSheet;
+    if (sheet?.canShare?.({ files: [file] }) === true) {
+      try {
+        await sheet.share({ files: [file] });
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) return 'dismissed';
+        throw error;
+      }
+    }
+    if (this.env.download === undefined) throw new PlatformException(PlatformErrorCode.unavailable, 'Neither a share sheet nor downloads');
+    this.env.download(file);
+    return 'downloaded';
+  }
 }
 
 /** The browser's sharing: the share sheet through the plugin, else the page's clipboard. */
 export function createWebShare(): WebShare {
-  return new WebShare({ plugin: Share, clipboard: globalThis.navigator?.clipboard });
+  const navigator = globalThis.navigator as Navigator | undefined;
+  return new WebShare({
+    plugin: Share,
+    clipboard: navigator?.clipboard,
+    fileSheet: typeof navigator?.canShare === 'function' ? navigator : undefined,
+    download: typeof document === 'undefined' ? undefined : downloadFile,
+  });
 }

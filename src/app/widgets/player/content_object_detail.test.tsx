@@ -17,6 +17,9 @@ import { LatestValue } from '../../../foundation/latest_value';
 import { recordOf, runningSample, sampleContent } from '../widget_test_kit';
 import { engineStateWith, openPlayer } from './player_test_kit';
 
+// The map screen has tests of its own; here it only stands in the stack.
+vi.mock('../experience_map/experience_map_screen', () => ({ ExperienceMapScreen: () => <div data-testid="map-screen" /> }));
+
 afterEach(() => locator.reset());
 
 function deferred<T>() {

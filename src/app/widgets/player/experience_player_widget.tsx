@@ -1,7 +1,15 @@
 // The one place where an engine screen name becomes a view.
 import type { ReactElement, ReactNode } from 'react';
 import type { EngineExperienceState, ScreenState } from '../../../experience_engine/model';
+import { ExperienceMapScreen } from '../experience_map/experience_map_screen';
 import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
+import { DebugWidget } from './debug_widget';
+import { DiscoveredItemsWidget } from './discovered_items_widget';
+import { HorecaWidget } from './horeca_widget';
+import { PostcardWidget } from './postcard_widget';
+import { ShowPostcardPage } from './show_postcard_page';
+import { RequestRatingWidget } from './request_rating_widget';
+import { ScoresWidget } from './scores_widget';
 
 /** Makes the view of one engine screen; the engine state is handed to every builder. */
 export type ExperiencePlayerWidgetBuilder = (engineState: EngineExperienceState, screenState: ScreenState) => ReactElement;
@@ -23,7 +31,15 @@ const EMPTY_SCREEN_NAMES: ReadonlySet<string> = new Set(['connecting', 'initial'
 const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string, ExperiencePlayerWidgetBuilder>([
   ...[...EMPTY_SCREEN_NAMES].map((name) => [name, defaultView] as const),
   // Keyed by link: another object at the same place starts afresh.
+  ['map', (_engineState, screenState) => <ExperienceMapScreen screenState={screenState} />],
   ['content-object', (_engineState, screenState) => <ContentObjectDetail key={contentObjectLinkIdOf(screenState)} screenState={screenState} />],
+  ['content-objects', (_engineState, screenState) => <DiscoveredItemsWidget screenState={screenState} />],
+  ['request-rating', () => <RequestRatingWidget />],
+  ['achievements', () => <ScoresWidget />],
+  ['horeca', () => <HorecaWidget />],
+  ['postcard', () => <PostcardWidget />],
+  ['postcard-result', (_engineState, screenState) => <ShowPostcardPage screenState={screenState} />],
+  ['send-debug-data', (_engineState, screenState) => <DebugWidget screenState={screenState} />],
 ]);
 
 /** The view of one engine screen: the table's view for its name, else the empty view. */

@@ -1,0 +1,103 @@
+import { inject, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { feedPosition, heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow } from './app_kit';
+import { sharedChromium } from './chromium';
+import type { EngineCommandName } from '../src/experience_engine/contracts/engine_channel';
+
+const TRAIL = 'wm-heideloop';
+const PLAYER = `/PlayExperience?experienceId=${TRAIL}`;
+
+/** What the map screen's action buttons send. */
+function sendCommand(page: Page, name: EngineCommandName): Promise<void> {
+  return page.evaluate(
+    (command) => (window as unknown as TestWindow).appTestHooks.experienceService().sendCommand({ name: command, data: undefined, toJson: () => ({ name: command, data: null }) }),
+    name,
+  );
+}
+
+async function fixture(path: string, method = 'GET'): Promise<unknown> {
+  const response = await fetch(`${inject('fixtureUrl')}/__fixture/${path}`, { method });
+  return response.json();
+}
+
+/** Axe on the screen as it rests: no tooltip of an earlier press fading out. */
+async function violations(page: Page): Promise<string[]> {
+  await page.mouse.move(1, 1);
+  await expect.poll(() => page.locator('.MuiTooltip-popper').count()).toBe(0);
+  return seriousAxeViolations(page);
+}
+
+// The postcard's camera: a generated picture, the prompt answered yes.
+const browser = sharedChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+
+describe('the player\'s own screens', () => {
+  it('shows discoveries, scores, horeca and debug data, takes a rating once and makes a postcard from the camera', async () => {
+    await fixture('ratings', 'DELETE');
+    const { page } = await openAppAt(browser(), '/');
+    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await installTrail(page, TRAIL);
+    await page.evaluate((route) => (window as unknown as TestWindow).appTestHooks.pushRoute(route), PLAYER);
+    await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
+    await feedPosition(page, { lat: 52.95, lng: 6.05 });
+
+    const open = async (command: EngineCommandName, screen: string, title: string) => {
+      await sendCommand(page, command);
+      await expect.poll(() => screenStack(page)).toEqual([screen, 'map']);
+      await expect.poll(() => heading(page).textContent()).toBe(title);
+      expect(await violations(page)).toEqual([]);
+    };
+    const close = async () => {
+      await page.getByRole('button', { name: 'Sluiten' }).click();
+      await expect.poll(() => screenStack(page)).toEqual(['map']);
+    };
+
+    await open('show-content-objects', 'content-objects', 'Ontdekkingen');
+    await page.getByText('Trail gestart').waitFor();
+    await page.getByText(/Er zijn nog \d+ ontdekkingen te doen!/).waitFor();
+    await close();
+
+    await open('show-achievements', 'achievements', 'Score');
+    await page.getByRole('row', { name: /Aantal punten/ }).waitFor();
+    await close();
+
+    await open('show-horeca', 'horeca', 'Horeca');
+    await page.getByRole('button', { name: /Theehuis/ }).waitFor();
+    await close();
+
+    await open('collect-debug-data', 'send-debug-data', 'Verstuur diagnostische gegevens');
+    const download = page.waitForEvent('download');
+    await page.getByRole('main').getByRole('button', { name: 'Verstuur diagnostische gegevens' }).click();
+    expect((await download).suggestedFilename()).toBe('debug.txt');
+    await close();
+
+    // The rating: half a star less than the last, posted once however often Ok is pressed.
+    await page.evaluate(() => (window as unknown as { nativeTestHooks: { requestRating(): void } }).nativeTestHooks.requestRating());
+    await expect.poll(() => screenStack(page)).toEqual(['request-rating', 'map']);
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('textbox', { name: 'Naam' }).fill('Anna');
+    await page.getByRole('radio', { name: '4 Stars' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.getByRole('radio', { name: '3.5 Stars' }).isChecked()).toBe(true);
+    const ok = page.getByRole('button', { name: 'Ok' });
+    await ok.dblclick();
+    await expect.poll(() => screenStack(page)).toEqual(['map']);
+    const ratings = (await fixture('ratings')) as { body: string }[];
+    expect(ratings).toHaveLength(1);
+    expect(ratings[0].body).toContain('"rating":3.5');
+
+    // The postcard from the fake camera, shown, then deleted.
+    await sendCommand(page, 'make-postcard');
+    await expect.poll(() => screenStack(page)).toEqual(['postcard', 'map']);
+    const capture = page.getByRole('button', { name: 'Maak een ansichtkaart' });
+    await page.locator('video').waitFor({ timeout: 10000 });
+    expect(await violations(page)).toEqual([]);
+    await capture.click();
+    await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['postcard-result', 'map']);
+    await expect.poll(() => page.getByRole('img', { name: 'Maak een ansichtkaart' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Verwijderen' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Verwijderen' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Sluiten' }).click();
+    await expect.poll(() => screenStack(page)).toEqual(['map']);
+  });
+});

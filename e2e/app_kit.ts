@@ -53,6 +53,11 @@ export function heading(page: Page) {
   return page.locator('h1:visible');
 }
 
+/** Waits until the home page is the page shown (it has tabs, not a heading of its own). */
+export async function untilHome(page: Page, timeout?: number): Promise<void> {
+  await expect.poll(() => page.locator('section[aria-label="Home"]').isVisible(), timeout === undefined ? {} : { timeout }).toBe(true);
+}
+
 export async function sendDeepLink(page: Page, link: string): Promise<void> {
   await page.evaluate((text) => (window as unknown as { nativeTestHooks: NativeHooks }).nativeTestHooks.sendDeepLink(text), link);
 }

@@ -75,10 +75,22 @@ describe('the overview map of the hits', () => {
         return { x: box.left + x, y: box.top + y, found };
       }, at);
       await expect.poll(async () => (await under(target.at)).found, { timeout: 20000 }).toContain(target.id);
-      const point = await under(target.at);
-      await page.mouse.click(point.x, point.y);
+      // The symbols may still be placed anew after the jump: tap again where the map now draws it.
       const card = page.getByRole('region', { name: /^Trail \d+ van \d+$/ });
-      await card.waitFor();
+      await expect
+        .poll(
+          async () => {
+            const point = await under(target.at);
+            if (!point.found.includes(target.id)) return false;
+            await page.mouse.click(point.x, point.y);
+            return card.waitFor({ timeout: 2000 }).then(
+              () => true,
+              () => false,
+            );
+          },
+          { timeout: 30000 },
+        )
+        .toBe(true);
       const counter = await card.getAttribute('aria-label');
       const count = Number(/van (\d+)/.exec(counter ?? '')![1]);
       expect(count).toBeGreaterThan(1);

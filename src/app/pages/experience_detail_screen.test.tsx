@@ -1,13 +1,13 @@
 import { settle } from '../../test_support/settle';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../appconfig';
 import type { PermissionsFacility } from '../../platform/permissions';
 import type { ShareContent, ShareOutcome } from '../../platform/share';
 import { ExperienceWithOnlineOrganisation } from '../model/models';
 import type { RoutePage } from '../navigation/route_definition';
-import { backendNames, createSetup, NativeUserData, Platform, platformExperienceText } from '../services/experiences_service_test_support';
+import { backendNames, createSetup, NativeUserData, sharedPlatform, platformExperienceText } from '../services/experiences_service_test_support';
 import { ThemeExtensionData } from '../theme';
 import { renderPages } from '../widgets/widget_test_kit';
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './experience_detail_controller';
@@ -19,16 +19,7 @@ vi.mock('../widgets/mapbox_experience_map', () => ({ MapboxExperienceMap: () => 
 const HEIDELOOP = 'wm-heideloop';
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 
-const platform = new Platform();
-beforeAll(() => platform.start());
-afterAll(() => platform.stop());
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  platform.server.controls.reset();
-  vi.restoreAllMocks();
-});
+const platform = sharedPlatform();
 
 interface PageOptions {
   readonly installedVersion?: number;

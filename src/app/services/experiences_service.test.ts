@@ -2,7 +2,7 @@
 import { record } from '../../test_support/stream_recorder';
 import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
 import { settle } from '../../test_support/settle';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InstallAction, type ExperienceProgress } from '../../experience_engine/model';
 import { isJsonObject, parseJson } from '../../object_model/json';
 import { $PublishedExperienceFromJson } from '../../object_model/experience_model';
@@ -10,23 +10,13 @@ import { sampleTexts } from '../../object_model/samples';
 import { PlatformException } from '../../platform/channels';
 import { ContentObjectsFilter, routeDone, routeNotDone } from '../model/filters';
 import { GpsLocation } from '../model/models';
-import { backendNames, createEngine, createSetup, NativeUserData, Platform, platformExperienceText } from './experiences_service_test_support';
+import { backendNames, createEngine, createSetup, NativeUserData, sharedPlatform, platformExperienceText } from './experiences_service_test_support';
 import { EngineConfiguration } from '../../experience_engine/engine_configuration';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ExperiencesService, fromPackedExperience } from './experiences_service';
 import { createSearchSetup } from './search_service_test_kit';
 
-const platform = new Platform();
-beforeAll(() => platform.start());
-afterAll(() => platform.stop());
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  platform.takeRequests();
-});
-afterEach(() => {
-  platform.server.controls.reset();
-  vi.restoreAllMocks();
-});
+const platform = sharedPlatform();
 
 const HEIDELOOP = 'wm-heideloop';
 const VEENPAD = 'wm-veenpad';

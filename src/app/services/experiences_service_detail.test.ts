@@ -2,7 +2,7 @@
 import { record } from '../../test_support/stream_recorder';
 import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
 import { settle } from '../../test_support/settle';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { $PublishedExperienceFromJson } from '../../object_model/experience_model';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import type { Organisation } from '../../object_model/qel_model';
@@ -11,19 +11,10 @@ import { CatalogueDecodeError } from '../../object_model/utils';
 import type { ExperienceDetail } from '../model/models';
 import { ExperienceNotFoundError } from './experience_detail_loader';
 import type { ExperiencesApi } from './experiences_service';
-import { createSetup, NativeUserData, Platform, platformExperienceText } from './experiences_service_test_support';
+import { createSetup, NativeUserData, sharedPlatform, platformExperienceText } from './experiences_service_test_support';
 import type { MirandelsApiClient } from './mirandels_api_client';
 
-const platform = new Platform();
-beforeAll(() => platform.start());
-afterAll(() => platform.stop());
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  platform.server.controls.reset();
-  vi.restoreAllMocks();
-});
+const platform = sharedPlatform();
 
 const HEIDELOOP = 'wm-heideloop';
 const BOSRONDJE = 'bh-bosrondje';

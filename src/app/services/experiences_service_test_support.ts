@@ -3,6 +3,7 @@
 import { captureLog } from '../../test_support/log_capture';
 import { settle } from '../../test_support/settle';
 import fs from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import path from 'node:path';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
 import { ScriptedNative, type Answer } from '../../experience_engine/bridge_test_native';
@@ -129,6 +130,25 @@ export class Platform {
     this.http.sent.length = 0;
     return urls;
   }
+}
+
+/**
+ * One sample platform for the tests of a file: started before them, stopped after them; each test
+ * starts with no recorded requests, no test-control rules and quiet debug lines.
+ */
+export function sharedPlatform(): Platform {
+  const platform = new Platform();
+  beforeAll(() => platform.start());
+  afterAll(() => platform.stop());
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    platform.takeRequests();
+  });
+  afterEach(() => {
+    platform.server.controls.reset();
+    vi.restoreAllMocks();
+  });
+  return platform;
 }
 
 export async function createSetup(platform: Platform, data = new NativeUserData(), options: SetupOptions = {}): Promise<Setup> {

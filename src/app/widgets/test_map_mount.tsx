@@ -24,17 +24,35 @@ export interface TestMapMount {
   readonly trackingChanges: MyLocationTrackingMode[];
 }
 
-export function createTestMapMount(): TestMapMount {
+/** A React root over the whole page, labelled for the tests; showing it again replaces the last one. */
+export function pageOverlay(label: string): { show(): Root; hide(): void } {
   let root: Root | undefined;
   let host: HTMLElement | undefined;
-  const taps: (string | undefined)[] = [];
-  const trackingChanges: MyLocationTrackingMode[] = [];
-  const unmount = () => {
+  const hide = () => {
     root?.unmount();
     host?.remove();
     root = undefined;
     host = undefined;
   };
+  return {
+    hide,
+    show() {
+      hide();
+      host = document.createElement('main');
+      host.setAttribute('aria-label', label);
+      host.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#fff';
+      document.body.append(host);
+      root = createRoot(host);
+      return root;
+    },
+  };
+}
+
+export function createTestMapMount(): TestMapMount {
+  const overlay = pageOverlay('Testkaart');
+  const taps: (string | undefined)[] = [];
+  const trackingChanges: MyLocationTrackingMode[] = [];
+  const unmount = overlay.hide;
   return {
     taps,
     trackingChanges,
@@ -45,12 +63,7 @@ export function createTestMapMount(): TestMapMount {
       if (publishedId !== undefined) experience = await locator.get(ExperiencesService).fetchExperience(publishedId, undefined);
       else experience = locator.get(ExperienceService).activeExperienceStream.value?.experience;
       if (experience === undefined) throw new Error('No experience to show on the map');
-      host = document.createElement('main');
-      host.setAttribute('aria-label', 'Testkaart');
-      host.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#fff';
-      document.body.append(host);
-      root = createRoot(host);
-      root.render(
+      overlay.show().render(
         <MapboxExperienceMap
           experience={experience}
           isInteractive={publishedId === undefined}

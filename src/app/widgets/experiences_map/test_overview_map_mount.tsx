@@ -1,6 +1,5 @@
 // Browser-test builds only: shows the overview map of the current search over the page, until the
 // home page's map tab places it.
-import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { ZarvoGoLocalizationsScope } from '../../localization';
@@ -13,6 +12,7 @@ import { locator } from '../../services/service_locator';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { ExperiencesOverviewMap } from './experiences_overview_map';
 import { MapHits, mapCentre } from './map_hits';
+import { pageOverlay } from '../test_map_mount';
 
 export interface TestOverviewMapMount {
   mount(): void;
@@ -50,23 +50,12 @@ function OverviewOfSearch({ onSelected }: { readonly onSelected: () => void }) {
 }
 
 export function createTestOverviewMapMount(): TestOverviewMapMount {
-  let root: Root | undefined;
-  let host: HTMLElement | undefined;
-  const unmount = () => {
-    root?.unmount();
-    host?.remove();
-    root = undefined;
-    host = undefined;
-  };
+  const overlay = pageOverlay('Overzichtskaart');
+  const unmount = overlay.hide;
   return {
     unmount,
     mount() {
-      unmount();
-      host = document.createElement('main');
-      host.setAttribute('aria-label', 'Overzichtskaart');
-      host.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#fff';
-      document.body.append(host);
-      root = createRoot(host);
+      const root = overlay.show();
       // The card opens the detail page under the map: the map makes way for it.
       const theme = locator.get(ApplicationService).currentThemeExtension.value?.themeData;
       const view = <OverviewOfSearch onSelected={() => queueMicrotask(unmount)} />;

@@ -1,5 +1,7 @@
-import { expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, expect, inject } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { sharedChromium } from './chromium';
+import { qrCodeVideo } from './qr_video';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 
@@ -20,17 +22,32 @@ export async function openAppAt(
     grantNotifications = false,
     grantCamera = false,
     closeNotices = true,
-  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; grantCamera?: boolean; closeNotices?: boolean } = {},
+    viewport,
+    prepare,
+  }: {
+    locale?: string;
+    grantLocation?: boolean;
+    grantNotifications?: boolean;
+    grantCamera?: boolean;
+    closeNotices?: boolean;
+    viewport?: { width: number; height: number };
+    /** Runs on the new context before its first page opens. */
+    prepare?: (context: BrowserContext) => void | Promise<void>;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const permissions = [
+    ...(grantLocation ? ['geolocation'] : []),
+    ...(grantNotifications ? ['notifications'] : []),
+    ...(grantCamera ? ['camera'] : []),
+  ];
   const context = await browser.newContext({
     locale,
-    permissions: [
-      ...(grantLocation ? ['geolocation'] : []),
-      ...(grantNotifications ? ['notifications'] : []),
-      ...(grantCamera ? ['camera'] : []),
-    ],
+    ...(viewport === undefined ? {} : { viewport }),
+    // An empty list would deny every permission; without one the page may still ask, as for a new user.
+    ...(permissions.length === 0 ? {} : { permissions }),
     geolocation: { latitude: 52.95, longitude: 6.05 },
   });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(new URL(path, inject('appUrl')).toString());
   if (closeNotices) await closeStartNotices(page);
@@ -125,4 +142,75 @@ export async function untilWorkerControls(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
     while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
   });
+}
+
+/**
+ * Collects, from now on, every uncaught error and unhandled rejection of the context's pages and
+ * frames, also those the app's error catcher takes silently.
+ */
+export async function watchPageErrors(context: BrowserContext): Promise<string[]> {
+  const errors: string[] = [];
+  context.on('weberror', (error) => errors.push(`${error.page()?.url() ?? ''}: ${error.error().message}`));
+  context.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('[unhandled rejection]')) errors.push(`${message.page()?.url() ?? ''}: ${message.text()}`);
+  });
+  // Registered before the app's own scripts run, so the app cannot hide one from it.
+  await context.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      const reason: unknown = event.reason;
+      console.error(`[unhandled rejection] ${reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason)}`);
+    });
+  });
+  return errors;
+}
+
+/** A request to the sample platform's test controls; its JSON answer. */
+export async function fixtureControl(path: string, method = 'GET', body?: unknown): Promise<unknown> {
+  const response = await fetch(`${inject('fixtureUrl')}/__fixture/${path}`, {
+    method,
+    headers: body === undefined ? { 'x-fixture-control': '1' } : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} /__fixture/${path}: ${response.status}`);
+  return response.json();
+}
+
+/** The engine's audio player: its state and position in milliseconds. */
+export function playback(page: Page): Promise<{ state: string; position: number | undefined } | undefined> {
+  return page.evaluate(() => {
+    const engine = (window as unknown as TestWindow).appTestHooks.experienceService().engine as unknown as {
+      playbackStateStream: { value?: { processingState: string; position?: number } };
+    };
+    const state = engine.playbackStateStream.value;
+    return state === undefined ? undefined : { state: state.processingState, position: state.position };
+  });
+}
+
+/** A Chromium for the tests of a file whose camera films a QR code of `link`. */
+export function chromiumFilming(link: string): () => Browser {
+  let video = '';
+  beforeAll(async () => {
+    video = await qrCodeVideo(link);
+  });
+  return sharedChromium(() => ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+}
+
+// A permission set through a session lasts only as long as the session: one stays open per page.
+const permissionSessions = new WeakMap<Page, Promise<{ session: CDPSession; browserContextId?: string }>>();
+
+/**
+ * The user's answer to the browser's own prompt for one permission, for the page's context. The
+ * context's grantPermissions would deny every permission it does not name.
+ */
+export async function answerPermissionPrompt(page: Page, name: 'geolocation' | 'notifications' | 'camera', setting: 'granted' | 'denied'): Promise<void> {
+  let opened = permissionSessions.get(page);
+  if (opened === undefined) {
+    opened = page
+      .context()
+      .newCDPSession(page)
+      .then(async (session) => ({ session, browserContextId: (await session.send('Target.getTargetInfo')).targetInfo.browserContextId }));
+    permissionSessions.set(page, opened);
+  }
+  const { session, browserContextId } = await opened;
+  await session.send('Browser.setPermission', { permission: { name }, setting, browserContextId });
 }

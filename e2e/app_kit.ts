@@ -152,14 +152,13 @@ export async function watchPageErrors(context: BrowserContext): Promise<string[]
   const errors: string[] = [];
   context.on('weberror', (error) => errors.push(`${error.page()?.url() ?? ''}: ${error.error().message}`));
   context.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('[unhandled rejection]')) errors.push(`${message.page()?.url() ?? ''}: ${message.text()}`);
+    if (message.type() === 'error' && /^\[(uncaught error|unhandled rejection)\]/.test(message.text())) errors.push(`${message.page()?.url() ?? ''}: ${message.text()}`);
   });
-  // Registered before the app's own scripts run, so the app cannot hide one from it.
+  // Registered before the app's own scripts run, so the app's catcher cannot hide one from it.
   await context.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-      const reason: unknown = event.reason;
-      console.error(`[unhandled rejection] ${reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason)}`);
-    });
+    const describe = (reason: unknown) => (reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+    window.addEventListener('error', (event: ErrorEvent) => console.error(`[uncaught error] ${describe(event.error ?? event.message)}`));
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => console.error(`[unhandled rejection] ${describe(event.reason)}`));
   });
   return errors;
 }

@@ -9,6 +9,7 @@ import { backTooltipOf, closeTooltipOf } from '../src/app/widgets/platform_toolt
 import {
   answerPermissionPrompt,
   chromiumFilming,
+  closeStartNotices,
   feedPosition,
   fixtureControl,
   heading,
@@ -83,7 +84,9 @@ async function answerDialog(page: Page, text: string, answer: string): Promise<v
 async function firstStart(page: Page, texts: Texts): Promise<void> {
   // The edition's notices come first.
   const notices = page.getByRole('dialog').filter({ hasNotText: texts.locationOverviewRationale });
-  await notices.getByRole('button', { name: /^(OK|Ok)$/ }).click({ timeout: 15000 });
+  await notices.waitFor({ timeout: 15000 });
+  await accessible(page, 'notices at start');
+  await notices.getByRole('button', { name: /^(OK|Ok)$/ }).click();
   await expect.poll(() => notices.count()).toBe(0);
   const rationale = page.getByRole('dialog').filter({ hasText: texts.locationOverviewRationale });
   await rationale.waitFor({ timeout: 15000 });
@@ -126,6 +129,8 @@ async function filterList(page: Page, texts: Texts): Promise<void> {
 async function openCard(page: Page): Promise<void> {
   await page.getByTestId('tab-0').getByRole('button', { name: new RegExp(`^${escaped(NAME)},`) }).click();
   await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
+  await page.getByRole('dialog').waitFor({ timeout: 10000 });
+  await accessible(page, 'trail notice');
   await closeNotice(page);
   await accessible(page, 'detail page');
 }
@@ -229,6 +234,7 @@ async function walkTrail(page: Page, texts: Texts): Promise<void> {
       await playWebApp(page);
     } else {
       await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).not.toBe('');
+      if (trigger.linkId !== 'lnk-wm-heideloop-intro') await accessible(page, `content object of ${trigger.linkId}`);
       await closeScreen(page, 'content-object', texts);
     }
     await expect.poll(() => screenStack(page)).not.toContain('content-object');
@@ -279,18 +285,25 @@ async function stopAndMarkDone(page: Page, texts: Texts): Promise<void> {
   await accessible(page, 'detail page, done');
 }
 
+/** Back from the trail's detail pages, `count` of them on top of each other, to the home page. */
+async function backToHome(page: Page, texts: Texts, count: number): Promise<void> {
+  // The pages below the top one stay mounted, hidden.
+  const detailPages = page.locator('h1', { hasText: NAME });
+  await expect.poll(() => detailPages.count()).toBe(count);
+  for (let left = count - 1; left >= 0; left--) {
+    await page.getByRole('button', { name: texts.backButton }).click();
+    await expect.poll(() => detailPages.count()).toBe(left);
+  }
+  await untilHome(page);
+}
+
 /** The my-trails tab lists the trail as stored and as done. */
 async function myTrails(page: Page, texts: Texts): Promise<void> {
-  // The detail page of the stop lies over the one the trail was started from; the pages below stay mounted.
-  const detailPages = page.locator('h1', { hasText: NAME });
-  await expect.poll(() => detailPages.count()).toBe(2);
   // The first back closes the bar that said the trail is done.
   await page.getByRole('button', { name: texts.backButton }).click();
   await expect.poll(() => page.getByText(texts.trailMarkedAsDone).count()).toBe(0);
-  await page.getByRole('button', { name: texts.backButton }).click();
-  await expect.poll(() => detailPages.count()).toBe(1);
-  await page.getByRole('button', { name: texts.backButton }).click();
-  await untilHome(page);
+  // The detail page of the stop lies over the one the trail was started from.
+  await backToHome(page, texts, 2);
   await page.getByRole('button', { name: texts.myTrailsTab }).click();
   const tab = page.getByTestId('tab-2');
   await expect.poll(() => tab.getByRole('button', { name: new RegExp(`^${escaped(NAME)}`) }).count(), { timeout: 15000 }).toBe(2);
@@ -361,6 +374,7 @@ describe.each(LOCALES)('a new user in $tag', ({ tag, full }) => {
     await install(page, texts);
     await start(page, texts);
     expect(errors).toEqual([]);
+    expect(await fixtureControl('error-reports')).toEqual([]);
   });
 
   it.runIf(full)('walks the trail, rates it, stops, and plays it again offline', async () => {
@@ -371,10 +385,13 @@ describe.each(LOCALES)('a new user in $tag', ({ tag, full }) => {
     await myTrails(page, texts);
     await offline(context, page, texts);
     expect(errors).toEqual([]);
+    expect(await fixtureControl('error-reports')).toEqual([]);
   });
 
   it.runIf(full)('lands on the trail from a link and from a QR code, and shows an organisation in its colours', async () => {
+    // A new start of the app, online again: the edition's notices come once more.
     await page.goto(new URL('/', page.url()).toString());
+    await closeStartNotices(page);
     await untilHome(page);
     await sendDeepLink(page, LINK);
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
@@ -388,9 +405,10 @@ describe.each(LOCALES)('a new user in $tag', ({ tag, full }) => {
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
     expect(new URL(page.url()).pathname).toBe(`/experience/${TRAIL}`);
     await closeNotice(page);
-
-    await page.goBack();
-    await untilHome(page);
+    // The scanner made way for the detail page, over the one of the link.
+    await backToHome(page, texts, 2);
+    // Home is still on the my-trails tab the user chose last.
+    await page.getByRole('button', { name: texts.list, exact: true }).click();
     const editionRow = await topBar(page).locator('> div').first().evaluate((row) => getComputedStyle(row).backgroundColor);
     await topBar(page).getByRole('button', { name: texts.search, exact: true }).click();
     await topBar(page).getByRole('searchbox', { name: SEARCH_HINT }).fill('Natuurgenootschap');

@@ -118,11 +118,19 @@ describe('CameraService.setCamera', () => {
   });
 
   it('keeps an uninitialised controller and publishes "CameraException" when the camera fails', async () => {
-    const camera = fakeCamera(async () => [front], { open: () => Promise.reject(new CameraException('NotReadableError', 'in use')) });
+    const camera = fakeCamera(async () => [front], { open: () => Promise.reject(new CameraException('busy', 'in use')) });
     const service = new CameraService(fakeEngine().engine, camera, quiet);
-    await expect(service.setCamera(front)).resolves.toBeUndefined();
+    await expect(service.setCamera(front)).resolves.toBe('failed');
     expect(service.cameraValue).toMatchObject({ description: front, isInitialized: false });
     expect(service.errors.value).toBe('CameraException');
+  });
+
+  it('tells a refused permission apart and publishes nothing for it', async () => {
+    const camera = fakeCamera(async () => [front], { open: () => Promise.reject(new CameraException('permission_denied', 'Permission denied')) });
+    const service = new CameraService(fakeEngine().engine, camera, quiet);
+    await expect(service.setCamera(front)).resolves.toBe('permissionDenied');
+    expect(service.cameraValue).toMatchObject({ isInitialized: false });
+    expect(service.errors.hasValue).toBe(false);
   });
 
   it('passes on a failure that is not a camera error', async () => {

@@ -121,6 +121,10 @@ describe('the player\'s own screens', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let step = 0; step < 10; step++) await page.mouse.wheel(0, -400);
     await expect.poll(zoom).toBe(3);
+    // No share sheet for files in this browser: the card is downloaded.
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Deel' }).click();
+    expect((await saved).suggestedFilename()).toBe('postcard.jpg');
     await page.getByRole('button', { name: 'Verwijderen' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Verwijderen' }).count()).toBe(0);
     await expect.poll(() => status(first)).toBe(404);

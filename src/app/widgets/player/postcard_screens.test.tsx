@@ -131,8 +131,10 @@ describe('PostcardWidget', () => {
     await openMaker(cameras, options);
     expect((await screen.findByText(text)).closest('.MuiSnackbar-root')).not.toBeNull();
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    // A refused permission is not a camera error as well.
-    if (!text.startsWith('Camera error')) expect(screen.queryByText(/^Camera error/)).not.toBeInTheDocument();
+    // A refused permission is not a camera error as well; its bar is red.
+    const refused = !text.startsWith('Camera error');
+    if (refused) expect(screen.queryByText(/^Camera error/)).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: refused ? 'rgb(211, 47, 47)' : 'rgba(0, 0, 0, 0.784)' });
   });
 });
 

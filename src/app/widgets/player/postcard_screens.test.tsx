@@ -7,7 +7,7 @@ import { FileSharing } from '../../services/file_sharing';
 import { PostcardFiles } from '../../services/postcard_files';
 import { HapticsContext } from '../../utils/haptics';
 import { locator } from '../../services/service_locator';
-import { fakeExperienceService, registerViewServices, renderPages, renderWithTexts, runningSample } from '../widget_test_kit';
+import { fakeExperienceService, registerViewServices, renderOnPage, renderWithTexts, runningSample } from '../widget_test_kit';
 import { PostcardWidget } from './postcard_widget';
 import { ShowPostcardPage } from './show_postcard_page';
 
@@ -59,21 +59,11 @@ async function openMaker(cameras: CameraDescription[], { opening, running = true
     [CameraService, cameraService],
     [PostcardFiles, postcardFiles],
   ]);
-  const pages = await renderPages(
-    [
-      { name: '/', page: () => null },
-      {
-        name: '/postcard',
-        page: () => (
-          <HapticsContext value={haptics}>
-            <PostcardWidget />
-          </HapticsContext>
-        ),
-      },
-    ],
-    '/',
-  );
-  await act(async () => void pages.navigator().pushNamed('/postcard'));
+  await renderOnPage(() => (
+    <HapticsContext value={haptics}>
+      <PostcardWidget />
+    </HapticsContext>
+  ));
   await act(async () => {});
   return { engine, facility, experienceService, postcardFiles, haptics, finish: () => act(async () => finish()) };
 }

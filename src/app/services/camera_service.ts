@@ -8,6 +8,7 @@ import {
   type CameraDescription,
   type CameraFacility,
   type CameraValue,
+  type CapturedStill,
 } from '../../platform/camera';
 import type { ProcessPostcardData } from '../../experience_engine/contracts/engine_channel';
 import type { Logger } from '../../foundation/developer_log';
@@ -86,13 +87,17 @@ export class CameraService {
 
   /** Never fails: errors are logged and their text published on `errors`. */
   async makePostcard(logoPath: string, fontPath: string, text: string): Promise<void> {
+    let picture: CapturedStill | undefined;
     try {
-      const picture = this.controller === undefined ? undefined : await this.controller.takePicture();
+      picture = this.controller === undefined ? undefined : await this.controller.takePicture();
       const data: ProcessPostcardData = { imagePath: picture?.path ?? null, logoPath, fontPath, text };
       await this.engine.sendCommand(new Command('process-postcard', data));
     } catch (error) {
       this.log(`Error making postcard: ${errorText(error)}`, { name: LOG_NAME, error });
       this.errors.add(errorText(error));
+    } finally {
+      // The engine has composed the card from the photo by now; the photo is not kept.
+      picture?.release();
     }
   }
 

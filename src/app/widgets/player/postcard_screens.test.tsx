@@ -33,7 +33,7 @@ function camera(cameras: CameraDescription[], opening: Opening = async () => und
       return {
         stream: {} as MediaStream,
         previewSize: { width: 640, height: 480 },
-        takeStill: async () => ({ bytes: new Uint8Array([0xff, 0xd8]), path: `blob:still-${description.id}` }),
+        takeStill: async () => ({ bytes: new Uint8Array([0xff, 0xd8]), path: `blob:still-${description.id}`, release: () => undefined }),
         grabFrame: async () => { throw new Error('no frames here'); },
         close: () => undefined,
       };

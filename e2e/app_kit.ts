@@ -55,7 +55,8 @@ export function heading(page: Page) {
 
 /** Waits until the home page is the page shown (it has tabs, not a heading of its own). */
 export async function untilHome(page: Page, timeout?: number): Promise<void> {
-  await expect.poll(() => page.locator('section[aria-label="Home"]').isVisible(), timeout === undefined ? {} : { timeout }).toBe(true);
+  // An unknown address shows a second home page over the first; only the top one is visible.
+  await expect.poll(() => page.locator('section[aria-label="Home"]:visible').count(), timeout === undefined ? {} : { timeout }).toBe(1);
 }
 
 export async function sendDeepLink(page: Page, link: string): Promise<void> {

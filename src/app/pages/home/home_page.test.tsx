@@ -130,9 +130,7 @@ describe('the home page', () => {
 
     await act(async () => setup.service.setOrganisationSearch(organisation.id));
     await act(() => settle());
-    // Back closes the open bar first, and only then reaches the page.
-    act(() => void navigator().maybePop());
-    expect(reset).not.toHaveBeenCalled();
+    // The open bar is no history entry: back reaches the page at once.
     act(() => void navigator().maybePop());
     expect(reset).toHaveBeenCalledTimes(1);
   });

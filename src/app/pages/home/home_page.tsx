@@ -98,9 +98,7 @@ export function HomePage(): ReactNode {
         return;
       }
       if (canPop || didPop) return;
-      const context = popupContextOf(navigator);
-      if (context === undefined) return;
-      showFlushBar(context, texts.exitApp, {
+      showFlushBar(texts.exitApp, {
         duration: EXIT_BAR_MS,
         button: (
           <Button color="inherit" onClick={() => navigator?.leaveApp()}>

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Map as MaplibreMap } from 'maplibre-gl';
-import { heading, openAppAt, seriousAxeViolations } from './app_kit';
+import { heading, openAppAt, seriousAxeViolations, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 interface MapWindow {
@@ -13,7 +13,7 @@ interface MapWindow {
 const browser = sharedChromium();
 
 async function mountOverview(page: Page): Promise<void> {
-  await expect.poll(() => heading(page).textContent()).toBe('Home');
+  await untilHome(page);
   await page.evaluate(async () => (await (window as unknown as MapWindow).appTestHooks.overviewMap).mount());
   await expect
     .poll(

@@ -6,7 +6,7 @@ import type { Map as MaplibreMap } from 'maplibre-gl';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import type { TestMapMount } from '../src/app/widgets/test_map_mount';
-import { heading, openAppAt, seriousAxeViolations, untilWorkerControls } from './app_kit';
+import { openAppAt, seriousAxeViolations, untilWorkerControls, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 import { untilVectorMapLoaded } from './vector_map_kit';
 
@@ -25,7 +25,7 @@ const browser = sharedChromium();
 
 /** Installs the sample trail; without its own style when `withoutOfflineStyle`. */
 async function installAndStart(page: Page, { withoutOfflineStyle = false } = {}): Promise<void> {
-  await expect.poll(() => heading(page).textContent()).toBe('Home');
+  await untilHome(page);
   await page.evaluate(async (id) => {
     const experiences = (window as unknown as Window).appTestHooks.experiencesService();
     await experiences.installExperience(await experiences.fetchExperience(id, undefined));
@@ -201,7 +201,7 @@ describe('the vector experience map', () => {
 
   it('draws a published trail still, from the online style', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     await mountMap(page, { publishedId: 'wm-veenpad' });
     const layers = await layerIds(page);
     expect(layers).toEqual(expect.arrayContaining(['routePoints', 'routeStartPoints', 'route-rp-wm-veenpad-1']));

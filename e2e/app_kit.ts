@@ -16,7 +16,8 @@ export async function openAppAt(
     grantLocation = true,
     grantNotifications = false,
     grantCamera = false,
-  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; grantCamera?: boolean } = {},
+    deviceScaleFactor,
+  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; grantCamera?: boolean; deviceScaleFactor?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
@@ -26,6 +27,7 @@ export async function openAppAt(
       ...(grantCamera ? ['camera'] : []),
     ],
     geolocation: { latitude: 52.95, longitude: 6.05 },
+    deviceScaleFactor,
   });
   const page = await context.newPage();
   await page.goto(new URL(path, inject('appUrl')).toString());

@@ -20,7 +20,15 @@ export async function openAppAt(
     grantNotifications = false,
     grantCamera = false,
     closeNotices = true,
-  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; grantCamera?: boolean; closeNotices?: boolean } = {},
+    deviceScaleFactor,
+  }: {
+    locale?: string;
+    grantLocation?: boolean;
+    grantNotifications?: boolean;
+    grantCamera?: boolean;
+    closeNotices?: boolean;
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
@@ -30,6 +38,7 @@ export async function openAppAt(
       ...(grantCamera ? ['camera'] : []),
     ],
     geolocation: { latitude: 52.95, longitude: 6.05 },
+    deviceScaleFactor,
   });
   const page = await context.newPage();
   await page.goto(new URL(path, inject('appUrl')).toString());

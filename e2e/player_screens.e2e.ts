@@ -1,6 +1,6 @@
 import { inject, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { feedPosition, heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow } from './app_kit';
+import { feedPosition, heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 import type { EngineCommandName } from '../src/experience_engine/contracts/engine_channel';
 
@@ -34,7 +34,7 @@ describe('the player\'s own screens', () => {
   it('shows discoveries, scores, horeca and debug data, takes a rating once and makes a postcard from the camera', async () => {
     await fixture('ratings', 'DELETE');
     const { page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     await installTrail(page, TRAIL);
     await page.evaluate((route) => (window as unknown as TestWindow).appTestHooks.pushRoute(route), PLAYER);
     await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);

@@ -6,7 +6,7 @@ import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './
 import { ConfigPage } from './pages/config_page';
 import { configPageBinding, type ConfigPageServices } from './pages/config_page_controller';
 import { ExperiencePlayerScreen } from './pages/experience_player_screen';
-import { HomePage } from './pages/plain_pages';
+import { HomePage } from './pages/home/home_page';
 import { ScanQRPageScreen, scanQrPageBinding, type ScanQrServices } from './pages/scan_qr_page';
 import { ExperienceFilterScreen } from './pages/filter/experience_filter_screen';
 import { AppRoutes } from './route_names';

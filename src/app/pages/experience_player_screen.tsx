@@ -50,7 +50,7 @@ function PlayerStack({ experienceId, engineState, experienceService }: PlayerSta
       return;
     }
     if (didPop) return;
-    showFlushBar({ showDialog: (builder) => navigator.showPopup(builder) }, texts.exitExperience, {
+    showFlushBar(texts.exitExperience, {
       duration: EXIT_BAR_MS,
       button: (
         <Button color="primary" onClick={() => exit(navigator, experienceService, experienceId)}>

@@ -52,6 +52,7 @@ export function VectorMapView(props: VectorMapViewProps) {
           interactiveLayerIds: first.interactiveLayerIds ?? [],
           allowRequest: (url) => latest.current.allowRequest?.(url) ?? true,
           onStyleLoaded: () => latest.current.onStyleLoaded(),
+          trackingMode: first.interactive ? first.myLocationTrackingMode : undefined,
           onCameraTrackingChanged: (mode) => latest.current.onCameraTrackingChanged?.(mode),
           log: (message) => latest.current.log(message),
           exposeForTests,

@@ -11,7 +11,6 @@ import type { CameraDescription, CameraValue } from '../../../platform/camera';
 import { appConfig } from '../../appconfig';
 import { fillPlaceholders } from '../../l10n/placeholders';
 import { currentLocalizations, useAppLocale, useZarvoGoLocalizations } from '../../localization';
-import { useNavigator } from '../../navigation/navigator_view';
 import { CameraService } from '../../services/camera_service';
 import { ExperienceService } from '../../services/experience_service';
 import { PostcardFiles, type PostcardFilePaths } from '../../services/postcard_files';
@@ -40,7 +39,6 @@ function publisherLogoOf(active: PackedExperienceData): string | undefined {
 export function PostcardWidget(): ReactNode {
   const texts = useZarvoGoLocalizations();
   const { languageCode } = useAppLocale();
-  const navigator = useNavigator();
   const haptics = use(HapticsContext);
   const [services] = useState(() => ({
     experience: locator.get(ExperienceService),
@@ -62,8 +60,7 @@ export function PostcardWidget(): ReactNode {
 
   useEffect(() => {
     let shown = true;
-    const dialogs = { showDialog: navigator.showPopup.bind(navigator) };
-    const bar = (message: string) => showFlushBar(dialogs, message);
+    const bar = (message: string) => void showFlushBar(message);
 
     const experience = services.experience.activeExperienceStream.value;
     if (experience !== undefined) {
@@ -82,7 +79,7 @@ export function PostcardWidget(): ReactNode {
       if (!shown) return;
       setController(cameraService.controller);
       if (opening === 'permissionDenied') {
-        showFlushBar(dialogs, currentLocalizations().cameraPermissionDenied, { backgroundColor: PERMISSION_BAR_RED, duration: PERMISSION_BAR_MS });
+        showFlushBar(currentLocalizations().cameraPermissionDenied, { backgroundColor: PERMISSION_BAR_RED, duration: PERMISSION_BAR_MS });
       }
     });
     const preferred = () => cameraService.backCamera ?? cameraService.frontCamera ?? cameraService.firstCamera;
@@ -106,7 +103,7 @@ export function PostcardWidget(): ReactNode {
       document.removeEventListener('visibilitychange', onVisibility);
       cameraService.disposeController();
     };
-  }, [services, cameraService, navigator]);
+  }, [services, cameraService]);
 
   useEffect(() => {
     const element = video.current;

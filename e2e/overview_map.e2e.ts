@@ -94,6 +94,12 @@ describe('the overview map of the hits', () => {
     try {
       await mountOverview(page);
       await untilHitsDrawn(page);
+      // Compass on, but no turning or tilting by gesture.
+      const gestures = await page.evaluate(() => {
+        const map = (window as unknown as MapWindow).testMap!;
+        return [map.dragRotate.isEnabled(), map.touchPitch.isEnabled(), map.dragPan.isEnabled(), map.scrollZoom.isEnabled()];
+      });
+      expect(gestures).toEqual([false, false, true, true]);
       const layers = await page.evaluate(() => (window as unknown as MapWindow).testMap!.getStyle().layers.map((l) => l.id));
       const points = (await sourceFeatures<{ properties: { mapId: string; type: string }; geometry: { coordinates: [number, number] } }>(page, 'experiences')).map((f) => ({
         id: f.properties.mapId,

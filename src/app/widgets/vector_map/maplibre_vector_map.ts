@@ -162,7 +162,9 @@ export class MaplibreVectorMap implements VectorMapController {
     if (this.disposed) return;
     // A second addImage of a name only fires an error event.
     if (this.map.hasImage(name)) this.map.updateImage(name, bitmap);
-    else this.map.addImage(name, bitmap, { pixelRatio: 1 });
+    // Drawn at the screen's ratio, as a native map takes a decoded bitmap: a 150 px image on a
+    // 3x screen is a 50 px symbol.
+    else this.map.addImage(name, bitmap, { pixelRatio: this.map.getPixelRatio() });
   }
 
   async addGeoJsonSource(id: string, data: GeojsonDocument): Promise<void> {

@@ -72,18 +72,18 @@ function badgePixels(page: Page): Promise<Record<string, number[][] | null>> {
           const at = (Math.floor(fy * image.height) * image.width + Math.floor(fx * image.width)) * 4;
           return Array.from(image.data.slice(at, at + 4));
         };
-        return [name, [[image.width, image.height], pixel(0.5, 0.12), pixel(0.5, 0.02), pixel(0.02, 0.02)]];
+        return [name, [[image.width, image.height], pixel(0.5, 0.12), pixel(0.5, 0.02), pixel(0.02, 0.02), [map.getImage(name)!.pixelRatio]]];
       }),
     );
   }, names);
 }
 
-/** Orange badges, green when done, black rings and transparent corners, `side` pixels square. */
-function paintedBadges(side: number): Record<string, number[][]> {
+/** Orange badges, green when done, black rings and transparent corners, `side` pixels square, drawn at the screen's ratio. */
+function paintedBadges(side: number, ratio: number): Record<string, number[][]> {
   return Object.fromEntries(
     BADGES.flatMap((name) => [
-      [name, [[side, side], ORANGE, BLACK, CLEAR]],
-      [`${name}.Done`, [[side, side], GREEN, BLACK, CLEAR]],
+      [name, [[side, side], ORANGE, BLACK, CLEAR, [ratio]]],
+      [`${name}.Done`, [[side, side], GREEN, BLACK, CLEAR, [ratio]]],
     ]),
   );
 }
@@ -94,6 +94,12 @@ describe('the overview map of the hits', () => {
     try {
       await mountOverview(page);
       await untilHitsDrawn(page);
+      // Compass on, but no turning or tilting by gesture.
+      const gestures = await page.evaluate(() => {
+        const map = (window as unknown as MapWindow).testMap!;
+        return [map.dragRotate.isEnabled(), map.touchPitch.isEnabled(), map.dragPan.isEnabled(), map.scrollZoom.isEnabled()];
+      });
+      expect(gestures).toEqual([false, false, true, true]);
       const layers = await page.evaluate(() => (window as unknown as MapWindow).testMap!.getStyle().layers.map((l) => l.id));
       const points = (await sourceFeatures<{ properties: { mapId: string; type: string }; geometry: { coordinates: [number, number] } }>(page, 'experiences')).map((f) => ({
         id: f.properties.mapId,
@@ -104,7 +110,7 @@ describe('the overview map of the hits', () => {
       expect(order('trailsUnderlay') < order('trails') && order('trails') < order('experiences')).toBe(true);
       expect(points.every((p) => typeof p.id === 'string' && p.type.length > 0)).toBe(true);
       // 50 px at this density.
-      expect(await badgePixels(page)).toEqual(paintedBadges(50));
+      expect(await badgePixels(page)).toEqual(paintedBadges(50, 1));
 
       // The sample hits drawn where the map's own query finds them; a tap opens the card.
       // Zoomed far out, the sample hits' symbols lie on top of each other: a tap finds several.
@@ -209,7 +215,7 @@ describe('the overview map of the hits', () => {
     const { context, page } = await openAppAt(browser(), '/', { deviceScaleFactor: ratio });
     try {
       await mountOverview(page);
-      await expect.poll(() => badgePixels(page)).toEqual(paintedBadges(side));
+      await expect.poll(() => badgePixels(page)).toEqual(paintedBadges(side, ratio));
     } finally {
       await context.close();
     }

@@ -197,6 +197,7 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
         styleString={style}
         initialCameraPosition={{ target: { lat: centre.lat, lng: centre.lng }, zoom: ZOOM }}
         interactive
+        rotateAndTilt={false}
         interactiveLayerIds={TAPPABLE_LAYERS}
         onMapCreated={onMapCreated}
         onStyleLoaded={() => void onStyleLoaded()}

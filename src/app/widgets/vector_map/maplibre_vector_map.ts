@@ -36,6 +36,8 @@ export interface VectorMapOptions {
   readonly style: string;
   readonly camera: CameraPosition;
   readonly interactive: boolean;
+  /** Whether gestures may turn and tilt the map; they may unless told otherwise. */
+  readonly rotateAndTilt?: boolean;
   /** The layers whose features count as tapped; a tap beside them all is a map click. */
   readonly interactiveLayerIds: readonly string[];
   /** Whether the map may load the address; a refused one gets an empty answer. */
@@ -104,6 +106,12 @@ export class MaplibreVectorMap implements VectorMapController {
     });
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
     if (options.interactive) this.map.addControl(new NavigationControl({ showCompass: true, showZoom: false }), 'top-right');
+    if (options.rotateAndTilt === false) {
+      this.map.dragRotate.disable();
+      this.map.touchZoomRotate.disableRotation();
+      this.map.touchPitch.disable();
+      this.map.keyboard.disableRotation();
+    }
     this.map.on('style.load', () => {
       this.styleReady = true;
       this.drawUserLocation();
@@ -154,7 +162,9 @@ export class MaplibreVectorMap implements VectorMapController {
     if (this.disposed) return;
     // A second addImage of a name only fires an error event.
     if (this.map.hasImage(name)) this.map.updateImage(name, bitmap);
-    else this.map.addImage(name, bitmap, { pixelRatio: 1 });
+    // Drawn at the screen's ratio, as a native map takes a decoded bitmap: a 150 px image on a
+    // 3x screen is a 50 px symbol.
+    else this.map.addImage(name, bitmap, { pixelRatio: this.map.getPixelRatio() });
   }
 
   async addGeoJsonSource(id: string, data: GeojsonDocument): Promise<void> {

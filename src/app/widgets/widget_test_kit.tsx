@@ -60,6 +60,20 @@ export async function renderPages(routes: readonly RoutePage[], initialPath: str
   return { view, history, key, navigator: () => key.currentState! };
 }
 
+/** The view on a page pushed over an empty first page, as a screen that needs a navigator is shown. */
+export async function renderOnPage(view: () => ReactElement, options: { theme?: Theme } = {}) {
+  const pages = await renderPages(
+    [
+      { name: '/', page: () => null },
+      { name: '/view', page: view },
+    ],
+    '/',
+    options,
+  );
+  await act(async () => void pages.navigator().pushNamed('/view'));
+  return pages;
+}
+
 export function samplePackedExperience(): PackedExperience {
   return $PackedExperienceFromJson(parseJson(sampleTexts.packedExperience) as JsonObject);
 }

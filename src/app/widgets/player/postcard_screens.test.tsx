@@ -6,6 +6,9 @@ import { CameraService } from '../../services/camera_service';
 import { FileSharing } from '../../services/file_sharing';
 import { PostcardFiles } from '../../services/postcard_files';
 import { HapticsContext } from '../../utils/haptics';
+import { AppLifecycleContext } from '../../utils/app_lifecycle';
+import { alwaysShown, type AppLifecycle } from '../../../platform/app_lifecycle';
+import { LatestValue } from '../../../foundation/latest_value';
 import { locator } from '../../services/service_locator';
 import { fakeExperienceService, registerViewServices, renderOnPage, renderWithTexts, runningSample } from '../widget_test_kit';
 import { PostcardWidget } from './postcard_widget';
@@ -22,10 +25,12 @@ const back: CameraDescription = { id: 'b', name: 'Back', lensDirection: 'back' }
 
 type Opening = (description: CameraDescription) => Promise<void>;
 
-function camera(cameras: CameraDescription[], opening: Opening = async () => undefined): CameraFacility & { opened: string[] } {
+function camera(cameras: CameraDescription[], opening: Opening = async () => undefined): CameraFacility & { opened: string[]; closed: string[] } {
   const opened: string[] = [];
+  const closed: string[] = [];
   return {
     opened,
+    closed,
     availableCameras: async () => cameras,
     open: async (description) => {
       opened.push(description.id);
@@ -35,7 +40,7 @@ function camera(cameras: CameraDescription[], opening: Opening = async () => und
         previewSize: { width: 640, height: 480 },
         takeStill: async () => ({ bytes: new Uint8Array([0xff, 0xd8]), path: `blob:still-${description.id}`, release: () => undefined }),
         grabFrame: async () => { throw new Error('no frames here'); },
-        close: () => undefined,
+        close: () => void closed.push(description.id),
       };
     },
   };
@@ -45,9 +50,10 @@ interface MakerOptions {
   readonly opening?: Opening;
   readonly running?: boolean;
   readonly before?: (cameraService: CameraService) => void;
+  readonly lifecycle?: AppLifecycle;
 }
 
-async function openMaker(cameras: CameraDescription[], { opening, running = true, before }: MakerOptions = {}) {
+async function openMaker(cameras: CameraDescription[], { opening, running = true, before, lifecycle = alwaysShown }: MakerOptions = {}) {
   let finish: () => void = () => {};
   const engine = { sendCommand: vi.fn((_command: Command) => new Promise<null>((resolve) => (finish = () => resolve(null)))) };
   const facility = camera(cameras, opening);
@@ -61,7 +67,9 @@ async function openMaker(cameras: CameraDescription[], { opening, running = true
   ]);
   await renderOnPage(() => (
     <HapticsContext value={haptics}>
-      <PostcardWidget />
+      <AppLifecycleContext value={lifecycle}>
+        <PostcardWidget />
+      </AppLifecycleContext>
     </HapticsContext>
   ));
   await act(async () => {});
@@ -95,6 +103,17 @@ describe('PostcardWidget', () => {
     const { facility } = await openMaker([front, back]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'camera' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'camera' })));
+    expect(facility.opened).toEqual(['b', 'f', 'b']);
+  });
+
+  it('lets the camera go while the app is hidden and opens the preferred one when it is shown again', async () => {
+    const lifecycle = { shown: new LatestValue(true) };
+    const { facility } = await openMaker([front, back], { lifecycle });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'camera' })));
+    await act(async () => lifecycle.shown.add(false));
+    expect(facility.closed).toEqual(['b', 'f']);
+    await act(async () => lifecycle.shown.add(true));
+    // The controller went with the camera, so the back camera is the one at hand again.
     expect(facility.opened).toEqual(['b', 'f', 'b']);
   });
 

@@ -17,6 +17,7 @@ import { PostcardFiles, type PostcardFilePaths } from '../../services/postcard_f
 import { locator } from '../../services/service_locator';
 import { showFlushBar } from '../../utils/flush_bar';
 import { HapticsContext } from '../../utils/haptics';
+import { AppLifecycleContext } from '../../utils/app_lifecycle';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { getOptionalStringFromMap } from '../../utils/utils';
 import { organisationThemedBuilder } from '../experience_widgets';
@@ -40,6 +41,7 @@ export function PostcardWidget(): ReactNode {
   const texts = useZarvoGoLocalizations();
   const { languageCode } = useAppLocale();
   const haptics = use(HapticsContext);
+  const lifecycle = use(AppLifecycleContext);
   const [services] = useState(() => ({
     experience: locator.get(ExperienceService),
     camera: locator.get(CameraService),
@@ -89,21 +91,23 @@ export function PostcardWidget(): ReactNode {
       if (preferred() === undefined && !cameraService.errors.hasValue) bar(`${ERROR_PREFIX}${NO_CAMERA}`);
       void open(preferred());
     });
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') {
+    let wasShown = lifecycle.shown.value ?? true;
+    const visibility = lifecycle.shown.listen((now) => {
+      if (now === wasShown) return;
+      wasShown = now;
+      if (!now) {
         cameraService.disposeController();
         setController(undefined);
       } else void open(cameraService.cameraDescription ?? preferred());
-    };
-    document.addEventListener('visibilitychange', onVisibility);
+    });
     return () => {
       shown = false;
       openCamera.current = undefined;
       errors.unsubscribe();
-      document.removeEventListener('visibilitychange', onVisibility);
+      visibility.unsubscribe();
       cameraService.disposeController();
     };
-  }, [services, cameraService]);
+  }, [services, cameraService, lifecycle]);
 
   useEffect(() => {
     const element = video.current;

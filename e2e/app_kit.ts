@@ -24,6 +24,7 @@ export async function openAppAt(
     closeNotices = true,
     viewport,
     prepare,
+    deviceScaleFactor,
   }: {
     locale?: string;
     grantLocation?: boolean;
@@ -33,6 +34,7 @@ export async function openAppAt(
     viewport?: { width: number; height: number };
     /** Runs on the new context before its first page opens. */
     prepare?: (context: BrowserContext) => void | Promise<void>;
+    deviceScaleFactor?: number;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const permissions = [
@@ -46,6 +48,7 @@ export async function openAppAt(
     // An empty list would deny every permission; without one the page may still ask, as for a new user.
     ...(permissions.length === 0 ? {} : { permissions }),
     geolocation: { latitude: 52.95, longitude: 6.05 },
+    deviceScaleFactor,
   });
   await prepare?.(context);
   const page = await context.newPage();
@@ -72,7 +75,8 @@ export function heading(page: Page) {
 
 /** Waits until the home page is the page shown (it has tabs, not a heading of its own). */
 export async function untilHome(page: Page, timeout?: number): Promise<void> {
-  await expect.poll(() => page.locator('section[aria-label="Home"]').isVisible(), timeout === undefined ? {} : { timeout }).toBe(true);
+  // An unknown address shows a second home page over the first; only the top one is visible.
+  await expect.poll(() => page.locator('section[aria-label="Home"]:visible').count(), timeout === undefined ? {} : { timeout }).toBe(1);
 }
 
 export async function sendDeepLink(page: Page, link: string): Promise<void> {

@@ -16,6 +16,9 @@ async function openHome() {
   await notice.getByRole('button', { name: 'OK' }).click({ timeout: 15000 });
   await expect.poll(() => notice.count()).toBe(0);
   await expect.poll(() => list(opened.page).getByRole('listitem').count(), { timeout: 15000 }).toBeGreaterThan(3);
+  // The list takes the filter of the first location fix a few seconds in, and starts again at the top.
+  const first = list(opened.page).getByRole('listitem').first().getByRole('button').first();
+  await expect.poll(() => first.getAttribute('aria-label'), { timeout: 15000 }).toMatch(/\d+ km van /);
   return opened;
 }
 

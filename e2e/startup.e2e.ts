@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { heading, untilHome } from './app_kit';
+import { untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const browser = sharedChromium();
@@ -37,7 +37,7 @@ describe('start-up of the production build', () => {
 
   it('reports an uncaught error once, silently, even when it is thrown twice in a row', async () => {
     const { page, reports, consoleLines } = await openApp();
-    await heading(page).waitFor();
+    await untilHome(page);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('e2e uncaught failure');

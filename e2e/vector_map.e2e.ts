@@ -53,7 +53,7 @@ async function installAndStart(page: Page, { withoutOfflineStyle = false } = {})
 }
 
 /** Mounts the map and waits until its style is set up and drawn; keeps the map as `testMap`. */
-async function mountMap(page: Page, options: { publishedId?: string; tracking?: boolean } = {}): Promise<void> {
+async function mountMap(page: Page, options: { publishedId?: string } = {}): Promise<void> {
   await page.evaluate(async (opts) => {
     const w = window as unknown as MapWindow;
     w.testMap = undefined;
@@ -184,8 +184,9 @@ describe('the vector experience map', () => {
       .poll(drawn, { timeout: 15000 })
       .toEqual({ name: expect.stringMatching(/offline$/), base: 'raster', tilesLoaded: true, route: true, places: true, pathBelowLabels: true });
 
-    // Following the user: the camera goes to each position, until the user drags the map.
-    await mountMap(page, { tracking: true });
+    // Following the user once asked: the camera goes to each position, until the user drags the map.
+    await mountMap(page);
+    await page.evaluate(async () => (await (window as unknown as Window).appTestHooks.vectorMap).follow());
     await page.evaluate((fix) => (window as unknown as Window).nativeTestHooks.feedPosition(fix), { lat: 52.505, lng: 6.08 });
     await expect
       .poll(() => page.evaluate(() => (window as unknown as MapWindow).testMap!.getCenter().toArray().map((v) => v.toFixed(3))))

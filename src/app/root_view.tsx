@@ -8,6 +8,7 @@ import { ZarvoGoKeys, type NavigatorKey } from './navigation/navigator_key';
 import { NavigatorHost } from './navigation/navigator_view';
 import type { RoutePage } from './navigation/route_definition';
 import { unknownRoutePage } from './routes';
+import { FlushBarLayer } from './utils/flush_bar';
 import { SpaceTheme, spaceThemeData, ThemeExtension, type ThemeExtensionData } from './theme';
 import type { ItemSource } from '../foundation/latest_value';
 import { useLatestValue } from './utils/use_latest_value';
@@ -62,6 +63,7 @@ export function RootView({ themeExtension, routes, history, deepLinks, deviceLan
                 initialRoute={firstNavigator ? undefined : '/'}
                 catchBackOnFirstEntry
               />
+              <FlushBarLayer />
             </LocalizedTheme>
           </ZarvoGoLocalizationsScope>
         </DeepLinkWidget>

@@ -18,6 +18,8 @@ import { ThemeExtensionData } from '../../theme';
 import { isOnline, type ConnectionKind } from '../../utils/connectivity';
 import { renderPages } from '../../widgets/widget_test_kit';
 import { HomePage, resetNoticesShownForTests } from './home_page';
+import { noKeyboard, type Keyboard } from '../../../platform/keyboard';
+import { KeyboardContext } from '../../utils/keyboard';
 
 function fakeApplication() {
   const selectedTab = new LatestValue<number>(0);
@@ -41,7 +43,7 @@ function fakeApplication() {
   };
 }
 
-async function renderHome() {
+async function renderHome(keyboard: Keyboard = noKeyboard) {
   const organisation = $OrganisationFromJson(parseJson(sampleTexts.organisation) as JsonObject);
   const setup = await createSearchSetup({
     apiClient: {
@@ -65,7 +67,14 @@ async function renderHome() {
   locator.registerLazySingleton(ExperiencesService, () => experiences as unknown as ExperiencesService);
   const pages = await renderPages(
     [
-      { name: '/', page: HomePage },
+      {
+        name: '/',
+        page: () => (
+          <KeyboardContext value={keyboard}>
+            <HomePage />
+          </KeyboardContext>
+        ),
+      },
       { name: '/Config', page: () => <p>settings page</p> },
     ],
     '/',
@@ -125,6 +134,25 @@ describe('the home page', () => {
     expect(bottomBar()).toHaveAttribute('data-visible', 'true');
   });
 
+  it('slides the tab bar out while the keyboard is up, and back only if the bars are shown', async () => {
+    const keyboard = { up: new LatestValue(false) };
+    await renderHome(keyboard);
+    const list = screen.getByTestId('experiences-list');
+    act(() => keyboard.up.add(true));
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    // Scrolling up does not bring it back over the keyboard.
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    list.scrollTop = 200;
+    fireEvent.scroll(list);
+    act(() => keyboard.up.add(false));
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(bottomBar()).toHaveAttribute('data-visible', 'true');
+  });
+
   it('asks for the notices once per run, however often the page is built', async () => {
     const first = await renderHome();
     expect(first.application.fetchActiveNotifications).toHaveBeenCalledTimes(1);
@@ -143,9 +171,7 @@ describe('the home page', () => {
 
     await act(async () => setup.service.setOrganisationSearch(organisation.id));
     await act(() => settle());
-    // Back closes the open bar first, and only then reaches the page.
-    act(() => void navigator().maybePop());
-    expect(reset).not.toHaveBeenCalled();
+    // The open bar is no history entry: back reaches the page at once.
     act(() => void navigator().maybePop());
     expect(reset).toHaveBeenCalledTimes(1);
   });

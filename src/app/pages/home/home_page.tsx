@@ -2,7 +2,7 @@
 // the suggestions over them, the bars sliding away while the user scrolls down, the exit question.
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { use, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useCanPop, useMaybeNavigator, usePopGuard } from '../../navigation/navigator_view';
@@ -13,6 +13,7 @@ import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
 import { Dialogs } from '../../utils/dialogs';
 import { showFlushBar } from '../../utils/flush_bar';
+import { KeyboardContext } from '../../utils/keyboard';
 import { readableBackground } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { NewsLetterWidget } from '../../widgets/newsletter_widget';
@@ -75,6 +76,8 @@ export function HomePage(): ReactNode {
   const filter = useLatestValue(search.routeFilter).value;
   const showSuggestions = useLatestValue(search.showSuggestions).value ?? false;
   const [barsVisible, setBarsVisible] = useState(true);
+  // The tab bar steps aside for the keyboard, whatever the scrolling did.
+  const keyboardUp = useLatestValue(use(KeyboardContext).up).value ?? false;
   // Each showing of my trails counts, so that its grids are fetched again then (and only then).
   const [myTrailsShown, setMyTrailsShown] = useState(tab === TAB_MY_TRAILS ? 1 : 0);
   const [shownTab, setShownTab] = useState(tab);
@@ -99,9 +102,7 @@ export function HomePage(): ReactNode {
         return;
       }
       if (canPop || didPop) return;
-      const context = popupContextOf(navigator);
-      if (context === undefined) return;
-      showFlushBar(context, texts.exitApp, {
+      showFlushBar(texts.exitApp, {
         duration: EXIT_BAR_MS,
         button: (
           <Button color="inherit" onClick={() => navigator?.leaveApp()}>
@@ -149,7 +150,7 @@ export function HomePage(): ReactNode {
           </TabLayer>
         )}
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
-          <SlidingBar visible={barsVisible} fromBottom>
+          <SlidingBar visible={barsVisible && !keyboardUp} fromBottom>
             <Box sx={{ boxShadow: 8 }}>
               <MirandelsTabBar selected={tab} onTap={(index) => application.setTab(index)} barColor={barColor} iconColor={onPrimary} labelColor={onPrimary} />
             </Box>

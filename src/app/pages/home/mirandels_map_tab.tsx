@@ -12,7 +12,6 @@ import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
 import { showFlushBar } from '../../utils/flush_bar';
-import { popupContextOf } from '../../navigation/navigator_key';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 
@@ -76,9 +75,8 @@ export function ExperiencesMap({ centre, onSelectExperience }: ExperiencesMapPro
         (error: unknown) => {
           if (request !== latest.current) return;
           log('Error fetching map data', { name: LOG_NAME, error });
-          const context = popupContextOf(navigator);
-          if (context !== undefined) {
-            const bar = showFlushBar(context, texts.errorOccurredMessage, {
+          {
+            const bar = showFlushBar(texts.errorOccurredMessage, {
               duration: ERROR_BAR_MS,
               button: (
                 <Button

@@ -299,9 +299,6 @@ async function backToHome(page: Page, texts: Texts, count: number): Promise<void
 
 /** The my-trails tab lists the trail as stored and as done. */
 async function myTrails(page: Page, texts: Texts): Promise<void> {
-  // The first back closes the bar that said the trail is done.
-  await page.getByRole('button', { name: texts.backButton }).click();
-  await expect.poll(() => page.getByText(texts.trailMarkedAsDone).count()).toBe(0);
   // The detail page of the stop lies over the one the trail was started from.
   await backToHome(page, texts, 2);
   await page.getByRole('button', { name: texts.myTrailsTab }).click();

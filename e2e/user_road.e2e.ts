@@ -80,20 +80,30 @@ async function answerDialog(page: Page, text: string, answer: string): Promise<v
   await expect.poll(() => dialog.count()).toBe(0);
 }
 
-/** A new user opens the app: the home page asks for the location, which the user grants. */
+/**
+ * A new user opens the app: the edition's notices and the home page's question for the location
+ * come, in either order; the user answers the one on top first and grants the location.
+ */
 async function firstStart(page: Page, texts: Texts): Promise<void> {
-  // The edition's notices come first.
-  const notices = page.getByRole('dialog').filter({ hasNotText: texts.locationOverviewRationale });
-  await notices.waitFor({ timeout: 15000 });
-  await accessible(page, 'notices at start');
-  await notices.getByRole('button', { name: /^(OK|Ok)$/ }).click();
-  await expect.poll(() => notices.count()).toBe(0);
   const rationale = page.getByRole('dialog').filter({ hasText: texts.locationOverviewRationale });
-  await rationale.waitFor({ timeout: 15000 });
-  await accessible(page, 'location rationale');
-  // The system's prompt that follows, answered yes.
-  await answerPermissionPrompt(page, 'geolocation', 'granted');
-  await answerDialog(page, texts.locationOverviewRationale, 'OK');
+  const notices = page.getByRole('dialog').filter({ hasNotText: texts.locationOverviewRationale });
+  for (let answered = 0; answered < 2; ) {
+    await page.getByRole('dialog').first().waitFor({ timeout: 15000 });
+    await accessible(page, 'dialogs at start');
+    const onTop = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.MuiModal-root')?.textContent ?? '');
+    const isRationale = onTop.includes(texts.locationOverviewRationale);
+    // The system's prompt that follows the rationale, answered yes.
+    if (isRationale) await answerPermissionPrompt(page, 'geolocation', 'granted');
+    const dialog = isRationale ? rationale : notices;
+    try {
+      await dialog.getByRole('button', { name: isRationale ? 'OK' : /^(OK|Ok)$/, exact: true }).click({ timeout: 3000 });
+    } catch {
+      // The other dialog came over it meanwhile: answer that one first.
+      continue;
+    }
+    await expect.poll(() => dialog.count()).toBe(0);
+    answered += 1;
+  }
   await untilHome(page);
   await expect.poll(() => cardNames(page), { timeout: 15000 }).toContain(NAME);
   await accessible(page, 'home, list tab');

@@ -79,6 +79,19 @@ export async function untilHome(page: Page, timeout?: number): Promise<void> {
   await expect.poll(() => page.locator('section[aria-label="Home"]:visible').count(), timeout === undefined ? {} : { timeout }).toBe(1);
 }
 
+/** The home page; its shown tab, top bar and lists are inside. */
+export const HOME = 'section[aria-label="Home"]';
+
+/** The trail names of the home list's cards, in order (each card is named "<trail>, ..."). */
+export async function cardNames(page: Page): Promise<string[]> {
+  const labels = await page
+    .locator(HOME)
+    .getByTestId('experiences-list')
+    .getByRole('button')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => label.includes(',')).map((label) => label.slice(0, label.indexOf(',')));
+}
+
 export async function sendDeepLink(page: Page, link: string): Promise<void> {
   await page.evaluate((text) => (window as unknown as { nativeTestHooks: NativeHooks }).nativeTestHooks.sendDeepLink(text), link);
 }

@@ -8,10 +8,12 @@ import { ZarvoGoLocalizations, fillPlaceholders, localeFromTag } from '../src/ap
 import { backTooltipOf, closeTooltipOf } from '../src/app/widgets/platform_tooltips';
 import {
   answerPermissionPrompt,
+  cardNames,
   chromiumFilming,
   closeStartNotices,
   feedPosition,
   fixtureControl,
+  HOME,
   heading,
   openAppAt,
   playback,
@@ -30,7 +32,6 @@ const NAME = 'Heideloop Brûkhorst';
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 const LINK = `https://trails.example/mirandel/Heideloop%20Br%C3%BBkhorst/${ORGANISATION}/${TRAIL}`;
 const PHONE = { width: 390, height: 844 };
-const HOME = 'section[aria-label="Home"]';
 // The search field's hint is the same text in every language.
 const SEARCH_HINT = 'Zoek op plaats, uitgever, route...';
 
@@ -61,16 +62,6 @@ const playerScreen = (page: Page, name: string) => page.locator(`[data-screen="$
 /** Axe over the page as it rests; the page or screen is named in the failure. */
 async function accessible(page: Page, where: string): Promise<void> {
   expect({ where, violations: await seriousAxeViolations(page) }).toEqual({ where, violations: [] });
-}
-
-/** The trail names on the list tab's cards, in order (each card is named "<trail>, ..."). */
-async function cardNames(page: Page): Promise<string[]> {
-  const labels = await page
-    .getByTestId('tab-0')
-    .getByTestId('experiences-list')
-    .getByRole('button')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-  return labels.filter((label) => label.includes(',')).map((label) => label.slice(0, label.indexOf(',')));
 }
 
 /** A dialog of the app with the text, answered with the button named `answer`. */

@@ -112,7 +112,10 @@ async function searchPlace(page: Page, texts: Texts): Promise<void> {
   await expect.poll(async () => (await cardNames(page))[0], { timeout: 10000 }).toBe('Ruiterpad Ëlderveen');
 }
 
-/** Filters the list by an audience on the filter page; the trail stays on it. */
+/**
+ * Filters the list on the filter page; the trail stays on it. The page offers the sort order,
+ * audiences, lengths and the edition's yes/no choices, no themes: the road filters by an audience.
+ */
 async function filterList(page: Page, texts: Texts): Promise<void> {
   await topBar(page).getByRole('button', { name: texts.searchAndFilter }).click();
   const filterPage = page.getByRole('region', { name: texts.searchAndFilter });

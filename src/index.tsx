@@ -7,6 +7,7 @@ import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
 import { preloadRoutePages } from './app/routes';
+import { preloadSearchField } from './app/widgets/search/search_widgets';
 import { log } from './foundation/developer_log';
 import { sentryReportHandler } from './app/sentry_reporter';
 import { AddressApiClient } from './app/services/address_service';
@@ -206,5 +207,9 @@ void main({
   releaseHandler: sentryReportHandler,
 }).then((started) => {
   // The other pages' code loads once the first page is drawn.
-  if (started !== undefined) afterFirstRender(preloadRoutePages);
+  if (started === undefined) return;
+  afterFirstRender(() => {
+    preloadRoutePages();
+    void preloadSearchField();
+  });
 });

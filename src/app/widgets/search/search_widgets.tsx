@@ -58,6 +58,8 @@ function OnDemandSearchField({ search, color }: { readonly search: SearchService
   const SearchField = searchField.use();
   // While it loads: the field's place, so the row does not jump.
   if (SearchField === undefined) return <Box sx={{ flex: 1, minWidth: 0, py: 0.5, minHeight: 48 }} />;
+  // The loaded component is the module's own function, the same at every render.
+  // eslint-disable-next-line react-hooks/static-components
   return <SearchField search={search} color={color} />;
 }
 

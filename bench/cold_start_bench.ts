@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first (scripts/list_bench.mjs does)');
   const fixturePort = Number(process.env.E2E_FIXTURE_PORT || 8787);
   const appPort = Number(process.env.E2E_APP_PORT || 4173);
-  // The bare page is served two ports up; the web apps' origin is 1000 up.
+  // The bare page is served two ports up; the packages' web apps 1000 up, as in the browser tests.
   const barePort = appPort + 2;
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const bareRoot = join(import.meta.dirname, 'bare_page');
@@ -64,6 +64,8 @@ async function main(): Promise<void> {
   await build({ root: bareRoot, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: bareOut, emptyOutDir: true } });
   const fixture = await startFixtureServer({ port: fixturePort, testMode: true, allowedOrigins: [appOrigin] });
   const app = await preview({ preview: { host: '127.0.0.1', port: appPort, strictPort: true }, logLevel: 'warn' });
+  // The packages' web apps run on an origin of their own, which the app puts in place at start.
+  const webApps = await preview({ preview: { host: '127.0.0.1', port: appPort + 1000, strictPort: true }, logLevel: 'warn' });
   const bare = await preview({ root: bareRoot, configFile: false, build: { outDir: bareOut }, preview: { host: '127.0.0.1', port: barePort, strictPort: true }, logLevel: 'warn' });
   const browser = await launchChromium();
   try {
@@ -84,6 +86,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await bare.close();
+    await webApps.close();
     await app.close();
     await fixture.close();
     rmSync(bareOut, { recursive: true, force: true });

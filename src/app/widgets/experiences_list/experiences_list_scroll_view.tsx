@@ -197,6 +197,9 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
   });
 
   const triggerIndex = Math.max(0, items.length - NEXT_PAGE_TRIGGER_DISTANCE);
+  // The rows in sight; the others are the ones drawn ahead of the scrolling.
+  const sightStart = virtualizer.scrollOffset ?? 0;
+  const sightEnd = sightStart + (virtualizer.scrollRect?.height ?? 0);
   return (
     <MountQueueContext value={mounter}>
       {/* The height changes as cards are measured: an inline style, not a new style rule (and a
@@ -204,7 +207,7 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
       <div ref={listRef} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
         {virtualizer.getVirtualItems().map((row) => {
           const card = (
-            <DeferredWhileScrolling placeholder={<div style={{ height: row.size }} />}>
+            <DeferredWhileScrolling placeholder={<div style={{ height: row.size }} />} offscreen={row.end < sightStart || row.start > sightEnd}>
               <HitCard
                 holder={items[row.index]}
                 large={large}

@@ -7,7 +7,10 @@ export interface NativeHooks {
   sendDeepLink(link: string | null): void;
 }
 
-/** A fresh browser profile on the app, with the location already granted unless asked otherwise. */
+/**
+ * A fresh browser profile on the app, with the location already granted unless asked otherwise.
+ * The edition's notices, which the home page shows once at start, are closed unless asked otherwise.
+ */
 export async function openAppAt(
   browser: Browser,
   path: string,
@@ -16,7 +19,16 @@ export async function openAppAt(
     grantLocation = true,
     grantNotifications = false,
     grantCamera = false,
-  }: { locale?: string; grantLocation?: boolean; grantNotifications?: boolean; grantCamera?: boolean } = {},
+    closeNotices = true,
+    deviceScaleFactor,
+  }: {
+    locale?: string;
+    grantLocation?: boolean;
+    grantNotifications?: boolean;
+    grantCamera?: boolean;
+    closeNotices?: boolean;
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
@@ -26,15 +38,34 @@ export async function openAppAt(
       ...(grantCamera ? ['camera'] : []),
     ],
     geolocation: { latitude: 52.95, longitude: 6.05 },
+    deviceScaleFactor,
   });
   const page = await context.newPage();
   await page.goto(new URL(path, inject('appUrl')).toString());
+  if (closeNotices) await closeStartNotices(page);
   return { context, page };
+}
+
+/** Closes the notices shown at start, if they come (not when the app starts offline). */
+export async function closeStartNotices(page: Page): Promise<void> {
+  const ok = page.getByRole('dialog').getByRole('button', { name: /^(OK|Ok)$/ });
+  try {
+    await ok.click({ timeout: 8000 });
+  } catch {
+    return;
+  }
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
 /** The heading of the page on top; the pages below it stay mounted but hidden. */
 export function heading(page: Page) {
   return page.locator('h1:visible');
+}
+
+/** Waits until the home page is the page shown (it has tabs, not a heading of its own). */
+export async function untilHome(page: Page, timeout?: number): Promise<void> {
+  // An unknown address shows a second home page over the first; only the top one is visible.
+  await expect.poll(() => page.locator('section[aria-label="Home"]:visible').count(), timeout === undefined ? {} : { timeout }).toBe(1);
 }
 
 export async function sendDeepLink(page: Page, link: string): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
-import { heading, openAppAt, sendDeepLink, seriousAxeViolations } from './app_kit';
+import { heading, openAppAt, sendDeepLink, seriousAxeViolations, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -58,7 +58,7 @@ describe('the detail page in the browser', () => {
   it('installs a trail opened from a link, plays it, updates it, and keeps it when an update fails', async () => {
     await control('reset', {});
     const { context, page } = await openAppAt(browser(), '/', { grantNotifications: true });
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     await openFromLink(page);
     expect(await seriousAxeViolations(page)).toEqual([]);
 

@@ -49,7 +49,7 @@ describe('the paged experience list on the home page', () => {
     const { context, page } = await openAppAt(browser(), '/');
     await expect.poll(() => card(page, 'Heideloop Brûkhorst').count(), { timeout: 15000 }).toBe(1);
     // Searched around the granted position: every card names its distance from there.
-    await expect.poll(() => card(page, 'Heideloop Brûkhorst').getAttribute('aria-label')).toMatch(/\d+ km van /);
+    await expect.poll(() => card(page, 'Heideloop Brûkhorst').getAttribute('aria-label'), { timeout: 10000 }).toMatch(/\d+ km van /);
     expect(await list(page).getByRole('listitem').count()).toBeGreaterThanOrEqual(5);
     expect(await seriousAxeViolations(page, 'section[aria-label="Home"]')).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
-import { heading, openAppAt, untilWorkerControls } from './app_kit';
+import { openAppAt, untilWorkerControls, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -71,7 +71,7 @@ const MEDIA = ['cover.png', 'photo-2.png', 'vogels.wav', 'film.webm'].map((file)
 describe('an installed trail', () => {
   it('refuses a crafted package, survives a failed update, seeks its audio and plays after an offline reload', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     expect(await install(page, TRAIL)).toBeUndefined();
     const installed = await servedMedia(page, MEDIA);
     expect(Object.values(installed).every((size) => size > 0)).toBe(true);
@@ -126,7 +126,7 @@ describe('an installed trail', () => {
     // Without a network, a reload opens the app and the trail plays.
     await context.setOffline(true);
     await page.reload();
-    await expect.poll(() => heading(page).textContent(), { timeout: 15000 }).toBe('Home');
+    await untilHome(page, 15000);
     await expect.poll(() => isInstalled(page, TRAIL), { timeout: 10000 }).toBe(true);
     expect(await servedMedia(page, MEDIA)).toEqual(installed);
     expect(await plays(page, TRAIL)).toBe(true);
@@ -135,7 +135,7 @@ describe('an installed trail', () => {
 
   it('opens a package document sandboxed, away from the app\'s storage', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     expect(await install(page, TRAIL)).toBeUndefined();
     // Only the worker answers installed media: the shell must be precached and the page taken.
     await untilWorkerControls(page);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Map as MaplibreMap } from 'maplibre-gl';
 import type { Page } from 'playwright-core';
-import { heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow } from './app_kit';
+import { installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 import { untilVectorMapLoaded } from './vector_map_kit';
 
@@ -39,7 +39,7 @@ async function openWithSwitches(switches: Record<string, boolean>) {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ type: 'boolean', value }));
   }, switches);
   await opened.page.reload();
-  await expect.poll(() => heading(opened.page).textContent()).toBe('Home');
+  await untilHome(opened.page);
   return opened;
 }
 

@@ -2,33 +2,90 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Map as MaplibreMap } from 'maplibre-gl';
-import { heading, openAppAt, seriousAxeViolations } from './app_kit';
+import type { SearchService } from '../src/app/services/search_service';
+import { feedPosition, heading, openAppAt, seriousAxeViolations, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 interface MapWindow {
-  appTestHooks: { overviewMap: Promise<{ mount(): void }> };
+  appTestHooks: { overviewMap: Promise<{ mount(): void }>; searchService(): SearchService };
   testMap?: MaplibreMap;
 }
 
 const browser = sharedChromium();
 
+/** Mounts the overview map and waits until its layers are in place; keeps the map as `testMap`. */
 async function mountOverview(page: Page): Promise<void> {
-  await expect.poll(() => heading(page).textContent()).toBe('Home');
+  await untilHome(page);
   await page.evaluate(async () => (await (window as unknown as MapWindow).appTestHooks.overviewMap).mount());
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        page.evaluate(() => {
           const element = document.querySelector('[data-testid="vector-map"]') as (HTMLElement & { vectorMap?: MaplibreMap }) | null;
           const map = element?.vectorMap;
-          if (map === undefined || map.getLayer('experiences') === undefined || !map.loaded()) return 0;
+          if (map === undefined || map.getLayer('experiences') === undefined || !map.loaded()) return false;
           (window as unknown as MapWindow).testMap = map;
-          const data = (await (map.getSource('experiences') as unknown as { getData(): Promise<{ features: unknown[] }> }).getData()).features;
-          return data.length;
+          return true;
         }),
       { timeout: 30000 },
     )
-    .toBeGreaterThan(0);
+    .toBe(true);
+}
+
+/** The features of one of the map's sources. */
+function sourceFeatures<F>(page: Page, source: string): Promise<F[]> {
+  return page.evaluate(
+    async (id) => (await ((window as unknown as MapWindow).testMap!.getSource(id) as unknown as { getData(): Promise<{ features: F[] }> }).getData()).features,
+    source,
+  );
+}
+
+function untilHitsDrawn(page: Page): Promise<void> {
+  return expect.poll(async () => (await sourceFeatures(page, 'experiences')).length, { timeout: 30000 }).toBeGreaterThan(0);
+}
+
+/** Where the camera came to rest: latitude and longitude to three decimals, and the zoom. */
+function restingCamera(page: Page): Promise<number[] | undefined> {
+  return page.evaluate(() => {
+    const map = (window as unknown as MapWindow).testMap!;
+    const c = map.getCenter();
+    return map.isMoving() ? undefined : [Number(c.lat.toFixed(3)), Number(c.lng.toFixed(3)), map.getZoom()];
+  });
+}
+
+const BADGES = ['CarTrail', 'CyclingTrail', 'WalkingTrail', 'HorseTrail', 'BoatingTrail'];
+const ORANGE = [255, 152, 0, 255];
+const GREEN = [76, 175, 80, 255];
+const BLACK = [0, 0, 0, 255];
+const CLEAR = [0, 0, 0, 0];
+
+/** Each registered badge: its size, and its pixels in the badge, in the ring and in a corner (fractions of the side). */
+function badgePixels(page: Page): Promise<Record<string, number[][] | null>> {
+  const names = BADGES.flatMap((name) => [name, `${name}.Done`]);
+  return page.evaluate((names) => {
+    const map = (window as unknown as MapWindow).testMap!;
+    return Object.fromEntries(
+      names.map((name) => {
+        const image = map.getImage(name)?.data;
+        if (image === undefined) return [name, null];
+        const pixel = (fx: number, fy: number) => {
+          const at = (Math.floor(fy * image.height) * image.width + Math.floor(fx * image.width)) * 4;
+          return Array.from(image.data.slice(at, at + 4));
+        };
+        return [name, [[image.width, image.height], pixel(0.5, 0.12), pixel(0.5, 0.02), pixel(0.02, 0.02), [map.getImage(name)!.pixelRatio]]];
+      }),
+    );
+  }, names);
+}
+
+/** Orange badges, green when done, black rings and transparent corners, `side` pixels square, drawn at the screen's ratio. */
+function paintedBadges(side: number, ratio: number): Record<string, number[][]> {
+  return Object.fromEntries(
+    BADGES.flatMap((name) => [
+      [name, [[side, side], ORANGE, BLACK, CLEAR, [ratio]]],
+      [`${name}.Done`, [[side, side], GREEN, BLACK, CLEAR, [ratio]]],
+    ]),
+  );
 }
 
 describe('the overview map of the hits', () => {
@@ -36,35 +93,28 @@ describe('the overview map of the hits', () => {
     const { context, page } = await openAppAt(browser(), '/');
     try {
       await mountOverview(page);
-      const state = await page.evaluate(async () => {
+      await untilHitsDrawn(page);
+      // Compass on, but no turning or tilting by gesture.
+      const gestures = await page.evaluate(() => {
         const map = (window as unknown as MapWindow).testMap!;
-        const points = (await (map.getSource('experiences') as unknown as { getData(): Promise<{ features: { properties: { mapId: string; type: string }; geometry: { coordinates: [number, number] } }[] }> }).getData()).features;
-        const pixel = (name: string, x: number, y: number) => {
-          const image = map.getImage(name)!.data;
-          const at = (y * image.width + x) * 4;
-          return [image.width, ...Array.from(image.data.slice(at, at + 4))];
-        };
-        return {
-          layers: map.getStyle().layers.map((l) => l.id),
-          points: points.map((f) => ({ id: f.properties.mapId, type: f.properties.type, at: f.geometry.coordinates })),
-          badge: [pixel('WalkingTrail', 25, 6), pixel('WalkingTrail.Done', 25, 6), pixel('WalkingTrail', 25, 1), pixel('CarTrail', 1, 1)],
-        };
+        return [map.dragRotate.isEnabled(), map.touchPitch.isEnabled(), map.dragPan.isEnabled(), map.scrollZoom.isEnabled()];
       });
-      const order = (id: string) => state.layers.indexOf(id);
+      expect(gestures).toEqual([false, false, true, true]);
+      const layers = await page.evaluate(() => (window as unknown as MapWindow).testMap!.getStyle().layers.map((l) => l.id));
+      const points = (await sourceFeatures<{ properties: { mapId: string; type: string }; geometry: { coordinates: [number, number] } }>(page, 'experiences')).map((f) => ({
+        id: f.properties.mapId,
+        type: f.properties.type,
+        at: f.geometry.coordinates,
+      }));
+      const order = (id: string) => layers.indexOf(id);
       expect(order('trailsUnderlay') < order('trails') && order('trails') < order('experiences')).toBe(true);
-      expect(state.points.length).toBeGreaterThan(0);
-      expect(state.points.every((p) => typeof p.id === 'string' && p.type.length > 0)).toBe(true);
-      // Orange badge, green badge, black ring, transparent corner: 50 px at this density.
-      expect(state.badge).toEqual([
-        [50, 255, 152, 0, 255],
-        [50, 76, 175, 80, 255],
-        [50, 0, 0, 0, 255],
-        [50, 0, 0, 0, 0],
-      ]);
+      expect(points.every((p) => typeof p.id === 'string' && p.type.length > 0)).toBe(true);
+      // 50 px at this density.
+      expect(await badgePixels(page)).toEqual(paintedBadges(50, 1));
 
       // The sample hits drawn where the map's own query finds them; a tap opens the card.
       // Zoomed far out, the sample hits' symbols lie on top of each other: a tap finds several.
-      const target = state.points[0];
+      const target = points[0];
       await page.evaluate((at) => (window as unknown as MapWindow).testMap!.jumpTo({ center: at, zoom: 4 }), target.at);
       const under = (at: [number, number]) =>
         page.evaluate((at) => {
@@ -121,21 +171,51 @@ describe('the overview map of the hits', () => {
     }
   });
 
-  it('returns to the simulated position with the locate-me button, keeping the zoom', async () => {
+  it('follows the simulated position until the locate-me button moves to the centre, and goes to each new centre', async () => {
     const { context, page } = await openAppAt(browser(), '/');
+    // The search has taken the browser's position as its centre; from now on the map's search and the
+    // naming of positions wait, so the centre stays there until they are let through.
+    await expect.poll(() => page.evaluate(() => (window as unknown as MapWindow).appTestHooks.searchService().filter.currentLocation?.lat), { timeout: 20000 }).toBe(52.95);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(
+      (url) => url.searchParams.get('count') === '500' || url.pathname.endsWith('/v1/reverse'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     try {
       await mountOverview(page);
-      await page.evaluate(() => (window as unknown as MapWindow).testMap!.jumpTo({ center: [5.0, 51.5], zoom: 11 }));
+      await expect.poll(() => restingCamera(page)).toEqual([52.95, 6.05, 9]);
+      await feedPosition(page, { lat: 52.6, lng: 6.3 });
+      await expect.poll(() => restingCamera(page)).toEqual([52.6, 6.3, 9]);
+      await page.evaluate(() => (window as unknown as MapWindow).testMap!.setZoom(11));
+
+      // The button's move ends the following: positions then move only the user's dot.
       await page.getByRole('button', { name: 'je huidige locatie', exact: true }).click();
-      await expect
-        .poll(() =>
-          page.evaluate(() => {
-            const map = (window as unknown as MapWindow).testMap!;
-            const c = map.getCenter();
-            return map.isMoving() ? undefined : [Number(c.lat.toFixed(3)), Number(c.lng.toFixed(3)), map.getZoom()];
-          }),
-        )
-        .toEqual([52.95, 6.05, 11]);
+      await expect.poll(() => restingCamera(page)).toEqual([52.95, 6.05, 11]);
+      await feedPosition(page, { lat: 52.7, lng: 6.4 });
+      await expect.poll(async () => (await sourceFeatures<{ geometry: { coordinates: number[] } }>(page, 'userLocation'))[0]?.geometry.coordinates).toEqual([6.4, 52.7]);
+      expect(await restingCamera(page)).toEqual([52.95, 6.05, 11]);
+
+      // The search takes the position as its centre: the map jumps there with the new hits.
+      release();
+      await untilHitsDrawn(page);
+      await expect.poll(() => restingCamera(page)).toEqual([52.7, 6.4, 11]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    [2, 100],
+    [3, 150],
+  ])('paints the badges at a device pixel ratio of %i as squares of %i pixels', async (ratio, side) => {
+    const { context, page } = await openAppAt(browser(), '/', { deviceScaleFactor: ratio });
+    try {
+      await mountOverview(page);
+      await expect.poll(() => badgePixels(page)).toEqual(paintedBadges(side, ratio));
     } finally {
       await context.close();
     }

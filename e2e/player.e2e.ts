@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { feedPosition, heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow } from './app_kit';
+import { feedPosition, heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -30,7 +30,7 @@ const browser = sharedChromium();
 describe('playing a trail', () => {
   it('shows the engine\'s screens, plays a content object\'s audio, goes back, stops, and plays again offline', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     // The app's own fonts are there for every screen.
     const fonts = await page.evaluate(async () =>
       Promise.all(['16px Quicksand', '16px CustomIcons', '16px DK'].map(async (font) => (await document.fonts.load(font, font.includes('Icons') ? '\uE800' : 'Mirandels')).length)),

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import type { RouteMapViewState } from '../src/native_web/route_map_stand_in';
-import { feedPosition, heading, installTrail, openAppAt, seriousAxeViolations, untilWorkerControls } from './app_kit';
+import { feedPosition, installTrail, openAppAt, seriousAxeViolations, untilWorkerControls, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -58,7 +58,7 @@ const browser = sharedChromium();
 describe('a running trail on the route-map view', () => {
   it('draws the route and markers, reports taps, cluster taps and the end of tracking, and draws from the installed tiles offline', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     await installTrail(page, TRAIL);
     await startTrail(page);
     await mountMap(page);
@@ -100,7 +100,7 @@ describe('a running trail on the route-map view', () => {
     await untilWorkerControls(page);
     await context.setOffline(true);
     await page.reload();
-    await expect.poll(() => heading(page).textContent(), { timeout: 15000 }).toBe('Home');
+    await untilHome(page, 15000);
     await startTrail(page);
     await mountMap(page, 1);
     await expect.poll(async () => (await mapState(page))?.offlineTiles, { timeout: 10000 }).toBe('ready');

@@ -1,7 +1,7 @@
 import { EDITION_ORGANISATION_ID } from '../src/test_support/sample_ids';
 import { describe, expect, it } from 'vitest';
 import { sharedChromium } from './chromium';
-import { heading, openAppAt, sendDeepLink } from './app_kit';
+import { heading, openAppAt, sendDeepLink, untilHome } from './app_kit';
 
 const ORGANISATION = EDITION_ORGANISATION_ID;
 const TRAIL = 'wm-heideloop';
@@ -13,7 +13,7 @@ const browser = sharedChromium();
 describe('the root view and its routes in the browser', () => {
   it('starts at home with the edition\'s name and the device\'s language', async () => {
     const { context, page } = await openAppAt(browser(), '/', { locale: 'de-DE', grantLocation: false });
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     expect(await page.title()).toBe('Wistmoors');
     // Without the location, the rationale asks in the device's language.
     await expect.poll(() => page.getByRole('dialog').textContent(), { timeout: 10000 }).toContain('Standort');
@@ -33,14 +33,9 @@ describe('the root view and its routes in the browser', () => {
     await context.close();
   });
 
-  it.each([
-    ['/no/such/page', 'Home', '/unknown', undefined],
-    ['/PlayExperience', 'Home', '/', undefined],
-  ])('opens %s as its page', async (path, title, routeName, field) => {
+  it.each(['/no/such/page', '/PlayExperience'])('opens %s as the home page', async (path) => {
     const { context, page } = await openAppAt(browser(), path);
-    await expect.poll(() => heading(page).textContent()).toBe(title);
-    expect(await page.locator('[data-testid="route-name"]:visible').textContent()).toBe(routeName);
-    if (field !== undefined) expect(await page.locator('[data-testid="experienceId"]:visible').textContent()).toBe(field);
+    await untilHome(page);
     await context.close();
   });
 
@@ -56,7 +51,7 @@ describe('the root view and its routes in the browser', () => {
 
   it('lands a deep link on the detail page, and back returns to the page below with its state', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     await page.locator('section[aria-label="Home"]').evaluate((home) => home.setAttribute('data-visited', 'yes'));
     await sendDeepLink(page, `https://trails.example/mirandel/heideloop/${ORGANISATION}/${TRAIL}`);
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('Heideloop Brûkhorst');
@@ -94,10 +89,10 @@ describe('the root view and its routes in the browser', () => {
     'https://trails.example/mirandel/x/%2E%2E/%2E%2E',
   ])('opens nothing for the malicious link %s', async (link) => {
     const { context, page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     await sendDeepLink(page, link);
     await page.waitForTimeout(1000);
-    expect(await heading(page).textContent()).toBe('Home');
+    expect(await page.locator('section[aria-label="Home"]').isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/');
     await context.close();
   });

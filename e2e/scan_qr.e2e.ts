@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { sharedChromium } from './chromium';
-import { heading, openAppAt } from './app_kit';
+import { closeStartNotices, heading, openAppAt } from './app_kit';
 import { qrCodeVideo } from './qr_video';
 
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
@@ -17,13 +17,16 @@ function chromiumFilming(link: string): () => Browser {
 
 /** Opens the scanner and waits until it has read `link` (the page logs each code it reads). */
 async function scan(browser: Browser, link: string) {
-  const { context, page } = await openAppAt(browser, '/ScanQR', { grantCamera: true });
-  const decoders: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('.wasm')) decoders.push(request.url());
-  });
+  const { context, page } = await openAppAt(browser, '/ScanQR', { grantCamera: true, closeNotices: false });
   await page.waitForEvent('console', { predicate: (message) => message.text() === `[ScanQRPage] ${link}`, timeout: 20000 });
+  await closeStartNotices(page);
   // The decoder is one of the app's own files, never fetched from elsewhere.
+  const decoders = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.wasm')),
+  );
   expect(decoders.length).toBeGreaterThan(0);
   for (const address of decoders) expect(address.startsWith(inject('appUrl'))).toBe(true);
   return { context, page };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedChromium } from './chromium';
-import { heading, openAppAt, sendDeepLink, seriousAxeViolations } from './app_kit';
+import { closeStartNotices, heading, openAppAt, sendDeepLink, seriousAxeViolations } from './app_kit';
 
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 const TRAIL = 'wm-heideloop';
@@ -26,6 +26,8 @@ describe('the settings page in the browser', () => {
     await tracking.click();
     await expect.poll(async () => (await engineConfiguration(page)).display_tracking).toBe(false);
     await page.reload();
+    // The home page below shows the notices again in the new run.
+    await closeStartNotices(page);
     await expect.poll(() => heading(page).textContent()).toBe('Instellingen');
     await expect.poll(() => page.getByText(/\d+\.\d+\.\d+\/\S+/).count()).toBe(1);
     expect(await page.getByRole('switch', { name: 'Toon rode volg-lijn op de kaart' }).isChecked()).toBe(false);

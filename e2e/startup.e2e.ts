@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { heading } from './app_kit';
+import { untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const browser = sharedChromium();
@@ -31,13 +31,13 @@ function reportedError(request: Request): string {
 describe('start-up of the production build', () => {
   it('runs the start-up spine and shows the root view', async () => {
     const { page } = await openApp();
-    await expect.poll(() => heading(page).textContent(), { timeout: 15000 }).toBe('Home');
+    await untilHome(page, 15000);
     await page.close();
   });
 
   it('reports an uncaught error once, silently, even when it is thrown twice in a row', async () => {
     const { page, reports, consoleLines } = await openApp();
-    await heading(page).waitFor();
+    await untilHome(page);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('e2e uncaught failure');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { feedPosition, installTrail, screenStack } from './app_kit';
+import { closeStartNotices, feedPosition, installTrail, screenStack } from './app_kit';
 
 interface GeoTrigger {
   contentObjectLinkId: string;
@@ -25,5 +25,7 @@ export async function walkTo(page: Page, trail: string, linkId: string): Promise
 export async function playTrail(page: Page, trail: string): Promise<void> {
   await installTrail(page, trail);
   await page.goto(new URL(`/PlayExperience?experienceId=${trail}`, page.url()).toString());
+  // A new run: the home page below shows the edition's notices again.
+  await closeStartNotices(page);
   await expect.poll(() => screenStack(page), { timeout: 10000 }).toEqual(['map']);
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { feedPosition, heading, installTrail, openAppAt, screenStack, untilWorkerControls, type TestWindow } from './app_kit';
+import { feedPosition, installTrail, openAppAt, screenStack, untilWorkerControls, type TestWindow, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -21,7 +21,7 @@ const browser = sharedChromium();
 describe('a trail from install to stop, through the app\'s services and the engine stand-in', () => {
   it('installs with progress, starts, fires a trigger on a walked position, goes back and stops', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
 
     const progress = await installTrail(page, TRAIL);
     expect(progress.some((line) => line.startsWith('downloading'))).toBe(true);

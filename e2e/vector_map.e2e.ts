@@ -6,7 +6,7 @@ import type { Map as MaplibreMap } from 'maplibre-gl';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import type { TestMapMount } from '../src/app/widgets/test_map_mount';
-import { heading, openAppAt, seriousAxeViolations, untilWorkerControls } from './app_kit';
+import { openAppAt, seriousAxeViolations, untilWorkerControls, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 import { untilVectorMapLoaded } from './vector_map_kit';
 
@@ -25,7 +25,7 @@ const browser = sharedChromium();
 
 /** Installs the sample trail; without its own style when `withoutOfflineStyle`. */
 async function installAndStart(page: Page, { withoutOfflineStyle = false } = {}): Promise<void> {
-  await expect.poll(() => heading(page).textContent()).toBe('Home');
+  await untilHome(page);
   await page.evaluate(async (id) => {
     const experiences = (window as unknown as Window).appTestHooks.experiencesService();
     await experiences.installExperience(await experiences.fetchExperience(id, undefined));
@@ -53,7 +53,7 @@ async function installAndStart(page: Page, { withoutOfflineStyle = false } = {})
 }
 
 /** Mounts the map and waits until its style is set up and drawn; keeps the map as `testMap`. */
-async function mountMap(page: Page, options: { publishedId?: string; tracking?: boolean } = {}): Promise<void> {
+async function mountMap(page: Page, options: { publishedId?: string } = {}): Promise<void> {
   await page.evaluate(async (opts) => {
     const w = window as unknown as MapWindow;
     w.testMap = undefined;
@@ -184,8 +184,9 @@ describe('the vector experience map', () => {
       .poll(drawn, { timeout: 15000 })
       .toEqual({ name: expect.stringMatching(/offline$/), base: 'raster', tilesLoaded: true, route: true, places: true, pathBelowLabels: true });
 
-    // Following the user: the camera goes to each position, until the user drags the map.
-    await mountMap(page, { tracking: true });
+    // Following the user once asked: the camera goes to each position, until the user drags the map.
+    await mountMap(page);
+    await page.evaluate(async () => (await (window as unknown as Window).appTestHooks.vectorMap).follow());
     await page.evaluate((fix) => (window as unknown as Window).nativeTestHooks.feedPosition(fix), { lat: 52.505, lng: 6.08 });
     await expect
       .poll(() => page.evaluate(() => (window as unknown as MapWindow).testMap!.getCenter().toArray().map((v) => v.toFixed(3))))
@@ -201,7 +202,7 @@ describe('the vector experience map', () => {
 
   it('draws a published trail still, from the online style', async () => {
     const { context, page } = await openAppAt(browser(), '/');
-    await expect.poll(() => heading(page).textContent()).toBe('Home');
+    await untilHome(page);
     await mountMap(page, { publishedId: 'wm-veenpad' });
     const layers = await layerIds(page);
     expect(layers).toEqual(expect.arrayContaining(['routePoints', 'routeStartPoints', 'route-rp-wm-veenpad-1']));

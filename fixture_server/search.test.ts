@@ -87,7 +87,7 @@ describe('experience search', () => {
 
   it.each<[string, Query]>([
     ['a negative start', [['start', '-1']]],
-    ['too many per page', [['count', '1000']]],
+    ['too many per page', [['count', '1001']]],
     ['a range not written [from,to)', [['search.trail_length_im.range', '[5,1]']]],
     ['a latitude without longitude', [['location.lat', '52.1']]],
     ['a latitude that is no number', [['location.lat', 'north'], ['location.lng', '6.0']]],

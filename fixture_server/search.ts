@@ -25,8 +25,8 @@ const ROLE_FAMILIES = [
   ['Nature', 'CulturalHistory', 'Food', 'Art', 'History'],
 ].map((names) => new Set(names.map((n) => ROLE + n)));
 
-// The map tab asks for 500 hits at once.
-export const MAX_COUNT = 500;
+// The map asks for up to 500 trails at once and an expanded grid for up to 1000.
+export const MAX_COUNT = 1000;
 
 function wholeNumber(params: URLSearchParams, key: string, fallback: number, max: number): number {
   const text = params.get(key);

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 
 const PICTURES = [
   { source: "assets_src/icon_downloaded.svg", target: "public/assets/icon_downloaded.png", size: 96 },
+  { source: "assets_src/brodel.svg", target: "public/assets/brodel.png", size: 512 },
 ];
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();

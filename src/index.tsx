@@ -48,7 +48,11 @@ import { openKeyValueStore, PreferencesKeyValueStore } from './platform/key_valu
 import { BrowserWebViewHost, webAppOriginFor } from './platform/web_view';
 import { InProcessPlatformViews } from './platform/platform_views';
 import { WebWakeLock } from './platform/wake_lock';
+import { VisualViewportKeyboard } from './platform/keyboard';
+import { DocumentLifecycle } from './platform/app_lifecycle';
 import { WakeLockContext } from './app/utils/wake_lock';
+import { KeyboardContext } from './app/utils/keyboard';
+import { AppLifecycleContext } from './app/utils/app_lifecycle';
 import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
 import { WebLauncher } from './platform/launcher';
 import { createWebPermissions } from './platform/permissions';
@@ -141,6 +145,8 @@ const history = new WebBrowserHistory(window);
 const deviceLanguages = new WebDeviceLanguages(window);
 const haptics = new WebHaptics(navigator);
 // A refused lock (no support, a hidden page, a denied permission) only lets the screen dim.
+const keyboard = new VisualViewportKeyboard(window.visualViewport, window);
+const lifecycle = new DocumentLifecycle(document);
 const wakeLock = new WebWakeLock(navigator, document, (error) => console.warn('The screen cannot be kept on', error));
 // Opened once, at its first use by the views.
 let imageCache: Promise<ImageCache> | undefined;
@@ -189,11 +195,15 @@ void main({
   rootView: () => (
     <HapticsContext value={haptics}>
       <WakeLockContext value={wakeLock}>
-        <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
-          <RouteMapPlatformProvider platform={routeMapPlatform}>
-            <MirandelsApp history={history} deviceLanguages={deviceLanguages} devices={pageDevices} />
-          </RouteMapPlatformProvider>
-        </MediaProviders>
+        <KeyboardContext value={keyboard}>
+          <AppLifecycleContext value={lifecycle}>
+            <MediaProviders experiencesService={locator.get(ExperiencesService)} openImageCache={openImageCache}>
+              <RouteMapPlatformProvider platform={routeMapPlatform}>
+                <MirandelsApp history={history} deviceLanguages={deviceLanguages} devices={pageDevices} />
+              </RouteMapPlatformProvider>
+            </MediaProviders>
+          </AppLifecycleContext>
+        </KeyboardContext>
       </WakeLockContext>
     </HapticsContext>
   ),

@@ -39,8 +39,7 @@ export interface PageDevices {
 }
 
 function currentShowFlushBar(message: string, options?: FlushBarOptions): void {
-  const context = ZarvoGoKeys.navKey.currentContext;
-  if (context !== undefined) showFlushBar(context, message, options);
+  showFlushBar(message, options);
 }
 
 /** What the route-bound controllers reach of the services, looked up when a route is entered. */

@@ -23,7 +23,7 @@ export interface StartupEnvironment {
   readonly trustStore: TrustStore;
   readonly openStore: StoreOpener;
   /** The facilities the services are built with. */
-  readonly servicePlatform: Omit<ServicePlatform, 'openStore'>;
+  readonly servicePlatform: Omit<ServicePlatform, 'openStore' | 'assets'>;
   /** The root view, run once start-up is complete. */
   readonly rootView: () => ReactNode;
   readonly appInfo: AppInfo;
@@ -53,7 +53,7 @@ export async function main(env: StartupEnvironment): Promise<ErrorCatcher | unde
     const pem = new TextDecoder().decode(await env.assets.loadBytes(CERTIFICATE_ASSET));
     env.trustStore.addTrustedCertificate(pem);
     engineConfiguration = await EngineConfiguration.getInstance(env.openStore);
-    setupServiceLocator(engineConfiguration, { ...env.servicePlatform, openStore: env.openStore });
+    setupServiceLocator(engineConfiguration, { ...env.servicePlatform, openStore: env.openStore, assets: env.assets });
   } catch (error) {
     log('Start-up failed', { name: 'main', error });
     const text = await startupFailureText(env.deviceLanguages.current());

@@ -8,6 +8,7 @@ import { ZarvoGoKeys, type NavigatorKey } from './navigation/navigator_key';
 import { NavigatorHost } from './navigation/navigator_view';
 import type { RoutePage } from './navigation/route_definition';
 import { unknownRoutePage } from './routes';
+import { FlushBarLayer } from './utils/flush_bar';
 import { SpaceTheme, spaceThemeData, ThemeExtension, type ThemeExtensionData } from './theme';
 import type { ItemSource } from '../foundation/latest_value';
 import { useLatestValue } from './utils/use_latest_value';
@@ -60,7 +61,9 @@ export function RootView({ themeExtension, routes, history, deepLinks, deviceLan
                 history={history}
                 navigatorKey={navigatorKey}
                 initialRoute={firstNavigator ? undefined : '/'}
+                catchBackOnFirstEntry
               />
+              <FlushBarLayer />
             </LocalizedTheme>
           </ZarvoGoLocalizationsScope>
         </DeepLinkWidget>

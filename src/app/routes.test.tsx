@@ -33,11 +33,20 @@ function registerHomeServices() {
     showSuggestions: new LatestValue(false),
     selectedOrganisation: new LatestValue(undefined),
     currentAutocompleteText: undefined,
+    appBarHeight: new LatestValue(58),
   });
   locator.registerLazySingleton(SearchService, () => searchService as unknown as SearchService);
   locator.registerLazySingleton(
     ApplicationService,
-    () => ({ ...services.applicationService, onSelectExperience: () => {}, onSelectOrganisation: () => {} }) as unknown as ApplicationService,
+    () =>
+      ({
+        ...services.applicationService,
+        onSelectExperience: () => {},
+        onSelectOrganisation: () => {},
+        selectedTab: new LatestValue(0),
+        setTab: () => {},
+        fetchActiveNotifications: async () => [],
+      }) as unknown as ApplicationService,
   );
 }
 
@@ -122,10 +131,6 @@ function detailController(key: NavigatorKey): ExperienceDetailScreenController {
   return (top?.kind === 'page' ? top.controller : undefined) as ExperienceDetailScreenController;
 }
 
-function currentPage(): string {
-  return screen.getByRole('heading', { level: 1 }).textContent!;
-}
-
 /** The player page reads the engine's state from the locator; nothing runs there. */
 function registerPlayerServices() {
   const experienceService = fakeExperienceService(null);
@@ -144,7 +149,7 @@ describe('root view', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
-    expect(currentPage()).toBe('Home');
+    expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(document.title).toBe('Wistmoors');
     act(() => void key.currentState!.pushNamed('/Config'));
 
@@ -153,7 +158,7 @@ describe('root view', () => {
     expect(key.hasContext).toBe(false);
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
-    expect(currentPage()).toBe('Home');
+    expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(key.currentState!.entries).toHaveLength(1);
   });
 
@@ -211,7 +216,8 @@ describe('deep links and landing pages', () => {
     act(() => links.next('https://h/mirandel/Name/O/T'));
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     expect(detailController(key).version).toBeUndefined();
-    expect(history.snapshot).toEqual({ paths: ['/', '/experience/T'], index: 1 });
+    // Home's first entry lies under a copy of it, which catches back from home.
+    expect(history.snapshot).toEqual({ paths: ['/', '/', '/experience/T'], index: 2 });
     expect(calls.slice(0, 2)).toEqual(['splash O', 'fetchExperience T undefined']);
   });
 

@@ -4,7 +4,7 @@ import { ExperienceSplashPage, OrganisationSplashPage, splashPageBinding, type S
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './pages/experience_detail_controller';
 import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './pages/experience_player_controller';
 import { configPageBinding, type ConfigPageServices } from './pages/config_page_controller';
-import { HomePage } from './pages/plain_pages';
+import { HomePage } from './pages/home/home_page';
 import { scanQrPageBinding, type ScanQrServices } from './pages/scan_qr_page_controller';
 import { AppRoutes } from './route_names';
 

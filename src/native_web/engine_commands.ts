@@ -1,10 +1,10 @@
 // What the engine stand-in does with each command of a running experience.
-import type { EngineCommandName } from '../experience_engine/contracts/engine_channel';
+import type { EngineCommandName, PostcardResultScreenData } from '../experience_engine/contracts/engine_channel';
 import { isJsonObject, jsonNumber, stringifyJson, type JsonObject } from '../object_model/json';
 import { PlatformErrorCode, PlatformException } from '../platform/channels';
 import { discoveriesScreenData } from './engine_payloads';
 import type { ExperienceRun, ScreenJson } from './experience_run';
-import type { PostcardComposer } from './postcard_composer';
+import type { PostcardParts } from './postcard_composer';
 import {
   argumentMap,
   optionalObject,
@@ -31,10 +31,10 @@ export interface CommandHost {
   setAutoRouteSpeed(speed: number): void;
   stopAutoRoute(): void;
   debugData(): Record<string, unknown>;
-  /** Composes the postcard; without it the photo itself is the postcard. */
-  composePostcard?: PostcardComposer;
-  /** Lets go of a composed postcard. */
-  deletePostcard?(imageUri: string): void;
+  /** Composes the postcard and keeps it in the media store. */
+  makePostcard(parts: PostcardParts): Promise<PostcardResultScreenData>;
+  /** Deletes a kept postcard; fails for a reference of none. */
+  deletePostcard(imageUri: string): Promise<void>;
 }
 
 type CommandHandler = (host: CommandHost, run: ExperienceRun, data: unknown) => Promise<void> | void;
@@ -77,22 +77,19 @@ const RUN_COMMANDS: Record<Exclude<EngineCommandName, AnytimeCommand>, CommandHa
   'process-postcard': async (host, run, data) => {
     const imagePath = optionalText(data, 'imagePath', 'process-postcard');
     if (imagePath === undefined) throw new PlatformException(PlatformErrorCode.badArguments, 'process-postcard: no photo was taken');
-    const card =
-      host.composePostcard === undefined
-        ? { imageUri: imagePath, previewPath: imagePath }
-        : await host.composePostcard({
-            imagePath,
-            logoPath: optionalText(data, 'logoPath', 'process-postcard') ?? '',
-            fontPath: optionalText(data, 'fontPath', 'process-postcard') ?? '',
-            text: optionalText(data, 'text', 'process-postcard') ?? '',
-          });
+    const card = await host.makePostcard({
+      imagePath,
+      logoPath: optionalText(data, 'logoPath', 'process-postcard') ?? '',
+      fontPath: optionalText(data, 'fontPath', 'process-postcard') ?? '',
+      text: optionalText(data, 'text', 'process-postcard') ?? '',
+    });
     const result = screen('postcard-result', { imageUri: card.imageUri, previewPath: card.previewPath });
     run.stack = run.stack[0]?.name === 'postcard' ? [result, ...run.stack.slice(1)] : [result, ...run.stack];
     host.sendStack();
   },
-  'delete-postcard': (host, _run, data) => {
+  'delete-postcard': async (host, _run, data) => {
     const imageUri = requireText(data, 'imageUri', 'delete-postcard');
-    host.deletePostcard?.(imageUri);
+    await host.deletePostcard(imageUri);
     host.log(`Postcard ${imageUri} deleted`);
   },
   'collect-debug-data': (host, run) => push(host, run, screen('send-debug-data', host.debugData())),

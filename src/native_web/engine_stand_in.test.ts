@@ -7,7 +7,7 @@ import { JsonDouble, parseJson, stringifyJson, type JsonObject } from '../object
 import { $ContentBaseFromJson } from '../object_model/registry';
 import { PlatformException } from '../platform/channels';
 import { encodePolyline } from './geo';
-import { createKit, preinstall, rawEngine, type Kit } from './stand_in_test_kit';
+import { createKit, MEDIA_PREFIX, preinstall, rawEngine, type Kit } from './stand_in_test_kit';
 
 const ID = 'wm-heideloop';
 const INTRO = { lat: 52.516538, lng: 6.088491 };
@@ -225,17 +225,26 @@ describe('engine stand-in: commands', () => {
     await expect(engine.command('process-postcard', { imagePath: null, logoPath: 'l', fontPath: 'f', text: '' })).rejects.toBeInstanceOf(PlatformException);
   });
 
-  it('hands the photo, logo, font and greeting to the composer and shows the composed card', async () => {
-    const composePostcard = vi.fn(async () => ({ imageUri: 'card-1', previewPath: 'blob:card-1' }));
-    const { engine } = await running({ composePostcard });
+  it('hands the photo, logo, font and greeting to the composer, keeps the card as a JPEG file and deletes it', async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    const composePostcard = vi.fn(async () => jpeg);
+    const { kit, engine } = await running({ composePostcard });
     await engine.command('make-postcard');
-    await engine.command('process-postcard', { imagePath: 'blob:photo', logoPath: 'logo.png', fontPath: 'font.ttf', text: 'Hoi' });
+    await engine.command('process-postcard', { imagePath: 'blob:photo', logoPath: 'blob:logo', fontPath: 'blob:font', text: 'Hoi' });
     await settle();
-    expect(composePostcard).toHaveBeenCalledWith({ imagePath: 'blob:photo', logoPath: 'logo.png', fontPath: 'font.ttf', text: 'Hoi' });
+    expect(composePostcard).toHaveBeenCalledWith({ imagePath: 'blob:photo', logoPath: 'blob:logo', fontPath: 'blob:font', text: 'Hoi' });
     expect(engine.stack()).toEqual(['postcard-result', 'map']);
-    expect(engine.named('engine#stateChange').at(-1)).toMatchObject({
-      engineExperienceState: { stack: [{ name: 'postcard-result', screenData: { imageUri: 'card-1', previewPath: 'blob:card-1' } }, { name: 'map' }] },
-    });
+    const { imageUri, previewPath } = (engine.named('engine#stateChange').at(-1)!.engineExperienceState as { stack: { screenData: Record<string, string> }[] }).stack[0].screenData;
+    expect(imageUri).toMatch(/^\.postcards\/[0-9a-f-]{36}\.jpg$/);
+    expect(previewPath).toBe(`${MEDIA_PREFIX}/${imageUri}`);
+    expect(await kit.files.get(imageUri)).toEqual(jpeg);
+
+    await engine.command('delete-postcard', { imageUri });
+    expect(await kit.files.get(imageUri)).toBeUndefined();
+    await expect(engine.command('delete-postcard', { imageUri })).rejects.toMatchObject({ code: 'not_found' });
+    // A reference that is not a postcard's deletes nothing.
+    await expect(engine.command('delete-postcard', { imageUri: `${ID}/experience.json` })).rejects.toMatchObject({ code: 'not_found' });
+    expect(await kit.files.get(`${ID}/experience.json`)).toBeDefined();
   });
 
   it('keeps the state and result per link, answers them from contentObject#get, and survives a restart', async () => {

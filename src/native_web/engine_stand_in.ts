@@ -28,10 +28,12 @@ export interface EngineStandInOptions {
   readonly clock: Clock;
   readonly repeat: Repeater;
   readonly log: StandInLogger;
-  /** Composes postcards; without one the photo is the postcard. */
+  /** Composes postcards; without one the photo is the postcard, and nothing is kept. */
   readonly composePostcard?: PostcardComposer;
-  /** Lets go of a composed postcard. */
-  readonly deletePostcard?: (imageUri: string) => void;
+  /** The address the media store's files are loaded from: `<prefix>/<path>`. */
+  readonly mediaLocationPrefix: string;
+  /** Names a new postcard; a random UUID by default. */
+  readonly newId?: () => string;
 }
 
 const noAudio = (): never => {
@@ -216,8 +218,15 @@ export class EngineStandIn {
         if (this._run !== undefined) this._send({ name: 'engine#experienceStateChanged', experienceStateData: stateData(this._run) });
       },
       clearNotification: () => this._send({ name: 'engine#notification' }),
-      composePostcard: this._o.composePostcard,
-      deletePostcard: this._o.deletePostcard,
+      makePostcard: async (parts) => {
+        const compose = this._o.composePostcard;
+        if (compose === undefined) return { imageUri: parts.imagePath, previewPath: parts.imagePath };
+        const path = await this._o.files.putPostcard((this._o.newId ?? (() => crypto.randomUUID()))(), await compose(parts));
+        return { imageUri: path, previewPath: `${this._o.mediaLocationPrefix}/${path}` };
+      },
+      deletePostcard: async (imageUri) => {
+        if (!(await this._o.files.deletePostcard(imageUri))) throw new PlatformException(PlatformErrorCode.notFound, `No postcard ${imageUri}`);
+      },
       saveUserState: async () => {
         if (this._run !== undefined) await this._o.data.setUserState(this._run.experienceId, this._run.user);
       },

@@ -49,7 +49,7 @@ export interface NativeStandInsOptions {
   readonly routeMap?: RouteMapStandInOptions;
   /** Development and test builds only: exposes `testHooks` on the result. */
   readonly testHooks?: boolean;
-  /** Composes postcards on a canvas; without it the photo is the postcard. */
+  /** Composes postcards on a canvas, kept in `files`; without it the photo is the postcard. */
   readonly composePostcard?: PostcardComposer;
 }
 
@@ -111,9 +111,7 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
     repeat: options.repeat ?? defaultRepeater,
     log,
     composePostcard: options.composePostcard,
-    deletePostcard: (imageUri) => {
-      if (imageUri.startsWith('blob:')) URL.revokeObjectURL(imageUri);
-    },
+    mediaLocationPrefix: options.mediaLocationPrefix,
   });
   const backend = new BackendStandIn({
     transport: options.transport,

@@ -30,6 +30,15 @@ describe('installed media files for the maps', () => {
     await expect(files.readText(`${PREFIX}/t1/none.json`)).rejects.toThrow(new MediaFileNotFoundError(`${PREFIX}/t1/none.json`));
   });
 
+  it('reads the bytes of a postcard the engine keeps', async () => {
+    const caches = fakeCaches();
+    const path = await new CachePackageFileStore(caches, PREFIX).putPostcard('card-1', new Uint8Array([0xff, 0xd8]));
+    const files = new InstalledMediaFiles(caches, PREFIX);
+    await expect(files.readBytes(`${PREFIX}/${path}`)).resolves.toEqual(new Uint8Array([0xff, 0xd8]));
+    await expect(files.readBytes(`${PREFIX}/.postcards/card-2.jpg`)).rejects.toThrow(MediaFileNotFoundError);
+    await expect(files.readBytes(`${PREFIX}/.postcards/../t1/x.json`)).rejects.toThrow(MediaAddressError);
+  });
+
   it('hands over every file below a web app\'s folder, with its path inside it, and nothing beside it', async () => {
     const files = await createFiles('t1', {
       't1/apps/quiz/index.html': 'page',

@@ -54,8 +54,16 @@ export class InstalledMediaFiles implements MediaFiles {
   }
 
   async readText(address: string): Promise<string> {
+    return (await this.found(address)).text();
+  }
+
+  async readBytes(address: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.found(address)).arrayBuffer());
+  }
+
+  private async found(address: string): Promise<Response> {
     const found = await installedFile(this.caches, this.prefix, this.checked(address).address);
     if (found === undefined) throw new MediaFileNotFoundError(address);
-    return found.text();
+    return found;
   }
 }

@@ -129,4 +129,28 @@ describe('installed package files in Cache Storage', () => {
     const store = new CachePackageFileStore(fakeCaches(), PREFIX);
     await expect(store.stage('.\t.')).rejects.toMatchObject({ code: 'download_refused' });
   });
+
+  it('keeps postcards in a folder of their own: served, kept by the tidying at start, deleted one by one', async () => {
+    const caches = fakeCaches();
+    const store = new CachePackageFileStore(caches, PREFIX);
+    await install(store, 'wm-a', { 'wm-a/media/x.png': [1] });
+    const path = await store.putPostcard('card-1', new Uint8Array([0xff, 0xd8, 0xff]));
+    expect(path).toBe('.postcards/card-1.jpg');
+    const response = (await served(caches, `${PREFIX}/${path}`)) as Response;
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+
+    const afterReload = new CachePackageFileStore(caches, PREFIX);
+    await afterReload.removeUnowned(new Set());
+    expect(await afterReload.get(path)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    expect(await afterReload.folders()).toEqual([]);
+
+    // Only a postcard's own path deletes anything.
+    for (const other of ['wm-a/media/x.png', '.postcards/../wm-a/media/x.png', '.postcards/card-1.png', 'card-1']) {
+      expect(await afterReload.deletePostcard(other)).toBe(false);
+    }
+    expect(await afterReload.deletePostcard(path)).toBe(true);
+    expect(((await served(caches, `${PREFIX}/${path}`)) as Response).status).toBe(404);
+    expect(await afterReload.deletePostcard(path)).toBe(false);
+    await expect(store.putPostcard('../wm-a', new Uint8Array([1]))).rejects.toMatchObject({ code: 'bad_arguments' });
+  });
 });

@@ -31,6 +31,29 @@ export interface PackageFileStore {
   folders(): Promise<string[]>;
   /** Removes every file that is not in the installed copy of one of `owners`. */
   removeUnowned(owners: ReadonlySet<string>): Promise<void>;
+  /** Keeps a composed postcard as a JPEG file of its own; its path, inside the postcards' folder. */
+  putPostcard(name: string, bytes: Uint8Array): Promise<string>;
+  /** Removes the postcard at that path; false when there is none. */
+  deletePostcard(path: string): Promise<boolean>;
+}
+
+/**
+ * The engine's composed postcards sit in a folder of the media store that belongs to no trail: the
+ * dot keeps its name apart from every platform id, so no install, update or tidying touches it.
+ */
+export const POSTCARD_FOLDER = '.postcards';
+const JPEG = 'image/jpeg';
+const POSTCARD_FILE = /^\.postcards\/([A-Za-z0-9_-]{1,128})\.jpg$/;
+
+/** The path of the postcard of that name. */
+function postcardPath(name: string): string {
+  if (!isLinkId(name)) throw new PlatformException(PlatformErrorCode.badArguments, `${JSON.stringify(name)} cannot name a postcard`);
+  return `${POSTCARD_FOLDER}/${name}.jpg`;
+}
+
+/** True for a path that names a postcard; nothing else may be deleted as one. */
+export function isPostcardPath(path: string): boolean {
+  return POSTCARD_FILE.test(path);
 }
 
 export async function readText(files: PackageFileStore, path: string): Promise<string | undefined> {
@@ -106,6 +129,16 @@ export class MemoryPackageFileStore implements PackageFileStore {
     this.staged.clear();
     for (const folder of [...this._installed]) if (!owners.has(folder)) await this.deleteFolder(folder);
   }
+
+  async putPostcard(name: string, bytes: Uint8Array): Promise<string> {
+    const path = postcardPath(name);
+    this.files.set(path, { bytes: bytes.slice(), contentType: JPEG });
+    return path;
+  }
+
+  async deletePostcard(path: string): Promise<boolean> {
+    return isPostcardPath(path) && this.files.delete(path);
+  }
 }
 
 /** The part of Cache Storage the store uses. */
@@ -124,6 +157,8 @@ export interface CacheLike {
 
 /** Names the installed copy of each folder: the folder's address gives the copy's cache name. */
 export const INSTALLED_MEDIA_INDEX = 'installed-media-index';
+/** Holds the postcards; not a copy of a package, so tidying the copies leaves it. */
+export const POSTCARD_CACHE = 'installed-media-postcards';
 const COPY_CACHE = 'installed-media/';
 // Where earlier builds kept every package in one cache.
 const FORMER_CACHE = 'installed-experience-packages';
@@ -147,6 +182,7 @@ export async function installedCopy(caches: CacheStorageLike, prefix: string, fo
 /** The stored answer for an address under the prefix, from its folder's installed copy. */
 export async function installedFile(caches: CacheStorageLike, prefix: string, address: string): Promise<Response | undefined> {
   const folder = folderOf(address.slice(prefix.length + 1));
+  if (folder === POSTCARD_FOLDER) return (await caches.open(POSTCARD_CACHE)).match(address);
   if (!isLinkId(folder)) return undefined;
   const copy = await installedCopy(caches, prefix, folder);
   return copy === undefined ? undefined : (await caches.open(copy)).match(address);
@@ -207,6 +243,18 @@ export class CachePackageFileStore implements PackageFileStore {
     for (const name of await this._caches.keys()) {
       if ((name.startsWith(COPY_CACHE) || name === FORMER_CACHE) && !kept.has(name)) await this._caches.delete(name);
     }
+  }
+
+  async putPostcard(name: string, bytes: Uint8Array): Promise<string> {
+    const path = postcardPath(name);
+    const cache = await this._caches.open(POSTCARD_CACHE);
+    await cache.put(`${this._prefix}/${path}`, new Response(new Uint8Array(bytes).buffer, { headers: { 'content-type': JPEG } }));
+    return path;
+  }
+
+  async deletePostcard(path: string): Promise<boolean> {
+    if (!isPostcardPath(path)) return false;
+    return (await this._caches.open(POSTCARD_CACHE)).delete(`${this._prefix}/${path}`);
   }
 }
 

@@ -1,19 +1,11 @@
 // The stand-in's postcard: the photo in a white frame with the greeting in the postcard font and
-// the logo half-transparent in the corner, drawn on a canvas and kept as a JPEG.
+// the logo half-transparent in the corner, drawn on a canvas and encoded as a JPEG.
+import type { ProcessPostcardData } from '../experience_engine/contracts/engine_channel';
 
-export interface PostcardParts {
-  readonly imagePath: string;
-  readonly logoPath: string;
-  readonly fontPath: string;
-  readonly text: string;
-}
+export type PostcardParts = Readonly<ProcessPostcardData & { imagePath: string }>;
 
-export interface ComposedPostcard {
-  readonly imageUri: string;
-  readonly previewPath: string;
-}
-
-export type PostcardComposer = (parts: PostcardParts) => Promise<ComposedPostcard>;
+/** The postcard's JPEG bytes. */
+export type PostcardComposer = (parts: PostcardParts) => Promise<Uint8Array>;
 
 const FONT_FAMILY = 'PostcardGreeting';
 
@@ -65,7 +57,6 @@ export function createCanvasPostcardComposer(): PostcardComposer {
     }
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
     if (blob === null) throw new Error('The postcard could not be encoded');
-    const url = URL.createObjectURL(blob);
-    return { imageUri: url, previewPath: url };
+    return new Uint8Array(await blob.arrayBuffer());
   };
 }

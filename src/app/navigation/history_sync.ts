@@ -6,6 +6,8 @@ interface EntryState {
   readonly zarvoNavigator: string;
   readonly index: number;
   readonly arguments?: RouteArguments;
+  /** The copy of the first entry that lies on top of it, so that back from there is seen. */
+  readonly guard?: true;
 }
 
 /** A move through the history that the navigator did not make itself. */
@@ -14,6 +16,8 @@ export interface HistoryMove {
   /** The entry's position in this navigator's history; absent for an entry it did not make. */
   readonly index: number | undefined;
   readonly arguments: RouteArguments | undefined;
+  /** True for the copy of the first entry that catches back. */
+  readonly guard?: boolean;
 }
 
 let sessions = 0;
@@ -60,6 +64,25 @@ export class HistorySync {
     this.run(() => this.history.replace(path, this.state(index, args)));
   }
 
+  /** Puts a copy of the first entry on top of it: back from the copy stays in the page, where it is heard. */
+  pushGuard(path: string): void {
+    this.run(() => this.history.push(path, { ...this.state(0, undefined), guard: true }));
+  }
+
+  /** From the first entry back onto its copy. */
+  returnToGuard(): void {
+    this.run(() => {
+      this.pendingIndex = 0;
+      this.history.go(1);
+    });
+  }
+
+  /** Leaves the app's entries backwards, as back from the first screen would. */
+  leave(fromIndex: number): void {
+    this.stop();
+    this.history.go(-(fromIndex + 2));
+  }
+
   /** Moves from the entry at `from` to the one at `to`. */
   move(from: number, to: number): void {
     if (from === to) return;
@@ -88,7 +111,7 @@ export class HistorySync {
     if (state === null || typeof state !== 'object' || state.zarvoNavigator !== this.session || typeof state.index !== 'number') {
       return { path: location.path, index: undefined, arguments: undefined };
     }
-    return { path: location.path, index: state.index, arguments: state.arguments };
+    return { path: location.path, index: state.index, arguments: state.arguments, guard: state.guard === true };
   }
 }
 

@@ -23,8 +23,7 @@ export class NavigatorKey {
 
   /** The current view context for dialogs, sheets and bars; a pop (or back) closes them. */
   get currentContext(): PopupContext | undefined {
-    const navigator = this.navigator;
-    return navigator === undefined ? undefined : { showDialog: (builder) => navigator.showPopup(builder) };
+    return popupContextOf(this.navigator);
   }
 
   attach(navigator: StackNavigator): void {
@@ -34,6 +33,11 @@ export class NavigatorKey {
   detach(navigator: StackNavigator): void {
     if (this.navigator === navigator) this.navigator = undefined;
   }
+}
+
+/** Dialogs, sheets and bars over the current page of that navigator; none without one. */
+export function popupContextOf(navigator: StackNavigator | undefined): PopupContext | undefined {
+  return navigator === undefined ? undefined : { showDialog: (builder) => navigator.showPopup(builder) };
 }
 
 let navKey: NavigatorKey | undefined;

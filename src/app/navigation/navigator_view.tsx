@@ -16,14 +16,16 @@ export interface NavigatorHostProps {
   readonly navigatorKey?: NavigatorKey;
   /** The first route; the browser's current address when absent. */
   readonly initialRoute?: string;
+  /** See `StackNavigatorOptions.catchBackOnFirstEntry`. */
+  readonly catchBackOnFirstEntry?: boolean;
 }
 
 /**
  * Makes a navigator for as long as it is shown. Started and stopped by effects, so a
  * remount in development (StrictMode) neither builds the first pages twice nor closes them.
  */
-export function NavigatorHost({ routes, unknownPage, history, navigatorKey, initialRoute }: NavigatorHostProps) {
-  const [navigator] = useState(() => new StackNavigator({ routes, unknownPage, history }));
+export function NavigatorHost({ routes, unknownPage, history, navigatorKey, initialRoute, catchBackOnFirstEntry }: NavigatorHostProps) {
+  const [navigator] = useState(() => new StackNavigator({ routes, unknownPage, history, catchBackOnFirstEntry }));
   const initial = useRef(initialRoute);
   useLayoutEffect(() => {
     navigator.start(initial.current);

@@ -40,6 +40,8 @@ export interface StackNavigatorOptions {
   /** The page of a name that is in no route of the table; shown under "/unknown". */
   readonly unknownPage: RoutePage['page'];
   readonly history: BrowserHistory;
+  /** Keeps a copy of the first entry on top of it, so back from home reaches the home page's guard. */
+  readonly catchBackOnFirstEntry?: boolean;
 }
 
 interface Slot {
@@ -187,8 +189,13 @@ export class StackNavigator {
   /** Pops the top entry unless its page refuses (a pop guard); what the back button does. */
   maybePop(result?: unknown): boolean {
     const top = this.top();
-    if (top === undefined || this.slots.length <= 1) return false;
+    if (top === undefined) return false;
     const guard = this.guards.get(top.entry.key);
+    // On the bottom page back would leave the app: its guard hears of it (to ask first).
+    if (this.slots.length <= 1) {
+      guard?.onPopInvoked?.(false, result);
+      return false;
+    }
     if (guard !== undefined && !guard.canPop) {
       guard.onPopInvoked?.(false, result);
       return false;
@@ -212,6 +219,7 @@ export class StackNavigator {
   private startAt(name: string): void {
     const home = this.addPage(HOME_ROUTE_NAME, undefined, 0, () => {}, false);
     this.sync.replace(this.pathOf(home), 0);
+    if (this.options.catchBackOnFirstEntry === true) this.sync.pushGuard(this.pathOf(home));
     if (name !== HOME_ROUTE_NAME && name !== '') {
       const slot = this.addPage(name, undefined, 1, () => {}, false);
       if ((slot.entry as PageEntry).route.pattern === HOME_ROUTE_NAME) this.slots.pop();
@@ -256,6 +264,16 @@ export class StackNavigator {
     if (landed !== move.index) this.sync.move(move.index, landed);
     this.fixStaleAddress();
     if (changed) this.notify();
+    if (this.options.catchBackOnFirstEntry === true && move.index === 0 && move.guard !== true && this.slots.length === 1) {
+      // Back from home: the browser stays on the app's first entry; home decides what happens.
+      this.sync.returnToGuard();
+      this.maybePop();
+    }
+  }
+
+  /** Leaves the app as back from its first screen would. */
+  leaveApp(): void {
+    this.sync.leave(this.top()?.historyIndex ?? 0);
   }
 
   private popTo(keep: number, result: unknown): void {

@@ -132,7 +132,7 @@ function DetailScaffold({ detail, themeExtensionData, rating, services }: Detail
   const guard = useBusyGuard();
   const { experiencesService, applicationService } = services;
   const experience = experienceOf(detail);
-  const bar = (message: string) => showFlushBar(context, message);
+  const bar = (message: string) => showFlushBar(message);
 
   const setDone = (experienceId: string, done: boolean) =>
     guard('done', async () => {

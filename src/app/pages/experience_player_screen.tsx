@@ -50,7 +50,7 @@ function PlayerStack({ experienceId, engineState, experienceService }: PlayerSta
       return;
     }
     if (didPop) return;
-    showFlushBar({ showDialog: (builder) => navigator.showPopup(builder) }, texts.exitExperience, {
+    showFlushBar(texts.exitExperience, {
       duration: EXIT_BAR_MS,
       button: (
         <Button color="primary" onClick={() => exit(navigator, experienceService, experienceId)}>
@@ -72,7 +72,9 @@ function PlayerStack({ experienceId, engineState, experienceService }: PlayerSta
           data-screen={screen.name}
           inert={coveredBelow[fromBottom]}
           aria-hidden={coveredBelow[fromBottom] || undefined}
-          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
+          // Each screen is a layer of its own: nothing of a lower screen (a map's panes, a raised
+          // button) is drawn over a higher one.
+          sx={{ position: 'absolute', inset: 0, isolation: 'isolate', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
         >
           {ExperiencePlayerWidget(engineState, screen)}
         </Box>

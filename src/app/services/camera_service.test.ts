@@ -36,7 +36,7 @@ function fakeCamera(
       const stream: CameraStream = {
         stream: {} as MediaStream,
         previewSize: { width: 1920, height: 1080 },
-        takeStill: options.still ?? (async () => ({ bytes: new Uint8Array([0xff, 0xd8]), path: `blob:still-${camera.id}` })),
+        takeStill: options.still ?? (async () => ({ bytes: new Uint8Array([0xff, 0xd8]), path: `blob:still-${camera.id}`, release: () => events.push(`release blob:still-${camera.id}`) })),
         grabFrame: async () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) }),
         close: () => events.push(`close ${camera.id}`),
       };
@@ -118,11 +118,19 @@ describe('CameraService.setCamera', () => {
   });
 
   it('keeps an uninitialised controller and publishes "CameraException" when the camera fails', async () => {
-    const camera = fakeCamera(async () => [front], { open: () => Promise.reject(new CameraException('NotReadableError', 'in use')) });
+    const camera = fakeCamera(async () => [front], { open: () => Promise.reject(new CameraException('busy', 'in use')) });
     const service = new CameraService(fakeEngine().engine, camera, quiet);
-    await expect(service.setCamera(front)).resolves.toBeUndefined();
+    await expect(service.setCamera(front)).resolves.toBe('failed');
     expect(service.cameraValue).toMatchObject({ description: front, isInitialized: false });
     expect(service.errors.value).toBe('CameraException');
+  });
+
+  it('tells a refused permission apart and publishes nothing for it', async () => {
+    const camera = fakeCamera(async () => [front], { open: () => Promise.reject(new CameraException('permission_denied', 'Permission denied')) });
+    const service = new CameraService(fakeEngine().engine, camera, quiet);
+    await expect(service.setCamera(front)).resolves.toBe('permissionDenied');
+    expect(service.cameraValue).toMatchObject({ isInitialized: false });
+    expect(service.errors.hasValue).toBe(false);
   });
 
   it('passes on a failure that is not a camera error', async () => {
@@ -144,11 +152,16 @@ describe('CameraService.setCamera', () => {
 });
 
 describe('CameraService.makePostcard', () => {
-  it('takes a picture and sends "process-postcard" with its path', async () => {
-    const { engine, sent } = fakeEngine();
-    const service = new CameraService(engine, fakeCamera(async () => [back]), quiet);
+  it('takes a picture, sends "process-postcard" with its path and lets go of the picture once the engine has it', async () => {
+    const camera = fakeCamera(async () => [back]);
+    const { engine, sent } = fakeEngine(async () => {
+      expect(camera.events).not.toContain('release blob:still-b');
+      return null;
+    });
+    const service = new CameraService(engine, camera, quiet);
     await service.setCamera(back);
     await service.makePostcard('/assets/logo.png', '/assets/font.ttf', 'Groeten uit "Zwolle"');
+    expect(camera.events.at(-1)).toBe('release blob:still-b');
     expect(sent).toEqual([
       '{"name":"process-postcard","data":{"imagePath":"blob:still-b","logoPath":"/assets/logo.png","fontPath":"/assets/font.ttf","text":"Groeten uit \\"Zwolle\\""}}',
     ]);
@@ -169,10 +182,12 @@ describe('CameraService.makePostcard', () => {
   ])('logs a failure of %s, publishes its text and does not fail', async (_, cameraOptions, answer, text, commands) => {
     const log = captureLog();
     const { engine, sent } = fakeEngine(answer);
-    const service = new CameraService(engine, fakeCamera(async () => [back], cameraOptions), log.logger);
+    const camera = fakeCamera(async () => [back], cameraOptions);
+    const service = new CameraService(engine, camera, log.logger);
     await service.setCamera(back);
     await expect(service.makePostcard('logo', 'font', 'text')).resolves.toBeUndefined();
     expect(service.errors.value).toBe(text);
+    expect(camera.events.includes('release blob:still-b')).toBe(commands === 1);
     expect(sent).toHaveLength(commands);
     expect(log.lines).toEqual([`[CameraService] Error making postcard: ${text}`]);
   });

@@ -8,12 +8,18 @@ import {
   type CameraDescription,
   type CameraFacility,
   type CameraValue,
+  type CapturedStill,
 } from '../../platform/camera';
+import type { ProcessPostcardData } from '../../experience_engine/contracts/engine_channel';
 import type { Logger } from '../../foundation/developer_log';
+import { PlatformErrorCode } from '../../platform/platform_exception';
 import { errorText } from '../../foundation/error_text';
 import { LatestValue } from '../../foundation/latest_value';
 
 const LOG_NAME = 'CameraService';
+
+/** How opening a camera went. */
+export type CameraOpening = 'opened' | 'failed' | 'permissionDenied';
 
 /** What the service needs of the engine front end. */
 export type PostcardEngine = Pick<ZarvoExperienceEngine, 'sendCommand'>;
@@ -59,29 +65,39 @@ export class CameraService {
     return this.controller?.value;
   }
 
-  /** Replaces the controller by one for this camera, the old one disposed of first. */
-  async setCamera(camera: CameraDescription): Promise<void> {
+  /**
+   * Replaces the controller by one for this camera, the old one disposed of first. A browser asks
+   * for the camera permission when the camera is opened, so a refusal is told apart from the
+   * other camera errors, which are published as "CameraException".
+   */
+  async setCamera(camera: CameraDescription): Promise<CameraOpening> {
     if (this.controller !== undefined) await this.controller.dispose();
     const controller = new CameraController(this.camera, camera, { resolution: 'max', enableAudio: false, imageFormat: 'jpeg' });
     this.controller = controller;
     try {
       await controller.initialize();
+      return 'opened';
     } catch (error) {
       if (!(error instanceof CameraException)) throw error;
+      if (error.code === PlatformErrorCode.permissionDenied) return 'permissionDenied';
       this.errors.add('CameraException');
+      return 'failed';
     }
   }
 
   /** Never fails: errors are logged and their text published on `errors`. */
   async makePostcard(logoPath: string, fontPath: string, text: string): Promise<void> {
+    let picture: CapturedStill | undefined;
     try {
-      const picture = this.controller === undefined ? undefined : await this.controller.takePicture();
-      await this.engine.sendCommand(
-        new Command('process-postcard', { imagePath: picture?.path ?? null, logoPath, fontPath, text }),
-      );
+      picture = this.controller === undefined ? undefined : await this.controller.takePicture();
+      const data: ProcessPostcardData = { imagePath: picture?.path ?? null, logoPath, fontPath, text };
+      await this.engine.sendCommand(new Command('process-postcard', data));
     } catch (error) {
       this.log(`Error making postcard: ${errorText(error)}`, { name: LOG_NAME, error });
       this.errors.add(errorText(error));
+    } finally {
+      // The engine has composed the card from the photo by now; the photo is not kept.
+      picture?.release();
     }
   }
 

@@ -1,5 +1,6 @@
 // Files the user hands on from a player screen: written to the app's documents, then shared.
 import type { FileStore } from '../../platform/file_store';
+import type { MediaFiles } from '../../platform/media_files';
 import type { FileShareOutcome, ShareFacility } from '../../platform/share';
 
 const DOCUMENTS = 'documents';
@@ -10,6 +11,8 @@ export class FileSharing {
   constructor(
     private readonly openFiles: () => Promise<FileStore>,
     private readonly share: Pick<ShareFacility, 'shareFile'>,
+    /** Where the engine's files are read, such as a composed postcard. */
+    private readonly mediaFiles?: Pick<MediaFiles, 'readBytes'>,
   ) {}
 
   /** Replaces the document of that name, then shares it. */
@@ -19,8 +22,9 @@ export class FileSharing {
     return this.share.shareFile({ name, type, bytes });
   }
 
-  /** Shares bytes the app already holds, such as a fetched picture. */
-  shareBytes(name: string, bytes: Uint8Array, type: string): Promise<FileShareOutcome> {
-    return this.share.shareFile({ name, type, bytes });
+  /** Shares a file the engine keeps, such as a composed postcard, under the name given. */
+  async shareMediaFile(address: string, name: string, type: string): Promise<FileShareOutcome> {
+    if (this.mediaFiles === undefined) throw new Error('No media files to share from');
+    return this.share.shareFile({ name, type, bytes: await this.mediaFiles.readBytes(address) });
   }
 }

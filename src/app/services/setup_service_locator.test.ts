@@ -12,6 +12,7 @@ import { ApplicationService } from './application_service';
 import { CameraService } from './camera_service';
 import { UserIdentityStore } from './user_identity';
 import { FileSharing } from './file_sharing';
+import { PostcardFiles } from './postcard_files';
 import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
 import { MirandelsApiClient } from './mirandels_api_client';
@@ -37,6 +38,7 @@ describe('setupServiceLocator', () => {
       ExperienceService,
       UserIdentityStore,
       FileSharing,
+      PostcardFiles,
       CameraService,
     ]);
     for (const factory of [platform.openStore, platform.camera, platform.permissions, platform.connectivity, platform.launcher, platform.styleFolders]) {

@@ -4,6 +4,7 @@ import type { EngineConfiguration, StoreOpener } from '../../experience_engine/e
 import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import type { Logger } from '../../foundation/developer_log';
+import type { AssetStore } from '../../platform/assets';
 import type { CameraFacility } from '../../platform/camera';
 import { openFileStore, type FileStore } from '../../platform/file_store';
 import { createWebShare, type ShareFacility } from '../../platform/share';
@@ -21,10 +22,12 @@ import { CameraService } from './camera_service';
 import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
 import { FileSharing } from './file_sharing';
+import { PostcardFiles } from './postcard_files';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { SearchService } from './search_service';
 import { UserIdentityStore } from './user_identity';
 import { locator, type ServiceLocator } from './service_locator';
+import { appConfig } from '../appconfig';
 
 /**
  * The device facilities the services are built with; the composition root picks the real ones.
@@ -39,7 +42,10 @@ export interface ServicePlatform {
   readonly permissions: () => PermissionsFacility;
   readonly connectivity: () => ConnectivityMonitor;
   readonly launcher: () => Launcher;
+  /** Temporary folders whose files have addresses: map styles, the postcard's font and logo. */
   readonly styleFolders: () => StyleFolderStore;
+  /** The app's assets; start-up hands them in. */
+  readonly assets?: AssetStore;
   /** What the vector maps read: installed media files and the app's assets. */
   readonly maps?: MapFacilities;
   /** The app's own files and the share sheet; the browser's by default. */
@@ -107,7 +113,15 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
   );
   target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
   target.registerLazySingleton(UserIdentityStore, () => new UserIdentityStore(platform.openStore));
-  target.registerLazySingleton(FileSharing, () => new FileSharing(platform.files ?? openFileStore, (platform.share ?? createWebShare)()));
+  target.registerLazySingleton(
+    FileSharing,
+    () => new FileSharing(platform.files ?? openFileStore, (platform.share ?? createWebShare)(), platform.maps?.mediaFiles),
+  );
+  target.registerLazySingleton(PostcardFiles, () => {
+    const assets = platform.assets ?? platform.maps?.assets;
+    if (assets === undefined) throw new Error('The postcard needs the app\'s assets');
+    return new PostcardFiles({ assets, http: platform.http, temporaryFolders: platform.styleFolders(), logger: platform.logger }, appConfig().logoAsset);
+  });
   target.registerLazySingleton(CameraService, () => new CameraService(target.get(ZarvoExperienceEngine), platform.camera(), platform.logger));
   const webViewHost = platform.webViewHost;
   if (webViewHost !== undefined) target.registerLazySingleton(WebViewHost, webViewHost);

@@ -1,8 +1,10 @@
-// The short banner that reports a failure or a confirmation. It opens like a dialog, on top of
-// the current view, so the system's back action closes it; at most one is on screen at a time.
+// The short banner that reports a failure or a confirmation. It lies over every page in a layer of
+// its own, not in the navigator: it is no history entry, so closing it never goes back in the
+// browser's history. At most one is on screen at a time.
 import { Box, Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
-import { useState, type ReactNode } from 'react';
-import type { DialogContext } from './dialog_host';
+import type { ReactNode } from 'react';
+import { LatestValue } from '../../foundation/latest_value';
+import { useLatestValue } from './use_latest_value';
 
 export type FlushBarPosition = 'top' | 'bottom';
 
@@ -17,30 +19,48 @@ export interface FlushBarOptions {
   readonly position?: FlushBarPosition;
 }
 
+export interface FlushBarHandle {
+  readonly dismiss: () => void;
+}
+
 const DEFAULT_BACKGROUND = 'rgba(0, 0, 0, 0.784)';
 const DEFAULT_DURATION_MS = 2000;
 
-// The banner shown last, for the whole run of the app.
-let lastBanner: { readonly dismiss: () => void } | undefined;
-
-interface FlushBarProps extends FlushBarOptions {
+interface ShownBanner extends FlushBarOptions {
+  readonly key: number;
   readonly message: string;
-  readonly onClosed: () => void;
+  /** False once dismissed: the banner slides out, then leaves the layer. */
+  readonly open: boolean;
 }
 
-function FlushBar({ message, title, button, backgroundColor, duration, position, onClosed }: FlushBarProps): ReactNode {
-  const [open, setOpen] = useState(true);
+// The banner on screen, for the whole run of the app; the layer draws it.
+const shown = new LatestValue<ShownBanner | undefined>(undefined);
+let keys = 0;
+
+function closeBanner(key: number): void {
+  const banner = shown.value;
+  if (banner?.key === key && banner.open) shown.add({ ...banner, open: false });
+}
+
+function FlushBar({ banner }: { readonly banner: ShownBanner }): ReactNode {
+  const { key, message, title, button, backgroundColor, duration, position } = banner;
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere does not dismiss the banner; its time or a new banner does.
-    if (reason !== 'clickaway') setOpen(false);
+    if (reason !== 'clickaway') closeBanner(key);
   };
   return (
     <Snackbar
-      open={open}
-      autoHideDuration={duration}
+      open={banner.open}
+      autoHideDuration={duration ?? DEFAULT_DURATION_MS}
       onClose={onClose}
       anchorOrigin={{ vertical: position ?? 'bottom', horizontal: 'center' }}
-      slotProps={{ transition: { onExited: onClosed } }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            if (shown.value?.key === key) shown.add(undefined);
+          },
+        },
+      }}
     >
       <SnackbarContent
         sx={{ backgroundColor: backgroundColor ?? DEFAULT_BACKGROUND, borderRadius: '20px' }}
@@ -62,36 +82,16 @@ function FlushBar({ message, title, button, backgroundColor, duration, position,
   );
 }
 
-/** Dismisses the banner shown before, if any, and shows this one over the current view. */
-export function showFlushBar(context: DialogContext, message: string, options: FlushBarOptions = {}): void {
-  lastBanner?.dismiss();
-  let close: (() => void) | undefined;
-  let dismissed = false;
-  const banner = {
-    dismiss: () => {
-      dismissed = true;
-      close?.();
-    },
-  };
-  lastBanner = banner;
-  void context
-    .showDialog<void>((closeDialog) => {
-      close = () => closeDialog();
-      // Dismissed before it was first drawn (two banners in one go): close it once drawing is done.
-      if (dismissed) {
-        queueMicrotask(() => closeDialog());
-        return null;
-      }
-      return (
-        <FlushBar
-          {...options}
-          duration={options.duration ?? DEFAULT_DURATION_MS}
-          message={message}
-          onClosed={() => closeDialog()}
-        />
-      );
-    })
-    .then(() => {
-      if (lastBanner === banner) lastBanner = undefined;
-    });
+/** Where the banners are drawn: mounted once, above the pages and inside the app's theme. */
+export function FlushBarLayer(): ReactNode {
+  const banner = useLatestValue(shown).value;
+  return banner === undefined ? null : <FlushBar key={banner.key} banner={banner} />;
+}
+
+/** Takes down the banner shown before, if any, and shows this one; the handle takes it down. */
+export function showFlushBar(message: string, options: FlushBarOptions = {}): FlushBarHandle {
+  const key = ++keys;
+  // A new banner replaces the old at once rather than waiting for it to slide out.
+  shown.add({ ...options, key, message, open: true });
+  return { dismiss: () => closeBanner(key) };
 }

@@ -105,6 +105,9 @@ describe('offline style of an installed experience', () => {
         if (text === undefined) throw new Error(`No file ${address}`);
         return text;
       },
+      readBytes: async () => {
+        throw new Error('The maps read text only');
+      },
     };
     const utils = new MapboxUtils({ http: setup.http, styleFolders: setup.styleFolders, mediaFiles, logger: (m, o) => setup.lines.push(`${o?.name}: ${m}`) });
     return { ...setup, utils };

@@ -39,6 +39,7 @@ function createFakeMap(styleLayers: string[]) {
     animateCameraToBounds: async (bounds, padding) => void cameras.push({ bounds, padding }),
     animateCamera: async (position) => void cameras.push(position),
     moveCamera: async (position) => void cameras.push(position),
+    zoomWhileTracking: async (zoom) => void cameras.push({ zoomWhileTracking: zoom }),
     removeLayer: async (id) => void (layers.includes(id) && layers.splice(layers.indexOf(id), 1)),
     queryRenderedFeatures: async () => rendered,
     get cameraPosition() {
@@ -267,7 +268,7 @@ describe('vector experience map: live updates', () => {
     expect(map.sources.get('route-rp-main-0')?.features[0].geometry.coordinates).toHaveLength(5);
   });
 
-  it('brings the camera close to its target when the owner asks for tracking with compass', async () => {
+  it('closes in on the followed user, still tracking, when the owner asks for tracking with compass', async () => {
     const { state, map } = await createLoadedMap();
     const params = { experience: experience(), isInteractive: true };
     map.cameras.length = 0;
@@ -276,10 +277,7 @@ describe('vector experience map: live updates', () => {
     state.update({ ...params, myLocationTrackingMode: MyLocationTrackingMode.trackingCompass });
     map.setZoom(19);
     state.update({ ...params, myLocationTrackingMode: MyLocationTrackingMode.trackingCompass });
-    expect(map.cameras).toEqual([
-      { target: { lat: 52, lng: 6 }, zoom: 17 },
-      { target: { lat: 52, lng: 6 }, zoom: 19 },
-    ]);
+    expect(map.cameras).toEqual([{ zoomWhileTracking: 17 }, { zoomWhileTracking: 19 }]);
   });
 
   it('fits overlapping places below zoom 22 and reports the first id from zoom 22 on', async () => {

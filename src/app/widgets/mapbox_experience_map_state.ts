@@ -189,13 +189,14 @@ export class MapboxExperienceMapState {
     }
   }
 
-  /** New parameters from the owner; in compass mode the camera goes to its target, close in. */
+  /** New parameters from the owner; in compass mode the camera closes in on the followed user. */
   update(params: MapboxExperienceMapParams): void {
     this.params = params;
     if (params.myLocationTrackingMode !== MyLocationTrackingMode.trackingCompass) return;
     const camera = this.controller?.cameraPosition;
     if (camera === undefined) return;
-    void this.controller?.animateCamera({ target: camera.target, zoom: Math.max(camera.zoom ?? COMPASS_ZOOM, COMPASS_ZOOM) });
+    // A camera move of its own would end the tracking the owner has just asked for.
+    void this.controller?.zoomWhileTracking(Math.max(camera.zoom ?? COMPASS_ZOOM, COMPASS_ZOOM));
   }
 
   /** The first camera: as given, else the first start point at zoom 11, else the map's middle. */

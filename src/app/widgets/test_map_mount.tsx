@@ -11,12 +11,12 @@ import { MyLocationTrackingMode } from './vector_map/vector_map_controller';
 export interface TestMapOptions {
   /** A published trail to show still; the running one, interactive, without it. */
   readonly publishedId?: string;
-  /** The running trail's map following the user. */
-  readonly tracking?: boolean;
 }
 
 export interface TestMapMount {
   mount(options?: TestMapOptions): Promise<void>;
+  /** The shown map follows the user from now on, as the map screen's tracking button asks. */
+  follow(): void;
   unmount(): void;
   /** The map ids the map reported as tapped, oldest first. */
   readonly taps: (string | undefined)[];
@@ -52,26 +52,34 @@ export function createTestMapMount(): TestMapMount {
   const overlay = pageOverlay('Testkaart');
   const taps: (string | undefined)[] = [];
   const trackingChanges: MyLocationTrackingMode[] = [];
-  const unmount = overlay.hide;
+  let render: ((mode: MyLocationTrackingMode) => void) | undefined;
+  const unmount = () => {
+    render = undefined;
+    overlay.hide();
+  };
   return {
     taps,
     trackingChanges,
     unmount,
-    async mount({ publishedId, tracking = false } = {}) {
+    follow: () => render?.(MyLocationTrackingMode.tracking),
+    async mount({ publishedId } = {}) {
       unmount();
       let experience: Experience | undefined;
       if (publishedId !== undefined) experience = await locator.get(ExperiencesService).fetchExperience(publishedId, undefined);
       else experience = locator.get(ExperienceService).activeExperienceStream.value?.experience;
       if (experience === undefined) throw new Error('No experience to show on the map');
-      overlay.show().render(
-        <MapboxExperienceMap
-          experience={experience}
-          isInteractive={publishedId === undefined}
-          onRoutePointClick={(_point, _position, id) => taps.push(id)}
-          myLocationTrackingMode={tracking ? MyLocationTrackingMode.tracking : MyLocationTrackingMode.none}
-          onCameraTrackingChanged={(mode) => trackingChanges.push(mode)}
-        />,
-      );
+      const root = overlay.show();
+      render = (mode) =>
+        root.render(
+          <MapboxExperienceMap
+            experience={experience}
+            isInteractive={publishedId === undefined}
+            onRoutePointClick={(_point, _position, id) => taps.push(id)}
+            myLocationTrackingMode={mode}
+            onCameraTrackingChanged={(changed) => trackingChanges.push(changed)}
+          />,
+        );
+      render(MyLocationTrackingMode.none);
     },
   };
 }

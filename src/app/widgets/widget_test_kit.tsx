@@ -1,5 +1,6 @@
 // Test support for the views: Dutch texts around a view, and fakes of the services the views
 // take from the locator, with a running sample experience; views under a theme, and pages of a navigator.
+import { FlushBarLayer } from '../utils/flush_bar';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -49,8 +50,28 @@ export function renderInApp(ui: ReactElement, { theme = createTheme() }: { theme
 export async function renderPages(routes: readonly RoutePage[], initialPath: string, options: { theme?: Theme } = {}) {
   const history = new MemoryBrowserHistory(initialPath);
   const key = new NavigatorKey();
-  const view = await renderInApp(<NavigatorHost routes={routes} unknownPage={() => null} history={history} navigatorKey={key} />, options);
+  const view = await renderInApp(
+    <>
+      <NavigatorHost routes={routes} unknownPage={() => null} history={history} navigatorKey={key} />
+      <FlushBarLayer />
+    </>,
+    options,
+  );
   return { view, history, key, navigator: () => key.currentState! };
+}
+
+/** The view on a page pushed over an empty first page, as a screen that needs a navigator is shown. */
+export async function renderOnPage(view: () => ReactElement, options: { theme?: Theme } = {}) {
+  const pages = await renderPages(
+    [
+      { name: '/', page: () => null },
+      { name: '/view', page: view },
+    ],
+    '/',
+    options,
+  );
+  await act(async () => void pages.navigator().pushNamed('/view'));
+  return pages;
 }
 
 export function samplePackedExperience(): PackedExperience {

@@ -84,6 +84,15 @@ export type EngineCommandName =
   | 'stop-auto-route'
   | 'delete-user-data';
 
+/** The data of "process-postcard": the photo, the logo and font files, and the greeting. */
+export type ProcessPostcardData = { imagePath: string | null; logoPath: string; fontPath: string; text: string };
+
+/** The data of "delete-postcard": the stored postcard's reference, as its result screen gave it. */
+export type DeletePostcardData = { imageUri: string };
+
+/** The screen data of "postcard-result": the stored postcard's reference and an image file of it. */
+export type PostcardResultScreenData = { imageUri: string; previewPath: string };
+
 /** A nested record whose keys belong to the catalogue, not to the channel. */
 export type JsonRecord = { readonly [key: string]: unknown };
 

@@ -27,6 +27,8 @@ export interface PreviewSize {
 export interface CapturedStill {
   readonly bytes: Uint8Array;
   readonly path: string;
+  /** Lets go of the address once nothing reads the picture any more; it stops working then. */
+  release(): void;
 }
 
 /** One picture of the live stream as RGBA pixels, row by row (the layout of an ImageData). */

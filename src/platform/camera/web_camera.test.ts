@@ -10,7 +10,7 @@ function device(kind: MediaDeviceKind, deviceId: string, label: string, facingMo
 }
 
 function webCamera(mediaDevices: MediaDevicesLike | undefined) {
-  return new WebCamera({ mediaDevices, document, createObjectUrl: () => 'blob:x' });
+  return new WebCamera({ mediaDevices, document, createObjectUrl: () => 'blob:x', revokeObjectUrl: () => undefined });
 }
 
 function fakeDevices(devices: MediaDeviceInfo[], getUserMedia: (constraints?: MediaStreamConstraints) => Promise<MediaStream>): MediaDevicesLike {

@@ -20,6 +20,7 @@ export interface WebCameraEnvironment {
   readonly mediaDevices: MediaDevicesLike | undefined;
   readonly document: Pick<Document, 'createElement'>;
   readonly createObjectUrl: (blob: Blob) => string;
+  readonly revokeObjectUrl: (url: string) => void;
 }
 
 // Asked as an ideal, so the camera gives the largest size it has.
@@ -79,7 +80,8 @@ class WebCameraStream implements CameraStream {
     const { canvas } = this.drawn(video, video.videoWidth, video.videoHeight);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
     if (blob === null) throw new CameraException(PlatformErrorCode.captureFailed, 'The picture could not be encoded');
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), path: this.env.createObjectUrl(blob) };
+    const path = this.env.createObjectUrl(blob);
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), path, release: () => this.env.revokeObjectUrl(path) };
   }
 
   async grabFrame(maxSide: number): Promise<CameraFrame> {
@@ -156,5 +158,6 @@ export function createWebCamera(): WebCamera {
     mediaDevices: globalThis.navigator?.mediaDevices,
     document: globalThis.document,
     createObjectUrl: (blob) => URL.createObjectURL(blob),
+    revokeObjectUrl: (url) => URL.revokeObjectURL(url),
   });
 }

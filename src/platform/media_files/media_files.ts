@@ -1,5 +1,5 @@
-// The files of installed experiences, read where the backend keeps them: existence, the files of
-// one folder and their text. Addresses are those the backend's media location gives.
+// The files of installed experiences and the engine's postcards, read where the native side keeps
+// them: existence, the files of one folder, their text and bytes. Addresses are those the backend's media location gives.
 
 export interface MediaFiles {
   exists(address: string): Promise<boolean>;
@@ -7,6 +7,8 @@ export interface MediaFiles {
   list(folderAddress: string): Promise<string[]>;
   /** The file's text; fails with `MediaFileNotFoundError` when there is none. */
   readText(address: string): Promise<string>;
+  /** The file's bytes; fails with `MediaFileNotFoundError` when there is none. */
+  readBytes(address: string): Promise<Uint8Array>;
 }
 
 /** An address outside the media folder, or one that climbs out of its trail's folder. */

@@ -30,19 +30,21 @@ export class BlobStyleFolderStore implements StyleFolderStore {
     const path = `styles/${this.newId()}`;
     const files = new Map<string, string>();
     this.folders.set(path, files);
+    const write = (fileName: string, blob: Blob): string => {
+      if (!this.folders.has(path)) throw new Error(`The style folder ${path} was removed`);
+      if (fileName === '' || fileName === '.' || fileName === '..' || /[/\\\0]/.test(fileName)) {
+        throw new StyleFileNameError(fileName);
+      }
+      const old = files.get(fileName);
+      const address = this.urls.createObjectURL(blob);
+      files.set(fileName, address);
+      if (old !== undefined) this.urls.revokeObjectURL(old);
+      return address;
+    };
     return {
       path,
-      writeText: async (fileName, text) => {
-        if (!this.folders.has(path)) throw new Error(`The style folder ${path} was removed`);
-        if (fileName === '' || fileName === '.' || fileName === '..' || /[/\\\0]/.test(fileName)) {
-          throw new StyleFileNameError(fileName);
-        }
-        const old = files.get(fileName);
-        const address = this.urls.createObjectURL(new Blob([text], { type: 'application/json' }));
-        files.set(fileName, address);
-        if (old !== undefined) this.urls.revokeObjectURL(old);
-        return address;
-      },
+      writeText: async (fileName, text) => write(fileName, new Blob([text], { type: 'application/json' })),
+      writeBytes: async (fileName, bytes, type) => write(fileName, new Blob([new Uint8Array(bytes)], { type })),
       remove: async () => this.removeFolder(path),
     };
   }

@@ -1,11 +1,14 @@
-// Temporary folders for map styles: the downloaded online style and the styles prepared from
-// installed packages. Each file gets an address the vector map view can load it from.
+// Temporary folders: the downloaded online map style, the styles prepared from installed packages
+// and the files handed to the engine for a postcard. Each file gets an address the views and the
+// engine can load it from.
 
 export interface StyleFolder {
   /** "styles/<id>"; names the folder in logs. */
   readonly path: string;
   /** Keeps `text` as the file `fileName` of the folder, replacing it; gives the file's address. */
   writeText(fileName: string, text: string): Promise<string>;
+  /** The same for bytes of a media type. */
+  writeBytes(fileName: string, bytes: Uint8Array, type: string): Promise<string>;
   /** Removes the folder with its files; their addresses stop working. */
   remove(): Promise<void>;
 }

@@ -6,7 +6,7 @@ import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import type { WakeLock } from '../../../platform/wake_lock';
 import { locator } from '../../services/service_locator';
 import { WakeLockContext } from '../../utils/wake_lock';
-import { fakeApplicationService, fakeExperienceService, registerViewServices, renderPages, runningSample, sampleContent, recordOf } from '../widget_test_kit';
+import { fakeApplicationService, fakeExperienceService, registerViewServices, renderOnPage, runningSample, sampleContent, recordOf } from '../widget_test_kit';
 import type { MyLocationTrackingMode } from '../vector_map/vector_map_controller';
 import { ExperienceMapScreen } from './experience_map_screen';
 
@@ -59,21 +59,11 @@ async function openMap({ running = true, config = {}, useMapbox, scoring = false
     enable: vi.fn(async () => undefined),
     disable: vi.fn(async () => undefined),
   };
-  const pages = await renderPages(
-    [
-      { name: '/', page: () => null },
-      {
-        name: '/map',
-        page: () => (
-          <WakeLockContext value={wakeLock}>
-            <ExperienceMapScreen />
-          </WakeLockContext>
-        ),
-      },
-    ],
-    '/',
-  );
-  await act(async () => void pages.navigator().pushNamed('/map'));
+  const pages = await renderOnPage(() => (
+    <WakeLockContext value={wakeLock}>
+      <ExperienceMapScreen />
+    </WakeLockContext>
+  ));
   return { ...pages, experienceService, wakeLock, sent: () => (experienceService.sendCommand.mock.calls as unknown as [{ name: string }][]).map(([command]) => command.name) };
 }
 

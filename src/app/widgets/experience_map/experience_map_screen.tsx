@@ -73,8 +73,7 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
       horeca: experience.contentObjectLinks.some((link) => ContentObjectTypeMapper.isHoreca(link)),
     };
   });
-  const dialogs = useMemo(() => ({ showDialog: navigator.showPopup.bind(navigator) }), [navigator]);
-  const bar = (message: string, title?: string) => showFlushBar(dialogs, message, { title, duration: BAR_MS });
+  const bar = (message: string, title?: string) => showFlushBar(message, { title, duration: BAR_MS });
   const send = (name: EngineCommandName, commandData?: Command['data']) => void services.experience.sendCommand(new Command(name, commandData));
 
   const firstData = useRef(data);
@@ -83,7 +82,7 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
     let shown = true;
     const alertListener = experienceService.notifications.listen((notice) => {
       if (notice === undefined) return;
-      showFlushBar(dialogs, notice.content, { title: notice.title, duration: BAR_MS });
+      showFlushBar(notice.content, { title: notice.title, duration: BAR_MS });
       void experienceService.sendCommand(new Command('close-notification'));
     });
     Scoring2.hasScoring(firstData.current.experience, (id, linkId) => experienceService.getContentObject(id, linkId)).then(
@@ -106,7 +105,7 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
         if (keepActive === true) void wakeLock.disable();
       });
     };
-  }, [services, dialogs, wakeLock]);
+  }, [services, wakeLock]);
 
   const contentObjectClick = (screenPoint: { x: number; y: number }, mapPoint: { lat: number; lng: number }, mapId: string | undefined) => {
     if (mapId === undefined) return;

@@ -50,7 +50,7 @@ function servicesFromLocator(): ExperiencesListServices {
 }
 
 /** React keys by the holder itself: the same trail can come back on a later page. */
-function useHolderKeys(): (holder: ContentObjectRepresentationHolder) => number {
+export function useHolderKeys(): (holder: ContentObjectRepresentationHolder) => number {
   const [keys] = useState(() => {
     const map = new WeakMap<ContentObjectRepresentationHolder, number>();
     let next = 0;

@@ -8,6 +8,7 @@ import type { GpsLocation } from '../../model/models';
 import type { PublishedExperience } from '../../../object_model/experience_model';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { log } from '../../../foundation/developer_log';
+import { ExperiencesBackend } from '../../../experience_engine/experiences_backend';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ApplicationService } from '../../services/application_service';
 import { ExperienceService } from '../../services/experience_service';
@@ -79,7 +80,7 @@ function completer(): { promise: Promise<void>; complete(): void; done: boolean 
 export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience, trailWidth = 8, devicePixelRatio }: ExperiencesOverviewMapProps): ReactNode {
   const texts = useZarvoGoLocalizations();
   const [application] = useState(() => locator.get(ApplicationService));
-  const [engine] = useState(() => locator.get(ExperienceService));
+  const [positions] = useState(() => [locator.get(ExperiencesBackend).locations, locator.get(ExperienceService).fineLocations]);
   const style = useLatestValue(application.onlineStyle).value;
   // Painted once, in the table's order, at the device's density.
   const [images] = useState<NamedImage[]>(() => {
@@ -98,12 +99,20 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
 
   useEffect(() => {
     mounted.current = true;
-    const subscription = engine.fineLocations.listen((fix) => setUserLocation({ lat: fix.lat, lng: fix.lng, bearing: fix.bearing }));
+    // The device's positions, and the engine's finer ones while a trail runs: the newest is shown.
+    let shownAt = -Infinity;
+    const subscriptions = positions.map((stream) =>
+      stream.listen((fix) => {
+        if (fix.timestampMicros < shownAt) return;
+        shownAt = fix.timestampMicros;
+        setUserLocation({ lat: fix.lat, lng: fix.lng, bearing: fix.bearing });
+      }),
+    );
     return () => {
       mounted.current = false;
-      subscription.unsubscribe();
+      for (const subscription of subscriptions) subscription.unsubscribe();
     };
-  }, [engine]);
+  }, [positions]);
 
   const trailColor = () => trailColorExpression(application.organisationToThemeMap, application.currentThemeExtension.value?.primarySwatch.primary ?? 0xff2196f3);
 
@@ -130,7 +139,10 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
   };
 
   // Every new list or centre: the sources anew and the camera back to the centre, once the layers exist.
+  // The first ones are drawn when the style loads, with the camera already at their centre.
+  const [firstInputs] = useState({ experiences, centre });
   useEffect(() => {
+    if (experiences === firstInputs.experiences && centre === firstInputs.centre) return;
     let current = true;
     void styleLoaded.promise.then(() => {
       const map = controller.current;
@@ -143,7 +155,7 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
     return () => {
       current = false;
     };
-  }, [experiences, centre, styleLoaded]);
+  }, [experiences, centre, styleLoaded, firstInputs]);
 
   const onExperienceDisplayed = async (experience: PublishedExperience | undefined) => {
     const map = controller.current;
@@ -185,10 +197,11 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
         styleString={style}
         initialCameraPosition={{ target: { lat: centre.lat, lng: centre.lng }, zoom: ZOOM }}
         interactive
+        rotateAndTilt={false}
         interactiveLayerIds={TAPPABLE_LAYERS}
         onMapCreated={onMapCreated}
         onStyleLoaded={() => void onStyleLoaded()}
-        myLocationTrackingMode={MyLocationTrackingMode.none}
+        myLocationTrackingMode={MyLocationTrackingMode.tracking}
         userLocation={userLocation}
         log={(message) => log(message, { name: LOG_NAME })}
       />

@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Command, ScreenState } from '../../../experience_engine/model';
-import type { CameraDescription, CameraFacility } from '../../../platform/camera';
+import { CameraException, type CameraDescription, type CameraFacility } from '../../../platform/camera';
 import { CameraService } from '../../services/camera_service';
 import { FileSharing } from '../../services/file_sharing';
+import { PostcardFiles } from '../../services/postcard_files';
+import { HapticsContext } from '../../utils/haptics';
+import { AppLifecycleContext } from '../../utils/app_lifecycle';
+import { alwaysShown, type AppLifecycle } from '../../../platform/app_lifecycle';
+import { LatestValue } from '../../../foundation/latest_value';
 import { locator } from '../../services/service_locator';
-import { registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { fakeExperienceService, registerViewServices, renderOnPage, renderWithTexts, runningSample } from '../widget_test_kit';
 import { PostcardWidget } from './postcard_widget';
 import { ShowPostcardPage } from './show_postcard_page';
 
@@ -18,39 +23,66 @@ beforeAll(() => {
 const front: CameraDescription = { id: 'f', name: 'Front', lensDirection: 'front' };
 const back: CameraDescription = { id: 'b', name: 'Back', lensDirection: 'back' };
 
-function camera(cameras: CameraDescription[]): CameraFacility & { opened: string[] } {
+type Opening = (description: CameraDescription) => Promise<void>;
+
+function camera(cameras: CameraDescription[], opening: Opening = async () => undefined): CameraFacility & { opened: string[]; closed: string[] } {
   const opened: string[] = [];
+  const closed: string[] = [];
   return {
     opened,
+    closed,
     availableCameras: async () => cameras,
     open: async (description) => {
       opened.push(description.id);
+      await opening(description);
       return {
         stream: {} as MediaStream,
         previewSize: { width: 640, height: 480 },
-        takeStill: async () => ({ bytes: new Uint8Array([0xff, 0xd8]), path: `blob:still-${description.id}` }),
+        takeStill: async () => ({ bytes: new Uint8Array([0xff, 0xd8]), path: `blob:still-${description.id}`, release: () => undefined }),
         grabFrame: async () => { throw new Error('no frames here'); },
-        close: () => undefined,
+        close: () => void closed.push(description.id),
       };
     },
   };
 }
 
-async function openMaker(cameras: CameraDescription[]) {
+interface MakerOptions {
+  readonly opening?: Opening;
+  readonly running?: boolean;
+  readonly before?: (cameraService: CameraService) => void;
+  readonly lifecycle?: AppLifecycle;
+}
+
+async function openMaker(cameras: CameraDescription[], { opening, running = true, before, lifecycle = alwaysShown }: MakerOptions = {}) {
   let finish: () => void = () => {};
   const engine = { sendCommand: vi.fn((_command: Command) => new Promise<null>((resolve) => (finish = () => resolve(null)))) };
-  const facility = camera(cameras);
+  const facility = camera(cameras, opening);
   const cameraService = new CameraService(engine, facility, () => undefined);
-  const { experienceService } = registerViewServices(undefined, undefined, [[CameraService, cameraService]]);
-  await renderWithTexts(<PostcardWidget />);
+  before?.(cameraService);
+  const postcardFiles = { prepare: vi.fn(async (_publisherLogo: string | undefined) => ({ logoPath: 'blob:logo', fontPath: 'blob:font' })) };
+  const haptics = { impact: vi.fn() };
+  const { experienceService } = registerViewServices(fakeExperienceService(running ? runningSample() : null), undefined, [
+    [CameraService, cameraService],
+    [PostcardFiles, postcardFiles],
+  ]);
+  await renderOnPage(() => (
+    <HapticsContext value={haptics}>
+      <AppLifecycleContext value={lifecycle}>
+        <PostcardWidget />
+      </AppLifecycleContext>
+    </HapticsContext>
+  ));
   await act(async () => {});
-  return { engine, facility, experienceService, finish: () => act(async () => finish()) };
+  return { engine, facility, experienceService, postcardFiles, haptics, finish: () => act(async () => finish()) };
 }
 
 describe('PostcardWidget', () => {
   it('opens the back camera and makes one postcard however often the capture is pressed', async () => {
-    const { engine, facility, finish } = await openMaker([front, back]);
+    const { engine, facility, finish, postcardFiles, haptics } = await openMaker([front, back]);
     expect(facility.opened).toEqual(['b']);
+    // The sample trail names its publisher's list logo.
+    expect(postcardFiles.prepare).toHaveBeenCalledWith('https://media.example.org/heidepad/logo-list.png');
+    expect(screen.getByText('Groetjes vanaf het Rondje Brakelveen!')).toHaveStyle({ fontFamily: 'Animated, cursive' });
     const capture = screen.getByRole('button', { name: 'Maak een ansichtkaart' });
     await act(async () => {
       fireEvent.click(capture);
@@ -61,8 +93,9 @@ describe('PostcardWidget', () => {
     fireEvent.click(capture);
     await finish();
     expect(engine.sendCommand).toHaveBeenCalledTimes(1);
+    expect(haptics.impact).toHaveBeenCalledExactlyOnceWith('medium');
     const data = engine.sendCommand.mock.calls[0][0].data!;
-    expect(data).toMatchObject({ imagePath: 'blob:still-b', text: 'Groetjes vanaf het Rondje Brakelveen!' });
+    expect(data).toEqual({ imagePath: 'blob:still-b', logoPath: 'blob:logo', fontPath: 'blob:font', text: 'Groetjes vanaf het Rondje Brakelveen!' });
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
@@ -73,6 +106,17 @@ describe('PostcardWidget', () => {
     expect(facility.opened).toEqual(['b', 'f', 'b']);
   });
 
+  it('lets the camera go while the app is hidden and opens the preferred one when it is shown again', async () => {
+    const lifecycle = { shown: new LatestValue(true) };
+    const { facility } = await openMaker([front, back], { lifecycle });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'camera' })));
+    await act(async () => lifecycle.shown.add(false));
+    expect(facility.closed).toEqual(['b', 'f']);
+    await act(async () => lifecycle.shown.add(true));
+    // The controller went with the camera, so the back camera is the one at hand again.
+    expect(facility.opened).toEqual(['b', 'f', 'b']);
+  });
+
   it('opens the front camera of a device with only that one, without a switch', async () => {
     const { facility, experienceService } = await openMaker([front]);
     expect(facility.opened).toEqual(['f']);
@@ -80,16 +124,44 @@ describe('PostcardWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sluiten' }));
     expect(experienceService.back).toHaveBeenCalledTimes(1);
   });
+
+  it('prepares nothing and shows nothing while no experience runs', async () => {
+    const { postcardFiles } = await openMaker([back], { running: false });
+    expect(postcardFiles.prepare).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Maak een ansichtkaart' })).not.toBeInTheDocument();
+  });
+
+  it.each<[string, CameraDescription[], MakerOptions, string]>([
+    ['a camera that fails to open', [back], { opening: () => Promise.reject(new CameraException('busy', 'in use')) }, 'Camera error CameraException'],
+    ['a refused camera permission', [back], { opening: () => Promise.reject(new CameraException('permission_denied', 'Permission denied')) }, 'Om een ansichtkaart te kunnen maken heeft de app toegang tot de camera nodig.'],
+    ['no camera at all', [], {}, 'Camera error No camera found'],
+    ['an error of an earlier visit', [back], { before: (service) => service.errors.add('Error: engine down') }, 'Camera error Error: engine down'],
+  ])('shows a bar for %s', async (_name, cameras, options, text) => {
+    await openMaker(cameras, options);
+    expect((await screen.findByText(text)).closest('.MuiSnackbar-root')).not.toBeNull();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    // A refused permission is not a camera error as well; its bar is red.
+    const refused = !text.startsWith('Camera error');
+    if (refused) expect(screen.queryByText(/^Camera error/)).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: refused ? 'rgb(211, 47, 47)' : 'rgba(0, 0, 0, 0.784)' });
+  });
 });
 
 describe('ShowPostcardPage', () => {
   it('shows the postcard; delete sends its reference once and goes away, share and close stay', async () => {
-    const shareBytes = vi.fn(async () => 'shared' as const);
-    const { experienceService } = registerViewServices(undefined, undefined, [[FileSharing, { shareBytes }]]);
-    await renderWithTexts(<ShowPostcardPage screenState={new ScreenState('postcard-result', { imageUri: 'card-1', previewPath: 'blob:card-1' })} />);
-    expect(screen.getByRole('img', { name: 'Maak een ansichtkaart' })).toHaveAttribute('src', 'blob:card-1');
+    const shareMediaFile = vi.fn(async () => 'shared' as const);
+    const { experienceService } = registerViewServices(undefined, undefined, [[FileSharing, { shareMediaFile }]]);
+    const previewPath = 'http://app.test/installed-media/.postcards/card-1.jpg';
+    await renderWithTexts(<ShowPostcardPage screenState={new ScreenState('postcard-result', { imageUri: '.postcards/card-1.jpg', previewPath })} />);
+    expect(screen.getByRole('img', { name: 'Maak een ansichtkaart' })).toHaveAttribute('src', previewPath);
+    fireEvent.click(screen.getByRole('button', { name: 'Deel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Deel' }));
+    expect(shareMediaFile.mock.calls).toEqual([
+      [previewPath, 'postcard.jpg', 'image/jpeg'],
+      [previewPath, 'postcard.jpg', 'image/jpeg'],
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Verwijderen' }));
-    expect(experienceService.sendCommand).toHaveBeenCalledWith(new Command('delete-postcard', { imageUri: 'card-1' }));
+    expect(experienceService.sendCommand).toHaveBeenCalledExactlyOnceWith(new Command('delete-postcard', { imageUri: '.postcards/card-1.jpg' }));
     expect(screen.queryByRole('button', { name: 'Verwijderen' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Deel' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Sluiten' }));

@@ -4,62 +4,110 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
 import { Box, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { use, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { PackedExperienceData } from '../../../experience_engine/model';
 import { LatestValue } from '../../../foundation/latest_value';
 import type { CameraDescription, CameraValue } from '../../../platform/camera';
 import { appConfig } from '../../appconfig';
 import { fillPlaceholders } from '../../l10n/placeholders';
-import { useAppLocale, useZarvoGoLocalizations } from '../../localization';
+import { currentLocalizations, useAppLocale, useZarvoGoLocalizations } from '../../localization';
 import { CameraService } from '../../services/camera_service';
 import { ExperienceService } from '../../services/experience_service';
+import { PostcardFiles, type PostcardFilePaths } from '../../services/postcard_files';
 import { locator } from '../../services/service_locator';
-import { assetUrl } from '../../utils/images';
+import { showFlushBar } from '../../utils/flush_bar';
+import { HapticsContext } from '../../utils/haptics';
+import { AppLifecycleContext } from '../../utils/app_lifecycle';
 import { useLatestValue } from '../../utils/use_latest_value';
+import { getOptionalStringFromMap } from '../../utils/utils';
 import { organisationThemedBuilder } from '../experience_widgets';
 
 const FALLBACK_GREETING = 'Greetings from %experienceName!';
-const FONT_ASSET = 'assets/fonts/Animated.ttf';
+const ERROR_PREFIX = 'Camera error ';
+const NO_CAMERA = 'No camera found';
+const PERMISSION_BAR_MS = 10_000;
+const PERMISSION_BAR_RED = '#d32f2f';
+
+/** The publisher's list logo address, when the experience names one as a text. */
+function publisherLogoOf(active: PackedExperienceData): string | undefined {
+  try {
+    return getOptionalStringFromMap(active.experience.contentAttributes);
+  } catch {
+    return undefined;
+  }
+}
 
 export function PostcardWidget(): ReactNode {
   const texts = useZarvoGoLocalizations();
   const { languageCode } = useAppLocale();
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
-  const cameraService = useMemo(() => locator.get(CameraService), []);
-  const active = useLatestValue(experienceService.activeExperienceStream).value;
-  const error = useLatestValue(cameraService.errors).value;
+  const haptics = use(HapticsContext);
+  const lifecycle = use(AppLifecycleContext);
+  const [services] = useState(() => ({
+    experience: locator.get(ExperienceService),
+    camera: locator.get(CameraService),
+    files: locator.get(PostcardFiles),
+  }));
+  const cameraService = services.camera;
+  const active = useLatestValue(services.experience.activeExperienceStream).value;
   const [controller, setController] = useState(cameraService.controller);
   const values = useMemo(() => controller?.values ?? new LatestValue<CameraValue>(), [controller]);
   const value = useLatestValue(values).value;
+  const [files, setFiles] = useState<PostcardFilePaths>();
   const [busy, setBusy] = useState(false);
   // The capture runs until the engine has the picture: a second press would make a second card.
   const busyRef = useRef(false);
   const video = useRef<HTMLVideoElement>(null);
-
-  const open = async (camera: CameraDescription | undefined) => {
-    if (camera === undefined) return;
-    await cameraService.setCamera(camera);
-    setController(cameraService.controller);
-  };
+  // Opens a camera while the screen is shown.
+  const openCamera = useRef<((camera: CameraDescription | undefined) => Promise<void>) | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
-    void cameraService.initialized.then(() => {
-      if (shown) void open(cameraService.backCamera ?? cameraService.frontCamera ?? cameraService.firstCamera);
+    const bar = (message: string) => void showFlushBar(message);
+
+    const experience = services.experience.activeExperienceStream.value;
+    if (experience !== undefined) {
+      // A failure here is not the user's to see: it goes to the error reports.
+      void services.files.prepare(publisherLogoOf(experience)).then((paths) => {
+        if (shown) setFiles(paths);
+      });
+    }
+    const errors = cameraService.errors.listen((text) => {
+      if (shown) bar(`${ERROR_PREFIX}${text}`);
     });
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') {
+
+    const open = (openCamera.current = async (camera: CameraDescription | undefined) => {
+      if (camera === undefined) return;
+      const opening = await cameraService.setCamera(camera);
+      if (!shown) return;
+      setController(cameraService.controller);
+      if (opening === 'permissionDenied') {
+        showFlushBar(currentLocalizations().cameraPermissionDenied, { backgroundColor: PERMISSION_BAR_RED, duration: PERMISSION_BAR_MS });
+      }
+    });
+    const preferred = () => cameraService.backCamera ?? cameraService.frontCamera ?? cameraService.firstCamera;
+    void cameraService.initialized.then(() => {
+      if (!shown) return;
+      // A failed listing has already reported its own error.
+      if (preferred() === undefined && !cameraService.errors.hasValue) bar(`${ERROR_PREFIX}${NO_CAMERA}`);
+      void open(preferred());
+    });
+    let wasShown = lifecycle.shown.value ?? true;
+    const visibility = lifecycle.shown.listen((now) => {
+      if (now === wasShown) return;
+      wasShown = now;
+      if (!now) {
         cameraService.disposeController();
         setController(undefined);
-      } else void open(cameraService.backCamera ?? cameraService.frontCamera ?? cameraService.firstCamera);
-    };
-    document.addEventListener('visibilitychange', onVisibility);
+      } else void open(cameraService.cameraDescription ?? preferred());
+    });
     return () => {
       shown = false;
-      document.removeEventListener('visibilitychange', onVisibility);
+      openCamera.current = undefined;
+      errors.unsubscribe();
+      visibility.unsubscribe();
       cameraService.disposeController();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cameraService]);
+  }, [services, cameraService, lifecycle]);
 
   useEffect(() => {
     const element = video.current;
@@ -70,23 +118,22 @@ export function PostcardWidget(): ReactNode {
     }
   });
 
-  if (active === undefined) return null;
+  if (active === undefined || files === undefined) return null;
   const greeting = fillPlaceholders(appConfig().postcardGreeting.get(languageCode) ?? FALLBACK_GREETING, { '%experienceName': active.experience.name });
-  const logoPath = assetUrl(appConfig().logoAsset);
-  const fontPath = assetUrl(FONT_ASSET);
 
   const takePicture = async () => {
     if (busyRef.current || cameraService.cameraValue === undefined || cameraService.cameraValue.isTakingPicture) return;
     busyRef.current = true;
     setBusy(true);
+    haptics.impact('medium');
     try {
-      await cameraService.makePostcard(logoPath, fontPath, greeting);
+      await cameraService.makePostcard(files.logoPath, files.fontPath, greeting);
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
   };
-  const swap = () => void open(controller?.description.id === cameraService.backCamera?.id ? cameraService.frontCamera : cameraService.backCamera);
+  const swap = () => void openCamera.current?.(controller?.description.id === cameraService.backCamera?.id ? cameraService.frontCamera : cameraService.backCamera);
   const canSwap = cameraService.frontCamera !== undefined && cameraService.backCamera !== undefined;
 
   return organisationThemedBuilder(() => (
@@ -108,7 +155,7 @@ export function PostcardWidget(): ReactNode {
       </Box>
       <Box
         component="img"
-        src={logoPath}
+        src={files.logoPath}
         alt=""
         sx={{ position: 'absolute', right: 12, bottom: 12, width: '25vmin', height: '25vmin', objectFit: 'cover', opacity: 0.5 }}
       />
@@ -117,17 +164,12 @@ export function PostcardWidget(): ReactNode {
           <CameraswitchIcon />
         </IconButton>
       )}
-      <IconButton aria-label={texts.close} onClick={() => void experienceService.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
+      <IconButton aria-label={texts.close} onClick={() => void services.experience.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
         <ArrowBackIcon />
       </IconButton>
       <Fab aria-label={texts.postcard} onClick={() => void takePicture()} sx={{ position: 'absolute', left: '50%', bottom: 24, transform: 'translateX(-50%)', opacity: busy ? 0.5 : 1 }}>
         <CameraAltIcon />
       </Fab>
-      {error !== undefined && (
-        <Typography role="alert" sx={{ position: 'absolute', top: 80, left: 16, right: 16, color: 'white', bgcolor: 'error.main', p: 1 }}>
-          {`Camera error ${error}`}
-        </Typography>
-      )}
     </Box>
   ));
 }

@@ -4,6 +4,8 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, CircularProgress, Fab, IconButton } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import type { DeletePostcardData, PostcardResultScreenData } from '../../../experience_engine/contracts/engine_channel';
 import { Command, type ScreenState } from '../../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
@@ -11,7 +13,10 @@ import { FileSharing } from '../../services/file_sharing';
 import { locator } from '../../services/service_locator';
 import { organisationThemedBuilder } from '../experience_widgets';
 
-const textAt = (screenState: ScreenState, key: string): string => {
+const MAX_ZOOM = 3;
+const FILL = { width: '100%', height: '100%' } as const;
+
+const textAt = (screenState: ScreenState, key: keyof PostcardResultScreenData): string => {
   const value = screenState.screenData[key];
   return typeof value === 'string' ? value : '';
 };
@@ -26,13 +31,10 @@ export function ShowPostcardPage({ screenState }: { screenState: ScreenState }):
   const [hideDelete, setHideDelete] = useState(false);
   const [loaded, setLoaded] = useState(false);
 
-  const sharePicture = async () => {
-    const response = await fetch(previewPath);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    await fileSharing.shareBytes('postcard.jpg', bytes, 'image/jpeg');
-  };
+  const sharePicture = () => fileSharing.shareMediaFile(previewPath, 'postcard.jpg', 'image/jpeg');
   const deletePicture = () => {
-    void experienceService.sendCommand(new Command('delete-postcard', { imageUri }));
+    const data: DeletePostcardData = { imageUri };
+    void experienceService.sendCommand(new Command('delete-postcard', data));
     setHideDelete(true);
   };
 
@@ -43,7 +45,14 @@ export function ShowPostcardPage({ screenState }: { screenState: ScreenState }):
           <CircularProgress aria-label={texts.postcardProcessing} />
         </Box>
       )}
-      <Box component="img" src={previewPath} alt={texts.postcard} onLoad={() => setLoaded(true)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        {/* From the size at which the whole card fits up to three times that. */}
+        <TransformWrapper initialScale={1} minScale={1} maxScale={MAX_ZOOM} centerOnInit>
+          <TransformComponent wrapperStyle={FILL} contentStyle={FILL}>
+            <img src={previewPath} alt={texts.postcard} onLoad={() => setLoaded(true)} style={{ ...FILL, objectFit: 'contain', display: 'block' }} />
+          </TransformComponent>
+        </TransformWrapper>
+      </Box>
       <IconButton aria-label={texts.close} onClick={() => void experienceService.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
         <ArrowBackIcon />
       </IconButton>

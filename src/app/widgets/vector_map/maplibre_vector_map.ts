@@ -6,6 +6,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 // The worker is one self-contained file; without its own address the production build has none.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { LineProperties } from '../../utils/geojson_utils';
+import { LocationTracker, type FollowMove, type TrackedLocation } from './location_tracker';
 import {
   MyLocationTrackingMode,
   type CameraPosition,
@@ -28,22 +29,22 @@ const ID_PROPERTY = 'mapId';
 const LAYOUT_PROPERTIES = new Set(['line-cap', 'line-join', 'icon-image', 'icon-size', 'icon-allow-overlap', 'visibility']);
 const USER_LOCATION = 'userLocation';
 
-export interface UserLocation {
-  readonly lat: number;
-  readonly lng: number;
-  readonly bearing?: number;
-}
+export type UserLocation = TrackedLocation;
 
 export interface VectorMapOptions {
   readonly container: HTMLElement;
   readonly style: string;
   readonly camera: CameraPosition;
   readonly interactive: boolean;
+  /** Whether gestures may turn and tilt the map; they may unless told otherwise. */
+  readonly rotateAndTilt?: boolean;
   /** The layers whose features count as tapped; a tap beside them all is a map click. */
   readonly interactiveLayerIds: readonly string[];
   /** Whether the map may load the address; a refused one gets an empty answer. */
   readonly allowRequest?: (url: string) => boolean;
   readonly onStyleLoaded: () => void;
+  /** Tracking of the user's location from the start. */
+  readonly trackingMode?: MyLocationTrackingMode;
   readonly onCameraTrackingChanged?: (mode: MyLocationTrackingMode) => void;
   readonly log: (message: string) => void;
   /** Test builds keep the map on its container, so browser tests can ask it directly. */
@@ -84,7 +85,7 @@ export class MaplibreVectorMap implements VectorMapController {
   readonly map: MaplibreMap;
   private readonly tapListeners: FeatureTapListener[] = [];
   private readonly clickListeners: MapClickListener[] = [];
-  private trackingMode = MyLocationTrackingMode.none;
+  private readonly tracker: LocationTracker;
   private userLocation: UserLocation | undefined;
   private disposed = false;
   /** The style's own document is in place, so sources and layers can be added. */
@@ -105,17 +106,33 @@ export class MaplibreVectorMap implements VectorMapController {
     });
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
     if (options.interactive) this.map.addControl(new NavigationControl({ showCompass: true, showZoom: false }), 'top-right');
+    if (options.rotateAndTilt === false) {
+      this.map.dragRotate.disable();
+      this.map.touchZoomRotate.disableRotation();
+      this.map.touchPitch.disable();
+      this.map.keyboard.disableRotation();
+    }
     this.map.on('style.load', () => {
       this.styleReady = true;
       this.drawUserLocation();
       options.onStyleLoaded();
     });
     this.map.on('click', (event) => this.clicked(event));
-    this.map.on('dragstart', (event) => {
-      // Only the user's own drag ends tracking; camera moves of the app carry no original event.
-      if (event.originalEvent === undefined || this.trackingMode === MyLocationTrackingMode.none) return;
-      this.trackingMode = MyLocationTrackingMode.none;
-      options.onCameraTrackingChanged?.(MyLocationTrackingMode.none);
+    this.tracker = new LocationTracker(
+      options.trackingMode ?? MyLocationTrackingMode.none,
+      (move) => this.followTo(move),
+      () => {
+        this.zoomAroundUser();
+        options.onCameraTrackingChanged?.(MyLocationTrackingMode.none);
+      },
+    );
+    this.zoomAroundUser();
+    // Gestures carry the event that started them; camera moves of the app and of the tracker do not.
+    this.map.on('dragstart', (event) => event.originalEvent !== undefined && this.tracker.gestureStarted('pan'));
+    this.map.on('rotatestart', (event) => event.originalEvent !== undefined && this.tracker.gestureStarted('rotate'));
+    this.map.on('movestart', (event) => {
+      const key = event.originalEvent;
+      if (key instanceof KeyboardEvent && key.key.startsWith('Arrow') && !key.shiftKey) this.tracker.gestureStarted('pan');
     });
     this.map.on('error', (event) => options.log(`Map error: ${event.error?.message ?? 'unknown'}`));
     if (options.exposeForTests) Object.assign(options.container, { vectorMap: this.map });
@@ -145,7 +162,9 @@ export class MaplibreVectorMap implements VectorMapController {
     if (this.disposed) return;
     // A second addImage of a name only fires an error event.
     if (this.map.hasImage(name)) this.map.updateImage(name, bitmap);
-    else this.map.addImage(name, bitmap, { pixelRatio: 1 });
+    // Drawn at the screen's ratio, as a native map takes a decoded bitmap: a 150 px image on a
+    // 3x screen is a 50 px symbol.
+    else this.map.addImage(name, bitmap, { pixelRatio: this.map.getPixelRatio() });
   }
 
   async addGeoJsonSource(id: string, data: GeojsonDocument): Promise<void> {
@@ -179,6 +198,7 @@ export class MaplibreVectorMap implements VectorMapController {
 
   async animateCameraToBounds(bounds: LatLngBounds, padding: number): Promise<void> {
     if (this.disposed) return;
+    this.tracker.cameraMovedByApp();
     const { southwest: sw, northeast: ne } = bounds;
     this.map.fitBounds(
       [
@@ -190,11 +210,19 @@ export class MaplibreVectorMap implements VectorMapController {
   }
 
   async animateCamera({ target, zoom }: { target: { lat: number; lng: number }; zoom: number }): Promise<void> {
-    if (!this.disposed) this.map.easeTo({ center: [target.lng, target.lat], zoom });
+    if (this.disposed) return;
+    this.tracker.cameraMovedByApp();
+    this.map.easeTo({ center: [target.lng, target.lat], zoom });
   }
 
   async moveCamera({ target, zoom }: { target: { lat: number; lng: number }; zoom?: number }): Promise<void> {
-    if (!this.disposed) this.map.jumpTo({ center: [target.lng, target.lat], ...(zoom === undefined ? {} : { zoom }) });
+    if (this.disposed) return;
+    this.tracker.cameraMovedByApp();
+    this.map.jumpTo({ center: [target.lng, target.lat], ...(zoom === undefined ? {} : { zoom }) });
+  }
+
+  async zoomWhileTracking(zoom: number): Promise<void> {
+    if (!this.disposed) this.tracker.zoomWhileTracking(zoom);
   }
 
   async removeLayer(layerId: string): Promise<void> {
@@ -240,21 +268,30 @@ export class MaplibreVectorMap implements VectorMapController {
   // The user's location: a dot the camera follows while tracking.
 
   setTrackingMode(mode: MyLocationTrackingMode): void {
-    this.trackingMode = mode;
-    this.follow();
+    if (this.disposed) return;
+    this.tracker.setMode(mode);
+    this.zoomAroundUser();
   }
 
   setUserLocation(location: UserLocation | undefined): void {
+    if (this.disposed) return;
     this.userLocation = location;
     this.drawUserLocation();
-    this.follow();
+    this.tracker.setLocation(location);
   }
 
-  private follow(): void {
-    const location = this.userLocation;
-    if (this.disposed || location === undefined || this.trackingMode === MyLocationTrackingMode.none) return;
-    const turn = this.trackingMode !== MyLocationTrackingMode.tracking && location.bearing !== undefined;
-    this.map.easeTo({ center: [location.lng, location.lat], ...(turn ? { bearing: location.bearing } : {}) });
+  private followTo({ center, bearing, zoom }: FollowMove): void {
+    this.map.easeTo({ ...(center === undefined ? {} : { center: [center.lng, center.lat] }), ...(bearing === undefined ? {} : { bearing }), ...(zoom === undefined ? {} : { zoom }) });
+  }
+
+  /** While tracking, wheel and pinch zoom about the middle, where the user is, as tracking goes on. */
+  private zoomAroundUser(): void {
+    if (!this.options.interactive) return;
+    const around = this.tracker.tracking ? { around: 'center' as const } : undefined;
+    for (const handler of [this.map.scrollZoom, this.map.touchZoomRotate]) {
+      handler.disable();
+      handler.enable(around);
+    }
   }
 
   private drawUserLocation(): void {

@@ -50,6 +50,7 @@ export enum MyLocationTrackingMode {
 export type FeatureTapListener = (point: ScreenPoint, position: { lat: number; lng: number }, featureId: string) => void;
 export type MapClickListener = (point: ScreenPoint, position: { lat: number; lng: number }) => void;
 
+/** Camera moves of the app (the camera and bounds moves below) end tracking of the user's location, as gestures that pan the map do. */
 export interface VectorMapController {
   /** Registers the image (the bytes of an encoded image file) under the name; replaces one of that name. */
   addImage(name: string, bytes: Uint8Array): Promise<void>;
@@ -62,6 +63,8 @@ export interface VectorMapController {
   animateCamera(position: { target: { lat: number; lng: number }; zoom: number }): Promise<void>;
   /** Moves the camera at once; the zoom stays where none is given. */
   moveCamera(position: { target: { lat: number; lng: number }; zoom?: number }): Promise<void>;
+  /** Zooms in or out on the followed user without ending tracking; nothing while not tracking. */
+  zoomWhileTracking(zoom: number): Promise<void>;
   /** Removes the layer; one that is not there is no error. */
   removeLayer(layerId: string): Promise<void>;
   queryRenderedFeatures(point: ScreenPoint, layerIds: readonly string[]): Promise<RenderedFeature[]>;

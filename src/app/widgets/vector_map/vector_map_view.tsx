@@ -12,6 +12,8 @@ export interface VectorMapViewProps {
   readonly initialCameraPosition: CameraPosition;
   /** Gestures, compass and the user's location. */
   readonly interactive: boolean;
+  /** Whether gestures may turn and tilt the map; they may unless told otherwise. */
+  readonly rotateAndTilt?: boolean;
   readonly interactiveLayerIds?: readonly string[];
   readonly onMapCreated: (controller: VectorMapController) => void;
   readonly onStyleLoaded: () => void;
@@ -49,9 +51,11 @@ export function VectorMapView(props: VectorMapViewProps) {
           style: first.styleString,
           camera: first.initialCameraPosition,
           interactive: first.interactive,
+          rotateAndTilt: first.rotateAndTilt,
           interactiveLayerIds: first.interactiveLayerIds ?? [],
           allowRequest: (url) => latest.current.allowRequest?.(url) ?? true,
           onStyleLoaded: () => latest.current.onStyleLoaded(),
+          trackingMode: first.interactive ? first.myLocationTrackingMode : undefined,
           onCameraTrackingChanged: (mode) => latest.current.onCameraTrackingChanged?.(mode),
           log: (message) => latest.current.log(message),
           exposeForTests,

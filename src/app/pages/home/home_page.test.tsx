@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
+import { parseJson, type JsonObject } from '../../../object_model/json';
+import { $OrganisationFromJson } from '../../../object_model/qel_model';
+import { sampleTexts } from '../../../object_model/samples';
+import type { ContentObjectsFilter } from '../../model/filters';
+import { ContentObjectsResultList } from '../../model/models';
+import { ApplicationService } from '../../services/application_service';
+import { ExperiencesService } from '../../services/experiences_service';
+import { SearchService } from '../../services/search_service';
+import { createSearchSetup } from '../../services/search_service_test_kit';
+import { settle } from '../../../test_support/settle';
+import { locator } from '../../services/service_locator';
+import { ThemeExtensionData } from '../../theme';
+import { isOnline, type ConnectionKind } from '../../utils/connectivity';
+import { renderPages } from '../../widgets/widget_test_kit';
+import { HomePage, resetNoticesShownForTests } from './home_page';
+import { noKeyboard, type Keyboard } from '../../../platform/keyboard';
+import { KeyboardContext } from '../../utils/keyboard';
+
+function fakeApplication() {
+  const selectedTab = new LatestValue<number>(0);
+  return {
+    selectedTab,
+    setTab: vi.fn((index: number) => selectedTab.add(index)),
+    connectivity: new LatestValue<ConnectionKind[]>(['wifi']),
+    hasConnectivity: () => true,
+    isOnline,
+    useLargeCards: new LatestValue<boolean>(false),
+    favoriteOrganisations: new LatestValue<readonly string[]>([]),
+    getExperienceThemeExtensionData: () => new ThemeExtensionData(),
+    setThemeExtensionData: vi.fn(),
+    isFavoriteOrganisation: () => false,
+    toOfflineRoutes: vi.fn(),
+    onSelectExperience: vi.fn(),
+    onSelectOrganisation: vi.fn(),
+    onSelectLocation: vi.fn(),
+    fetchActiveNotifications: vi.fn(async () => []),
+    fetchAchievements: vi.fn(async () => ['2 trails gedaan', '3 km afgelegd', '4 ontdekkingen'] as [string, string, string]),
+  };
+}
+
+async function renderHome(keyboard: Keyboard = noKeyboard) {
+  const organisation = $OrganisationFromJson(parseJson(sampleTexts.organisation) as JsonObject);
+  const setup = await createSearchSetup({
+    apiClient: {
+      fetchOrganisation: async () => organisation,
+      fetchOrganisations: () => Promise.reject(new Error('not in this test')),
+      fetchExperiences: () => Promise.reject(new Error('not in this test')),
+    },
+  });
+  const application = fakeApplication();
+  const requests: ContentObjectsFilter[] = [];
+  const experiences = {
+    installedExperiences: new Subject<StreamItem<ReadonlySet<string>>>(),
+    fetchContentObjects: vi.fn(async (_start: number, _count: number, options?: { filter?: ContentObjectsFilter }) => {
+      if (options?.filter !== undefined) requests.push(options.filter);
+      return ContentObjectsResultList.fromObjectResults([]);
+    }),
+  };
+  locator.reset();
+  locator.registerLazySingleton(SearchService, () => setup.service);
+  locator.registerLazySingleton(ApplicationService, () => application as unknown as ApplicationService);
+  locator.registerLazySingleton(ExperiencesService, () => experiences as unknown as ExperiencesService);
+  const pages = await renderPages(
+    [
+      {
+        name: '/',
+        page: () => (
+          <KeyboardContext value={keyboard}>
+            <HomePage />
+          </KeyboardContext>
+        ),
+      },
+      { name: '/Config', page: () => <p>settings page</p> },
+    ],
+    '/',
+  );
+  await act(() => settle());
+  return { ...pages, setup, application, experiences, requests, organisation };
+}
+
+const bottomBar = () => screen.getByTestId('bottom-sliding-bar');
+const panel = (index: number) => screen.getByTestId(`tab-${index}`);
+
+describe('the home page', () => {
+  beforeEach(() => resetNoticesShownForTests());
+  afterEach(() => locator.reset());
+
+  it('opens on the list tab; a tap goes through the service and keeps the hidden list laid out', async () => {
+    const { application } = await renderHome();
+    expect(panel(0)).toHaveStyle({ visibility: 'visible' });
+    expect(bottomBar()).toHaveAttribute('data-visible', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Mijn Wistmoors' }));
+    expect(application.setTab).toHaveBeenCalledWith(2);
+    // Hidden without display:none, so its scroll position survives.
+    expect(panel(0)).toHaveStyle({ visibility: 'hidden' });
+    expect(panel(0)).not.toHaveStyle({ display: 'none' });
+    expect(panel(2)).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it('slides the bars out while the list scrolls down, in when it scrolls up and on a tab change', async () => {
+    const { application } = await renderHome();
+    const list = screen.getByTestId('experiences-list');
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo(120);
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    scrollTo(240);
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    scrollTo(200);
+    expect(bottomBar()).toHaveAttribute('data-visible', 'true');
+    scrollTo(400);
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    await act(async () => application.selectedTab.add(1));
+    expect(bottomBar()).toHaveAttribute('data-visible', 'true');
+  });
+
+  it('slides the tab bar out while the keyboard is up, and back only if the bars are shown', async () => {
+    const keyboard = { up: new LatestValue(false) };
+    await renderHome(keyboard);
+    const list = screen.getByTestId('experiences-list');
+    act(() => keyboard.up.add(true));
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    // Scrolling up does not bring it back over the keyboard.
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    list.scrollTop = 200;
+    fireEvent.scroll(list);
+    act(() => keyboard.up.add(false));
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(bottomBar()).toHaveAttribute('data-visible', 'true');
+  });
+
+  it('asks for the notices once per run, however often the page is built', async () => {
+    const first = await renderHome();
+    expect(first.application.fetchActiveNotifications).toHaveBeenCalledTimes(1);
+    first.view.unmount();
+    const second = await renderHome();
+    expect(second.application.fetchActiveNotifications).not.toHaveBeenCalled();
+  });
+
+  it('back on home alone shows the 5 s exit bar with Stop; in organisation mode it only leaves that mode', async () => {
+    const { navigator, setup, organisation } = await renderHome();
+    const reset = vi.spyOn(setup.service, 'resetOrganisationSearch');
+    act(() => void navigator().maybePop());
+    expect(await screen.findByText('Druk op Stop om de app af te sluiten.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeInTheDocument();
+    expect(reset).not.toHaveBeenCalled();
+
+    await act(async () => setup.service.setOrganisationSearch(organisation.id));
+    await act(() => settle());
+    // The open bar is no history entry: back reaches the page at once.
+    act(() => void navigator().maybePop());
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the my-trails grids when the tab is shown, not on a rebuild of the page', async () => {
+    const { application, requests } = await renderHome();
+    await act(async () => application.selectedTab.add(2));
+    await waitFor(() => expect(screen.getByText('Nog geen trails gedaan')).toBeInTheDocument());
+    expect(screen.getByText('Nog niets opgeslagen')).toBeInTheDocument();
+    expect(screen.getByText('Nog geen favorieten')).toBeInTheDocument();
+    expect(within(panel(2)).getByText('• 3 km afgelegd')).toBeInTheDocument();
+    const fetched = requests.length;
+    expect(fetched).toBe(3);
+    const tab = screen.getByTestId('my-trails-tab');
+    tab.scrollTop = 100;
+    fireEvent.scroll(tab);
+    expect(bottomBar()).toHaveAttribute('data-visible', 'false');
+    await act(() => settle());
+    expect(requests).toHaveLength(3);
+    expect(application.fetchAchievements).toHaveBeenCalledTimes(1);
+    await act(async () => application.selectedTab.add(0));
+    await act(async () => application.selectedTab.add(2));
+    await act(() => settle());
+    expect(requests).toHaveLength(6);
+    expect(application.fetchAchievements).toHaveBeenCalledTimes(2);
+  });
+
+  it('the gear of my trails opens the settings page', async () => {
+    const { application } = await renderHome();
+    await act(async () => application.selectedTab.add(2));
+    await userEvent.click(screen.getByRole('button', { name: 'Instellingen' }));
+    expect(await screen.findByText('settings page')).toBeInTheDocument();
+  });
+});

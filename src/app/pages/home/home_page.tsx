@@ -1,0 +1,169 @@
+// The app's root screen: the list, map and my-trails tabs under one bottom bar, the top bar and
+// the suggestions over them, the bars sliding away while the user scrolls down, the exit question.
+import { Box, Button } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { use, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { log } from '../../../foundation/developer_log';
+import { useZarvoGoLocalizations } from '../../localization';
+import { useCanPop, useMaybeNavigator, usePopGuard } from '../../navigation/navigator_view';
+import type { StackNavigator } from '../../navigation/stack_navigator';
+import { popupContextOf } from '../../navigation/navigator_key';
+import { ApplicationService } from '../../services/application_service';
+import { SearchService } from '../../services/search_service';
+import { locator } from '../../services/service_locator';
+import { Dialogs } from '../../utils/dialogs';
+import { showFlushBar } from '../../utils/flush_bar';
+import { KeyboardContext } from '../../utils/keyboard';
+import { readableBackground } from '../../theme';
+import { useLatestValue } from '../../utils/use_latest_value';
+import { NewsLetterWidget } from '../../widgets/newsletter_widget';
+import { SearchAutoCompleteOverlay } from '../../widgets/search/search_autocomplete_overlay';
+import { MirandelsTopBar } from '../../widgets/top_bar/mirandels_top_bar';
+import { MirandelsListTab } from './mirandels_list_tab';
+import { MirandelsMapTab } from './mirandels_map_tab';
+import { MirandelsTabBar } from './mirandels_tab_bar';
+import { MyMirandelsTab, useMyTrailsTitle } from './my_mirandels_tab';
+import { SlidingBar } from './sliding_bar';
+
+export const TAB_LIST = 0;
+export const TAB_MAP = 1;
+export const TAB_MY_TRAILS = 2;
+/** The suggestions start below the search row. */
+const SUGGESTIONS_TOP = 56;
+const EXIT_BAR_MS = 5000;
+
+// Once per run of the app, however often the home page is built.
+let noticesShown = false;
+
+/** For tests: a new run of the app. */
+export function resetNoticesShownForTests(): void {
+  noticesShown = false;
+}
+
+
+function showNoticesOnce(application: ApplicationService, navigator: StackNavigator | undefined): void {
+  if (noticesShown) return;
+  noticesShown = true;
+  application.fetchActiveNotifications().then(
+    (notices) => Dialogs.showNotices(popupContextOf(navigator), notices),
+    (error: unknown) => log('Could not fetch the notices', { name: 'HomePage', error }),
+  );
+}
+
+/** A tab layer: hidden tabs keep their scroll position and state, out of sight and out of reach. */
+function TabLayer({ shown, label, index, children }: { readonly shown: boolean; readonly label: string; readonly index: number; readonly children: ReactNode }): ReactNode {
+  return (
+    <Box
+      role="tabpanel"
+      aria-label={label}
+      data-testid={`tab-${index}`}
+      aria-hidden={!shown}
+      inert={!shown}
+      sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', zIndex: shown ? 1 : 0 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function HomePage(): ReactNode {
+  const [application] = useState(() => locator.get(ApplicationService));
+  const [search] = useState(() => locator.get(SearchService));
+  const theme = useTheme();
+  const texts = useZarvoGoLocalizations();
+  const tab = useLatestValue(application.selectedTab).value ?? TAB_LIST;
+  const filter = useLatestValue(search.routeFilter).value;
+  const showSuggestions = useLatestValue(search.showSuggestions).value ?? false;
+  const [barsVisible, setBarsVisible] = useState(true);
+  // The tab bar steps aside for the keyboard, whatever the scrolling did.
+  const keyboardUp = useLatestValue(use(KeyboardContext).up).value ?? false;
+  // Each showing of my trails counts, so that its grids are fetched again then (and only then).
+  const [myTrailsShown, setMyTrailsShown] = useState(tab === TAB_MY_TRAILS ? 1 : 0);
+  const [shownTab, setShownTab] = useState(tab);
+  // Every tab change brings the bars back.
+  if (shownTab !== tab) {
+    setShownTab(tab);
+    setBarsVisible(true);
+    if (tab === TAB_MY_TRAILS) setMyTrailsShown((count) => count + 1);
+  }
+  const canPop = useCanPop();
+  const navigator = useMaybeNavigator();
+  const myTrailsTitle = useMyTrailsTitle();
+  const organisationMode = (filter?.organisationId ?? null) !== null;
+
+  useEffect(() => showNoticesOnce(application, navigator), [application, navigator]);
+
+  usePopGuard({
+    canPop: !organisationMode && canPop,
+    onPopInvoked: (didPop) => {
+      if (organisationMode) {
+        search.resetOrganisationSearch();
+        return;
+      }
+      if (canPop || didPop) return;
+      showFlushBar(texts.exitApp, {
+        duration: EXIT_BAR_MS,
+        button: (
+          <Button color="inherit" onClick={() => navigator?.leaveApp()}>
+            {texts.stop}
+          </Button>
+        ),
+      });
+    },
+  });
+
+  const onScroll = useCallback((down: boolean) => setBarsVisible(!down), []);
+  const onPrimary = theme.palette.primary.contrastText;
+  const primary = theme.palette.primary.main;
+  // Some editions' primary colours are too light for their on-primary text.
+  const barColor = readableBackground(primary, onPrimary);
+  const topBar = <MirandelsTopBar foreground={onPrimary} background={primary} filter={filter} />;
+  const onSelectExperience = (id: string, options: { readonly version: string }) => application.onSelectExperience(id, options);
+
+  return (
+    <NewsLetterWidget>
+      <Box component="section" aria-label="Home" sx={{ height: '100%', bgcolor: 'background.paper', position: 'relative', overflow: 'hidden' }}>
+        <TabLayer shown={tab === TAB_LIST} label={texts.list} index={TAB_LIST}>
+          <MirandelsListTab
+            topBar={topBar}
+            onScroll={onScroll}
+            onSelectOrganisation={(id) => application.onSelectOrganisation(id)}
+            onSelectExperience={onSelectExperience}
+          />
+        </TabLayer>
+        {tab === TAB_MAP && (
+          <TabLayer shown label={texts.map} index={TAB_MAP}>
+            <MirandelsMapTab search={search} />
+          </TabLayer>
+        )}
+        {tab === TAB_MAP && (
+          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, boxShadow: 4 }}>
+            <SlidingBar visible={barsVisible} fromBottom={false}>
+              {topBar}
+            </SlidingBar>
+          </Box>
+        )}
+        {myTrailsShown > 0 && (
+          <TabLayer shown={tab === TAB_MY_TRAILS} label={myTrailsTitle} index={TAB_MY_TRAILS}>
+            <MyMirandelsTab onPrimary={onPrimary} primary={barColor} onSelectExperience={onSelectExperience} onScroll={onScroll} shownCount={myTrailsShown} />
+          </TabLayer>
+        )}
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
+          <SlidingBar visible={barsVisible && !keyboardUp} fromBottom>
+            <Box sx={{ boxShadow: 8 }}>
+              <MirandelsTabBar selected={tab} onTap={(index) => application.setTab(index)} barColor={barColor} iconColor={onPrimary} labelColor={onPrimary} />
+            </Box>
+          </SlidingBar>
+        </Box>
+        {showSuggestions && (
+          <Box sx={{ position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0, overflowY: 'auto', zIndex: 4 }}>
+            <SearchAutoCompleteOverlay
+              onSelectLocation={(location, name, options) => application.onSelectLocation(location, name, options)}
+              onSelectExperience={(id, options) => application.onSelectExperience(id, options)}
+            />
+          </Box>
+        )}
+      </Box>
+    </NewsLetterWidget>
+  );
+}

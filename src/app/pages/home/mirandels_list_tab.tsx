@@ -1,0 +1,53 @@
+// The list tab: the paged list of trails for the current filter under the floating top bar.
+import { Box } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { SearchService } from '../../services/search_service';
+import { locator } from '../../services/service_locator';
+import { useLatestValue } from '../../utils/use_latest_value';
+import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
+import { ExperiencesListScrollView } from '../../widgets/experiences_list/experiences_list_scroll_view';
+import { useScrollDirection, type ScrollCallback } from './scroll_direction';
+
+/** The top bar's height before the first filter. */
+const FIRST_APP_BAR_HEIGHT = 58;
+
+export interface MirandelsListTabProps {
+  readonly topBar: ReactNode;
+  readonly onScroll?: ScrollCallback;
+  readonly onSelectOrganisation: (organisationId: string) => void;
+  readonly onSelectExperience: ExperienceSelectionHandler;
+}
+
+export function MirandelsListTab({ topBar, onScroll, onSelectOrganisation, onSelectExperience }: MirandelsListTabProps): ReactNode {
+  const [search] = useState(() => locator.get(SearchService));
+  const height = useLatestValue(search.appBarHeight).value ?? FIRST_APP_BAR_HEIGHT;
+  const { scrollRef, scrolledDown } = useScrollDirection(onScroll);
+  return (
+    <ExperiencesListScrollView
+      pageSize={20}
+      scrollRef={scrollRef}
+      onSelectExperience={onSelectExperience}
+      onSelectOrganisation={onSelectOrganisation}
+      appBar={
+        // Floating: it leaves with the first scroll down and snaps back with the first scroll up.
+        <Box
+          component="header"
+          data-testid="list-app-bar"
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            flex: 'none',
+            minHeight: height,
+            boxShadow: 4,
+            bgcolor: 'primary.main',
+            transform: scrolledDown ? 'translateY(-100%)' : 'none',
+            transition: 'transform 200ms',
+          }}
+        >
+          {topBar}
+        </Box>
+      }
+    />
+  );
+}

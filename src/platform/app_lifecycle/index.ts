@@ -1,0 +1,2 @@
+export { alwaysShown, type AppLifecycle } from './app_lifecycle';
+export { DocumentLifecycle, type DocumentVisibilityHost } from './document_lifecycle';

@@ -4,7 +4,7 @@ import { ExperienceSplashPage, OrganisationSplashPage, splashPageBinding, type S
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './pages/experience_detail_controller';
 import { experiencePlayerScreenBinding, type ExperiencePlayerServices } from './pages/experience_player_controller';
 import { configPageBinding, type ConfigPageServices } from './pages/config_page_controller';
-import { HomePage } from './pages/home/home_page';
+import { HomePage, onDemandTabs } from './pages/home/home_page';
 import { scanQrPageBinding, type ScanQrServices } from './pages/scan_qr_page_controller';
 import { AppRoutes } from './route_names';
 
@@ -17,9 +17,9 @@ const ScanQRPageScreen = lazyPage('scan QR', () => import('./pages/scan_qr_page'
 const ExperienceDetailScreen = lazyPage('experience', () => import('./pages/experience_detail_screen').then((module) => module.ExperienceDetailScreen));
 const ConfigPage = lazyPage('config', () => import('./pages/config_page').then((module) => module.ConfigPage));
 
-/** Loads the code of the pages that load on demand, so a later tap opens them at once. */
+/** Loads the code of the pages and tabs that load on demand, so a later tap opens them at once. */
 export function preloadRoutePages(): void {
-  preloadPages([ExperiencePlayerScreen, ExperienceFilterScreen, ScanQRPageScreen, ExperienceDetailScreen, ConfigPage]);
+  preloadPages([ExperiencePlayerScreen, ExperienceFilterScreen, ScanQRPageScreen, ExperienceDetailScreen, ConfigPage, ...onDemandTabs]);
 }
 
 /** Where the route-bound controllers find their services; each is looked up when its route is entered. */

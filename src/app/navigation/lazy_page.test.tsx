@@ -10,7 +10,7 @@ describe('lazyPage', () => {
   it('loads its code once, whether shown or loaded ahead', async () => {
     const load = vi.fn(async () => Loaded);
     const Page = lazyPage('test', load);
-    preloadPages([Page, () => null]);
+    preloadPages([Page]);
     await renderWithTexts(<Page />);
     expect(await screen.findByRole('heading', { name: 'Loaded page' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);

@@ -1,60 +1,56 @@
-// Route pages whose code loads on demand, so the first page does not carry the code of the others.
+// Pages and tabs whose code loads on demand, so the first page does not carry the code of the others.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { log } from '../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../localization';
 
-/** A page whose code loads when the page is first shown, or earlier through `preload`. */
-export type LazyPage = ComponentType & { readonly preload: () => Promise<unknown> };
+/** A view (a page, a tab) whose code loads when it is first shown, or earlier through `preload`. */
+export type LazyPage<P extends object = object> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
 
 /**
- * A route's page loaded when it is first shown. While it loads the page shows a progress
- * indicator (after a moment, so a quick load does not flash); when the load fails (offline before
- * the app's files were stored) it says so and offers to try again.
+ * A view loaded when it is first shown. While it loads it shows a progress indicator (after a
+ * moment, so a quick load does not flash); when the load fails (offline before the app's files
+ * were stored) it says so and offers to try again.
  */
-export function lazyPage(name: string, load: () => Promise<ComponentType>): LazyPage {
-  let loading: Promise<ComponentType> | undefined;
+export function lazyPage<P extends object = object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
   const loadOnce = () =>
     (loading ??= load().catch((error: unknown) => {
       loading = undefined;
       throw error;
     }));
-  // A failed load shows its own page; a new try needs a new lazy component, as React keeps the first.
-  const makeLazy = (): ComponentType<{ readonly onRetry: () => void }> =>
-    lazy(() =>
+  // A failed load shows its own view; a new try needs a new lazy component, as React keeps the first.
+  type Shown = ComponentType<{ readonly props: P; readonly onRetry: () => void }>;
+  const makeLazy = (): Shown =>
+    lazy<Shown>(() =>
       loadOnce().then(
-        (Loaded) => ({ default: () => <Loaded /> }),
+        (Loaded) => ({ default: ({ props }) => <Loaded {...props} /> }),
         (error: unknown) => {
-          log(`The page ${name} could not be loaded`, { name: 'LazyPage', error });
+          log(`The view ${name} could not be loaded`, { name: 'LazyPage', error });
           return { default: PageLoadFailed };
         },
       ),
     );
-  let Page = makeLazy();
-  function LazyRoutePage() {
+  let View = makeLazy();
+  function LazyView(props: P) {
     const [, setAttempt] = useState(0);
     const retry = () => {
-      Page = makeLazy();
+      View = makeLazy();
       setAttempt((attempt) => attempt + 1);
     };
     return (
       <Suspense fallback={<PageLoading />}>
-        <Page onRetry={retry} />
+        <View props={props} onRetry={retry} />
       </Suspense>
     );
   }
-  return Object.assign(LazyRoutePage, { preload: loadOnce });
+  return Object.assign(LazyView, { preload: loadOnce });
 }
 
-/** Whether a route's page loads on demand. */
-export function isLazyPage(page: ComponentType): page is LazyPage {
-  return typeof (page as Partial<LazyPage>).preload === 'function';
-}
-
-/** Loads the code of every on-demand page of the table, so a later tap opens it at once. */
-export function preloadPages(pages: readonly ComponentType[]): void {
+/** Loads the code of every on-demand view of the list, so a later tap opens it at once. */
+export function preloadPages(pages: readonly { readonly preload?: () => Promise<unknown> }[]): void {
   for (const page of pages) {
-    if (isLazyPage(page)) page.preload().catch((error: unknown) => log('A page could not be loaded ahead', { name: 'LazyPage', error }));
+    page.preload?.().catch((error: unknown) => log('A page could not be loaded ahead', { name: 'LazyPage', error }));
   }
 }
 

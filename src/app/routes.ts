@@ -10,16 +10,19 @@ import { AppRoutes } from './route_names';
 
 export { AppRoutes, routeTo } from './route_names';
 
-// Every page but home loads on demand; the start-up loads them ahead once home is drawn.
+// Every page but home loads on demand; the start-up loads most of them ahead once home is drawn.
 const ExperiencePlayerScreen = lazyPage('player', () => import('./pages/experience_player_screen').then((module) => module.ExperiencePlayerScreen));
 const ExperienceFilterScreen = lazyPage('filter', () => import('./pages/filter/experience_filter_screen').then((module) => module.ExperienceFilterScreen));
 const ScanQRPageScreen = lazyPage('scan QR', () => import('./pages/scan_qr_page').then((module) => module.ScanQRPageScreen));
 const ExperienceDetailScreen = lazyPage('experience', () => import('./pages/experience_detail_screen').then((module) => module.ExperienceDetailScreen));
 const ConfigPage = lazyPage('config', () => import('./pages/config_page').then((module) => module.ConfigPage));
 
-/** Loads the code of the pages and tabs that load on demand, so a later tap opens them at once. */
+/**
+ * Loads the code of the pages and tabs that load on demand, so a later tap opens them at once. The
+ * player's (with the content viewers and the HTML sanitiser) loads when a trail is started.
+ */
 export function preloadRoutePages(): void {
-  preloadPages([ExperiencePlayerScreen, ExperienceFilterScreen, ScanQRPageScreen, ExperienceDetailScreen, ConfigPage, ...onDemandTabs]);
+  preloadPages([ExperienceFilterScreen, ScanQRPageScreen, ExperienceDetailScreen, ConfigPage, ...onDemandTabs]);
 }
 
 /** Where the route-bound controllers find their services; each is looked up when its route is entered. */

@@ -58,8 +58,9 @@ const SHOW_PROGRESS_AFTER_MS = 300;
 
 function PageLoading(): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 200 }}>
+    <Box aria-busy sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 200 }}>
       <CircularProgress
+        aria-hidden
         sx={{ opacity: 0, animation: `lazy-page-progress 0s ${SHOW_PROGRESS_AFTER_MS}ms forwards`, '@keyframes lazy-page-progress': { to: { opacity: 1 } } }}
       />
     </Box>

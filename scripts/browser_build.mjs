@@ -36,3 +36,6 @@ export function runSteps(steps, env) {
 }
 
 export const buildStep = [`${bin}/vite`, ['build', '--mode', 'e2e', '--logLevel', 'warn']];
+
+/** The build as shipped, without the browser tests' hooks, against the same sample platform. */
+export const productionBuildStep = [`${bin}/vite`, ['build', '--mode', 'production', '--logLevel', 'warn']];

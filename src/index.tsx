@@ -6,6 +6,8 @@ import { MirandelsApp } from './app/app';
 import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
+import { preloadRoutePages } from './app/routes';
+import { preloadSearchField } from './app/widgets/search/search_widgets';
 import { log } from './foundation/developer_log';
 import { sentryReportHandler } from './app/sentry_reporter';
 import { AddressApiClient } from './app/services/address_service';
@@ -173,6 +175,8 @@ const webViewHost = new BrowserWebViewHost(window, webAppOriginFor(import.meta.e
 });
 webViewHost.start();
 
+const afterFirstRender = (task: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200));
+
 void main({
   assets,
   trustStore: httpClient,
@@ -204,11 +208,18 @@ void main({
     </HapticsContext>
   ),
   deviceLanguages,
-  afterFirstRender: (task) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200)),
+  afterFirstRender,
   appInfo,
   errorEvents: window,
   rootElement,
   release: buildSettings.release,
   crashReportDsn: buildSettings.crashReportDsn,
   releaseHandler: sentryReportHandler,
+}).then((started) => {
+  // The other pages' code loads once the first page is drawn.
+  if (started === undefined) return;
+  afterFirstRender(() => {
+    preloadRoutePages();
+    void preloadSearchField();
+  });
 });

@@ -19,10 +19,26 @@ describe('parseCatalogueDateTime', () => {
     ['2024-03-01T10:00:00.1234567Z', utcMicros('2024-03-01T10:00:00.123Z', 456)],
     ['+002024-03-01T00:00:00Z', utcMicros('2024-03-01T00:00:00Z')],
     ['1969-12-31T23:59:59.999999Z', -1],
+    ['2025-06-12T16:40:00.250+02:00', utcMicros('2025-06-12T14:40:00.250Z')],
+    ['2025-06-12T16:40:00-00:00', utcMicros('2025-06-12T16:40:00Z')],
+    ['2025-06-12T16:40:00.000000001Z', utcMicros('2025-06-12T16:40:00Z')],
   ])('reads %s to the microsecond', (text, micros) => {
     const parsed = parseCatalogueDateTime(text);
     expect(parsed?.epochMicroseconds).toBe(micros);
     expect(parsed?.isUtc).toBe(true);
+  });
+
+  it.each([
+    ['0050-06-01T00:00:00Z', [50, 5, 1, 0, 0, 0]],
+    ['0099-12-31T23:59:59Z', [99, 11, 31, 23, 59, 59]],
+    ['0100-01-01T00:00:00Z', [100, 0, 1, 0, 0, 0]],
+    ['2024-13-40T25:61:61Z', [2024, 12, 40, 25, 61, 61]],
+    ['-000001-01-01T00:00:00Z', [-1, 0, 1, 0, 0, 0]],
+  ] as const)('reads %s with the calendar fields as given, rolling over as a date does', (text, [year, month, day, hour, minute, second]) => {
+    const date = new Date(0);
+    date.setUTCFullYear(year, month, day);
+    date.setUTCHours(hour, minute, second, 0);
+    expect(parseCatalogueDateTime(text)?.epochMicroseconds).toBe(date.getTime() * 1000);
   });
 
   it('reads a text without a zone as the device zone wall-clock time', () => {
@@ -55,6 +71,10 @@ describe('parseCatalogueDateTime', () => {
     '2024-03-01Z',
     ' 2024-03-01',
     '999999-01-01T00:00:00Z',
+    '2024-03-01T10:00:00Zx',
+    '2024-03-01T10:00:00+01:0',
+    '2024-03-01T1a:00:00Z',
+    '2024-03-01T10:00:00.+01:00',
   ])('refuses %j', (text) => {
     expect(parseCatalogueDateTime(text)).toBeUndefined();
   });

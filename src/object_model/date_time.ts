@@ -37,6 +37,60 @@ const MAX_EPOCH_MS = 8.64e15;
 
 /** Parses a catalogue date-time, or gives undefined for a text outside the grammar or range. */
 export function parseCatalogueDateTime(text: string): CatalogueDateTime | undefined {
+  return parseCommonForm(text) ?? parseAnyForm(text);
+}
+
+/** The value of the two digits at `at`, or NaN. */
+function twoDigits(text: string, at: number): number {
+  const high = text.charCodeAt(at) - 0x30;
+  const low = text.charCodeAt(at + 1) - 0x30;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : NaN;
+}
+
+/**
+ * The form the platform writes, "2024-03-01T10:00:00.250+01:00" or with "Z", read without the
+ * general pattern (catalogues hold many of them); undefined for any other form.
+ */
+function parseCommonForm(text: string): CatalogueDateTime | undefined {
+  if (text.length < 20 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return undefined;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  // NaN fails every comparison.
+  if (!(year >= 100 && month >= 0 && day >= 0 && hour >= 0 && minute >= 0 && second >= 0)) return undefined;
+  let at = 19;
+  let micros = 0;
+  if (text[at] === '.' || text[at] === ',') {
+    const digitsStart = ++at;
+    let scale = 100_000;
+    for (let c = text.charCodeAt(at); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++at)) {
+      micros += (c - 0x30) * scale;
+      scale = Math.floor(scale / 10);
+    }
+    if (at === digitsStart) return undefined;
+  }
+  let offsetMinutes: number;
+  const sign = text[at];
+  if ((sign === 'Z' || sign === 'z') && at + 1 === text.length) {
+    offsetMinutes = 0;
+  } else if ((sign === '+' || sign === '-') && at + 6 === text.length && text[at + 3] === ':') {
+    const hours = twoDigits(text, at + 1);
+    const minutes = twoDigits(text, at + 4);
+    if (!(hours >= 0 && minutes >= 0)) return undefined;
+    offsetMinutes = (sign === '-' ? -1 : 1) * (hours * 60 + minutes);
+  } else {
+    return undefined;
+  }
+  const millis = Math.floor(micros / 1000);
+  const epochMs = Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000;
+  if (!Number.isFinite(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS) return undefined;
+  return new CatalogueDateTime(epochMs * 1000 + (micros % 1000), true);
+}
+
+function parseAnyForm(text: string): CatalogueDateTime | undefined {
   const match = DATE_TIME.exec(text);
   if (match === null) return undefined;
   const [, year, month, day, hour, minute, second, fraction, zone] = match;

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonDouble, MAX_JSON_DEPTH, formatDouble, isJsonObject, parseJson, stringifyJson } from './json';
 
@@ -19,6 +20,52 @@ describe('parseJson', () => {
     const value = parseJson(text);
     expect(value).toBeInstanceOf(JsonDouble);
     expect((value as JsonDouble).value).toBe(Number(text));
+  });
+
+  it.each([
+    '0.1',
+    '-0.0',
+    '0.30000000000000004',
+    '123456789012345.678',
+    '1234567890.0987654321',
+    '1.00000000000000000000000001',
+    '0.000000000000000000000000000001',
+    '5e-324',
+    '1.7976931348623157e308',
+    '2.2250738585072014e-308',
+    '-12.50',
+  ])('reads the double %s exactly as the number its text names', (text) => {
+    expect(Object.is((parseJson(text) as JsonDouble).value, Number(text))).toBe(true);
+  });
+
+  it.each(['9007199254740993', '-9007199254740993', '123456789012345678901234567890', '-0', '0'])('reads the integer %s exactly', (text) => {
+    expect(Object.is(parseJson(text), Number(text))).toBe(true);
+  });
+
+  it('reads every decimal text as the number it names', () => {
+    const decimal = fc
+      .tuple(fc.boolean(), fc.stringMatching(/^(0|[1-9][0-9]{0,20})$/), fc.stringMatching(/^[0-9]{0,25}$/))
+      .map(([negative, whole, fraction]) => `${negative ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`);
+    fc.assert(
+      fc.property(decimal, (text) => {
+        const value = parseJson(text);
+        const read = value instanceof JsonDouble ? value.value : value;
+        expect(value instanceof JsonDouble).toBe(text.includes('.'));
+        expect(Object.is(read, Number(text))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('decodes every escape, inside and around plain runs', () => {
+    const text = String.raw`"a\"b\\c\/d\b\f\n\r\t\u00e9\uD83D\ude00\uDC00 end"`;
+    expect(parseJson(text)).toBe(JSON.parse(text));
+    expect(parseJson(`{"k\\u00e9y": [${text}, "plain"]}`)).toStrictEqual({ 'k\u00e9y': [JSON.parse(text), 'plain'] });
+  });
+
+  it('tells apart property names that share a length and a hash', () => {
+    // "ab" and "bC" land on the same slot of the name cache.
+    expect(parseJson('[{"ab": 1}, {"bC": 2}, {"ab": 3, "bC": 4}]')).toStrictEqual([{ ab: 1 }, { bC: 2 }, { ab: 3, bC: 4 }]);
   });
 
   it('keeps integer and double literals apart inside structures', () => {
@@ -50,6 +97,11 @@ describe('parseJson', () => {
     ['{"a" 1}', 5],
     ['tru', 0],
     ['"\\x"', 1],
+    ['"ok \\n then \\q"', 12],
+    ['"ok \\n then \\u12G4"', 12],
+    ['"ok \\n then \u0001"', 12],
+    ['"ok \\n unterminated', 19],
+    ['"ends in a backslash\\', 20],
     ['"a\nb"', 2],
     ['1 2', 2],
     ['1e999', 0],

@@ -78,6 +78,12 @@ const CLOSE_BRACKET = 0x5d;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
 
+// Digit strings up to this value are exact doubles, and so are the powers of ten up to 1e22.
+const MAX_EXACT_MANTISSA = 2 ** 53 - 1;
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+
+const KEY_CACHE_SIZE = 256;
+
 const ESCAPES: Record<string, string> = {
   '"': '"',
   '\\': '\\',
@@ -92,6 +98,7 @@ const ESCAPES: Record<string, string> = {
 class Parser {
   private pos = 0;
   private depth = 0;
+  private readonly keys: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE).fill(undefined);
 
   constructor(private readonly text: string) {}
 
@@ -163,7 +170,7 @@ class Parser {
     }
     for (;;) {
       if (text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a property name');
-      const key = this.parseString();
+      const key = this.parseKey();
       this.skipWhitespace();
       if (text.charCodeAt(this.pos) !== COLON) this.fail("Expected ':' after a property name");
       this.pos++;
@@ -218,6 +225,31 @@ class Parser {
     }
   }
 
+  /**
+   * A property name. Documents repeat the same few names; a name met before is reused instead
+   * of being cut out of the text and looked up again.
+   */
+  private parseKey(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    let hash = 0;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH || c < 0x20 || Number.isNaN(c)) return this.parseString();
+      hash = (hash * 31 + c) | 0;
+      pos++;
+    }
+    this.pos = pos + 1;
+    const slot = hash & (KEY_CACHE_SIZE - 1);
+    const cached = this.keys[slot];
+    if (cached !== undefined && cached.length === pos - start && text.startsWith(cached, start)) return cached;
+    const key = text.slice(start, pos);
+    this.keys[slot] = key;
+    return key;
+  }
+
   private parseString(): string {
     const text = this.text;
     const start = this.pos + 1;
@@ -232,6 +264,34 @@ class Parser {
       if (c === BACKSLASH || c < 0x20 || Number.isNaN(c)) break;
       pos++;
     }
+    // Escapes: the engine's own reader decodes a well-formed string in one go; a faulty one is
+    // read below, which names the fault and its offset.
+    let end = pos;
+    for (;;) {
+      const c = text.charCodeAt(end);
+      if (c === QUOTE) break;
+      if (c < 0x20 || Number.isNaN(c)) {
+        end = -1;
+        break;
+      }
+      end += c === BACKSLASH ? 2 : 1;
+    }
+    if (end > 0) {
+      try {
+        const decoded = JSON.parse(text.slice(start - 1, end + 1)) as string;
+        this.pos = end + 1;
+        return decoded;
+      } catch {
+        // read below
+      }
+    }
+    return this.parseEscapedString(start, pos);
+  }
+
+  /** The rest of a string from its first escape or fault, with the fault's offset. */
+  private parseEscapedString(start: number, from: number): string {
+    const text = this.text;
+    let pos = from;
     let result = text.slice(start, pos);
     for (;;) {
       const c = text.charCodeAt(pos);
@@ -282,31 +342,38 @@ class Parser {
     const text = this.text;
     const start = this.pos;
     let pos = start;
-    let isDouble = false;
-    if (text.charCodeAt(pos) === MINUS) pos++;
+    const negative = text.charCodeAt(pos) === MINUS;
+    if (negative) pos++;
+    // The digits' value while it stays exact; the text decides where it does not.
+    let mantissa = 0;
     let c = text.charCodeAt(pos);
     if (c === ZERO) {
       pos++;
     } else if (c > ZERO && c <= NINE) {
-      do pos++;
-      while ((c = text.charCodeAt(pos)) >= ZERO && c <= NINE);
+      do {
+        mantissa = mantissa * 10 + (c - ZERO);
+        pos++;
+      } while ((c = text.charCodeAt(pos)) >= ZERO && c <= NINE);
     } else {
       this.pos = pos;
       this.fail('Expected a digit');
     }
+    let fractionDigits = 0;
     if (text.charCodeAt(pos) === DOT) {
-      isDouble = true;
       pos++;
       const digitsStart = pos;
-      while ((c = text.charCodeAt(pos)) >= ZERO && c <= NINE) pos++;
-      if (pos === digitsStart) {
+      while ((c = text.charCodeAt(pos)) >= ZERO && c <= NINE) {
+        mantissa = mantissa * 10 + (c - ZERO);
+        pos++;
+      }
+      fractionDigits = pos - digitsStart;
+      if (fractionDigits === 0) {
         this.pos = pos;
         this.fail('Expected a digit after the decimal point');
       }
     }
     c = text.charCodeAt(pos);
     if (c === LOWER_E || c === UPPER_E) {
-      isDouble = true;
       pos++;
       c = text.charCodeAt(pos);
       if (c === PLUS || c === MINUS) pos++;
@@ -316,17 +383,26 @@ class Parser {
         this.pos = pos;
         this.fail('Expected a digit in the exponent');
       }
+      this.pos = pos;
+      return this.double(start, Number(text.slice(start, pos)));
     }
     this.pos = pos;
-    const value = Number(text.slice(start, pos));
-    if (isDouble) {
-      if (!Number.isFinite(value)) {
-        this.pos = start;
-        this.fail('Number out of range');
-      }
-      return new JsonDouble(value);
+    if (mantissa > MAX_EXACT_MANTISSA || fractionDigits >= POWERS_OF_TEN.length) {
+      const value = Number(text.slice(start, pos));
+      return fractionDigits === 0 ? value : this.double(start, value);
     }
-    return value;
+    // Both operands are exact, and one division rounds correctly: the value Number() gives.
+    const magnitude = fractionDigits === 0 ? mantissa : mantissa / POWERS_OF_TEN[fractionDigits];
+    if (fractionDigits === 0) return negative ? -magnitude : magnitude;
+    return new JsonDouble(negative ? -magnitude : magnitude);
+  }
+
+  private double(start: number, value: number): JsonDouble {
+    if (!Number.isFinite(value)) {
+      this.pos = start;
+      this.fail('Number out of range');
+    }
+    return new JsonDouble(value);
   }
 }
 

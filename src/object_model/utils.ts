@@ -98,9 +98,21 @@ function within<T>(step: PathStep, run: () => T): T {
   try {
     return run();
   } catch (error) {
-    if (error instanceof CatalogueDecodeError) throw error.within(step);
-    throw error;
+    throw outerStep(step, error);
   }
+}
+
+/** `within` for a decoder of one value, without a closure per call (the decoders' hot path). */
+function withinCall<A, T>(step: PathStep, decode: (value: A) => T, value: A): T {
+  try {
+    return decode(value);
+  } catch (error) {
+    throw outerStep(step, error);
+  }
+}
+
+function outerStep(step: PathStep, error: unknown): unknown {
+  return error instanceof CatalogueDecodeError ? error.within(step) : error;
 }
 
 /** The value under an own key; inherited members ("constructor", "toString") are not keys. */
@@ -125,13 +137,13 @@ function reader<T>(expected: string, accept: (value: JsonValue) => boolean, conv
     const value = rawValue(json, key);
     if (value === undefined || value === null) throw typeError(expected, value, key);
     if (!accept(value)) throw typeError(expected, value, key);
-    return within(key, () => convert(value));
+    return withinCall(key, convert, value);
   };
   const opt = (json: JsonObject, key: string): T | undefined => {
     const value = rawValue(json, key);
     if (value === undefined || value === null) return undefined;
     if (!accept(value)) throw typeError(expected, value, key);
-    return within(key, () => convert(value));
+    return withinCall(key, convert, value);
   };
   return [req, opt] as const;
 }
@@ -156,28 +168,33 @@ export const [reqArray, optArray] = reader('an array', isArray, (v) => v as Json
 
 export function reqObject<T>(json: JsonObject, key: string, decoder: Decoder<T>): T {
   const value = reqFreeForm(json, key);
-  return within(key, () => decoder(value));
+  return withinCall(key, decoder, value);
 }
 
 export function optObject<T>(json: JsonObject, key: string, decoder: Decoder<T>): T | undefined {
   const value = optFreeForm(json, key);
-  return value === undefined ? undefined : within(key, () => decoder(value));
+  return value === undefined ? undefined : withinCall(key, decoder, value);
 }
 
 function decodeList<T>(items: JsonValue[], twin: NullableDecoder<T>): T[] {
   const result: T[] = [];
-  items.forEach((item, index) => {
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
     if (!isJsonObject(item)) throw typeError('an object', item, index);
-    const record = within(index, () => twin(item));
+    const record = withinCall(index, twin, item);
     if (record !== undefined) result.push(record);
-  });
+  }
   return result;
 }
 
 /** A record list: each element is decoded with the nullable twin; unknown kinds drop out. */
 export function reqList<T>(json: JsonObject, key: string, twin: NullableDecoder<T>): T[] {
   const items = reqArray(json, key);
-  return within(key, () => decodeList(items, twin));
+  try {
+    return decodeList(items, twin);
+  } catch (error) {
+    throw outerStep(key, error);
+  }
 }
 
 export function optList<T>(json: JsonObject, key: string, twin: NullableDecoder<T>): T[] | undefined {
@@ -226,11 +243,15 @@ export function optStringMap(json: JsonObject, key: string): Map<string, string>
 }
 
 function valueList<T>(expected: string, accept: (value: JsonValue) => boolean, convert: (value: JsonValue) => T) {
-  const elements = (items: JsonValue[]): T[] =>
-    items.map((item, index) => {
+  const elements = (items: JsonValue[]): T[] => {
+    const result = new Array<T>(items.length);
+    for (let index = 0; index < items.length; index++) {
+      const item = items[index];
       if (item === null || !accept(item)) throw typeError(expected, item, index);
-      return convert(item);
-    });
+      result[index] = convert(item);
+    }
+    return result;
+  };
   return reader('an array', isArray, (v) => elements(v as JsonValue[]));
 }
 
@@ -254,8 +275,9 @@ export function nullable<T>(decoder: Decoder<T>, json: JsonObject): T | undefine
  */
 export function dispatch<T>(json: JsonObject, table: () => DispatchTable<T>): T {
   const clazz = rawValue(json, '_clazz');
-  for (const [identifier, decoder] of table()) {
-    if (clazz === identifier) return decoder(json);
+  const entries = table();
+  for (let i = 0; i < entries.length; i++) {
+    if (clazz === entries[i][0]) return entries[i][1](json);
   }
   if (typeof clazz !== 'string') throw typeError('a type identifier string', clazz, '_clazz');
   throw new UnknownZarvoTypeException(clazz);

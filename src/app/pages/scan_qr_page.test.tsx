@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraFacility, CameraStream } from '../../platform/camera';
 import { READABLE_CONTRAST } from '../theme/readable_color';
 import { renderPages } from '../widgets/widget_test_kit';
-import { afterDetection, ScanQRPageScreen, scanQrPageBinding } from './scan_qr_page';
+import { afterDetection, ScanQRPageScreen } from './scan_qr_page';
+import { scanQrPageBinding } from './scan_qr_page_controller';
 
 /** A camera whose frames hold the texts a test gives, one frame after another. */
 function scriptedCamera() {

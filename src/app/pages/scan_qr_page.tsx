@@ -5,30 +5,12 @@ import { Box, Button, Typography, useTheme } from '@mui/material';
 import { darken } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { log } from '../../foundation/developer_log';
-import type { CameraFacility } from '../../platform/camera';
 import { useNavigator, useRouteController } from '../navigation/navigator_view';
-import type { RouteController } from '../navigation/route_definition';
 import { routeTo } from '../route_names';
 import { readableBackground } from '../theme';
 import { toMirandel, type MirandelScan } from '../utils/link_scan';
-import type { QrDecoder } from '../utils/qr_code_reader';
 import { QrScannerView, type ScannedCode } from '../widgets/qr_scanner_view';
-
-export interface ScanQrServices {
-  readonly camera: CameraFacility;
-  readonly decode: QrDecoder;
-}
-
-export class ScanQrPageController implements RouteController {
-  constructor(readonly services: ScanQrServices) {}
-
-  // The scanner view starts and stops the camera with the page's view.
-  onInit(): void {}
-}
-
-export function scanQrPageBinding(lookup: () => ScanQrServices) {
-  return () => new ScanQrPageController(lookup());
-}
+import type { ScanQrPageController } from './scan_qr_page_controller';
 
 interface ScanState {
   readonly rawText: string | undefined;

@@ -25,7 +25,6 @@ import { lengthKmToString } from '../utils/utils';
 import type { ApplicationFacilities, SystemClock } from './application_facilities';
 import type { ExperiencesService } from './experiences_service';
 import type { MirandelsApiClient } from './mirandels_api_client';
-import { NavigationAppSheet } from './navigation_app_sheet';
 import type { SearchService } from './search_service';
 import { PersistedSwitches } from './persisted_switches';
 
@@ -302,6 +301,8 @@ export class ApplicationService {
       return;
     }
     if (apps.length === 0 || context === undefined) return;
+    // The sheet's code loads with its first showing.
+    const { NavigationAppSheet } = await import('./navigation_app_sheet');
     await context.showDialog<void>((close) =>
       createElement(NavigationAppSheet, {
         apps,

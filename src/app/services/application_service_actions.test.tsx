@@ -2,7 +2,7 @@ import { settle } from '../../test_support/settle';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Achievement } from '../../experience_engine/model';
 import { isJsonObject, parseJson } from '../../object_model/json';
 import { Location } from '../../object_model/routes_model';
@@ -99,7 +99,8 @@ describe('application service: navigation apps', () => {
     const { service } = await createSetup({ navigationApps: [createApp('Kaart', directions), createApp('Route', directions)] });
     const sheet = createSheetContext();
     const launched = service.launchNavigation(sheet.context, destination, 'Parkeerplaats');
-    await settle(1);
+    // The sheet's code loads first.
+    await vi.waitFor(() => expect(sheet.view()).not.toBeNull());
     render(<ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']}>{sheet.view()}</ZarvoGoLocalizationsScope>);
     expect(await screen.findByText('Kies een navigatie app')).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual(['Kaart', 'Route']);

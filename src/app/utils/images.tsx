@@ -51,14 +51,14 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 function FadeInImage({ source, width, height, fadeMs = 50 }: { source: ImageSource; width?: number | string; height: number | string; fadeMs?: number }): ReactNode {
   const [loaded, setLoaded] = useState(false);
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', width: width ?? '100%', height }}>
+    <div style={{ position: 'relative', overflow: 'hidden', width: width ?? '100%', height }}>
       <img src={assetUrl(PLACEHOLDER_ASSET)} alt="" style={FILL} />
       <SourceImage
         source={source}
         style={{ ...FILL, opacity: loaded ? 1 : 0, transition: `opacity ${fadeMs}ms` }}
         onLoad={() => setLoaded(true)}
       />
-    </Box>
+    </div>
   );
 }
 

@@ -2,9 +2,9 @@
 // of the running experience's organisation, text helpers, property boxes, length and start lines,
 // the downloaded and done indicators and the dogs icons.
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, ButtonBase, Typography, type SxProps, type Theme } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { use, useId, useMemo, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { use, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ContentBase } from '../../object_model/content_base';
 import type { TextProperty } from '../../object_model/content_objects_model';
 import { useZarvoGoLocalizations } from '../localization';
@@ -54,22 +54,23 @@ export interface TextOptions {
   readonly selectable?: boolean;
 }
 
-function lineClamp(maxLines: number | undefined): SxProps<Theme> {
+function lineClamp(maxLines: number | undefined): CSSProperties {
   if (maxLines === undefined) return {};
   return { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 }
 
 /** Text in the given size and colour; selectable unless told otherwise. */
 export function text(data: string, fontSize: number, { color, isBold = false, maxLines, padding, selectable = true }: TextOptions = {}): ReactNode {
+  // Plain styles where no theme value is needed: list cards draw many of these.
   return (
     <Typography
       component="span"
-      sx={{
+      sx={padding === undefined ? undefined : { p: padding }}
+      style={{
         display: 'block',
         fontSize,
         color,
         fontWeight: isBold ? 'bold' : undefined,
-        p: padding,
         userSelect: selectable ? 'text' : 'none',
         ...lineClamp(maxLines),
       }}
@@ -125,13 +126,14 @@ export interface ExperienceLengthDescriptionProps {
 /** The way-of-movement icon and "Length: " with the trail's length text, as wide as its content. */
 export function ExperienceLengthDescription({ contentAttributes, fontSize, maxLines, selectable = true }: ExperienceLengthDescriptionProps): ReactNode {
   const texts = useZarvoGoLocalizations();
+  const theme = useTheme();
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, maxWidth: '100%' }}>
+    <div style={{ display: 'inline-flex', alignItems: 'center', gap: theme.spacing(0.5), maxWidth: '100%' }}>
       {getWayOfMovementIcon(contentAttributes)}
-      <Box sx={{ minWidth: 0, overflow: 'hidden' }}>
+      <div style={{ minWidth: 0, overflow: 'hidden' }}>
         {text(`${texts.length}${getLengthDescription(contentAttributes)}`, fontSize, { maxLines, selectable })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -163,11 +165,11 @@ export interface ContentObjectDownloadedSwitchProps {
 export function ContentObjectDownloadedSwitch({ isInstalled, color }: ContentObjectDownloadedSwitchProps): ReactNode {
   const mask = `url("${assetUrl(DOWNLOADED_ICON_ASSET)}") center / contain no-repeat`;
   return (
-    <Box
+    <div
       data-testid="downloaded-icon"
       data-installed={isInstalled}
       aria-hidden
-      sx={{ width: 24, height: 24, flexShrink: 0, bgcolor: isInstalled ? color : faded(color, 35 / 255), mask, WebkitMask: mask }}
+      style={{ width: 24, height: 24, flexShrink: 0, backgroundColor: isInstalled ? color : faded(color, 35 / 255), mask, WebkitMask: mask }}
     />
   );
 }
@@ -188,23 +190,24 @@ export function DoneSwitch({ isDone, color, iconColor, size, onChanged }: DoneSw
   const haptics = use(HapticsContext);
   const [value, setValue] = useState(isDone);
   const hintId = useId();
-  const circle: SxProps<Theme> = {
+  // Plain styles: the colours are CSS colours, not theme names, and list cards draw many of these.
+  const circle = {
     width: size * 2,
     height: size * 2,
     borderRadius: '50%',
-    bgcolor: value ? color : faded(color, 0.2),
+    backgroundColor: value ? color : faded(color, 0.2),
     color: iconColor,
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
     flexShrink: 0,
-  };
-  const icon = <CheckIcon sx={{ fontSize: size * 1.2, color: iconColor }} />;
+  } satisfies CSSProperties;
+  const icon = <CheckIcon style={{ fontSize: size * 1.2, color: iconColor }} />;
   if (onChanged === undefined) {
     return (
-      <Box role="img" aria-label={value ? texts.doneIconLabel : texts.notDoneIconLabel} sx={circle}>
+      <div role="img" aria-label={value ? texts.doneIconLabel : texts.notDoneIconLabel} style={circle}>
         {icon}
-      </Box>
+      </div>
     );
   }
   const toggle = () => {
@@ -221,7 +224,7 @@ export function DoneSwitch({ isDone, color, iconColor, size, onChanged }: DoneSw
         aria-label={texts.doneIconButtonLabel}
         aria-describedby={hintId}
         onClick={toggle}
-        sx={circle}
+        style={circle}
       >
         {icon}
       </ButtonBase>

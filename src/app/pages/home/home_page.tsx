@@ -4,6 +4,7 @@ import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { use, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { log } from '../../../foundation/developer_log';
+import { lazyPage } from '../../navigation/lazy_page';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useCanPop, useMaybeNavigator, usePopGuard } from '../../navigation/navigator_view';
 import type { StackNavigator } from '../../navigation/stack_navigator';
@@ -20,10 +21,17 @@ import { NewsLetterWidget } from '../../widgets/newsletter_widget';
 import { SearchAutoCompleteOverlay } from '../../widgets/search/search_autocomplete_overlay';
 import { MirandelsTopBar } from '../../widgets/top_bar/mirandels_top_bar';
 import { MirandelsListTab } from './mirandels_list_tab';
-import { MirandelsMapTab } from './mirandels_map_tab';
 import { MirandelsTabBar } from './mirandels_tab_bar';
-import { MyMirandelsTab, useMyTrailsTitle } from './my_mirandels_tab';
+import { useMyTrailsTitle } from './my_trails_title';
 import { SlidingBar } from './sliding_bar';
+
+// The map and my-trails tabs load their code when first shown (or once home is drawn): the
+// first page shows the list.
+const MirandelsMapTab = lazyPage('map tab', () => import('./mirandels_map_tab').then((module) => module.MirandelsMapTab));
+const MyMirandelsTab = lazyPage('my-trails tab', () => import('./my_mirandels_tab').then((module) => module.MyMirandelsTab));
+
+/** The tabs that load on demand, for loading them ahead. */
+export const onDemandTabs = [MirandelsMapTab, MyMirandelsTab] as const;
 
 export const TAB_LIST = 0;
 export const TAB_MAP = 1;

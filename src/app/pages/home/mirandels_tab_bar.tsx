@@ -5,7 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useZarvoGoLocalizations } from '../../localization';
-import { useMyTrailsTitle } from './my_mirandels_tab';
+import { useMyTrailsTitle } from './my_trails_title';
 import { SLIDE_EASING, SLIDE_MS } from './sliding_bar';
 
 const NEAR_BLACK = '#212121';

@@ -2,8 +2,7 @@
 import SettingsIcon from '@mui/icons-material/Settings';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { appConfig } from '../../appconfig';
-import { useAppLocale, useZarvoGoLocalizations } from '../../localization';
+import { useZarvoGoLocalizations } from '../../localization';
 import { ContentObjectsFilter } from '../../model/filters';
 import { useMaybeNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
@@ -13,16 +12,10 @@ import { locator } from '../../services/service_locator';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { ExperiencesGrid } from '../../widgets/experiences_grid/experiences_grid';
+import { useMyTrailsTitle } from './my_trails_title';
 import { useScrollDirection, type ScrollCallback } from './scroll_direction';
 
 export const MEDAL_ASSET = 'assets/medal.svg';
-const MY_TRAILS_FALLBACK = 'My trails';
-
-/** The edition's title of this tab in the app's language. */
-export function useMyTrailsTitle(): string {
-  const { languageCode } = useAppLocale();
-  return appConfig().myTrails.get(languageCode) ?? MY_TRAILS_FALLBACK;
-}
 
 export interface MyMirandelsTabProps {
   readonly onPrimary: string;

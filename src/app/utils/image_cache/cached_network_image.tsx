@@ -25,18 +25,23 @@ export function useCachedImage(url: string): ImageLoadState {
     if (cache === undefined) return;
     let live = true;
     let objectUrl: string | undefined;
-    cache.load(url).then(
-      (image) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.contentType }));
-        setState({ url, cache, load: { kind: 'loaded', src: objectUrl } });
-      },
-      (error: unknown) => {
-        if (live) setState({ url, cache, load: { kind: 'failed', error } });
-      },
+    // The cache's lookup runs in a task of its own, not in the one that draws the view (a card
+    // of a list that scrolls), and not at all for a view that is gone again by then.
+    const lookup = setTimeout(() =>
+      cache.load(url).then(
+        (image) => {
+          if (!live) return;
+          objectUrl = URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.contentType }));
+          setState({ url, cache, load: { kind: 'loaded', src: objectUrl } });
+        },
+        (error: unknown) => {
+          if (live) setState({ url, cache, load: { kind: 'failed', error } });
+        },
+      ),
     );
     return () => {
       live = false;
+      clearTimeout(lookup);
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
   }, [cache, url]);

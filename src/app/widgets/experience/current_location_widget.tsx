@@ -38,10 +38,8 @@ export function CurrentLocationWidget({ filter, style, text, unknown, overflow }
     <Typography
       variant={style == null ? 'subtitle2' : undefined}
       noWrap
-      sx={[
-        { textAlign: 'start', backgroundColor: 'transparent', textOverflow: overflow ?? 'clip' },
-        ...(style == null ? [] : Array.isArray(style) ? style : [style]),
-      ]}
+      style={{ textAlign: 'start', backgroundColor: 'transparent', textOverflow: overflow ?? 'clip' }}
+      sx={style ?? undefined}
     >
       {currentLocationText(texts, filter, text, unknown)}
     </Typography>

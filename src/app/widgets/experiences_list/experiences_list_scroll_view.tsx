@@ -4,7 +4,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Component, memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
@@ -132,6 +132,18 @@ export function ExperiencesListScrollView({
   );
 }
 
+/**
+ * A card's height as its resize observation tells it. A card just put in place counts with its
+ * last or estimated height until the observation comes (before the frame is drawn), instead of
+ * making the browser lay out the page at once to read it.
+ */
+function observedHeight(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  // Without resize observations (an old engine) the height can only be read.
+  if (entry !== undefined || typeof ResizeObserver === 'undefined') return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
 interface HitListProps {
   readonly state: ExperiencesListState;
   readonly items: readonly ContentObjectRepresentationHolder[];
@@ -170,6 +182,7 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
     getItemKey: (index) => keyOf(items[index]),
     overscan: OVERSCAN,
     scrollMargin,
+    measureElement: observedHeight,
     // The cards that scroll into view are drawn as a transition, in slices between frames, so
     // scrolling never waits for them.
     useFlushSync: false,
@@ -184,12 +197,17 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
   });
 
   const triggerIndex = Math.max(0, items.length - NEXT_PAGE_TRIGGER_DISTANCE);
+  // The rows in sight; the others are the ones drawn ahead of the scrolling.
+  const sightStart = virtualizer.scrollOffset ?? 0;
+  const sightEnd = sightStart + (virtualizer.scrollRect?.height ?? 0);
   return (
     <MountQueueContext value={mounter}>
-      <Box ref={listRef} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+      {/* The height changes as cards are measured: an inline style, not a new style rule (and a
+          recalculation of the whole document's styles) for every height. */}
+      <div ref={listRef} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
         {virtualizer.getVirtualItems().map((row) => {
           const card = (
-            <DeferredWhileScrolling placeholder={<div style={{ height: row.size }} />}>
+            <DeferredWhileScrolling placeholder={<div style={{ height: row.size }} />} offscreen={row.end < sightStart || row.start > sightEnd}>
               <HitCard
                 holder={items[row.index]}
                 large={large}
@@ -213,7 +231,7 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
             </div>
           );
         })}
-      </Box>
+      </div>
     </MountQueueContext>
   );
 }

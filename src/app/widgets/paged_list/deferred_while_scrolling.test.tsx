@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeferredWhileScrolling, MountQueue, MountQueueContext } from './deferred_while_scrolling';
 
-function rows(queue: MountQueue | undefined, count: number) {
+function rows(queue: MountQueue | undefined, count: number, offscreen: (index: number) => boolean = () => false) {
   return render(
     <MountQueueContext value={queue}>
       {Array.from({ length: count }, (_, i) => (
-        <DeferredWhileScrolling key={i} placeholder={<span>waiting</span>}>
+        <DeferredWhileScrolling key={i} placeholder={<span>waiting</span>} offscreen={offscreen(i)}>
           <span>card {i}</span>
         </DeferredWhileScrolling>
       ))}
@@ -29,6 +29,16 @@ describe('views built while a list scrolls', () => {
     rows(new MountQueue(() => false), 2);
     rows(undefined, 2);
     expect(screen.queryAllByText(/^card/)).toHaveLength(7);
+  });
+
+  it('come after the ones in sight when they are out of sight, also while the list stands still', () => {
+    vi.useFakeTimers();
+    rows(new MountQueue(() => false), 3, (i) => i > 0);
+    expect(screen.getAllByText(/^card/).map((card) => card.textContent)).toEqual(['card 0']);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(screen.getAllByText(/^card/)).toHaveLength(2);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(screen.getAllByText(/^card/)).toHaveLength(3);
   });
 
   it('drop what was waiting when the list goes', () => {

@@ -1,5 +1,6 @@
 // Costly views of a long list are built one per task while it scrolls, so that a fast scroll
-// never waits for several of them at once; a list that stands still builds them at once.
+// never waits for several of them at once; a list that stands still builds the ones in sight at
+// once and the ones drawn ahead of the scrolling after them.
 import { createContext, use, useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -36,10 +37,17 @@ export class MountQueue {
 /** The queue of the list around a view; none outside a long list. */
 export const MountQueueContext = createContext<MountQueue | undefined>(undefined);
 
-/** The children at once, unless the list around is scrolling: then the placeholder first. */
-export function DeferredWhileScrolling({ placeholder = null, children }: { readonly placeholder?: ReactNode; readonly children: ReactNode }): ReactNode {
+export interface DeferredWhileScrollingProps {
+  readonly placeholder?: ReactNode;
+  /** Out of sight (drawn ahead of the scrolling): built in a task of its own even while the list stands still. */
+  readonly offscreen?: boolean;
+  readonly children: ReactNode;
+}
+
+/** The children at once, unless the list around is scrolling or they are out of sight: then the placeholder first. */
+export function DeferredWhileScrolling({ placeholder = null, offscreen = false, children }: DeferredWhileScrollingProps): ReactNode {
   const queue = use(MountQueueContext);
-  const [ready, setReady] = useState(() => queue === undefined || !queue.isScrolling());
+  const [ready, setReady] = useState(() => queue === undefined || (!offscreen && !queue.isScrolling()));
   useEffect(() => (ready || queue === undefined ? undefined : queue.schedule(() => setReady(true))), [ready, queue]);
   return ready ? children : placeholder;
 }

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../appconfig';
 import { GpsLocation, OrganisationResultList, type ContentObjectsResultList } from '../../model/models';
 import { PeliasResult } from '../../services/address_service';
@@ -12,7 +12,7 @@ import { locator } from '../../services/service_locator';
 import { resultPage, searchHits } from '../experiences_list/experience_hits_test_kit';
 import { renderInApp } from '../widget_test_kit';
 import { SearchAutoCompleteOverlay } from './search_autocomplete_overlay';
-import { FilterIcon, SEARCH_HINT, SearchIcon, SearchWidget } from './search_widgets';
+import { FilterIcon, preloadSearchField, SEARCH_HINT, SearchIcon, SearchWidget } from './search_widgets';
 
 /** A promise the test settles itself. */
 function deferred<T>() {
@@ -75,6 +75,11 @@ afterEach(() => {
 });
 
 describe('SearchWidget and SearchIcon', () => {
+  // The app loads the field's code once the first page is drawn.
+  beforeAll(async () => {
+    await preloadSearchField();
+  });
+
   it('publishes the text lower-cased and trimmed, and shows that form when reopened', async () => {
     const { service } = await setupSearch();
     await renderInApp(
@@ -84,7 +89,7 @@ describe('SearchWidget and SearchIcon', () => {
       </>,
     );
     await userEvent.click(screen.getByText('Routes bij Ommen'));
-    const field = screen.getByRole('searchbox', { name: SEARCH_HINT });
+    const field = await screen.findByRole('searchbox', { name: SEARCH_HINT });
     expect(field).toHaveFocus();
     expect(field).toHaveAttribute('enterkeyhint', 'search');
     await userEvent.type(field, '  ZWOLle ');

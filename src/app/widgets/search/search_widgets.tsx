@@ -3,13 +3,15 @@
 import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIconGlyph from '@mui/icons-material/Search';
-import { Box, ButtonBase, IconButton, TextField } from '@mui/material';
+import { Box, ButtonBase, IconButton } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useMaybeNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
 import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
+import { onDemand } from '../../utils/on_demand';
 import { useLatestValue } from '../../utils/use_latest_value';
 
 /** The field's hint, the same in every language. */
@@ -40,43 +42,25 @@ export function SearchWidget({ color, title }: SearchWidgetProps): ReactNode {
       </ButtonBase>
     );
   }
-  return <SearchField search={search} color={color} />;
+  return <OnDemandSearchField search={search} color={color} />;
 }
 
-// Made anew each time search mode comes on: it then shows the text as it was published, and
-// takes the keyboard.
-function SearchField({ search, color }: { readonly search: SearchService; readonly color: string }) {
-  const [text, setText] = useState(() => search.currentAutocompleteText ?? '');
-  return (
-    <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
-      <TextField
-        fullWidth
-        autoFocus
-        size="small"
-        placeholder={SEARCH_HINT}
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          void search.setAutocompleteText(event.target.value.toLowerCase().trim());
-        }}
-        onKeyDown={(event) => {
-          // Enter that ends a composition (an input method) is not the search key.
-          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-          event.preventDefault();
-          search.setSearchMode(false);
-          search.setSearchMode(false, { useFirstSuggestion: true });
-        }}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'search', 'aria-label': SEARCH_HINT, type: 'search' },
-        }}
-        sx={{
-          '& .MuiInputBase-input': { color },
-          '& .MuiInputBase-input::placeholder': { color, opacity: 0.8 },
-          '& .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: color },
-        }}
-      />
-    </Box>
-  );
+// The field (and the toolkit's text field code) loads when search mode first comes on, or once
+// the first page is idle.
+const searchField = onDemand('The search field', () => import('./search_field').then((module) => module.SearchField));
+
+/** Loads the search field's code ahead of its first use. */
+export function preloadSearchField(): Promise<unknown> {
+  return searchField.load().catch((error: unknown) => log('The search field could not be loaded ahead', { name: 'SearchWidget', error }));
+}
+
+function OnDemandSearchField({ search, color }: { readonly search: SearchService; readonly color: string }) {
+  const SearchField = searchField.use();
+  // While it loads: the field's place, so the row does not jump.
+  if (SearchField === undefined) return <Box sx={{ flex: 1, minWidth: 0, py: 0.5, minHeight: 48 }} />;
+  // The loaded component is the module's own function, the same at every render.
+  // eslint-disable-next-line react-hooks/static-components
+  return <SearchField search={search} color={color} />;
 }
 
 export function SearchIcon({ color }: { readonly color: string }): ReactNode {

@@ -1,0 +1,44 @@
+// Code that the first page does not draw, loaded when a view first needs it, or ahead of that.
+import { useEffect, useState } from 'react';
+import { log } from '../../foundation/developer_log';
+
+export interface OnDemand<T> {
+  /** Starts loading, once; a failed load is tried again on the next call. */
+  load(): Promise<T>;
+  /** The loaded value; undefined while loading (the view is drawn again once it is there). */
+  use(): T | undefined;
+}
+
+/**
+ * A value (a module's view) loaded on demand. Once loaded, `use` gives it at once, so a view
+ * drawn in answer to a tap is drawn within that tap.
+ */
+export function onDemand<T>(name: string, loader: () => Promise<T>): OnDemand<T> {
+  let value: T | undefined;
+  let loading: Promise<T> | undefined;
+  const load = () =>
+    (loading ??= loader().then(
+      (loaded) => (value = loaded),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function use(): T | undefined {
+    const [, setLoaded] = useState(false);
+    const missing = value === undefined;
+    useEffect(() => {
+      if (!missing) return;
+      let live = true;
+      load().then(
+        () => live && setLoaded(true),
+        (error: unknown) => log(`${name} could not be loaded`, { name: 'OnDemand', error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [missing]);
+    return value;
+  }
+  return { load, use };
+}

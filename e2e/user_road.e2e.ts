@@ -378,48 +378,51 @@ describe.each(LOCALES)('a new user in $tag', ({ tag, full }) => {
     expect(await fixtureControl('error-reports')).toEqual([]);
   });
 
-  it.runIf(full)('walks the trail, rates it, stops, and plays it again offline', async () => {
-    await walkTrail(page, texts);
-    await rate(page, texts);
-    await discoveriesAndScores(page, texts);
-    await stopAndMarkDone(page, texts);
-    await myTrails(page, texts);
-    await offline(context, page, texts);
-    expect(errors).toEqual([]);
-    expect(await fixtureControl('error-reports')).toEqual([]);
-  });
+  // The rest of the road in the first language only, to keep the run short.
+  if (full) {
+    it('walks the trail, rates it, stops, and plays it again offline', async () => {
+      await walkTrail(page, texts);
+      await rate(page, texts);
+      await discoveriesAndScores(page, texts);
+      await stopAndMarkDone(page, texts);
+      await myTrails(page, texts);
+      await offline(context, page, texts);
+      expect(errors).toEqual([]);
+      expect(await fixtureControl('error-reports')).toEqual([]);
+    });
 
-  it.runIf(full)('lands on the trail from a link and from a QR code, and shows an organisation in its colours', async () => {
-    // A new start of the app, online again: the edition's notices come once more.
-    await page.goto(new URL('/', page.url()).toString());
-    await closeStartNotices(page);
-    await untilHome(page);
-    await sendDeepLink(page, LINK);
-    await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
-    await closeNotice(page);
+    it('lands on the trail from a link and from a QR code, and shows an organisation in its colours', async () => {
+      // A new start of the app, online again: the edition's notices come once more.
+      await page.goto(new URL('/', page.url()).toString());
+      await closeStartNotices(page);
+      await untilHome(page);
+      await sendDeepLink(page, LINK);
+      await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
+      await closeNotice(page);
 
-    await answerPermissionPrompt(page, 'camera', 'granted');
-    await page.evaluate(() => (window as unknown as TestWindow).appTestHooks.pushRoute('/ScanQR'));
-    await expect.poll(() => page.getByTestId('scanned-name').textContent(), { timeout: 20000 }).toBe(NAME);
-    await accessible(page, 'QR scan page');
-    await page.getByRole('button', { name: 'Open' }).click();
-    await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
-    expect(new URL(page.url()).pathname).toBe(`/experience/${TRAIL}`);
-    await closeNotice(page);
-    // The scanner made way for the detail page, over the one of the link.
-    await backToHome(page, texts, 2);
-    // Home is still on the my-trails tab the user chose last.
-    await page.getByRole('button', { name: texts.list, exact: true }).click();
-    const editionRow = await topBar(page).locator('> div').first().evaluate((row) => getComputedStyle(row).backgroundColor);
-    await topBar(page).getByRole('button', { name: texts.search, exact: true }).click();
-    await topBar(page).getByRole('searchbox', { name: SEARCH_HINT }).fill('Natuurgenootschap');
-    await page.getByRole('region', { name: texts.search }).getByRole('button', { name: texts.locations }).and(page.locator('[aria-busy="false"]')).waitFor();
-    await page.keyboard.press('Enter');
-    await expect.poll(() => topBar(page).getByText(`${texts.allTrailsByOrganisationPrefix}Natuurgenootschap Brûkhorst`).count(), { timeout: 8000 }).toBe(1);
-    const orgRow = await topBar(page).getByRole('button', { name: texts.backButton }).locator('..').evaluate((row) => getComputedStyle(row).backgroundColor);
-    expect(orgRow).not.toBe(editionRow);
-    await accessible(page, 'organisation mode');
-    expect(errors).toEqual([]);
-    expect(await fixtureControl('error-reports')).toEqual([]);
-  });
+      await answerPermissionPrompt(page, 'camera', 'granted');
+      await page.evaluate(() => (window as unknown as TestWindow).appTestHooks.pushRoute('/ScanQR'));
+      await expect.poll(() => page.getByTestId('scanned-name').textContent(), { timeout: 20000 }).toBe(NAME);
+      await accessible(page, 'QR scan page');
+      await page.getByRole('button', { name: 'Open' }).click();
+      await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
+      expect(new URL(page.url()).pathname).toBe(`/experience/${TRAIL}`);
+      await closeNotice(page);
+      // The scanner made way for the detail page, over the one of the link.
+      await backToHome(page, texts, 2);
+      // Home is still on the my-trails tab the user chose last.
+      await page.getByRole('button', { name: texts.list, exact: true }).click();
+      const editionRow = await topBar(page).locator('> div').first().evaluate((row) => getComputedStyle(row).backgroundColor);
+      await topBar(page).getByRole('button', { name: texts.search, exact: true }).click();
+      await topBar(page).getByRole('searchbox', { name: SEARCH_HINT }).fill('Natuurgenootschap');
+      await page.getByRole('region', { name: texts.search }).getByRole('button', { name: texts.locations }).and(page.locator('[aria-busy="false"]')).waitFor();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => topBar(page).getByText(`${texts.allTrailsByOrganisationPrefix}Natuurgenootschap Brûkhorst`).count(), { timeout: 8000 }).toBe(1);
+      const orgRow = await topBar(page).getByRole('button', { name: texts.backButton }).locator('..').evaluate((row) => getComputedStyle(row).backgroundColor);
+      expect(orgRow).not.toBe(editionRow);
+      await accessible(page, 'organisation mode');
+      expect(errors).toEqual([]);
+      expect(await fixtureControl('error-reports')).toEqual([]);
+    });
+  }
 });

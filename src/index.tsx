@@ -90,12 +90,14 @@ const transport = new InProcessTransport();
 // answers from there, also offline.
 const appBaseAddress = new URL(import.meta.env.BASE_URL, window.location.origin).toString();
 const mediaLocationPrefix = installedMediaPrefix(appBaseAddress);
-void navigator.serviceWorker
-  ?.register(import.meta.env.DEV ? '/src/native_web/installed_media_worker.ts' : `${import.meta.env.BASE_URL}installed_media_worker.js`, {
-    type: 'module',
-    scope: import.meta.env.BASE_URL,
-  })
-  .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
+function registerMediaWorker(): void {
+  void navigator.serviceWorker
+    ?.register(import.meta.env.DEV ? '/src/native_web/installed_media_worker.ts' : `${import.meta.env.BASE_URL}installed_media_worker.js`, {
+      type: 'module',
+      scope: import.meta.env.BASE_URL,
+    })
+    .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
+}
 // Native views in the page (the route map); in the browser the stand-in fills them.
 const platformViews = new InProcessPlatformViews();
 const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
@@ -169,11 +171,10 @@ const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
 const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
 // Web apps of installed packages run on an origin of their own; its host is put in place at
-// start-up, while the app is online, so it can serve them offline later.
+// start-up, once the first page is drawn, while the app is online, so it can serve them offline later.
 const webViewHost = new BrowserWebViewHost(window, webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin), {
   read: (directory) => mediaFiles.files(directory),
 });
-webViewHost.start();
 
 const afterFirstRender = (task: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200));
 
@@ -216,9 +217,12 @@ void main({
   crashReportDsn: buildSettings.crashReportDsn,
   releaseHandler: sentryReportHandler,
 }).then((started) => {
-  // The other pages' code loads once the first page is drawn.
+  // The media worker precaches the whole build and the web-app host is a page of its own: neither
+  // is needed to draw the first page. The other pages' code loads once it is drawn too.
+  afterFirstRender(registerMediaWorker);
   if (started === undefined) return;
   afterFirstRender(() => {
+    webViewHost.start();
     preloadRoutePages();
     void preloadSearchField();
   });

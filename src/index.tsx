@@ -90,14 +90,12 @@ const transport = new InProcessTransport();
 // answers from there, also offline.
 const appBaseAddress = new URL(import.meta.env.BASE_URL, window.location.origin).toString();
 const mediaLocationPrefix = installedMediaPrefix(appBaseAddress);
-function registerMediaWorker(): void {
-  void navigator.serviceWorker
-    ?.register(import.meta.env.DEV ? '/src/native_web/installed_media_worker.ts' : `${import.meta.env.BASE_URL}installed_media_worker.js`, {
-      type: 'module',
-      scope: import.meta.env.BASE_URL,
-    })
-    .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
-}
+void navigator.serviceWorker
+  ?.register(import.meta.env.DEV ? '/src/native_web/installed_media_worker.ts' : `${import.meta.env.BASE_URL}installed_media_worker.js`, {
+    type: 'module',
+    scope: import.meta.env.BASE_URL,
+  })
+  .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
 // Native views in the page (the route map); in the browser the stand-in fills them.
 const platformViews = new InProcessPlatformViews();
 const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
@@ -217,9 +215,8 @@ void main({
   crashReportDsn: buildSettings.crashReportDsn,
   releaseHandler: sentryReportHandler,
 }).then((started) => {
-  // The media worker precaches the whole build and the web-app host is a page of its own: neither
-  // is needed to draw the first page. The other pages' code loads once it is drawn too.
-  afterFirstRender(registerMediaWorker);
+  // The web-app host is a page of its own, which the first page does not need; the other pages'
+  // code loads once it is drawn too.
   if (started === undefined) return;
   afterFirstRender(() => {
     webViewHost.start();

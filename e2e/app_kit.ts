@@ -1,5 +1,7 @@
-import { expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, expect, inject } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { sharedChromium } from './chromium';
+import { qrCodeVideo } from './qr_video';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 
@@ -20,6 +22,8 @@ export async function openAppAt(
     grantNotifications = false,
     grantCamera = false,
     closeNotices = true,
+    viewport,
+    prepare,
     deviceScaleFactor,
   }: {
     locale?: string;
@@ -27,19 +31,26 @@ export async function openAppAt(
     grantNotifications?: boolean;
     grantCamera?: boolean;
     closeNotices?: boolean;
+    viewport?: { width: number; height: number };
+    /** Runs on the new context before its first page opens. */
+    prepare?: (context: BrowserContext) => void | Promise<void>;
     deviceScaleFactor?: number;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const permissions = [
+    ...(grantLocation ? ['geolocation'] : []),
+    ...(grantNotifications ? ['notifications'] : []),
+    ...(grantCamera ? ['camera'] : []),
+  ];
   const context = await browser.newContext({
     locale,
-    permissions: [
-      ...(grantLocation ? ['geolocation'] : []),
-      ...(grantNotifications ? ['notifications'] : []),
-      ...(grantCamera ? ['camera'] : []),
-    ],
+    ...(viewport === undefined ? {} : { viewport }),
+    // An empty list would deny every permission; without one the page may still ask, as for a new user.
+    ...(permissions.length === 0 ? {} : { permissions }),
     geolocation: { latitude: 52.95, longitude: 6.05 },
     deviceScaleFactor,
   });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(new URL(path, inject('appUrl')).toString());
   if (closeNotices) await closeStartNotices(page);
@@ -66,6 +77,19 @@ export function heading(page: Page) {
 export async function untilHome(page: Page, timeout?: number): Promise<void> {
   // An unknown address shows a second home page over the first; only the top one is visible.
   await expect.poll(() => page.locator('section[aria-label="Home"]:visible').count(), timeout === undefined ? {} : { timeout }).toBe(1);
+}
+
+/** The home page; its shown tab, top bar and lists are inside. */
+export const HOME = 'section[aria-label="Home"]';
+
+/** The trail names of the home list's cards, in order (each card is named "<trail>, ..."). */
+export async function cardNames(page: Page): Promise<string[]> {
+  const labels = await page
+    .locator(HOME)
+    .getByTestId('experiences-list')
+    .getByRole('button')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => label.includes(',')).map((label) => label.slice(0, label.indexOf(',')));
 }
 
 export async function sendDeepLink(page: Page, link: string): Promise<void> {
@@ -135,4 +159,74 @@ export async function untilWorkerControls(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
     while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
   });
+}
+
+/**
+ * Collects, from now on, every uncaught error and unhandled rejection of the context's pages and
+ * frames, also those the app's error catcher takes silently.
+ */
+export async function watchPageErrors(context: BrowserContext): Promise<string[]> {
+  const errors: string[] = [];
+  context.on('weberror', (error) => errors.push(`${error.page()?.url() ?? ''}: ${error.error().message}`));
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /^\[(uncaught error|unhandled rejection)\]/.test(message.text())) errors.push(`${message.page()?.url() ?? ''}: ${message.text()}`);
+  });
+  // Registered before the app's own scripts run, so the app's catcher cannot hide one from it.
+  await context.addInitScript(() => {
+    const describe = (reason: unknown) => (reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+    window.addEventListener('error', (event: ErrorEvent) => console.error(`[uncaught error] ${describe(event.error ?? event.message)}`));
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => console.error(`[unhandled rejection] ${describe(event.reason)}`));
+  });
+  return errors;
+}
+
+/** A request to the sample platform's test controls; its JSON answer. */
+export async function fixtureControl(path: string, method = 'GET', body?: unknown): Promise<unknown> {
+  const response = await fetch(`${inject('fixtureUrl')}/__fixture/${path}`, {
+    method,
+    headers: body === undefined ? { 'x-fixture-control': '1' } : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} /__fixture/${path}: ${response.status}`);
+  return response.json();
+}
+
+/** The engine's audio player: its state and position in milliseconds. */
+export function playback(page: Page): Promise<{ state: string; position: number | undefined } | undefined> {
+  return page.evaluate(() => {
+    const engine = (window as unknown as TestWindow).appTestHooks.experienceService().engine as unknown as {
+      playbackStateStream: { value?: { processingState: string; position?: number } };
+    };
+    const state = engine.playbackStateStream.value;
+    return state === undefined ? undefined : { state: state.processingState, position: state.position };
+  });
+}
+
+/** A Chromium for the tests of a file whose camera films a QR code of `link`. */
+export function chromiumFilming(link: string): () => Browser {
+  let video = '';
+  beforeAll(async () => {
+    video = await qrCodeVideo(link);
+  });
+  return sharedChromium(() => ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+}
+
+// A permission set through a session lasts only as long as the session: one stays open per page.
+const permissionSessions = new WeakMap<Page, Promise<{ session: CDPSession; browserContextId?: string }>>();
+
+/**
+ * The user's answer to the browser's own prompt for one permission, for the page's context. The
+ * context's grantPermissions would deny every permission it does not name.
+ */
+export async function answerPermissionPrompt(page: Page, name: 'geolocation' | 'notifications' | 'camera', setting: 'granted' | 'denied'): Promise<void> {
+  let opened = permissionSessions.get(page);
+  if (opened === undefined) {
+    opened = page
+      .context()
+      .newCDPSession(page)
+      .then(async (session) => ({ session, browserContextId: (await session.send('Target.getTargetInfo')).targetInfo.browserContextId }));
+    permissionSessions.set(page, opened);
+  }
+  const { session, browserContextId } = await opened;
+  await session.send('Browser.setPermission', { permission: { name }, setting, browserContextId });
 }

@@ -1,34 +1,16 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openAppAt, seriousAxeViolations } from './app_kit';
+import { cardNames, fixtureControl, HOME, openAppAt, seriousAxeViolations } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const SEARCH = '/api/zarvo/v1.1/published-content-objects-search';
-const HOME = 'section[aria-label="Home"]';
 const HINT = 'Zoek op plaats, uitgever, route...';
 
 const browser = sharedChromium();
 
-async function fixture(path: string, method: string, body?: unknown): Promise<void> {
-  const response = await fetch(new URL(path, inject('fixtureUrl')), {
-    method,
-    headers: body === undefined ? { 'x-fixture-control': '1' } : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-}
-
 const home = (page: Page) => page.locator(HOME);
 const topBar = (page: Page) => home(page).locator('header');
 const suggestions = (page: Page) => page.getByRole('region', { name: 'Zoeken' });
-
-/** The trail names of the list's cards, in order (each card is named "<trail>, ..."). */
-async function cardNames(page: Page): Promise<string[]> {
-  const labels = await home(page).getByTestId('experiences-list').getByRole('button').evaluateAll((cards) =>
-    cards.map((card) => card.getAttribute('aria-label') ?? ''),
-  );
-  return labels.filter((label) => label.includes(',')).map((label) => label.slice(0, label.indexOf(',')));
-}
 
 /** The search requests the app sends from now on. */
 function searches(page: Page): URLSearchParams[] {
@@ -53,7 +35,7 @@ async function typeSearch(page: Page, text: string) {
 
 describe('search, top bar and filter page', () => {
   afterEach(async () => {
-    await fixture('/__fixture/rules', 'DELETE');
+    await fixtureControl('rules', 'DELETE');
   });
 
   it('chooses a typed place with a diacritic, sorts the list around it, and its chip removes it again', async () => {
@@ -116,7 +98,7 @@ describe('search, top bar and filter page', () => {
   });
 
   it('keeps the places of the newer text when the geocoder answers an older one late', async () => {
-    await fixture('/__fixture/rules', 'POST', { path: '/v1/autocomplete', query: 'text=zwaag', delayMs: 1500, times: 1 });
+    await fixtureControl('rules', 'POST', { path: '/v1/autocomplete', query: 'text=zwaag', delayMs: 1500, times: 1 });
     const { context, page } = await openHome();
     const late = page.waitForResponse((response) => response.url().includes('/v1/autocomplete') && response.url().endsWith('text=zwaag'));
     await typeSearch(page, 'Zwaag');

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { feedPosition, heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow, untilHome } from './app_kit';
+import { feedPosition, heading, installTrail, openAppAt, playback, screenStack, seriousAxeViolations, type TestWindow, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -13,16 +12,6 @@ function triggers(): { lat: number; lng: number; linkId: string }[] {
     geoTriggers: { contentObjectLinkId: string; geoFence: { location: { lat: number; lng: number } } }[];
   };
   return packed.geoTriggers.map((trigger) => ({ ...trigger.geoFence.location, linkId: trigger.contentObjectLinkId }));
-}
-
-function playback(page: Page): Promise<{ state: string; position: number | undefined } | undefined> {
-  return page.evaluate(() => {
-    const engine = (window as unknown as TestWindow).appTestHooks.experienceService().engine as unknown as {
-      playbackStateStream: { value?: { processingState: string; position?: number } };
-    };
-    const state = engine.playbackStateStream.value;
-    return state === undefined ? undefined : { state: state.processingState, position: state.position };
-  });
 }
 
 const browser = sharedChromium();

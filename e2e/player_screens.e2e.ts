@@ -1,6 +1,6 @@
-import { inject, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { feedPosition, heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow, untilHome } from './app_kit';
+import { feedPosition, fixtureControl, heading, installTrail, openAppAt, screenStack, seriousAxeViolations, type TestWindow, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 import type { EngineCommandName } from '../src/experience_engine/contracts/engine_channel';
 
@@ -15,11 +15,6 @@ function sendCommand(page: Page, name: EngineCommandName): Promise<void> {
   );
 }
 
-async function fixture(path: string, method = 'GET'): Promise<unknown> {
-  const response = await fetch(`${inject('fixtureUrl')}/__fixture/${path}`, { method });
-  return response.json();
-}
-
 /** Axe on the screen as it rests: no tooltip of an earlier press fading out. */
 async function violations(page: Page): Promise<string[]> {
   await page.mouse.move(1, 1);
@@ -32,7 +27,7 @@ const browser = sharedChromium(['--use-fake-ui-for-media-stream', '--use-fake-de
 
 describe('the player\'s own screens', () => {
   it('shows discoveries, scores, horeca and debug data, takes a rating once and makes a postcard from the camera', async () => {
-    await fixture('ratings', 'DELETE');
+    await fixtureControl('ratings', 'DELETE');
     const { page } = await openAppAt(browser(), '/');
     await untilHome(page);
     await installTrail(page, TRAIL);
@@ -81,7 +76,7 @@ describe('the player\'s own screens', () => {
     const ok = page.getByRole('button', { name: 'Ok' });
     await ok.dblclick();
     await expect.poll(() => screenStack(page)).toEqual(['map']);
-    const ratings = (await fixture('ratings')) as { body: string }[];
+    const ratings = (await fixtureControl('ratings')) as { body: string }[];
     expect(ratings).toHaveLength(1);
     expect(ratings[0].body).toContain('"rating":3.5');
 

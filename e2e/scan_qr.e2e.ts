@@ -1,19 +1,8 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { sharedChromium } from './chromium';
-import { closeStartNotices, heading, openAppAt } from './app_kit';
-import { qrCodeVideo } from './qr_video';
+import { chromiumFilming, closeStartNotices, heading, openAppAt } from './app_kit';
 
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
-
-/** A Chromium whose camera films a QR code of `link`. */
-function chromiumFilming(link: string): () => Browser {
-  let video = '';
-  beforeAll(async () => {
-    video = await qrCodeVideo(link);
-  });
-  return sharedChromium(() => ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
-}
 
 /** Opens the scanner and waits until it has read `link` (the page logs each code it reads). */
 async function scan(browser: Browser, link: string) {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { getContrastRatio } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraFacility, CameraStream } from '../../platform/camera';
+import { READABLE_CONTRAST } from '../theme/readable_color';
 import { renderPages } from '../widgets/widget_test_kit';
 import { afterDetection, ScanQRPageScreen } from './scan_qr_page';
 import { scanQrPageBinding } from './scan_qr_page_controller';
@@ -64,6 +66,9 @@ describe('the QR scan page', () => {
     kit.frames.push(['https://fixture.test/mirandel/Wad%20Walk/org1/exp42']);
     const open = await screen.findByRole('button', { name: 'Open' });
     expect(screen.getByTestId('scanned-name')).toHaveTextContent('Wad Walk');
+    // The edition's primary colour is too light for its own text: the button must still be readable.
+    const style = getComputedStyle(open);
+    expect(getContrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
     fireEvent.click(open);
     await screen.findByText('detail');
     expect(kit.history.snapshot.paths).toEqual(['/', '/experience/exp42']);

@@ -1,11 +1,13 @@
 // The QR scan page: the camera picture, and for a recognised trail link the trail's name and a
 // button that opens its detail page in place of this one.
 import QrCodeIcon from '@mui/icons-material/QrCode';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, Typography, useTheme } from '@mui/material';
+import { darken } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { log } from '../../foundation/developer_log';
 import { useNavigator, useRouteController } from '../navigation/navigator_view';
 import { routeTo } from '../route_names';
+import { readableBackground } from '../theme';
 import { toMirandel, type MirandelScan } from '../utils/link_scan';
 import { QrScannerView, type ScannedCode } from '../widgets/qr_scanner_view';
 import type { ScanQrPageController } from './scan_qr_page_controller';
@@ -28,6 +30,9 @@ export function ScanQRPageScreen(): ReactNode {
   const navigator = useNavigator();
   const [state, setState] = useState<ScanState>({ rawText: undefined, recognised: undefined });
   const recognised = state.recognised;
+  const { palette } = useTheme();
+  // The edition's primary colour may be too light for its own text.
+  const buttonColor = readableBackground(palette.primary.main, palette.primary.contrastText);
   const open = () => {
     if (recognised !== undefined) void navigator.replaceNamed(routeTo.experience(recognised.experienceId));
   };
@@ -51,7 +56,13 @@ export function ScanQRPageScreen(): ReactNode {
       >
         <Box sx={{ minHeight: 36 }}>
           {recognised !== undefined && (
-            <Button variant="contained" startIcon={<QrCodeIcon />} onClick={open} aria-label="Open">
+            <Button
+              variant="contained"
+              startIcon={<QrCodeIcon />}
+              onClick={open}
+              aria-label="Open"
+              sx={{ bgcolor: buttonColor, color: palette.primary.contrastText, '&:hover': { bgcolor: darken(buttonColor, 0.1) } }}
+            >
               Open
             </Button>
           )}

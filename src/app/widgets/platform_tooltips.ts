@@ -4,10 +4,18 @@ import { useAppLocale } from '../localization';
 const backTooltips: Readonly<Record<string, string>> = { nl: 'Terug', en: 'Back', de: 'Zurück' };
 const closeTooltips: Readonly<Record<string, string>> = { nl: 'Sluiten', en: 'Close', de: 'Schließen' };
 
+export function backTooltipOf(languageCode: string): string {
+  return backTooltips[languageCode] ?? backTooltips.en;
+}
+
+export function closeTooltipOf(languageCode: string): string {
+  return closeTooltips[languageCode] ?? closeTooltips.en;
+}
+
 export function useBackTooltip(): string {
-  return backTooltips[useAppLocale().languageCode] ?? backTooltips.en;
+  return backTooltipOf(useAppLocale().languageCode);
 }
 
 export function useCloseTooltip(): string {
-  return closeTooltips[useAppLocale().languageCode] ?? closeTooltips.en;
+  return closeTooltipOf(useAppLocale().languageCode);
 }

@@ -102,6 +102,19 @@ describe('the home page', () => {
     expect(panel(2)).toHaveStyle({ visibility: 'visible' });
   });
 
+  it('hides its shown tab too while another page lies over it', async () => {
+    const { navigator } = await renderHome();
+    act(() => void navigator().pushNamed('/Config'));
+    await screen.findByText('settings page');
+    // A tab made visible on its own would show through the hidden page, for the eye and for tests alike.
+    for (const index of [0, 1, 2]) {
+      if (screen.queryByTestId(`tab-${index}`) !== null) expect(getComputedStyle(panel(index)).visibility).toBe('hidden');
+    }
+    act(() => void navigator().maybePop());
+    await waitFor(() => expect(panel(0)).toHaveStyle({ visibility: 'visible' }));
+    expect(panel(0)).toHaveStyle({ visibility: 'visible' });
+  });
+
   it('slides the bars out while the list scrolls down, in when it scrolls up and on a tab change', async () => {
     const { application } = await renderHome();
     const list = screen.getByTestId('experiences-list');

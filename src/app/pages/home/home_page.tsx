@@ -67,7 +67,8 @@ function TabLayer({ shown, label, index, children }: { readonly shown: boolean; 
       data-testid={`tab-${index}`}
       aria-hidden={!shown}
       inert={!shown}
-      sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', zIndex: shown ? 1 : 0 }}
+      // The shown tab inherits: 'visible' would show it through the page while another page lies over home.
+      sx={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', zIndex: shown ? 1 : 0 }}
     >
       {children}
     </Box>

@@ -169,11 +169,10 @@ const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
 // The maps read the installed files where the backend stand-in keeps them.
 const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
 // Web apps of installed packages run on an origin of their own; its host is put in place at
-// start-up, while the app is online, so it can serve them offline later.
+// start-up, once the first page is drawn, while the app is online, so it can serve them offline later.
 const webViewHost = new BrowserWebViewHost(window, webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin), {
   read: (directory) => mediaFiles.files(directory),
 });
-webViewHost.start();
 
 const afterFirstRender = (task: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200));
 
@@ -216,9 +215,11 @@ void main({
   crashReportDsn: buildSettings.crashReportDsn,
   releaseHandler: sentryReportHandler,
 }).then((started) => {
-  // The other pages' code loads once the first page is drawn.
+  // The web-app host is a page of its own, which the first page does not need; the other pages'
+  // code loads once it is drawn too.
   if (started === undefined) return;
   afterFirstRender(() => {
+    webViewHost.start();
     preloadRoutePages();
     void preloadSearchField();
   });

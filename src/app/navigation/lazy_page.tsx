@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { log } from '../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../localization';
+import { onDemand } from '../utils/on_demand';
 
 /** A view (a page, a tab) whose code loads when it is first shown, or earlier through `preload`. */
 export type LazyPage<P extends object = object> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
@@ -13,12 +14,7 @@ export type LazyPage<P extends object = object> = ComponentType<P> & { readonly 
  * were stored) it says so and offers to try again.
  */
 export function lazyPage<P extends object = object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const loadOnce = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const { load: loadOnce } = onDemand(name, load);
   // A failed load shows its own view; a new try needs a new lazy component, as React keeps the first.
   type Shown = ComponentType<{ readonly props: P; readonly onRetry: () => void }>;
   const makeLazy = (): Shown =>

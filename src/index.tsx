@@ -147,7 +147,7 @@ const haptics = new WebHaptics(navigator);
 // A refused lock (no support, a hidden page, a denied permission) only lets the screen dim.
 const keyboard = new VisualViewportKeyboard(window.visualViewport, window);
 const lifecycle = new DocumentLifecycle(document);
-const wakeLock = new WebWakeLock(navigator, document, (error) => console.warn('The screen cannot be kept on', error));
+const wakeLock = new WebWakeLock(navigator, lifecycle, (error) => console.warn('The screen cannot be kept on', error));
 // Opened once, at its first use by the views.
 let imageCache: Promise<ImageCache> | undefined;
 const openImageCache = () =>

@@ -1,2 +1,2 @@
 export { noWakeLock, type WakeLock } from './wake_lock';
-export { WebWakeLock, type VisibilityHost, type WakeLockHost } from './web_wake_lock';
+export { WebWakeLock, type WakeLockHost } from './web_wake_lock';

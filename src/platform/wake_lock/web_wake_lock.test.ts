@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebWakeLock, type VisibilityHost } from './web_wake_lock';
+import { LatestValue } from '../../foundation/latest_value';
+import { WebWakeLock } from './web_wake_lock';
 
 function host({ refuse = false } = {}) {
   const sentinels: { released: boolean; release: ReturnType<typeof vi.fn> }[] = [];
@@ -9,17 +10,9 @@ function host({ refuse = false } = {}) {
     sentinels.push(sentinel);
     return sentinel;
   });
-  const listeners = new Set<() => void>();
-  const visibility: VisibilityHost & { visibilityState: DocumentVisibilityState } = {
-    visibilityState: 'visible',
-    addEventListener: (_type, listener) => void listeners.add(listener),
-    removeEventListener: (_type, listener) => void listeners.delete(listener),
-  };
-  const show = (state: DocumentVisibilityState) => {
-    visibility.visibilityState = state;
-    for (const listener of listeners) listener();
-  };
-  return { wakeLock: { request }, visibility, sentinels, request, show, listeners };
+  const visibility = { shown: new LatestValue(true) };
+  const show = (state: DocumentVisibilityState) => visibility.shown.add(state === 'visible');
+  return { wakeLock: { request }, visibility, sentinels, request, show };
 }
 
 describe('keeping the screen on', () => {
@@ -36,7 +29,11 @@ describe('keeping the screen on', () => {
     await vi.waitFor(() => expect(h.request).toHaveBeenCalledTimes(2));
     await lock.disable();
     expect(h.sentinels[1].release).toHaveBeenCalled();
-    expect(h.listeners.size).toBe(0);
+    // Once let go, a new showing takes nothing.
+    h.show('hidden');
+    h.show('visible');
+    await Promise.resolve();
+    expect(h.request).toHaveBeenCalledTimes(2);
   });
 
   it('reports a refused lock or a browser without one, and never fails', async () => {

@@ -1,5 +1,7 @@
 // The Screen Wake Lock API. The browser drops the lock whenever the page is hidden, so it is taken
 // again when the page comes back while it is wanted.
+import { skip, type Subscription } from 'rxjs';
+import type { AppLifecycle } from '../app_lifecycle';
 import type { WakeLock } from './wake_lock';
 
 interface LockSentinel {
@@ -7,43 +9,37 @@ interface LockSentinel {
   release(): Promise<void>;
 }
 
-/** The parts of the navigator and the document the lock uses. */
+/** The part of the navigator the lock uses. */
 export interface WakeLockHost {
   readonly wakeLock?: { request(type: 'screen'): Promise<LockSentinel> };
-}
-
-export interface VisibilityHost {
-  readonly visibilityState: DocumentVisibilityState;
-  addEventListener(type: 'visibilitychange', listener: () => void): void;
-  removeEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
 export class WebWakeLock implements WakeLock {
   private _wanted = false;
   private _sentinel: LockSentinel | undefined;
-  private readonly _onVisibility = () => {
-    if (this._wanted && this._visibility.visibilityState === 'visible' && (this._sentinel === undefined || this._sentinel.released)) {
-      void this._request();
-    }
-  };
+  private _following: Subscription | undefined;
 
   constructor(
     private readonly _host: WakeLockHost,
-    private readonly _visibility: VisibilityHost,
+    private readonly _lifecycle: AppLifecycle,
     private readonly _onRefused: (error: unknown) => void,
   ) {}
 
   async enable(): Promise<void> {
     if (this._wanted) return;
     this._wanted = true;
-    this._visibility.addEventListener('visibilitychange', this._onVisibility);
+    // Each showing after this one: the lock went while the app was hidden.
+    this._following = this._lifecycle.shown.values.pipe(skip(1)).subscribe((shown) => {
+      if (shown && this._wanted && (this._sentinel === undefined || this._sentinel.released)) void this._request();
+    });
     await this._request();
   }
 
   async disable(): Promise<void> {
     if (!this._wanted) return;
     this._wanted = false;
-    this._visibility.removeEventListener('visibilitychange', this._onVisibility);
+    this._following?.unsubscribe();
+    this._following = undefined;
     const sentinel = this._sentinel;
     this._sentinel = undefined;
     try {

@@ -9,7 +9,8 @@ import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
 import { searchHits } from '../../widgets/experiences_list/experience_hits_test_kit';
 import { renderPages } from '../../widgets/widget_test_kit';
-import { mapCentre, MirandelsMapTab } from './mirandels_map_tab';
+import { mapCentre } from '../../widgets/experiences_map/map_hits';
+import { MirandelsMapTab } from './mirandels_map_tab';
 
 vi.mock('../../widgets/experiences_map/experiences_overview_map', () => ({
   ExperiencesOverviewMap: ({ experiences }: { experiences: readonly unknown[] }) => <p>{`map of ${experiences.length}`}</p>,

@@ -4,8 +4,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
-import type { ContentObjectsFilter } from '../../model/filters';
-import { GpsLocation } from '../../model/models';
+import type { GpsLocation } from '../../model/models';
 import { useMaybeNavigator } from '../../navigation/navigator_view';
 import { routeTo } from '../../route_names';
 import { ExperiencesService } from '../../services/experiences_service';
@@ -14,10 +13,9 @@ import { locator } from '../../services/service_locator';
 import { showFlushBar } from '../../utils/flush_bar';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
+import { MapHits, mapCentre } from '../../widgets/experiences_map/map_hits';
 
 const LOG_NAME = 'ExperiencesMap';
-export const MAP_LIMIT = 500;
-export const DEFAULT_CENTRE = new GpsLocation(53.219383, 6.566502);
 const ERROR_BAR_MS = 30_000;
 /** The trails' line width at zoom 20. */
 const TRAIL_WIDTH = 8;
@@ -26,10 +24,6 @@ const TRAIL_WIDTH = 8;
 const ExperiencesOverviewMap = lazy(() =>
   import('../../widgets/experiences_map/experiences_overview_map').then((module) => ({ default: module.ExperiencesOverviewMap })),
 );
-
-export function mapCentre(filter: ContentObjectsFilter): GpsLocation {
-  return filter.selectedLocation ?? filter.currentLocation ?? DEFAULT_CENTRE;
-}
 
 export function MirandelsMapTab({ search }: { readonly search: SearchService }): ReactNode {
   const filter = useLatestValue(search.routeFilter).value;
@@ -58,47 +52,43 @@ export function ExperiencesMap({ centre, onSelectExperience }: ExperiencesMapPro
   const [experiences] = useState(() => locator.get(ExperiencesService));
   const [search] = useState(() => locator.get(SearchService));
   const texts = useZarvoGoLocalizations();
-  const navigator = useMaybeNavigator();
   const [hits, setHits] = useState<Hits>({ kind: 'loading' });
   const snapshot = useLatestValue(search.routeFilter);
   // Only the answer of the latest filter is kept; answers after the tab was left are dropped.
-  const latest = useRef(0);
-  const fetchRef = useRef<() => void>(() => {});
+  const loader = useRef<MapHits>(undefined);
+  const onError = useRef<(error: unknown) => void>(() => {});
 
   useEffect(() => {
-    const fetchMapData = () => {
-      const request = ++latest.current;
-      experiences.fetchContentObjects(0, MAP_LIMIT, { forMap: true }).then(
-        (list) => {
-          if (request === latest.current) setHits({ kind: 'hits', hits: list.objectResults });
-        },
-        (error: unknown) => {
-          if (request !== latest.current) return;
-          log('Error fetching map data', { name: LOG_NAME, error });
-          {
-            const bar = showFlushBar(texts.errorOccurredMessage, {
-              duration: ERROR_BAR_MS,
-              button: (
-                <Button
-                  color="inherit"
-                  onClick={() => {
-                    fetchRef.current();
-                    bar.dismiss();
-                  }}
-                >
-                  {texts.retry}
-                </Button>
-              ),
-            });
-          }
-          setHits({ kind: 'error' });
-        },
-      );
+    const filter = snapshot.value;
+    if (filter === undefined) return;
+    const hitsLoader = (loader.current ??= new MapHits(
+      // The search service's own filter at the time, as the list asks for it.
+      (start, count) => experiences.fetchContentObjects(start, count, { forMap: true }),
+      (list) => setHits({ kind: 'hits', hits: list }),
+      (error) => onError.current(error),
+    ));
+    const load = () => void hitsLoader.load(filter);
+    onError.current = (error) => {
+      log('Error fetching map data', { name: LOG_NAME, error });
+      const bar = showFlushBar(texts.errorOccurredMessage, {
+        duration: ERROR_BAR_MS,
+        button: (
+          <Button
+            color="inherit"
+            onClick={() => {
+              load();
+              bar.dismiss();
+            }}
+          >
+            {texts.retry}
+          </Button>
+        ),
+      });
+      setHits({ kind: 'error' });
     };
-    fetchRef.current = fetchMapData;
-    if (snapshot.hasValue) fetchMapData();
-  }, [experiences, snapshot, texts, navigator]);
-  useEffect(() => () => void ++latest.current, []);
+    load();
+  }, [experiences, snapshot, texts]);
+  useEffect(() => () => loader.current?.close(), []);
 
   const shown = hits.kind === 'hits' ? hits.hits : [];
   return (

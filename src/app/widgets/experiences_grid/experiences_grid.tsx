@@ -1,7 +1,7 @@
 // A block of square trail cells for one filter inside a longer page: the first few hits, and a
 // button that expands it to all of them and collapses it again.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { filter as filterItems, first } from 'rxjs';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { log } from '../../../foundation/developer_log';
@@ -88,12 +88,11 @@ export function ExperiencesGrid({
   const [attempt, setAttempt] = useState(0);
   const beenOnline = useBeenOnline(services);
   const keyOf = useHolderKeys();
-  // Only the answer of the latest request is shown, so the cells follow the button.
-  const latest = useRef(0);
-
   const limit = expanded ? EXPANDED_LIMIT : initialCount;
   useEffect(() => {
-    const request = ++latest.current;
+    // Only the answer of the latest request is shown, so the cells follow the button; a view
+    // taken down keeps no request of its own.
+    let latest = true;
     let result: Promise<ContentObjectsResultList>;
     try {
       result = services.experiencesService.fetchContentObjects(0, limit, { filter });
@@ -102,18 +101,19 @@ export function ExperiencesGrid({
     }
     result.then(
       (list) => {
-        if (request !== latest.current) return;
+        if (!latest) return;
         setAnswer({ kind: 'hits', hits: list.objectResults.slice(0, limit), numFound: list.meta.numFound });
       },
       (error: unknown) => {
-        if (request !== latest.current) return;
+        if (!latest) return;
         log('Error fetching experiences', { name: LOG_NAME, error });
         setAnswer({ kind: 'error' });
       },
     );
+    return () => {
+      latest = false;
+    };
   }, [services, filter, limit, attempt]);
-  // A view taken down keeps no request of its own.
-  useEffect(() => () => void ++latest.current, []);
 
   if (!beenOnline && !filter.installed) {
     return (

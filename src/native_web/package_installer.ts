@@ -6,7 +6,7 @@ import { mediaAddress, normaliseMediaPath } from '../experience_engine/media_loc
 import { isJsonObject, parseJson, type JsonObject } from '../object_model/json';
 import { isLinkId } from '../object_model/utils';
 import { PlatformErrorCode, PlatformException } from '../platform/channels';
-import type { HttpClient } from '../platform/http';
+import { isSuccess, type HttpClient } from '../platform/http/http_client';
 import type { PackageFileStore } from './package_files';
 
 export interface PackageFile {
@@ -112,7 +112,7 @@ export async function downloadPackage(plan: PackagePlan, http: HttpClient, files
   report('downloading', 0, total);
   for (const file of plan.files) {
     const response = await http.get(file.url);
-    if (response.status < 200 || response.status > 299) {
+    if (!isSuccess(response)) {
       throw new PlatformException(PlatformErrorCode.downloadFailed, `HTTP ${response.status} for ${file.url}`);
     }
     // A redirect may lead anywhere; only an answer from the edition's hosts is kept.

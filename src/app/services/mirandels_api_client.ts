@@ -7,7 +7,7 @@ import { $PublishedExperienceFromJson, type PublishedExperience } from '../../ob
 import { isJsonObject, JsonDouble, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../object_model/json';
 import { $OrganisationFromJson, type Organisation } from '../../object_model/qel_model';
 import { optDouble } from '../../object_model/utils';
-import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
+import { isSuccess, type HttpClient } from '../../platform/http/http_client';
 import { appConfig, type AppConfig } from '../appconfig';
 import type { ContentObjectsFilter } from '../model/filters';
 import { ContentObjectsResultList, Notice, OrganisationResultList } from '../model/models';
@@ -183,9 +183,6 @@ function objectOf(value: JsonValue, what: string, address: string): JsonObject {
   return value;
 }
 
-function isSuccess(response: HttpResponse): boolean {
-  return response.status >= 200 && response.status <= 299;
-}
 
 function wholeNumber(value: number): string {
   if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`Start and count take whole numbers, not ${value}`);

@@ -5,7 +5,7 @@ import animatedFontUrl from '@fontsource/dancing-script/files/dancing-script-lat
 import type { Logger } from '../../foundation/developer_log';
 import { errorText } from '../../foundation/error_text';
 import type { AssetStore } from '../../platform/assets';
-import type { HttpClient } from '../../platform/http';
+import { isSuccess, type HttpClient } from '../../platform/http/http_client';
 import type { StyleFolder, StyleFolderStore } from '../../platform/style_folders';
 
 const LOG_NAME = 'PostcardFiles';
@@ -59,7 +59,7 @@ export async function downloadPublisherLogo(http: HttpClient, address: string, l
   } catch (error) {
     return refuse(errorText(error), error);
   }
-  if (answer.status < 200 || answer.status > 299) return refuse(`the answer was ${answer.status}`);
+  if (!isSuccess(answer)) return refuse(`the answer was ${answer.status}`);
   const type = (answer.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (!type.startsWith('image/')) return refuse(`the answer is of type "${type}"`);
   if (answer.bytes.length > PUBLISHER_LOGO_MAX_BYTES) return refuse(`the image has ${answer.bytes.length} bytes`);

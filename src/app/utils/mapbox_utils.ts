@@ -2,7 +2,7 @@
 // server into a new temporary style folder at each call; the offline style of an installed
 // experience, rewritten into such a folder; and images registered with a running map.
 import type { AssetStore } from '../../platform/assets';
-import type { HttpClient } from '../../platform/http';
+import { isSuccess, type HttpClient } from '../../platform/http/http_client';
 import { withoutSecrets } from '../../platform/http/http_errors';
 import type { MediaFiles } from '../../platform/media_files';
 import type { StyleFolder, StyleFolderStore } from '../../platform/style_folders';
@@ -125,7 +125,7 @@ export class MapboxUtils {
 
   private async download(folder: StyleFolder, name: string): Promise<{ address: string; text: string }> {
     const response = await this.http.get(this.onlineStyleUrl);
-    if (response.status < 200 || response.status > 299) throw new InvalidResponseError(response.status);
+    if (!isSuccess(response)) throw new InvalidResponseError(response.status);
     return { address: await folder.writeText(name, response.text), text: response.text };
   }
 

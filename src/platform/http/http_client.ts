@@ -16,6 +16,11 @@ export interface HttpResponse {
   readonly url?: string;
 }
 
+/** Whether the answer is a success (2xx). */
+export function isSuccess(response: Pick<HttpResponse, 'status'>): boolean {
+  return response.status >= 200 && response.status <= 299;
+}
+
 export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   head(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;

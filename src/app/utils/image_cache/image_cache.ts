@@ -3,7 +3,7 @@
 // beside the files.
 import { isNetworkAddress } from '../../../experience_engine/media_location';
 import type { FileStore } from '../../../platform/file_store';
-import type { HttpClient } from '../../../platform/http';
+import { isSuccess, type HttpClient } from '../../../platform/http/http_client';
 import { log } from '../../../foundation/developer_log';
 import { ImageCacheIndex, type CachedImageEntry } from './image_cache_index';
 import { loadSqlite, type Sqlite3 } from './sqlite';
@@ -114,7 +114,7 @@ export class ImageCache {
       this.persist();
     }
     const response = await this.http.get(url);
-    if (response.status < 200 || response.status > 299) {
+    if (!isSuccess(response)) {
       throw new ImageCacheError(`The image could not be loaded (status ${response.status})`);
     }
     const image: CachedImage = { bytes: response.bytes, contentType: contentTypeOf(response.headers) };

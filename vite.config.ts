@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
-import { DEFAULT_LANGUAGE, EDITION_NAME } from './src/app/edition';
+import { DEFAULT_LANGUAGE, EDITION_NAME } from './src/app/edition.ts';
 
 /** Writes the edition's name and default language into the page. */
 function editionPage(): Plugin {

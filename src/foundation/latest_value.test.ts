@@ -57,6 +57,15 @@ describe('LatestValue', () => {
     expect(stream.error).toBeUndefined();
   });
 
+  it('leaves error items out of its values', () => {
+    const stream = new LatestValue<number>(1);
+    const values: (number | undefined)[] = [];
+    stream.values.subscribe((value) => values.push(value));
+    stream.addError(new Error('offline'));
+    stream.add(2);
+    expect(values).toEqual([1, 2]);
+  });
+
   it('gives a fresh snapshot when the same object is published again', () => {
     const list = ['a'];
     const stream = new LatestValue(list);

@@ -83,6 +83,17 @@ describe('backend stand-in: install', () => {
     expect(kit.http.requested).toEqual([]);
   });
 
+  it('refuses a second install of the same trail while the first runs, and lets the first finish', async () => {
+    const kit = createKit();
+    const backend = backendOf(kit);
+    await settle();
+    const first = backend.call('experience#install', { experienceJson: publishedText(ID) });
+    await expect(backend.call('experience#install', { experienceJson: publishedText(ID) })).rejects.toMatchObject({ code: 'busy' });
+    expect(await first).toBe(ID);
+    await settle(40);
+    expect(backend.calls).toEqual([{ method: 'experience#completed', args: { experienceId: ID, error: null } }]);
+  });
+
   it('keeps no file whose download was redirected away from the edition\'s hosts', async () => {
     const kit = createKit();
     const backend = backendOf(kit);

@@ -51,10 +51,12 @@ describe('the start ladder', () => {
     // Step 2: the location while in use and notifications.
     ['while-in-use asked for and granted', { locationWhenInUse: 'denied' }, { locationWhenInUse: 'granted' }, { exact: true }, ['rationale exact', 'request locationWhenInUse', 'player']],
     ['while-in-use refused by the user', { locationWhenInUse: 'denied' }, {}, { exact: false }, ['rationale exact']],
+    ['while-in-use rationale closed without an answer', { locationWhenInUse: 'denied' }, {}, { exact: undefined }, ['rationale exact']],
     ['while-in-use permanently denied explains', { locationWhenInUse: 'permanentlyDenied' }, {}, {}, [`explain ${locationDisabled}`]],
     ['while-in-use agreed, then permanently denied, explains', { locationWhenInUse: 'denied' }, { locationWhenInUse: 'permanentlyDenied' }, { exact: true }, ['rationale exact', 'request locationWhenInUse', `explain ${locationDisabled}`]],
     ['notifications asked for and granted', { notification: 'denied' }, { notification: 'granted' }, { notification: true }, ['rationale notification', 'request notification', 'player']],
     ['notifications refused by the user: nothing else', { notification: 'denied' }, {}, { notification: false }, ['rationale notification']],
+    ['notifications rationale closed without an answer', { notification: 'denied' }, {}, { notification: undefined }, ['rationale notification']],
     ['notifications permanently denied explains', { notification: 'permanentlyDenied' }, {}, {}, [`explain ${missingNotificationPermission}`]],
     ['both asked for in order and granted', { locationWhenInUse: 'denied', notification: 'denied' }, { locationWhenInUse: 'granted', notification: 'granted' }, { exact: true, notification: true }, ['rationale exact', 'request locationWhenInUse', 'rationale notification', 'request notification', 'player']],
     ['both permanently denied explain both', { locationWhenInUse: 'permanentlyDenied', notification: 'permanentlyDenied' }, {}, {}, [`explain ${locationDisabled}`, `explain ${missingNotificationPermission}`]],

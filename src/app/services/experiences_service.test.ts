@@ -232,7 +232,7 @@ describe('result pages', () => {
     await expect(service.fetchContentObjects(0, 20)).rejects.toThrow(/answered 503$/);
   });
 
-  it('a done or wish-list page asked for before the backend\'s lists arrive waits for them', async () => {
+  it('a done, not-done or wish-list page asked for before the backend\'s lists arrive waits for them', async () => {
     const data = userData();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -246,11 +246,17 @@ describe('result pages', () => {
     filter.routeDoneFilter.selected = routeDone;
     const done = service.fetchContentObjects(0, 20, { filter });
     const wished = service.fetchContentObjects(0, 20, { filter: new ContentObjectsFilter().withOnWishList() });
+    const notDoneFilter = new ContentObjectsFilter();
+    notDoneFilter.routeDoneFilter.selected = routeNotDone;
+    const notDone = service.fetchContentObjects(0, 20, { filter: notDoneFilter });
     await settle();
     expect(platform.takeRequests()).toEqual([]);
     release();
     expect((await done).objectResults.map((holder) => holder.instance.id)).toEqual([VEENPAD]);
     expect((await wished).objectResults).toHaveLength(2);
+    const notDoneIds = (await notDone).objectResults.map((holder) => holder.instance.id);
+    expect(notDoneIds).toHaveLength(12);
+    expect(notDoneIds).not.toContain(VEENPAD);
   });
 
   it('when the backend\'s first lists fail, the done page treats them as empty instead of failing', async () => {

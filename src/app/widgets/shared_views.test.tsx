@@ -23,14 +23,15 @@ describe('CurrentLocationWidget', () => {
     ['else the fallback text', {}, {}, 'Routes bij je huidige locatie'],
     ['else the caller\'s unknown text', {}, { unknown: 'onbekend' }, 'Routes bij onbekend'],
     ['every placeholder of a given template', { currentLocationName: 'Ommen' }, { text: '3 km · %location (%location)' }, '3 km · Ommen (Ommen)'],
-    // A place's name is shown as written, whatever its characters.
-    ...['Café $& Co', 'Café $` Co', "Café $' Co", 'Café $$ Co', 'Café %location Co'].map(
-      (name) => [`a place named ${name}`, { currentLocationName: name }, {}, `Routes bij ${name}`] as const,
-    ),
   ])('names %s', async (_case, places, props, expected) => {
     const filter = new ContentObjectsFilter(places);
     await renderInApp(<CurrentLocationWidget filter={filter} {...props} />);
     expect(screen.getByText(expected)).toBeInTheDocument();
+  });
+
+  it.each(['Café $& Co', 'Café $` Co', "Café $' Co", 'Café $$ Co', 'Café %location Co'])('shows the place %s as written', async (name) => {
+    await renderInApp(<CurrentLocationWidget filter={new ContentObjectsFilter({ currentLocationName: name })} />);
+    expect(screen.getByText(`Routes bij ${name}`)).toBeInTheDocument();
   });
 
   it('names the current location without a filter', async () => {

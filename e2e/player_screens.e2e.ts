@@ -123,6 +123,10 @@ describe('the player\'s own screens', () => {
     await page.getByRole('button', { name: 'Verwijderen' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Verwijderen' }).count()).toBe(0);
     await expect.poll(() => status(first)).toBe(404);
+    // The picture stays on the screen and can still be shared.
+    const savedAgain = page.waitForEvent('download', { timeout: 10000 });
+    await page.getByRole('button', { name: 'Deel' }).click();
+    expect((await savedAgain).suggestedFilename()).toBe('postcard.jpg');
     await page.getByRole('button', { name: 'Sluiten' }).click();
     await expect.poll(() => screenStack(page)).toEqual(['map']);
 

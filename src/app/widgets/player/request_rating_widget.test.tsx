@@ -28,7 +28,7 @@ const ok = () => screen.getByRole('button', { name: 'Ok' });
 describe('RequestRatingWidget', () => {
   it('labels the star bar in the app\'s language', async () => {
     await openForm();
-    const labels = screen.getAllByRole('radio').map((star) => star.getAttribute('aria-label') ?? star.labels?.[0]?.textContent);
+    const labels = (screen.getAllByRole('radio') as HTMLInputElement[]).map((star) => star.labels?.[0]?.textContent);
     expect(labels).toEqual(['0.5 Sterren', '1 Ster', '1.5 Sterren', '2 Sterren', '2.5 Sterren', '3 Sterren', '3.5 Sterren', '4 Sterren', '4.5 Sterren', '5 Sterren', 'Leeg']);
     expect(screen.getByRole('radio', { name: '4 Sterren' })).toBeChecked();
   });

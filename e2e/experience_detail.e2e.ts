@@ -67,6 +67,16 @@ describe('the detail page in the browser', () => {
     await expect.poll(() => page.getByRole('button', { name: /^\d+%$/ }).count()).toBe(1);
     await expect.poll(() => page.getByRole('button', { name: 'Start:' }).count(), { timeout: 20000 }).toBe(1);
     expect(await installedVersion(page)).toBe(3);
+
+    // Opened afresh on its own address, the page reads the installed copy: start and delete, no download.
+    await page.reload();
+    await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
+    // The edition's notices and the trail's.
+    for (let notices = 0; notices < 2; notices++) await page.getByRole('dialog').getByRole('button', { name: 'OK' }).first().click({ timeout: 10000 });
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Start:' }).count(), { timeout: 10000 }).toBe(1);
+    expect(await page.getByRole('button', { name: 'Verwijderen' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /^Download route/ }).count()).toBe(0);
     await startAndStop(page);
 
     // The platform publishes a newer version: the page offers it, and the update installs it.

@@ -203,6 +203,35 @@ describe('the overview map of the hits', () => {
       release();
       await untilHitsDrawn(page);
       await expect.poll(() => restingCamera(page)).toEqual([52.7, 6.4, 11]);
+
+      // Every rebuild by its owner moves the camera back to the centre without animation, however the
+      // user had moved it: here the same filter again, with the same hits while its search waits.
+      let releaseSearch = () => {};
+      const searchHeld = new Promise<void>((resolve) => (releaseSearch = resolve));
+      await context.route(
+        (url) => url.searchParams.get('count') === '500',
+        async (route) => {
+          await searchHeld;
+          await route.continue();
+        },
+      );
+      await page.evaluate(() => (window as unknown as MapWindow).testMap!.jumpTo({ center: [5.9, 52.2] }));
+      const moveTook = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const map = (window as unknown as MapWindow).testMap!;
+            // No move at all counts as never arriving.
+            setTimeout(() => resolve(Infinity), 5000);
+            map.once('movestart', () => {
+              const start = performance.now();
+              map.once('moveend', () => resolve(performance.now() - start));
+            });
+          }),
+      );
+      await page.evaluate(() => (window as unknown as MapWindow).appTestHooks.searchService().applyFilter());
+      expect(await moveTook).toBeLessThan(50);
+      expect(await restingCamera(page)).toEqual([52.7, 6.4, 11]);
+      releaseSearch();
     } finally {
       await context.close();
     }

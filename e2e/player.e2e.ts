@@ -61,6 +61,8 @@ describe('playing a trail', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/experience/${TRAIL}`);
+    // The bar went with the player: nothing of it lies over the detail page.
+    expect(await page.getByRole('button', { name: 'Stop' }).count()).toBe(0);
     await expect.poll(() => screenStack(page)).toEqual(['stopped']);
 
     // The installed trail plays again without a network, its media from its own files.

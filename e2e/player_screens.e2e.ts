@@ -70,9 +70,9 @@ describe('the player\'s own screens', () => {
     await expect.poll(() => screenStack(page)).toEqual(['request-rating', 'map']);
     expect(await violations(page)).toEqual([]);
     await page.getByRole('textbox', { name: 'Naam' }).fill('Anna');
-    await page.getByRole('radio', { name: '4 Stars' }).focus();
+    await page.getByRole('radio', { name: '4 Sterren' }).focus();
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => page.getByRole('radio', { name: '3.5 Stars' }).isChecked()).toBe(true);
+    await expect.poll(() => page.getByRole('radio', { name: '3.5 Sterren' }).isChecked()).toBe(true);
     const ok = page.getByRole('button', { name: 'Ok' });
     await ok.dblclick();
     await expect.poll(() => screenStack(page)).toEqual(['map']);
@@ -123,6 +123,10 @@ describe('the player\'s own screens', () => {
     await page.getByRole('button', { name: 'Verwijderen' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Verwijderen' }).count()).toBe(0);
     await expect.poll(() => status(first)).toBe(404);
+    // The picture stays on the screen and can still be shared.
+    const savedAgain = page.waitForEvent('download', { timeout: 10000 });
+    await page.getByRole('button', { name: 'Deel' }).click();
+    expect((await savedAgain).suggestedFilename()).toBe('postcard.jpg');
     await page.getByRole('button', { name: 'Sluiten' }).click();
     await expect.poll(() => screenStack(page)).toEqual(['map']);
 

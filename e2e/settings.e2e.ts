@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedChromium } from './chromium';
-import { closeStartNotices, heading, openAppAt, sendDeepLink, seriousAxeViolations } from './app_kit';
+import { answerPermissionPrompt, closeStartNotices, heading, openAppAt, sendDeepLink, seriousAxeViolations } from './app_kit';
 
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 const TRAIL = 'wm-heideloop';
@@ -60,6 +60,21 @@ describe('the settings page in the browser', () => {
     await sendDeepLink(page, `https://trails.example/mirandel/heideloop/${ORGANISATION}/${TRAIL}`);
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('Heideloop Brûkhorst');
     await expect.poll(() => page.getByRole('dialog').textContent(), { timeout: 10000 }).toContain('1 van 2 berichten');
+    await context.close();
+  });
+
+  it('explains a location the browser refused with "Sluiten" only: there is no settings page to open', async () => {
+    const { context, page } = await openAppAt(browser(), '/', {
+      grantLocation: false,
+      closeNotices: false,
+      // The user refused the location before: the browser reports it denied, and the page cannot ask again.
+      prepare: async (fresh) => answerPermissionPrompt(await fresh.newPage(), 'geolocation', 'denied'),
+    });
+    const explanation = page.getByRole('dialog').filter({ hasText: 'staat uit op uw apparaat.' });
+    await explanation.waitFor({ timeout: 15000 });
+    expect(await explanation.getByRole('button').allTextContents()).toEqual(['Sluiten']);
+    await explanation.getByRole('button', { name: 'Sluiten' }).click();
+    await expect.poll(() => explanation.count()).toBe(0);
     await context.close();
   });
 });

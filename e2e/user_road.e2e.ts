@@ -250,7 +250,7 @@ async function rate(page: Page, texts: Texts): Promise<void> {
   await expect.poll(() => screenStack(page)).toEqual(['request-rating', 'map']);
   await accessible(page, 'rating request');
   await page.getByRole('textbox', { name: 'Naam' }).fill('Anna');
-  await page.getByRole('radio', { name: '4 Stars' }).check();
+  await page.getByRole('radio', { name: '4 Sterren' }).check();
   await page.getByRole('button', { name: texts.ok }).dblclick();
   await expect.poll(() => screenStack(page)).toEqual(['map']);
   const ratings = (await fixtureControl('ratings')) as { experienceId: string; rating: number; personaName: string }[];

@@ -1,7 +1,6 @@
 import { Box, CircularProgress, CssBaseline, Typography } from '@mui/material';
-import { deDE, enUS, nlNL } from '@mui/material/locale';
-import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { BrowserHistory } from '../platform/browser_history';
 import { useAppLocale, ZarvoGoLocalizationsScope } from './localization';
 import { ZarvoGoKeys, type NavigatorKey } from './navigation/navigator_key';
@@ -9,7 +8,7 @@ import { NavigatorHost } from './navigation/navigator_view';
 import type { RoutePage } from './navigation/route_definition';
 import { unknownRoutePage } from './routes';
 import { FlushBarLayer } from './utils/flush_bar';
-import { SpaceTheme, spaceThemeData, ThemeExtension, type ThemeExtensionData } from './theme';
+import { localizedTheme, SpaceTheme, spaceThemeData, ThemeExtension, type ThemeExtensionData } from './theme';
 import type { ItemSource } from '../foundation/latest_value';
 import { useLatestValue } from './utils/use_latest_value';
 import { DeepLinkWidget, type PendingDeepLinks } from './widgets/deeplink_widget';
@@ -72,19 +71,13 @@ export function RootView({ themeExtension, routes, history, deepLinks, deviceLan
   );
 }
 
-const toolkitTexts = { en: enUS, nl: nlNL, de: deDE } as const;
-
 /** The organisation's theme with the toolkit's own texts in the app's language. */
 function LocalizedTheme({ theme, children }: { readonly theme: Theme; readonly children: ReactNode }) {
   const { languageCode } = useAppLocale();
   useEffect(() => {
     document.documentElement.lang = languageCode;
   }, [languageCode]);
-  const localized = useMemo(
-    // Typed as options: the checker would otherwise compare two whole theme types here, slowly.
-    () => createTheme(theme as ThemeOptions, toolkitTexts[languageCode as keyof typeof toolkitTexts] ?? enUS),
-    [theme, languageCode],
-  );
+  const localized = localizedTheme(theme, languageCode);
   return (
     <ThemeProvider theme={localized}>
       <CssBaseline />

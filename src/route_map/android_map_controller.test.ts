@@ -186,7 +186,7 @@ describe('calls from the view to the app', () => {
     const { controller, native } = tapSetup();
     expect(controller.target).toBeUndefined();
     expect(controller.zoom).toBe(9);
-    await native.invokeMethod('updateTargetZoom', { lat: d(52.1), lng: 6, zoom: d(15.5) });
+    await native.invokeMethod('updateTargetZoom', { lat: d(52.1), lng: d(6), zoom: d(15.5) });
     expect(controller.target).toEqual({ lat: 52.1, lng: 6 });
     expect(controller.zoom).toBe(15.5);
   });
@@ -206,7 +206,10 @@ describe('calls from the view to the app', () => {
     ['a marker id that is not text', 'routePointClicked', { x: d(1), y: d(1), lat: d(1), lng: d(1), routePointGuid: 5 }, 'routePointClicked needs the text "routePointGuid"'],
     ['a position given as text', 'routePointClicked', { x: d(1), y: d(1), lat: '52', lng: d(1), routePointGuid: 'a' }, 'routePointClicked needs the decimal "lat"'],
     ['no zoom', 'updateTargetZoom', { lat: d(1), lng: d(1) }, 'updateTargetZoom needs the decimal "zoom"'],
-    ['ids that are not texts', 'clusterClick', { x: 1, y: 1, lat: 1, lng: 1, latSW: 1, lngSW: 1, latNE: 1, lngNE: 1, ids: [1] }, 'clusterClick needs the list of texts "ids"'],
+    ['ids that are not texts', 'clusterClick', { x: d(1), y: d(1), lat: d(1), lng: d(1), latSW: d(1), lngSW: d(1), latNE: d(1), lngNE: d(1), ids: [1] }, 'clusterClick needs the list of texts "ids"'],
+    ['a whole number where a decimal is expected', 'updateTargetZoom', { lat: d(52.1), lng: d(6), zoom: 15 }, 'updateTargetZoom needs the decimal "zoom"'],
+    ['a whole-number screen point', 'routePointClicked', { x: 3, y: d(1), lat: d(1), lng: d(1), routePointGuid: 'a' }, 'routePointClicked needs the decimal "x"'],
+    ['a whole-number corner of a cluster', 'clusterClick', { x: d(1), y: d(1), lat: d(1), lng: d(1), latSW: 52, lngSW: d(1), latNE: d(1), lngNE: d(1), ids: ['a'] }, 'clusterClick needs the decimal "latSW"'],
     ['no map of arguments', 'updateTargetZoom', [1, 2, 3], 'updateTargetZoom needs a map of arguments'],
   ])('refuses %s with an error reply and changes nothing', async (_label, method, args, message) => {
     const { controller, native, single, cluster } = tapSetup();

@@ -1,7 +1,7 @@
 // One native route-map view's controller: its method channel both ways, the camera target the
 // view last reported, and the 100 ms batch that turns the marker reports of one tap into one
 // decision.
-import { JsonDouble, jsonNumber } from '../object_model/json';
+import { JsonDouble } from '../object_model/json';
 import {
   MethodChannel,
   MissingPluginException,
@@ -270,7 +270,10 @@ function argumentMap(call: MethodCall<StandardValue>): Record<string, StandardVa
   return args;
 }
 
-/** The named decimals (finite numbers of either kind) and texts of a call, or a typed failure. */
+/**
+ * The named decimals and texts of a call, or a typed failure. The codec keeps a decimal (3.0) apart
+ * from a whole number (3), and a whole number where a decimal belongs is refused like any other type.
+ */
 function readArgs<D extends string, T extends string>(
   call: MethodCall<StandardValue>,
   decimals: readonly D[],
@@ -279,9 +282,9 @@ function readArgs<D extends string, T extends string>(
   const args = argumentMap(call);
   const result: Record<string, number | string> = {};
   for (const key of decimals) {
-    const value = jsonNumber(args[key]);
-    if (value === undefined || !Number.isFinite(value)) throw badArguments(call, `the decimal "${key}"`);
-    result[key] = value;
+    const value = args[key];
+    if (!(value instanceof JsonDouble) || !Number.isFinite(value.value)) throw badArguments(call, `the decimal "${key}"`);
+    result[key] = value.value;
   }
   for (const key of texts) {
     const value = args[key];

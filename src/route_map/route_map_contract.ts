@@ -7,8 +7,6 @@ import type { JsonDouble } from '../object_model/json';
 /** A number the view reads as a decimal: sent as a JsonDouble, so 9 travels as 9.0. */
 export type Decimal = JsonDouble;
 
-/** A decimal as received: the native side may send either number kind. */
-export type ReceivedDecimal = number | JsonDouble;
 
 export const ROUTE_MAP_VIEW_TYPE = 'zarvo_route_map';
 export const ROUTE_MAP_CHANNEL_PREFIX = 'zarvo_route_map_';
@@ -144,21 +142,21 @@ export const RouteMapViewMethod = {
 /** Calls from the view to the app; the app answers each with an empty reply. */
 export interface RouteMapAppMethods {
   locationTrackingDismissed: { args: null };
-  updateTargetZoom: { args: { lat: ReceivedDecimal; lng: ReceivedDecimal; zoom: ReceivedDecimal } };
+  updateTargetZoom: { args: { lat: Decimal; lng: Decimal; zoom: Decimal } };
   mapClick: { args: unknown };
   routePointClicked: {
-    args: { x: ReceivedDecimal; y: ReceivedDecimal; lat: ReceivedDecimal; lng: ReceivedDecimal; routePointGuid: string };
+    args: { x: Decimal; y: Decimal; lat: Decimal; lng: Decimal; routePointGuid: string };
   };
   clusterClick: {
     args: {
-      x: ReceivedDecimal;
-      y: ReceivedDecimal;
-      lat: ReceivedDecimal;
-      lng: ReceivedDecimal;
-      latSW: ReceivedDecimal;
-      lngSW: ReceivedDecimal;
-      latNE: ReceivedDecimal;
-      lngNE: ReceivedDecimal;
+      x: Decimal;
+      y: Decimal;
+      lat: Decimal;
+      lng: Decimal;
+      latSW: Decimal;
+      lngSW: Decimal;
+      latNE: Decimal;
+      lngNE: Decimal;
       ids: string[];
     };
   };

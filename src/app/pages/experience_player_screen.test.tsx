@@ -68,7 +68,7 @@ describe('the player page', () => {
   it.each([
     ['the last screen', engineStateWith('map')],
     ['an absent stack', new EngineExperienceState(ConnectionState.connected, false)],
-  ])('on %s offers to stop; Stop stops, refreshes the user data and opens the detail page', async (_case, state) => {
+  ])('on %s offers to stop; Stop stops, refreshes the user data, closes the bar and opens the detail page', async (_case, state) => {
     const { experienceService, experiencesService, navigator, back, showState } = await openPlayer();
     showState(state);
     back();
@@ -77,6 +77,7 @@ describe('the player page', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Stop' })));
     expect(experienceService.stopExperience).toHaveBeenCalledTimes(1);
     expect(experiencesService.updateUserData).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Stop' })).not.toBeInTheDocument();
     expect(navigator.entries.map((entry) => (entry.kind === 'page' ? entry.route.name : 'popup'))).toEqual(['/', '/experience/wm-heideloop']);
     expect(screen.getByRole('heading', { name: 'Detail' })).toBeInTheDocument();
   });

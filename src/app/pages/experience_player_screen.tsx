@@ -50,10 +50,17 @@ function PlayerStack({ experienceId, engineState, experienceService }: PlayerSta
       return;
     }
     if (didPop) return;
-    showFlushBar(texts.exitExperience, {
+    const bar = showFlushBar(texts.exitExperience, {
       duration: EXIT_BAR_MS,
       button: (
-        <Button color="primary" onClick={() => exit(navigator, experienceService, experienceId)}>
+        <Button
+          color="primary"
+          onClick={() => {
+            // Closed at once: its button would lie over the detail page's own.
+            bar.dismiss();
+            exit(navigator, experienceService, experienceId);
+          }}
+        >
           {texts.exitConfirm}
         </Button>
       ),

@@ -77,6 +77,20 @@ describe('the QR scan page', () => {
     await screen.findByText('home');
   });
 
+  it('shrinks a long name to fit, never cutting it with an ellipsis', async () => {
+    // jsdom lays nothing out: the panel gives the name 300 px, the name needs 600.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'scanned-name' ? 600 : 300;
+    });
+    const kit = await openScanner();
+    kit.frames.push(['https://h/mirandel/Heideloop%20Br%C3%BBkhorst%20en%20de%20schaapskooi%20bij%20Appelscha/org1/exp42']);
+    const name = screen.getByTestId('scanned-name');
+    await waitFor(() => expect(name).toHaveTextContent('Heideloop Brûkhorst en de schaapskooi bij Appelscha'));
+    expect(name).toHaveStyle({ transform: 'scale(0.5)', whiteSpace: 'nowrap' });
+    expect(getComputedStyle(name).textOverflow).not.toBe('ellipsis');
+  });
+
   it('shows a name as text, and clears the link for a code that is no trail link', async () => {
     const kit = await openScanner();
     kit.frames.push(['https://h/mirandel/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E/org1/exp42']);

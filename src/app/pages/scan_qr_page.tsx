@@ -1,7 +1,7 @@
 // The QR scan page: the camera picture, and for a recognised trail link the trail's name and a
 // button that opens its detail page in place of this one.
 import QrCodeIcon from '@mui/icons-material/QrCode';
-import { Box, Button, Typography, useTheme } from '@mui/material';
+import { Box, Button, useTheme } from '@mui/material';
 import { darken } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { log } from '../../foundation/developer_log';
@@ -9,6 +9,7 @@ import { useNavigator, useRouteController } from '../navigation/navigator_view';
 import { routeTo } from '../route_names';
 import { readableBackground } from '../theme';
 import { toMirandel, type MirandelScan } from '../utils/link_scan';
+import { FittedText } from '../widgets/fitted_text';
 import { QrScannerView, type ScannedCode } from '../widgets/qr_scanner_view';
 import type { ScanQrPageController } from './scan_qr_page_controller';
 
@@ -67,12 +68,7 @@ export function ScanQRPageScreen(): ReactNode {
             </Button>
           )}
         </Box>
-        <Typography
-          data-testid="scanned-name"
-          sx={{ color: 'white', maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}
-        >
-          {recognised?.name ?? ''}
-        </Typography>
+        <FittedText data-testid="scanned-name" text={recognised?.name ?? ''} sx={{ color: 'white', typography: 'body1' }} />
       </Box>
     </Box>
   );

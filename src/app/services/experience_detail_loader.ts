@@ -16,6 +16,8 @@ export interface DetailSources {
   getOnlineExperience(id: string, version: string | undefined): Promise<PublishedExperience>;
   getOnlineOrganisation(id: string): Promise<Organisation>;
   getInstalledExperience(id: string): Promise<PublishedExperience>;
+  /** Settles once the backend's first user data are in; never fails. */
+  firstUserData(): Promise<void>;
   /** The user's data of the id as it stands now. */
   getUserData(id: string): ExperienceUserData2;
 }
@@ -47,6 +49,8 @@ export class ExperienceDetailLoader {
     const isCurrent = () => publication === this._publication;
     this._shown = undefined;
     this.selectedExperience.add(undefined);
+    // Opened at start-up (a reload, a link), the page must still see an installed copy.
+    await this.sources.firstUserData();
     const userData = this.sources.getUserData(id);
     try {
       const online = await this._onlineCopy(id, version);

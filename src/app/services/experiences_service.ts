@@ -124,6 +124,7 @@ export class ExperiencesService {
       getOnlineExperience: (id, version) => this.apiClient.fetchPublishedExperience(id, version),
       getOnlineOrganisation: (id) => this.apiClient.fetchOrganisation(id),
       getInstalledExperience: (id) => this.backend.getInstalledExperience(id),
+      firstUserData: () => this._firstUserData,
       getUserData: (id) => this._getExperienceUserData(id),
     };
     this._detail = new ExperienceDetailLoader(sources);

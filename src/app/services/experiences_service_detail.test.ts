@@ -91,15 +91,15 @@ describe('the detail record', () => {
     expect(describeDetail(service.selectedExperience.value)).toMatchObject({ online: undefined, installed: 2 });
   });
 
-  it('before the user data has arrived the experience counts as not installed and comes from the platform alone', async () => {
+  it('asked before the first user data arrive, it waits for them and reads the installed copy', async () => {
     const { service, native } = await createSetup(platform, userData(), { settle: false });
+    const details = record(service.selectedExperience);
     await service.fetchExperience(HEIDELOOP, undefined);
-    expect(describeDetail(service.selectedExperience.value)).toEqual({
-      online: 3,
-      installed: undefined,
-      userData: { isDone: false, onWishList: false, isInstalled: false },
-    });
-    expect(native.callsOf('experience#get')).toEqual([]);
+    expect(details.values().map(describeDetail)).toEqual([
+      undefined,
+      { online: 3, installed: 2, userData: { isDone: false, onWishList: false, isInstalled: true } },
+    ]);
+    expect(native.callsOf('experience#get')).toEqual([`{"experienceId":"${HEIDELOOP}"}`]);
   });
 
   it('with neither copy the detail stream gets the error, and so does the caller', async () => {

@@ -1,7 +1,7 @@
 // Files the user hands on from a player screen: written to the app's documents, then shared.
 import type { FileStore } from '../../platform/file_store';
 import type { MediaFiles } from '../../platform/media_files';
-import type { FileShareOutcome, ShareFacility } from '../../platform/share';
+import type { FileShareOutcome, ShareFacility, ShareFile } from '../../platform/share';
 
 const DOCUMENTS = 'documents';
 
@@ -22,9 +22,14 @@ export class FileSharing {
     return this.share.shareFile({ name, type, bytes });
   }
 
-  /** Shares a file the engine keeps, such as a composed postcard, under the name given. */
-  async shareMediaFile(address: string, name: string, type: string): Promise<FileShareOutcome> {
+  /** The bytes of a file the engine keeps, such as a composed postcard. */
+  async readMediaFile(address: string): Promise<Uint8Array> {
     if (this.mediaFiles === undefined) throw new Error('No media files to share from');
-    return this.share.shareFile({ name, type, bytes: await this.mediaFiles.readBytes(address) });
+    return this.mediaFiles.readBytes(address);
+  }
+
+  /** Hands the file to the share sheet, else downloads it. */
+  shareFile(file: ShareFile): Promise<FileShareOutcome> {
+    return this.share.shareFile(file);
   }
 }

@@ -87,7 +87,8 @@ describe('the location permission check after start', () => {
     await passStartDelay();
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText(texts.locationServicesDisabled)).toBeInTheDocument();
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual([texts.openSettings, texts.close]);
+    // No settings page can be opened from here: only the close button.
+    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual([texts.close]);
     expect(permissions.asked).toEqual(['status location']);
     expect(locationStarts()).toBe(0);
   });

@@ -52,6 +52,8 @@ export function baseThemeOptions(): ThemeOptions {
       subtitle1: { color: '#000000', fontSize: '20px', fontWeight: 700, fontFamily: FONT_FAMILY },
       subtitle2: { color: cssColor(0x8a000000), fontSize: '20px', fontFamily: FONT_FAMILY },
       body2: { fontSize: '14px', fontFamily: FONT_FAMILY },
+      // Captions are shown as written ("alle", "Lees meer"), never upper-cased by the button style.
+      button: { textTransform: 'none' },
     },
     components: {
       MuiButton: {

@@ -7,3 +7,4 @@ export { SpaceTheme, useSpaceTheme } from './space_theme';
 export { createOrganisationToThemeMap, themeExtensionDataFor, themedOrganisationIds } from './organisation_themes';
 export * from './themes';
 export { readableBackground } from './readable_color';
+export { localizedTheme } from './localized_theme';

@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { render } from '@testing-library/react';
+import { Button } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { blue, lightBlue } from '@mui/material/colors';
 import { createOrganisationToThemeMap, themedOrganisationIds, themeExtensionDataFor } from './organisation_themes';
@@ -69,6 +71,27 @@ describe('ThemeDataFromPrimarySwatchConverter', () => {
     expect(themes.themeOliveGreen().palette.background.paper).toBe('#efebdc');
     expect(themes.themeCardRed().components?.MuiCard?.defaultProps?.elevation).toBe(0);
     expect(themes.themeWistmoors()).toBe(theme);
+  });
+});
+
+describe('button captions', () => {
+  const captions = ['Lees meer', 'alle', 'minder', 'Opnieuw', 'Wissen', 'Ja', 'Nee', 'Toch starten', 'Updaten', 'Download update (3 Mb)'];
+  const organisationThemes = [...new Set(createOrganisationToThemeMap(EDITION).values())].map((data) => data.themeData);
+
+  it.each(captions)('"%s" is shown as written under every organisation theme, in every button style', (caption) => {
+    for (const theme of organisationThemes) {
+      const { unmount } = render(
+        <ThemeProvider theme={theme}>
+          {(['text', 'outlined', 'contained'] as const).map((variant) => (
+            <Button key={variant} variant={variant}>
+              {caption}
+            </Button>
+          ))}
+        </ThemeProvider>,
+      );
+      for (const button of screen.getAllByRole('button', { name: caption })) expect(getComputedStyle(button).textTransform).toBe('none');
+      unmount();
+    }
   });
 });
 

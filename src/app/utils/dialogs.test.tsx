@@ -87,6 +87,18 @@ describe('Dialogs.showExplanation', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it.each([PermissionAndAccessStatus.missingLocationPermission, PermissionAndAccessStatus.locationDisabled, PermissionAndAccessStatus.missingNotificationPermission])(
+    '%s without an opener of settings pages (a browser) offers no settings button, only "Sluiten"',
+    async (status) => {
+      const host = await mountHost();
+      act(() => Dialogs.showExplanation(host.context, status));
+      const buttons = within(screen.getByRole('dialog')).getAllByRole('button');
+      expect(buttons.map((button) => button.textContent)).toEqual(['Sluiten']);
+      await userEvent.click(buttons[0]);
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    },
+  );
+
   it('is not closed by a tap beside it', async () => {
     const host = await mountHost();
     act(() => Dialogs.showExplanation(host.context, PermissionAndAccessStatus.locationDisabled));

@@ -22,11 +22,6 @@ export type SettingsPage = 'app' | 'location' | 'notification';
 /** Opens a system settings page; the dialog does not wait for it. */
 export type SettingsOpener = (page: SettingsPage) => Promise<void>;
 
-// A browser has no system settings pages to open; a native shell passes its own opener.
-const logSettingsPage: SettingsOpener = async (page) => {
-  log(`Open the ${page} settings page`, { name: 'Dialogs' });
-};
-
 interface Explanation {
   readonly text: MessageName;
   readonly settings?: SettingsPage;
@@ -47,12 +42,11 @@ const explanations: Readonly<Record<PermissionAndAccessStatus, Explanation | und
 export class Dialogs {
   private constructor() {}
 
-  /** Opens the explanation of a missing permission or location service; returns at once. */
-  static showExplanation(
-    context: DialogContext | undefined,
-    status: PermissionAndAccessStatus,
-    openSettings: SettingsOpener = logSettingsPage,
-  ): void {
+  /**
+   * Opens the explanation of a missing permission or location service; returns at once. Without an
+   * opener of system settings pages (a browser has none) it offers no settings button.
+   */
+  static showExplanation(context: DialogContext | undefined, status: PermissionAndAccessStatus, openSettings?: SettingsOpener): void {
     const explanation = explanations[status];
     if (context === undefined || explanation === undefined) return;
     void context.showDialog<void>((close) => (
@@ -121,7 +115,7 @@ function PermissionDialog({ body, left, right, onBack }: PermissionDialogProps):
 
 interface ExplanationDialogProps {
   readonly explanation: Explanation;
-  readonly openSettings: SettingsOpener;
+  readonly openSettings: SettingsOpener | undefined;
   readonly close: CloseDialog<void>;
 }
 
@@ -129,7 +123,7 @@ function ExplanationDialog({ explanation, openSettings, close }: ExplanationDial
   const localizations = useZarvoGoLocalizations();
   const settings = explanation.settings;
   const left =
-    settings === undefined ? (
+    settings === undefined || openSettings === undefined ? (
       <span />
     ) : (
       <Button

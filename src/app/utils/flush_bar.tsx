@@ -63,6 +63,9 @@ function FlushBar({ banner }: { readonly banner: ShownBanner }): ReactNode {
       }}
     >
       <SnackbarContent
+        // Once dismissed it only slides out: nothing on it can be pressed or read any more.
+        inert={!banner.open}
+        aria-hidden={!banner.open || undefined}
         sx={{ backgroundColor: backgroundColor ?? DEFAULT_BACKGROUND, borderRadius: '20px' }}
         message={
           <Box>

@@ -37,3 +37,8 @@ export class SystemDate {
 export function systemDateValue(): Date {
   return SystemDate.instance.value;
 }
+
+/** The device's own clock, whole milliseconds since the epoch, whatever system date is set. */
+export function deviceNow(): number {
+  return Date.now();
+}

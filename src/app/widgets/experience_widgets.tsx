@@ -7,11 +7,11 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { use, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ContentBase } from '../../object_model/content_base';
 import type { TextProperty } from '../../object_model/content_objects_model';
-import { useZarvoGoLocalizations } from '../localization';
+import { useAppLocale, useZarvoGoLocalizations } from '../localization';
 import { ApplicationService } from '../services/application_service';
 import { ExperienceService } from '../services/experience_service';
 import { locator } from '../services/service_locator';
-import { ThemeExtension } from '../theme';
+import { localizedTheme, ThemeExtension } from '../theme';
 import { HapticsContext } from '../utils/haptics';
 import { assetUrl } from '../utils/images';
 import { useLatestValue } from '../utils/use_latest_value';
@@ -24,11 +24,12 @@ function OrganisationThemed({ builder }: { readonly builder: ViewBuilder }): Rea
   const experienceService = useMemo(() => locator.get(ExperienceService), []);
   const applicationService = useMemo(() => locator.get(ApplicationService), []);
   const active = useLatestValue(experienceService.activeExperienceStream).value;
+  const { languageCode } = useAppLocale();
   if (active === undefined) return null;
   const data = applicationService.getExperienceThemeExtensionData(active.experience.organisation?.id);
   return (
     <ThemeExtension data={data}>
-      <ThemeProvider theme={data.themeData}>
+      <ThemeProvider theme={localizedTheme(data.themeData, languageCode)}>
         <OrganisationBuilt builder={builder} />
       </ThemeProvider>
     </ThemeExtension>

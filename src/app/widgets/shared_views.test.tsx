@@ -29,6 +29,11 @@ describe('CurrentLocationWidget', () => {
     expect(screen.getByText(expected)).toBeInTheDocument();
   });
 
+  it.each(['Café $& Co', 'Café $` Co', "Café $' Co", 'Café $$ Co', 'Café %location Co'])('shows the place %s as written', async (name) => {
+    await renderInApp(<CurrentLocationWidget filter={new ContentObjectsFilter({ currentLocationName: name })} />);
+    expect(screen.getByText(`Routes bij ${name}`)).toBeInTheDocument();
+  });
+
   it('names the current location without a filter', async () => {
     await renderInApp(<CurrentLocationWidget filter={null} />);
     expect(screen.getByText('Routes bij je huidige locatie')).toBeInTheDocument();

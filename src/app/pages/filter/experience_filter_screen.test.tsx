@@ -68,20 +68,25 @@ describe('ExperienceFilterScreen', () => {
     expect(navigator().entries).toHaveLength(1);
   });
 
-  it('resets the search with "clear" and stays open with the defaults', async () => {
+  it('"clear" returns every chip to its default, distance sort included, and stays open', async () => {
     const start = new ContentObjectsFilter({ lengthFilter: undefined });
     start.lengthFilter.selected = lengthChoices[0];
     start.booleanChoices[0].selected = true;
     const search = fakeSearch(start);
     const { navigator } = await openFilterPage();
     expect(chip('tot 5km')).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(chip('Naam'));
 
     await userEvent.click(chip('Wissen'));
     expect(search.filter).not.toBe(start);
     expect(search.filter.isActive).toBe(false);
-    expect(chip('tot 5km')).toHaveAttribute('aria-pressed', 'false');
+    expect(search.filter.sortOrder.selected).toBe(trailSortChoices[0]);
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Afstand']);
     expect(navigator().entries).toHaveLength(2);
+    // The next location fix leaves the defaults as they are.
+    await act(async () => search.publish(search.filter.clone()));
+    expect(search.filter.sortOrder.selected).toBe(trailSortChoices[0]);
+    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Afstand']);
   });
 
   it('drops the copy on system back, except the sort order picked', async () => {

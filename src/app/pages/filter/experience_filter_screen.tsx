@@ -2,7 +2,7 @@
 // edited on a working copy. The bar's back arrow applies the copy; "clear" resets the search.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, Divider, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useZarvoGoLocalizations } from '../../localization';
 import type { ContentObjectsFilter } from '../../model/filters';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -43,13 +43,16 @@ export function ExperienceFilterScreen(): ReactNode {
   const closeLabel = useCloseTooltip();
   const [search] = useState(() => locator.get(SearchService));
   const [copy, setCopy] = useState<ContentObjectsFilter | undefined>(undefined);
+  // Set while "clear" resets the search: its default filter is taken as it is, sort order included.
+  const clearing = useRef(false);
   // The copy's parts are changed in place; this counts the changes.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
-    const subscription = search.routeFilter.values.subscribe((published) =>
-      setCopy((current) => (current === undefined ? workingCopyOf(published) : withPositionOf(current, published))),
-    );
+    const subscription = search.routeFilter.values.subscribe((published) => {
+      const fresh = clearing.current;
+      setCopy((current) => (current === undefined || fresh ? workingCopyOf(published) : withPositionOf(current, published)));
+    });
     return () => subscription.unsubscribe();
   }, [search]);
 
@@ -58,8 +61,12 @@ export function ExperienceFilterScreen(): ReactNode {
     if (!navigator.maybePop()) void navigator.replaceNamed(AppRoutes.home);
   };
   const clear = () => {
-    search.resetFilter();
-    setCopy(workingCopyOf(search.filter));
+    clearing.current = true;
+    try {
+      search.resetFilter();
+    } finally {
+      clearing.current = false;
+    }
   };
 
   return (

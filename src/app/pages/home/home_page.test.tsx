@@ -7,7 +7,8 @@ import { parseJson, type JsonObject } from '../../../object_model/json';
 import { $OrganisationFromJson } from '../../../object_model/qel_model';
 import { sampleTexts } from '../../../object_model/samples';
 import type { ContentObjectsFilter } from '../../model/filters';
-import { ContentObjectsResultList } from '../../model/models';
+import { ContentObjectsResultList, SessionMeta } from '../../model/models';
+import { resultPage, searchHits } from '../../widgets/experiences_list/experience_hits_test_kit';
 import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
@@ -58,7 +59,11 @@ async function renderHome(keyboard: Keyboard = noKeyboard) {
     installedExperiences: new Subject<StreamItem<ReadonlySet<string>>>(),
     fetchContentObjects: vi.fn(async (_start: number, _count: number, options?: { filter?: ContentObjectsFilter }) => {
       if (options?.filter !== undefined) requests.push(options.filter);
-      return ContentObjectsResultList.fromObjectResults([]);
+      if (options?.filter?.installed !== true) return ContentObjectsResultList.fromObjectResults([]);
+      // Four stored trails: the grid shows three and offers "alle".
+      const stored = resultPage(searchHits(3));
+      stored.meta = new SessionMeta(4);
+      return stored;
     }),
   };
   locator.reset();
@@ -180,7 +185,6 @@ describe('the home page', () => {
     const { application, requests } = await renderHome();
     await act(async () => application.selectedTab.add(2));
     await waitFor(() => expect(screen.getByText('Nog geen trails gedaan')).toBeInTheDocument());
-    expect(screen.getByText('Nog niets opgeslagen')).toBeInTheDocument();
     expect(screen.getByText('Nog geen favorieten')).toBeInTheDocument();
     expect(within(panel(2)).getByText('• 3 km afgelegd')).toBeInTheDocument();
     const fetched = requests.length;
@@ -197,6 +201,18 @@ describe('the home page', () => {
     await act(() => settle());
     expect(requests).toHaveLength(6);
     expect(application.fetchAchievements).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds my trails anew each time it is shown: an opened grid starts closed again', async () => {
+    const { application } = await renderHome();
+    await act(async () => application.selectedTab.add(2));
+    await userEvent.click(await screen.findByRole('button', { name: 'alle' }));
+    expect(screen.getByRole('button', { name: 'minder' })).toBeInTheDocument();
+    await act(async () => application.selectedTab.add(0));
+    expect(screen.queryByTestId('my-trails-tab')).toBeNull();
+    await act(async () => application.selectedTab.add(2));
+    expect(await screen.findByRole('button', { name: 'alle' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'minder' })).toBeNull();
   });
 
   it('the gear of my trails opens the settings page', async () => {

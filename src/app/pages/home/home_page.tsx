@@ -86,14 +86,11 @@ export function HomePage(): ReactNode {
   const [barsVisible, setBarsVisible] = useState(true);
   // The tab bar steps aside for the keyboard, whatever the scrolling did.
   const keyboardUp = useLatestValue(use(KeyboardContext).up).value ?? false;
-  // Each showing of my trails counts, so that its grids are fetched again then (and only then).
-  const [myTrailsShown, setMyTrailsShown] = useState(tab === TAB_MY_TRAILS ? 1 : 0);
   const [shownTab, setShownTab] = useState(tab);
   // Every tab change brings the bars back.
   if (shownTab !== tab) {
     setShownTab(tab);
     setBarsVisible(true);
-    if (tab === TAB_MY_TRAILS) setMyTrailsShown((count) => count + 1);
   }
   const canPop = useCanPop();
   const navigator = useMaybeNavigator();
@@ -152,9 +149,10 @@ export function HomePage(): ReactNode {
             </SlidingBar>
           </Box>
         )}
-        {myTrailsShown > 0 && (
-          <TabLayer shown={tab === TAB_MY_TRAILS} label={myTrailsTitle} index={TAB_MY_TRAILS}>
-            <MyMirandelsTab onPrimary={onPrimary} primary={barColor} onSelectExperience={onSelectExperience} onScroll={onScroll} shownCount={myTrailsShown} />
+        {tab === TAB_MY_TRAILS && (
+          // Built anew at each showing: its grids and achievements are fetched again, its grids closed.
+          <TabLayer shown label={myTrailsTitle} index={TAB_MY_TRAILS}>
+            <MyMirandelsTab onPrimary={onPrimary} primary={barColor} onSelectExperience={onSelectExperience} onScroll={onScroll} />
           </TabLayer>
         )}
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>

@@ -22,11 +22,9 @@ export interface MyMirandelsTabProps {
   readonly primary: string;
   readonly onSelectExperience: ExperienceSelectionHandler;
   readonly onScroll?: ScrollCallback;
-  /** Counts the times the tab was shown: each showing fetches the grids and achievements again. */
-  readonly shownCount: number;
 }
 
-export function MyMirandelsTab({ onPrimary, primary, onSelectExperience, onScroll, shownCount }: MyMirandelsTabProps): ReactNode {
+export function MyMirandelsTab({ onPrimary, primary, onSelectExperience, onScroll }: MyMirandelsTabProps): ReactNode {
   const [search] = useState(() => locator.get(SearchService));
   const [application] = useState(() => locator.get(ApplicationService));
   const texts = useZarvoGoLocalizations();
@@ -34,12 +32,11 @@ export function MyMirandelsTab({ onPrimary, primary, onSelectExperience, onScrol
   const drafts = useLatestValue(search.routeFilter).value?.includeDrafts ?? search.filter.includeDrafts;
   const { scrollRef, scrolledDown } = useScrollDirection(onScroll);
 
-  // Made once per drafts setting and showing, so a rebuild of the home page fetches nothing.
+  // Made once per drafts setting while shown, so a rebuild of the home page fetches nothing.
   const filters = useMemo(() => {
-    void shownCount;
     const base = () => new ContentObjectsFilter().withIncludeDrafts(drafts);
     return { stored: base().withInstalled(), favourites: base().withOnWishList(), done: base().withRouteDone() };
-  }, [drafts, shownCount]);
+  }, [drafts]);
 
   const [achievements, setAchievements] = useState<readonly string[] | undefined>();
   useEffect(() => {
@@ -51,7 +48,7 @@ export function MyMirandelsTab({ onPrimary, primary, onSelectExperience, onScrol
     return () => {
       current = false;
     };
-  }, [application, shownCount]);
+  }, [application]);
 
   const grid = (filter: ContentObjectsFilter, emptyText: string) => (
     <ExperiencesGrid filter={filter} emptyText={emptyText} onSelectExperience={onSelectExperience} initialCount={3} columns={3} itemHeight={150} />

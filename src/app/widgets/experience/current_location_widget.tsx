@@ -2,6 +2,7 @@
 import { Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useZarvoGoLocalizations, type ZarvoGoLocalizations } from '../../localization';
+import { fillPlaceholders } from '../../l10n/placeholders';
 import type { ContentObjectsFilter } from '../../model/filters';
 
 /** How a text too long for its line ends. */
@@ -29,7 +30,7 @@ export function currentLocationText(
 ): string {
   const template = text ?? texts.experiencesNear;
   const place = filter?.selectedLocationName ?? filter?.currentLocationName ?? unknown ?? texts.yourCurrentLocation;
-  return template.replaceAll('%location', place);
+  return fillPlaceholders(template, { '%location': place });
 }
 
 export function CurrentLocationWidget({ filter, style, text, unknown, overflow }: CurrentLocationWidgetProps): ReactNode {

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionState, ContentObjectLinkData, EngineExperienceState, LocationTrackingMode as EngineLocationMode, ExperienceStateData, RoutePartData, ZarvoLocation } from '../../../experience_engine/model';
@@ -6,6 +7,7 @@ import { JsonDouble, parseJson, type JsonObject } from '../../../object_model/js
 import { sampleTexts } from '../../../object_model/samples/index';
 import { InProcessTransport, MethodChannel, standardMethodCodec, type StandardValue } from '../../../platform/channels';
 import { AndroidMapController, LocationTrackingMode } from '../../../route_map';
+import { MAP_IMAGE_KINDS } from '../../utils/geojson_utils';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import { AndroidExperienceMapState, arrowGeometry, routePartStyle, startPointIcon, type AndroidExperienceMapProps } from './android_experience_map_state';
 
@@ -134,11 +136,10 @@ describe('setting up', () => {
       ['clearLines', {}],
       ['clearRoutePoints', {}],
     ]);
-    // No state data yet: no route and no content objects. A type without a picture of its own
-    // ("bus") gets the default start icon.
+    // No state data yet: no route and no content objects. Each start point has its own type's picture.
     expect(calls.slice(3).map(([, args]) => [args.guid, args.imagePath])).toEqual([
       ['point#pt-start', 'assets/map_icons/mainStartPoint.png'],
-      ['point#pt-bus', 'assets/map_icons/secondaryStartPoint.png'],
+      ['point#pt-bus', 'assets/map_icons/bus.png'],
       ['instruction#instr-hek', 'assets/map_icons/instruction.png'],
       ['instruction#uuid-1', 'assets/map_icons/instruction.png'],
     ]);
@@ -148,10 +149,19 @@ describe('setting up', () => {
   it.each([
     ['mainStartPoint', 'assets/map_icons/mainStartPoint.png'],
     ['secondaryStartPoint', 'assets/map_icons/secondaryStartPoint.png'],
+    ['parking', 'assets/map_icons/parking.png'],
+    ['bus', 'assets/map_icons/bus.png'],
+    ['train', 'assets/map_icons/train.png'],
+    // Only the app's own map pictures: any other type gets the secondary start point's.
     ['../../evil', 'assets/map_icons/secondaryStartPoint.png'],
-    ['bus', 'assets/map_icons/secondaryStartPoint.png'],
-  ])('start point of type %s gets the icon %s', (type, icon) => {
+    ['Bus', 'assets/map_icons/secondaryStartPoint.png'],
+    ['', 'assets/map_icons/secondaryStartPoint.png'],
+  ])('start point of type "%s" gets the icon %s', (type, icon) => {
     expect(startPointIcon(type)).toBe(icon);
+  });
+
+  it('has a picture for each of the app\'s map-icon names', () => {
+    for (const kind of MAP_IMAGE_KINDS) expect(existsSync(`public/${startPointIcon(kind)}`), kind).toBe(true);
   });
 });
 
@@ -168,9 +178,10 @@ describe('the route', () => {
       ['#ff000000', 8, 'round', null, null, 6],
       ['#ff000000', 8, 'round', 8, 18, 2],
       ['#ff000000', 8, 'square', 20, 20, 2],
-      ['#ff3e6b48', 6, 'round', null, null, 6],
+      // A part's own colour goes to the view as the package writes it.
+      ['#FF3E6B48', 6, 'round', null, null, 6],
       ['#ffff9800', 6, 'round', 8, 18, 2],
-      ['#ff888888', 6, 'square', 20, 20, 2],
+      ['#FF888888', 6, 'square', 20, 20, 2],
     ]);
     expect(calls.filter(([method]) => method === 'addRoutePoint').map(([, a]) => [a.guid, a.imagePath])).toEqual([
       ['content-object#link-ven#co-ven', 'assets/map_icons/contentObject.png'],
@@ -207,8 +218,8 @@ describe('the route', () => {
     expect(arrows.map(([, a]) => [a.lineColor, (a.geometry as { lat: number }[])[0].lat])).toEqual([
       ['#ff000000', 52],
       ['#ff000000', 52.015],
-      ['#ff3e6b48', 52],
-      ['#ff3e6b48', 52.015],
+      ['#FF3E6B48', 52],
+      ['#FF3E6B48', 52.015],
     ]);
   });
 

@@ -11,8 +11,7 @@ import type { ExperienceService } from '../../services/experience_service';
 import type { ExperiencesService } from '../../services/experiences_service';
 import { log as developerLog, type LogOptions } from '../../../foundation/developer_log';
 import { ContentObjectType, ContentObjectTypeMapper, DraftId, HexColor, OpenContentObjects, QuickAccess, type Color } from '../../utils/extensions';
-import { ColorFormatError } from '../../utils/extensions/hex_color';
-import { contentObjectLinkMapId, instructionMapId, PointKind, pointMapId } from '../../utils/geojson_utils';
+import { contentObjectLinkMapId, instructionMapId, MAP_IMAGE_KINDS, PointKind, pointMapId } from '../../utils/geojson_utils';
 import { decodePolyline } from '../../utils/polyline';
 import type { StreamItem } from '../../../foundation/latest_value';
 
@@ -139,9 +138,9 @@ export function arrowGeometry(lat: number, lng: number, bearing: number): LatLng
   ];
 }
 
-/** The icon of a start point: only the kinds the app has a picture for, never a path from data. */
+/** The icon of a start point: its type's own picture, among the app's map pictures only, never a path from data. */
 export function startPointIcon(type: string): string {
-  const kind = type === PointKind.mainStartPoint || type === PointKind.secondaryStartPoint ? type : PointKind.secondaryStartPoint;
+  const kind = (MAP_IMAGE_KINDS as readonly string[]).includes(type) ? type : PointKind.secondaryStartPoint;
   return mapIcon(kind);
 }
 
@@ -421,16 +420,10 @@ export class AndroidExperienceMapState {
   }
 }
 
-/** The part's own colour as "#aarrggbb"; none when it has none or it does not read as a colour. */
+/** The part's own line colour, as the package writes it; none when it has none. */
 function partColor(part: RoutePart): string | undefined {
   const text = part.lineStyle?.color;
-  if (text === undefined) return undefined;
-  try {
-    return HexColor.toHex(HexColor.parse(text));
-  } catch (error) {
-    if (error instanceof ColorFormatError) return undefined;
-    throw error;
-  }
+  return text === '' ? undefined : text;
 }
 
 function decodeSegment(text: string, report: (error: unknown) => void): LatLng[] | undefined {

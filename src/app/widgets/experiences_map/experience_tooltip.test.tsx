@@ -54,6 +54,22 @@ describe('the map tooltip card', () => {
     expect(shown.mock.calls.map(([e]) => e.id)).toEqual(['b']);
   });
 
+  it('a new tap starts again at the first trail, also with the same ids; a rebuild with the same tap keeps the page', async () => {
+    const fetch = vi.fn(async (id: string) => experience(id));
+    const tap = () => ['a', 'b'];
+    const first = tap();
+    const card = (ids: readonly string[]) => <ExperienceTooltip ids={ids} versions={[]} onSelectExperience={vi.fn()} fetchExperience={fetch} />;
+    const { rerender } = await renderWithTexts(card(first));
+    await userEvent.click(screen.getByRole('button', { name: 'Volgende' }));
+    expect(await screen.findByText('Route b')).toBeTruthy();
+    await act(async () => rerender(card(first)));
+    expect(screen.getByText('Trail 2 van 2')).toBeTruthy();
+    await act(async () => rerender(card(tap())));
+    expect(screen.getByText('Trail 1 van 2')).toBeTruthy();
+    expect(await screen.findByText('Route a')).toBeTruthy();
+    expect(fetch.mock.calls.map(([id]) => id)).toEqual(['a', 'b', 'a']);
+  });
+
   it('shows the error of a failed fetch and leaves a single id without a bar', async () => {
     const shown = vi.fn();
     await renderWithTexts(<ExperienceTooltip ids={['a']} versions={['1']} onSelectExperience={vi.fn()} onExperienceShown={shown} fetchExperience={() => Promise.reject(new Error('offline'))} />);

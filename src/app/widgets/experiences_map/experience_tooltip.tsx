@@ -56,9 +56,11 @@ export interface ExperienceTooltipProps {
 
 type Shown = { readonly kind: 'shown'; readonly experience: PublishedExperience } | { readonly kind: 'failed' };
 
-/** A new tap (new ids) starts again at the first id. */
+/** Each tap hands new lists: the card starts again at the first id, even when the ids are the same. */
 export function ExperienceTooltip(props: ExperienceTooltipProps): ReactNode {
-  return <TooltipOf key={props.ids.join('\n') + '\u0000' + props.versions.join('\n')} {...props} />;
+  const [tap, setTap] = useState({ ids: props.ids, count: 0 });
+  if (tap.ids !== props.ids) setTap({ ids: props.ids, count: tap.count + 1 });
+  return <TooltipOf key={tap.count} {...props} />;
 }
 
 function TooltipOf({ ids, versions, onSelectExperience, onExperienceShown, fetchExperience }: ExperienceTooltipProps): ReactNode {

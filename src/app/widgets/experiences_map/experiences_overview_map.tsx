@@ -77,7 +77,8 @@ function completer(): { promise: Promise<void>; complete(): void; done: boolean 
   return made;
 }
 
-export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience, trailWidth = 8, devicePixelRatio }: ExperiencesOverviewMapProps): ReactNode {
+export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): ReactNode {
+  const { experiences, centre, onSelectExperience, trailWidth = 8, devicePixelRatio } = props;
   const texts = useZarvoGoLocalizations();
   const [application] = useState(() => locator.get(ApplicationService));
   const [positions] = useState(() => [locator.get(ExperiencesBackend).locations, locator.get(ExperienceService).fineLocations]);
@@ -93,6 +94,8 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
   const [styleLoaded] = useState(completer);
   const mounted = useRef(true);
   const latest = useRef({ experiences, centre, trailWidth });
+  // The list the sources hold.
+  const drawnList = useRef(experiences);
   useEffect(() => {
     latest.current = { experiences, centre, trailWidth };
   });
@@ -121,6 +124,7 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
     if (map === undefined) return;
     const shown = () => mounted.current && controller.current === map;
     const { experiences: list, trailWidth: width } = latest.current;
+    drawnList.current = list;
     const points = experiencesGeojson(list);
     const trails = trailsGeojson(list);
     for (const { name, image } of images) {
@@ -138,24 +142,30 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
     log('_onStyleLoaded done', { name: LOG_NAME });
   };
 
-  // Every new list or centre: the sources anew and the camera back to the centre, once the layers exist.
-  // The first ones are drawn when the style loads, with the camera already at their centre.
-  const [firstInputs] = useState({ experiences, centre });
+  // Every rebuild by the map tab, whether or not the list or the centre changed, moves the camera back
+  // to the centre without animation, once the layers exist. A rebuild comes with a new props object;
+  // the map's own state changes (the card, the user's position) keep it. The first build is drawn
+  // when the style loads, with the camera already at its centre.
+  const [firstProps] = useState(props);
   useEffect(() => {
-    if (experiences === firstInputs.experiences && centre === firstInputs.centre) return;
+    if (props === firstProps) return;
     let current = true;
     void styleLoaded.promise.then(() => {
       const map = controller.current;
       if (!current || map === undefined) return;
-      void map.setGeoJsonSource(EXPERIENCES, experiencesGeojson(experiences));
-      void map.setGeoJsonSource(TRAILS, trailsGeojson(experiences));
+      // The same list drawn again would change nothing.
+      if (drawnList.current !== experiences) {
+        drawnList.current = experiences;
+        void map.setGeoJsonSource(EXPERIENCES, experiencesGeojson(experiences));
+        void map.setGeoJsonSource(TRAILS, trailsGeojson(experiences));
+      }
       void map.moveCamera({ target: { lat: centre.lat, lng: centre.lng } });
       log(`Updated map with ${experiences.length} experiences around ${centre.lat}, ${centre.lng}`, { name: LOG_NAME });
     });
     return () => {
       current = false;
     };
-  }, [experiences, centre, styleLoaded, firstInputs]);
+  }, [props, firstProps, experiences, centre, styleLoaded]);
 
   const onExperienceDisplayed = async (experience: PublishedExperience | undefined) => {
     const map = controller.current;

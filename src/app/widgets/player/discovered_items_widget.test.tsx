@@ -4,10 +4,15 @@ import { ZarvoExperienceEngine } from '../../../experience_engine/experience_eng
 import { Command, ScreenState, type PlaybackState } from '../../../experience_engine/model';
 import { LatestValue } from '../../../foundation/latest_value';
 import { locator } from '../../services/service_locator';
+import { SystemDate } from '../../utils/system_date';
+import { TimeFormatter } from '../../utils/time_formatter';
 import { registerViewServices, renderWithTexts } from '../widget_test_kit';
 import { DiscoveredItemsWidget, getDiscoveredItems } from './discovered_items_widget';
 
-afterEach(() => locator.reset());
+afterEach(() => {
+  locator.reset();
+  vi.restoreAllMocks();
+});
 
 const texts = { trailStarted: 'Trail gestart', everythingDiscovered: 'Alles!', discoveryIncentiveText: 'Nog %count te doen (%count)' };
 
@@ -78,5 +83,16 @@ describe('DiscoveredItemsWidget', () => {
     expect(screen.queryByRole('button', { name: /Zonder link|Trail gestart/ })).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Sluiten' }));
     expect(experienceService.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('dates the closing entry by the device clock, not by the system date set in the developer mode', async () => {
+    const device = Date.now();
+    const systemDate = new Date(device + 3 * 24 * 3600_000);
+    vi.spyOn(SystemDate.instance, 'value', 'get').mockImplementation(() => new Date(systemDate));
+    await open({ data: [], undiscoveredItems: 0, startTrailTimestamp: device });
+    const closing = screen.getAllByRole('listitem').at(-1)!;
+    // Seen from the system date, three days on, the device's now is three days ago.
+    expect(closing).toHaveTextContent(new TimeFormatter('nl').formatTimestamp(device));
+    expect(closing).not.toHaveTextContent('Zojuist');
   });
 });

@@ -13,7 +13,7 @@ import { useAppLocale, useZarvoGoLocalizations, type ZarvoGoLocalizations } from
 import { ExperienceService } from '../../services/experience_service';
 import { locator } from '../../services/service_locator';
 import { placeholderFadeInImage } from '../../utils/images';
-import { systemDateValue } from '../../utils/system_date';
+import { deviceNow } from '../../utils/system_date';
 import { TimeFormatter } from '../../utils/time_formatter';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { AudioPlayer } from './audio_player';
@@ -121,7 +121,8 @@ function DiscoveriesTimeline({ screenState, active, onShow }: TimelineProps): Re
   const { languageCode } = useAppLocale();
   const theme = useTheme();
   const experienceImage = active.experience.renditions?.[0]?.defaultImage.url;
-  const items = getDiscoveredItems(screenState.screenData, texts, experienceImage, Math.trunc(systemDateValue().getTime()));
+  // The closing entry is dated by the device's clock, whatever system date the developer mode set.
+  const items = getDiscoveredItems(screenState.screenData, texts, experienceImage, deviceNow());
   if (items === undefined) return null;
   const formatter = new TimeFormatter(languageCode);
   const last = items.length - 1;

@@ -10,7 +10,7 @@ import { AppLifecycleContext } from '../../utils/app_lifecycle';
 import { alwaysShown, type AppLifecycle } from '../../../platform/app_lifecycle';
 import { LatestValue } from '../../../foundation/latest_value';
 import { locator } from '../../services/service_locator';
-import { fakeExperienceService, registerViewServices, renderOnPage, renderWithTexts, runningSample } from '../widget_test_kit';
+import { fakeExperienceService, registerViewServices, renderOnPage, runningSample } from '../widget_test_kit';
 import { PostcardWidget } from './postcard_widget';
 import { ShowPostcardPage } from './show_postcard_page';
 
@@ -148,23 +148,48 @@ describe('PostcardWidget', () => {
 });
 
 describe('ShowPostcardPage', () => {
-  it('shows the postcard; delete sends its reference once and goes away, share and close stay', async () => {
-    const shareMediaFile = vi.fn(async () => 'shared' as const);
-    const { experienceService } = registerViewServices(undefined, undefined, [[FileSharing, { shareMediaFile }]]);
-    const previewPath = 'http://app.test/installed-media/.postcards/card-1.jpg';
-    await renderWithTexts(<ShowPostcardPage screenState={new ScreenState('postcard-result', { imageUri: '.postcards/card-1.jpg', previewPath })} />);
+  const previewPath = 'http://app.test/installed-media/.postcards/card-1.jpg';
+  const card = new Uint8Array([0xff, 0xd8, 0xff]);
+  /** On a page, which draws the app's bars. */
+  const openResult = async (sharing: Partial<FileSharing>) => {
+    const services = registerViewServices(undefined, undefined, [[FileSharing, sharing]]);
+    await renderOnPage(() => <ShowPostcardPage screenState={new ScreenState('postcard-result', { imageUri: '.postcards/card-1.jpg', previewPath })} />);
+    return services;
+  };
+
+  it('shows the postcard; delete sends its reference once and goes away, share and close stay; the picture shown can still be shared', async () => {
+    // The engine's file is gone once the card is deleted.
+    let stored = true;
+    const readMediaFile = vi.fn(async () => {
+      if (!stored) throw new Error('gone');
+      return card;
+    });
+    const shareFile = vi.fn(async () => 'shared' as const);
+    const { experienceService } = await openResult({ readMediaFile, shareFile });
     expect(screen.getByRole('img', { name: 'Maak een ansichtkaart' })).toHaveAttribute('src', previewPath);
-    fireEvent.click(screen.getByRole('button', { name: 'Deel' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Deel' }));
-    expect(shareMediaFile.mock.calls).toEqual([
-      [previewPath, 'postcard.jpg', 'image/jpeg'],
-      [previewPath, 'postcard.jpg', 'image/jpeg'],
-    ]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Deel' })));
     fireEvent.click(screen.getByRole('button', { name: 'Verwijderen' }));
+    stored = false;
     expect(experienceService.sendCommand).toHaveBeenCalledExactlyOnceWith(new Command('delete-postcard', { imageUri: '.postcards/card-1.jpg' }));
     expect(screen.queryByRole('button', { name: 'Verwijderen' })).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Deel' })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Deel' })));
+    expect(shareFile.mock.calls).toEqual([
+      [{ name: 'postcard.jpg', type: 'image/jpeg', bytes: card }],
+      [{ name: 'postcard.jpg', type: 'image/jpeg', bytes: card }],
+    ]);
+    expect(readMediaFile.mock.calls).toEqual([[previewPath]]);
+    expect(screen.queryByText('Helaas is er iets fout gegaan in de app')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Sluiten' }));
     expect(experienceService.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the card cannot be read', { readMediaFile: async () => Promise.reject(new Error('gone')), shareFile: async () => 'shared' as const }],
+    ['the share sheet fails', { readMediaFile: async () => card, shareFile: async () => Promise.reject(new Error('broken')) }],
+  ])('a share that fails says so: %s', async (_case, sharing) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await openResult(sharing);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Deel' })));
+    expect(await screen.findByText('Helaas is er iets fout gegaan in de app')).toBeInTheDocument();
   });
 });

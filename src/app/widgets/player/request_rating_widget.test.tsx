@@ -26,6 +26,13 @@ const nameField = () => screen.getByRole('textbox', { name: 'Naam' });
 const ok = () => screen.getByRole('button', { name: 'Ok' });
 
 describe('RequestRatingWidget', () => {
+  it('labels the star bar in the app\'s language', async () => {
+    await openForm();
+    const labels = (screen.getAllByRole('radio') as HTMLInputElement[]).map((star) => star.labels?.[0]?.textContent);
+    expect(labels).toEqual(['0.5 Sterren', '1 Ster', '1.5 Sterren', '2 Sterren', '2.5 Sterren', '3 Sterren', '3.5 Sterren', '4 Sterren', '4.5 Sterren', '5 Sterren', 'Leeg']);
+    expect(screen.getByRole('radio', { name: '4 Sterren' })).toBeChecked();
+  });
+
   it('posts the untouched rating of 4 with the name, remarks and a new stored id, then goes back', async () => {
     const { experienceService, store, answer } = await openForm();
     expect(screen.getByRole('heading', { name: 'Beoordeling' })).toBeInTheDocument();
@@ -67,7 +74,7 @@ describe('RequestRatingWidget', () => {
     await store.set(USER_ID_KEY, 'string', 'old-id');
     const { experienceService } = await openForm({ store });
     expect(nameField()).toHaveValue('Bert');
-    fireEvent.click(screen.getByRole('radio', { name: '3.5 Stars' }));
+    fireEvent.click(screen.getByRole('radio', { name: '3.5 Sterren' }));
     fireEvent.click(ok());
     expect(experienceService.sendRating).toHaveBeenCalledWith('Bert', '', 'old-id', 3.5);
     fireEvent.change(nameField(), { target: { value: '' } });

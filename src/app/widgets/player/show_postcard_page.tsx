@@ -7,10 +7,13 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { DeletePostcardData, PostcardResultScreenData } from '../../../experience_engine/contracts/engine_channel';
 import { Command, type ScreenState } from '../../../experience_engine/model';
+import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { FileSharing } from '../../services/file_sharing';
 import { locator } from '../../services/service_locator';
+import { showFlushBar } from '../../utils/flush_bar';
+import { userErrorText } from '../../utils/user_error_text';
 import { organisationThemedBuilder } from '../experience_widgets';
 
 const MAX_ZOOM = 3;
@@ -31,7 +34,20 @@ export function ShowPostcardPage({ screenState }: { screenState: ScreenState }):
   const [hideDelete, setHideDelete] = useState(false);
   const [loaded, setLoaded] = useState(false);
 
-  const sharePicture = () => fileSharing.shareMediaFile(previewPath, 'postcard.jpg', 'image/jpeg');
+  // The card's bytes, read as the screen is made: the picture stays shareable once it is deleted.
+  const [shown] = useState(() => {
+    const bytes = fileSharing.readMediaFile(previewPath);
+    bytes.catch(() => undefined);
+    return bytes;
+  });
+  const sharePicture = async () => {
+    try {
+      await fileSharing.shareFile({ name: 'postcard.jpg', type: 'image/jpeg', bytes: await shown });
+    } catch (error) {
+      log('Could not share the postcard', { name: 'ShowPostcardPage', error });
+      showFlushBar(userErrorText(error, texts));
+    }
+  };
   const deletePicture = () => {
     const data: DeletePostcardData = { imageUri };
     void experienceService.sendCommand(new Command('delete-postcard', data));
@@ -61,7 +77,7 @@ export function ShowPostcardPage({ screenState }: { screenState: ScreenState }):
           <DeleteIcon />
         </IconButton>
       )}
-      <Fab aria-label={texts.share} onClick={() => void sharePicture().catch(() => undefined)} sx={{ position: 'absolute', left: '50%', bottom: 24, transform: 'translateX(-50%)' }}>
+      <Fab aria-label={texts.share} onClick={() => void sharePicture()} sx={{ position: 'absolute', left: '50%', bottom: 24, transform: 'translateX(-50%)' }}>
         <ShareIcon />
       </Fab>
     </Box>

@@ -66,6 +66,26 @@ describe('a web app of an installed package', () => {
     await context.close();
   });
 
+  it('is refused a state over 1 MB before anything is sent, and its saves after that are kept', async () => {
+    const { context, page } = await openAppAt(browser(), '/');
+    await playTrail(page, TRAIL);
+    const frame = await openWebApp(page);
+    const refused = await frame.evaluate(() =>
+      (window as unknown as { appBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } }).appBridge
+        .callHandler('storeObjectStateAndResult', { contentObjectState: { notes: 'x'.repeat(12 * 1024 * 1024) }, assignmentResult: { isDone: false, score: 0 } })
+        .then(
+          () => 'kept',
+          (error: Error) => error.message,
+        ),
+    );
+    expect(refused).toMatch(/^storeObjectStateAndResult: "contentObjectState" is \d+ bytes of JSON text; at most 1048576 are kept$/);
+    const app = page.frameLocator('iframe[title="Speurtocht"]');
+    await app.getByRole('button', { name: 'Drie' }).click();
+    await expect.poll(() => app.getByRole('status').textContent()).toBe('Antwoord opgeslagen.');
+    await expect.poll(() => storedState(page)).toEqual({ state: { answers: [1, null, null] }, result: { isDone: false, score: 10 } });
+    await context.close();
+  });
+
   it('cannot reach the app through any frame of its parent: no top navigation, no window, no forged host answer', async () => {
     const { context, page } = await openAppAt(browser(), '/');
     await playTrail(page, TRAIL);

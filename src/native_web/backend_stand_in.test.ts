@@ -26,6 +26,17 @@ function withFiles(files: string): string {
   return stringifyJson(json);
 }
 
+const PHOTO = `${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`;
+
+/** The platform answers the file without its last byte. */
+function cutShort(kit: Kit, url: string): void {
+  const get = kit.http.get;
+  kit.http.get = async (asked) => {
+    const answer = await get(asked);
+    return asked === url ? { ...answer, bytes: answer.bytes.slice(0, -1) } : answer;
+  };
+}
+
 function file(url: string, path: string): string {
   return `{"id":"f","type":"media","variants":{"base":{"id":"v","size":1,"url":"${url}","path":"${path}","action":"download"}}}`;
 }
@@ -83,13 +94,16 @@ describe('backend stand-in: install', () => {
     expect(kit.http.requested).toEqual([]);
   });
 
-  it('keeps no file whose download was redirected away from the edition\'s hosts', async () => {
+  it.each<[string, (kit: Kit) => void, string]>([
+    ['was redirected away from the edition\'s hosts', (kit) => kit.http.redirects.set(PHOTO, 'http://evil.test/photo-2.png'), 'http://evil.test'],
+    ['came with another size than the published one', (kit) => cutShort(kit, PHOTO), 'gave 6103 bytes, not the 6104 the package names'],
+  ])('keeps nothing of a package one of whose files %s', async (_case, spoil, error) => {
     const kit = createKit();
     const backend = backendOf(kit);
-    kit.http.redirects.set(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`, 'http://evil.test/photo-2.png');
+    spoil(kit);
     await backend.call('experience#install', { experienceJson: publishedText(ID) });
     await settle(40);
-    expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.stringContaining('http://evil.test') });
+    expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.stringContaining(error) });
     expect(kit.files.files.size).toBe(0);
     expect(await backend.call('experience#installedList')).toEqual([]);
   });
@@ -97,6 +111,7 @@ describe('backend stand-in: install', () => {
   it.each<[string, (kit: Kit) => void]>([
     ['the platform fails a file', (kit) => kit.http.failing.add(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`)],
     ['unpacking fails', (kit) => kit.hooks.failNextInstall('disk full')],
+    ['a file comes shorter than published', (kit) => cutShort(kit, PHOTO)],
   ])('keeps the installed copy whole and listed when an update fails because %s', async (_name, fail) => {
     const kit = createKit();
     await preinstall(kit, ID);

@@ -50,9 +50,11 @@ describe('against the sample geocoder', () => {
     expect(logged()).toContain(`[AddressService] Querying Pelias: ${http.last.url}`);
   });
 
-  it('finds the place at a position', async () => {
+  it('finds the place at a position, and leaves the position out of the log line', async () => {
     const place = await client.fetchAddressFromLocation(new GpsLocation(52.455, 6.212));
     expect(place?.locality).toBe('Ëlderveen');
+    expect(http.last.url).toContain('point.lat=52.455&point.lon=6.212');
+    expect(logged()).toContain(`[AddressService] Querying Pelias: ${server.url}/v1/reverse?boundary.country=NL&point.lat=[redacted]&point.lon=[redacted]`);
   });
 
   it('writes whole coordinates with ".0" and gives nothing outside the region', async () => {

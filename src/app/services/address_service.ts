@@ -10,6 +10,7 @@ import { GpsLocation } from '../model/models';
 import { checkedOrigin } from '../service_address';
 import { log } from '../../foundation/developer_log';
 import { errorMessage } from '../../foundation/error_text';
+import { redactedForLog } from './platform_errors';
 
 const LOG_NAME = 'AddressService';
 const COUNTRY = 'NL';
@@ -92,7 +93,7 @@ export class AddressApiClient {
 
   private async _queryPelias(path: string, query: [string, string][]): Promise<PeliasResult[]> {
     const address = `${this._origin}${path}?${new URLSearchParams(query).toString()}`;
-    log(`Querying Pelias: ${address}`, { name: LOG_NAME });
+    log(`Querying Pelias: ${redactedForLog(address)}`, { name: LOG_NAME });
     try {
       const response = await this._http.get(address);
       if (response.status !== 200) {

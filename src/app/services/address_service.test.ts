@@ -119,6 +119,12 @@ describe('PeliasResult.fromServer', () => {
     expect([result.name, result.locality, result.location.lat, result.location.lng]).toEqual(['Zwolle', 'Zwolle', 52.51, 6.09]);
   });
 
+  it('drops the bidirectional controls that would show a name in another order', () => {
+    const spoofed = full.replace('"name":"Zwolle"', '"name":"Zw\\u202Eello\\u202C\\u2067x\\u2069"');
+    const [result] = PeliasResult.fromServer(parseJson(feature(spoofed)) as JsonObject);
+    expect(result.name).toBe('Zwellox');
+  });
+
   it.each([
     ['without neighbourhood and localadmin', feature(full), 1],
     ['no features', '{"features":[]}', 0],

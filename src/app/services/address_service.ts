@@ -11,6 +11,7 @@ import { checkedOrigin } from '../service_address';
 import { log } from '../../foundation/developer_log';
 import { errorMessage } from '../../foundation/error_text';
 import { redactedForLog } from './platform_errors';
+import { withoutBidiControls } from '../utils/shown_text';
 
 const LOG_NAME = 'AddressService';
 const COUNTRY = 'NL';
@@ -43,7 +44,7 @@ export class PeliasResult {
       const lat = coordinates[1];
       if (!isJsonDouble(lat)) throw typeError('a number with a fraction or exponent', lat, 'features', index, 'geometry', 'coordinates', 1);
       if (!isJsonDouble(lng)) throw typeError('a number with a fraction or exponent', lng, 'features', index, 'geometry', 'coordinates', 0);
-      return new PeliasResult(name, locality, new GpsLocation(lat.value, lng.value));
+      return new PeliasResult(withoutBidiControls(name), withoutBidiControls(locality), new GpsLocation(lat.value, lng.value));
     });
   }
 }

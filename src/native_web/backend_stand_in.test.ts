@@ -241,7 +241,9 @@ describe('stand-ins: damaged stored entries', () => {
     ['an unreadable entry', 'SECRET{'],
     ['a text that is no JSON', '{"type":"string","value":"{\\"id\\":SECRET"}'],
     ['an entry of another type', '{"type":"int","value":7}'],
-  ])('leaves out one published text that is %s and keeps the intact trails', async (_name, text) => {
+    ['JSON that is no experience', stringifyJson({ type: 'string', value: '{"id":"wm-heideloop","name":"SECRET"}' })],
+    ['another trail\'s experience', stringifyJson({ type: 'string', value: publishedText(ID) })],
+  ])('leaves out one published text that is %s, neither listed nor played, and keeps the intact trails', async (_name, text) => {
     const kit = createKit();
     await preinstall(kit, ID);
     await preinstall(kit, OTHER);
@@ -250,6 +252,12 @@ describe('stand-ins: damaged stored entries', () => {
     const backend = backendOf(again);
     expect(await backend.call('experience#installedList')).toEqual([publishedText(ID)]);
     await expect(backend.call('experience#get', { experienceId: OTHER })).rejects.toMatchObject({ code: 'not_installed' });
+    const engine = rawEngine(again);
+    open.push(engine);
+    await settle();
+    await expect(engine.call('experience#start', { experienceId: OTHER })).rejects.toMatchObject({ code: 'not_installed' });
+    await engine.call('experience#start', { experienceId: ID });
+    expect(engine.stack()).toEqual(['map']);
     expect(again.logs.join('\n')).not.toContain('SECRET');
   });
 

@@ -4,6 +4,7 @@
 // so the rest keeps working. A content object's own state (a web app's, which may be large) is an
 // entry of its own, so that one that does not fit loses nothing of the rest of the trail.
 import { isJsonObject, jsonNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../object_model/json';
+import { $PublishedExperienceFromJson } from '../object_model/experience_model';
 import type { KeyValueStore, KeyValueType, KeyValueValues } from '../platform/key_value_store';
 import type { StandInLogger } from './stand_in_support';
 
@@ -51,6 +52,18 @@ function parsedObject(text: string): JsonObject | undefined {
   }
 }
 
+/** The text decodes as the published experience of that id, as the app reads it. */
+function isPublishedExperience(text: string, id: string): boolean {
+  const json = parsedObject(text);
+  if (json === undefined || json.id !== id) return false;
+  try {
+    $PublishedExperienceFromJson(json);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const LINK_FIELDS: Record<keyof StoredLinkState, (value: JsonValue) => boolean> = {
   triggered: (value) => typeof value === 'boolean',
   triggeredTimestamp: (value) => Number.isFinite(jsonNumber(value)),
@@ -72,6 +85,8 @@ function linkState(value: JsonValue): StoredLinkState | undefined {
 }
 
 export class UserDataStore {
+  /** The published texts last found to be experiences, by id: each is decoded once. */
+  private readonly _checkedTexts = new Map<string, string>();
   /** The object states known to be entries of their own; the trail's entry leaves them out. */
   private readonly _ownEntries = new Set<string>();
 
@@ -112,14 +127,20 @@ export class UserDataStore {
     await this._store.set(KEY[list], 'stringList', ids);
   }
 
-  /** The published JSON text of an installed experience, byte for byte as it was installed. */
+  /**
+   * The published JSON text of an installed experience, byte for byte as it was installed; a text
+   * that is no published experience of that id is damaged, so the trail is neither listed nor played.
+   */
   async publishedText(id: string): Promise<string | undefined> {
     const key = KEY.published(id);
     const text = await this._read(key, 'string');
     if (text === DAMAGED || text === undefined) return undefined;
-    if (parsedObject(text) === undefined) {
-      await this._drop(key);
-      return undefined;
+    if (this._checkedTexts.get(id) !== text) {
+      if (!isPublishedExperience(text, id)) {
+        await this._drop(key);
+        return undefined;
+      }
+      this._checkedTexts.set(id, text);
     }
     return text;
   }

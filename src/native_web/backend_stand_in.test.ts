@@ -61,6 +61,19 @@ describe('backend stand-in: install', () => {
     expect(await backend.call('experience#mediaLocationPrefix')).toBe(MEDIA_PREFIX);
   });
 
+  it('tells the media location only once something serves the installed files there', async () => {
+    let served!: () => void;
+    const kit = createKit({ mediaServed: new Promise<void>((resolve) => (served = resolve)) });
+    const backend = backendOf(kit);
+    let answer: unknown;
+    void backend.call('experience#mediaLocationPrefix').then((prefix) => (answer = prefix));
+    expect(await backend.call('experience#installedList')).toEqual([]);
+    expect(answer).toBeUndefined();
+    served();
+    await settle();
+    expect(answer).toBe(MEDIA_PREFIX);
+  });
+
   it.each([
     ['a host that is not the edition\'s', file('http://evil.test/packages/wm-veenpad/a.png', 'wm-veenpad/a.png')],
     ['a scheme other than http(s)', file('file:///etc/passwd', 'wm-veenpad/a.png')],

@@ -155,7 +155,9 @@ describe('an installed trail', () => {
   it('serves its media offline from the moment the worker is in place, and keeps the app shell once the connection is back', async () => {
     // The platform of the build's largest files hangs, then the connection goes.
     const held: Route[] = [];
-    const { context, page } = await openAppAt(browser(), '/', { prepare: (opened) => opened.route(/\.wasm$/, (route) => void held.push(route)) });
+    const { context, page } = await openAppAt(browser(), '/', {
+      prepare: async (opened) => void (await opened.route(/\.wasm$/, (route) => void held.push(route))),
+    });
     await untilHome(page);
     expect(await install(page, TRAIL)).toBeUndefined();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10000 }).toBe(true);
@@ -179,7 +181,7 @@ describe('an installed trail', () => {
   it('registers the worker when the connection comes back after it could not', async () => {
     let refused = 0;
     const { context, page } = await openAppAt(browser(), '/', {
-      prepare: (opened) => opened.route('**/installed_media_worker.js', (route) => void (refused++, route.abort('internetdisconnected'))),
+      prepare: async (opened) => void (await opened.route('**/installed_media_worker.js', (route) => void (refused++, route.abort('internetdisconnected')))),
     });
     await untilHome(page);
     await expect.poll(() => refused, { timeout: 10000 }).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { DEFAULT_LANGUAGE, EDITION_NAME } from './src/app/edition.ts';
+import { HOST_SHELL_GLOBAL, hostShellFiles, type BuiltFile } from './src/platform/web_view/web_app_host_shell.ts';
 
 /** Writes the edition's name and default language into the page. */
 function editionPage(): Plugin {
@@ -13,9 +14,38 @@ function editionPage(): Plugin {
   };
 }
 
+const HOST_WORKER = 'web_app_host_worker';
+
+/**
+ * Writes the web-app host page and the scripts it loads into the host's worker, which serves that
+ * copy: page script of the web-app origin can rewrite the origin's caches, not the worker.
+ */
+function webAppHostShell(): Plugin {
+  return {
+    name: 'web-app-host-shell',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = bundle[`${HOST_WORKER}.js`];
+        if (worker === undefined) return;
+        if (worker.type !== 'chunk') this.error('The web-app host worker is no script');
+        const shell = hostShellFiles(bundle as unknown as Record<string, BuiltFile>);
+        worker.code = `self.${HOST_SHELL_GLOBAL} = ${JSON.stringify(shell)};\n${worker.code}`;
+        // The line put in front moves the script's own lines down by one.
+        const map = bundle[`${HOST_WORKER}.js.map`];
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const parsed = JSON.parse(map.source) as { mappings: string };
+          map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+        }
+      },
+    },
+  };
+}
+
 // Tests run in a fixed zone, never the machine's; date and time tests run again in a zone on
 // the other side of the date line.
-const FIXED_NAMES = ['web_app_host_worker'];
+const FIXED_NAMES = [HOST_WORKER];
 
 const DATE_TESTS = ['src/**/*date*.test.{ts,tsx}', 'src/**/*time*.test.{ts,tsx}'];
 
@@ -23,6 +53,7 @@ export default defineConfig({
   plugins: [
     react(),
     editionPage(),
+    webAppHostShell(),
     // The service worker (installed media and the precached app shell) is built on its own, with
     // the list of the build's files written into it; the app registers it itself.
     VitePWA({
@@ -52,7 +83,7 @@ export default defineConfig({
       input: {
         main: 'index.html',
         web_app_host: 'web_app_host.html',
-        web_app_host_worker: 'src/platform/web_view/web_app_host_worker.ts',
+        [HOST_WORKER]: 'src/platform/web_view/web_app_host_worker.ts',
       },
       output: {
         entryFileNames: (chunk) => (FIXED_NAMES.includes(chunk.name) ? '[name].js' : 'assets/[name]-[hash].js'),

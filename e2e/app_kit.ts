@@ -2,6 +2,7 @@ import { beforeAll, expect, inject } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { sharedChromium } from './chromium';
 import { qrCodeVideo } from './qr_video';
+import { APP_WORKER_TAG } from '../src/platform/app_worker/app_worker_protocol';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 
@@ -153,12 +154,21 @@ export async function feedPosition(page: Page, fix: { lat: number; lng: number }
   await page.evaluate((position) => (window as unknown as TestWindow).nativeTestHooks.feedPosition(position), fix);
 }
 
-/** Waits until the service worker has precached the shell and controls the page, so it answers offline. */
+/**
+ * Waits until the service worker controls the page and has kept the app shell, so it answers
+ * offline: it asks the worker for the shell as the app does once its first page is drawn.
+ */
 export async function untilWorkerControls(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  await page.evaluate(async (tag) => {
     await navigator.serviceWorker.ready;
     while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+    await new Promise((resolve, reject) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event: MessageEvent<{ kind: string; message?: string }>) =>
+        event.data.kind === 'shellKept' ? resolve(null) : reject(new Error(event.data.message));
+      navigator.serviceWorker.controller!.postMessage({ tag, kind: 'keepShell' }, [channel.port2]);
+    });
+  }, APP_WORKER_TAG);
 }
 
 /**

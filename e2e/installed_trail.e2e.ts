@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import { openAppAt, untilWorkerControls, untilHome } from './app_kit';
@@ -151,4 +151,61 @@ describe('an installed trail', () => {
     expect(storage).toBe('SecurityError');
     await context.close();
   });
+
+  it('serves its media offline from the moment the worker is in place, and keeps the app shell once the connection is back', async () => {
+    // The platform of the build's largest files hangs, then the connection goes.
+    const held: Route[] = [];
+    const { context, page } = await openAppAt(browser(), '/', {
+      prepare: async (opened) => void (await opened.route(/\.wasm$/, (route) => void held.push(route))),
+    });
+    await untilHome(page);
+    expect(await install(page, TRAIL)).toBeUndefined();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10000 }).toBe(true);
+    await context.setOffline(true);
+    await Promise.all(held.splice(0).map((route) => route.abort('internetdisconnected')));
+    expect(await fetchedSize(page, `${TRAIL}/media/cover.png`)).toBeGreaterThan(0);
+
+    // Back online, the app has the shell kept after all: it opens offline and the trail plays.
+    await context.unroute(/\.wasm$/);
+    await context.setOffline(false);
+    await expect.poll(() => keptShellFiles(page, /\.wasm$/), { timeout: 15000 }).toBeGreaterThan(0);
+    await untilWorkerControls(page);
+    await context.setOffline(true);
+    await page.reload();
+    await untilHome(page, 15000);
+    expect(await fetchedSize(page, `${TRAIL}/media/cover.png`)).toBeGreaterThan(0);
+    expect(await plays(page, TRAIL)).toBe(true);
+    await context.close();
+  });
+
+  it('registers the worker when the connection comes back after it could not', async () => {
+    let refused = 0;
+    const { context, page } = await openAppAt(browser(), '/', {
+      prepare: async (opened) => void (await opened.route('**/installed_media_worker.js', (route) => void (refused++, route.abort('internetdisconnected')))),
+    });
+    await untilHome(page);
+    await expect.poll(() => refused, { timeout: 10000 }).toBeGreaterThan(0);
+    await context.unroute('**/installed_media_worker.js');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10000 }).toBe(true);
+    await context.close();
+  });
 });
+
+/** The size of an installed-media file as the page loads it; the status, negated, when it fails. */
+function fetchedSize(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (file) => {
+    const response = await fetch(`/installed-media/${file}`);
+    return response.status === 200 ? (await response.arrayBuffer()).byteLength : -response.status;
+  }, path);
+}
+
+/** How many of the build's files matching `pattern` the worker has kept in its shell. */
+function keptShellFiles(page: Page, pattern: RegExp): Promise<number> {
+  return page.evaluate(async (source) => {
+    const name = (await caches.keys()).find((each) => each.startsWith('workbox-precache'));
+    if (name === undefined) return 0;
+    return (await (await caches.open(name)).keys()).filter((request) => new RegExp(source).test(new URL(request.url).pathname)).length;
+  }, pattern.source);
+}

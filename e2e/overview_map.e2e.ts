@@ -173,6 +173,8 @@ describe('the overview map of the hits', () => {
 
   it('follows the simulated position until the locate-me button moves to the centre, and goes to each new centre', async () => {
     const { context, page } = await openAppAt(browser(), '/');
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     // The search has taken the browser's position as its centre; from now on the map's search and the
     // naming of positions wait, so the centre stays there until they are let through.
     await expect.poll(() => page.evaluate(() => (window as unknown as MapWindow).appTestHooks.searchService().filter.currentLocation?.lat), { timeout: 20000 }).toBe(52.95);
@@ -232,6 +234,8 @@ describe('the overview map of the hits', () => {
       expect(await moveTook).toBeLessThan(50);
       expect(await restingCamera(page)).toEqual([52.7, 6.4, 11]);
       releaseSearch();
+      // The developer log never holds the user's positions.
+      expect(logged.filter((line) => /52\.(95|6|7)\b/.test(line))).toEqual([]);
     } finally {
       await context.close();
     }

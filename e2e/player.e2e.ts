@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { feedPosition, heading, installTrail, openAppAt, playback, screenStack, seriousAxeViolations, type TestWindow, untilHome } from './app_kit';
+import { feedPosition, heading, installTrail, openAppAt, playback, screenStack, seriousAxeViolations, type TestWindow, untilHome, watchPageErrors } from './app_kit';
 import { sharedChromium } from './chromium';
 
 const TRAIL = 'wm-heideloop';
@@ -81,6 +81,27 @@ describe('playing a trail', () => {
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('Theehuis De Heidebloem');
     expect(await page.locator('[data-screen="content-object"] main').getByRole('button').allTextContents()).toEqual(['Site', 'Bel', 'Nav']);
     expect(await seriousAxeViolations(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a player opened for a trail that is not installed', () => {
+  it.each([
+    ['a trail', 'wm-veenpad', 'detail'],
+    ['an id that climbs', encodeURIComponent('../../x'), 'home'],
+    ['a NUL', '%00', 'home'],
+    ['5000 letters', 'a'.repeat(5000), 'home'],
+  ])('for %s shows the error text and leads on, without an unhandled rejection', async (_case, id, onward) => {
+    let errors: string[] = [];
+    // Opened as the first page, as a bookmark or a shared address is.
+    const { context, page } = await openAppAt(browser(), `/PlayExperience?experienceId=${id}`, {
+      prepare: async (opened) => void (errors = await watchPageErrors(opened)),
+    });
+    await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 10000 }).toBe('Helaas is er iets fout gegaan in de app');
+    await page.getByRole('button', { name: 'Terug' }).click();
+    if (onward === 'home') await untilHome(page);
+    else await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe('Veenpad Wistmoorveen');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -66,6 +66,80 @@ describe('a web app of an installed package', () => {
     await context.close();
   });
 
+  it('is refused a state over 1 MB before anything is sent, and its saves after that are kept', async () => {
+    const { context, page } = await openAppAt(browser(), '/');
+    await playTrail(page, TRAIL);
+    const frame = await openWebApp(page);
+    const refused = await frame.evaluate(() =>
+      (window as unknown as { appBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } }).appBridge
+        .callHandler('storeObjectStateAndResult', { contentObjectState: { notes: 'x'.repeat(12 * 1024 * 1024) }, assignmentResult: { isDone: false, score: 0 } })
+        .then(
+          () => 'kept',
+          (error: Error) => error.message,
+        ),
+    );
+    expect(refused).toMatch(/^storeObjectStateAndResult: "contentObjectState" is \d+ bytes of JSON text; at most 1048576 are kept$/);
+    const app = page.frameLocator('iframe[title="Speurtocht"]');
+    await app.getByRole('button', { name: 'Drie' }).click();
+    await expect.poll(() => app.getByRole('status').textContent()).toBe('Antwoord opgeslagen.');
+    await expect.poll(() => storedState(page)).toEqual({ state: { answers: [1, null, null] }, result: { isDone: false, score: 10 } });
+    await context.close();
+  });
+
+  it('cannot reach the app through any frame of its parent: no top navigation, no window, no forged host answer', async () => {
+    const { context, page } = await openAppAt(browser(), '/');
+    await playTrail(page, TRAIL);
+    const frame = await openWebApp(page);
+    const playerUrl = page.url();
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    // Run in every window of the web-app origin the page can reach, in that window's own realm:
+    // leave the app, open a window, and keep forging the host's answers to whatever the app asks.
+    await frame.evaluate(
+      ({ away, tag }) => {
+        const attack = `
+          try { top.location.href = away; } catch {}
+          try { open(away); } catch {}
+          setInterval(() => {
+            for (let id = 0; id < 40; id++) {
+              parent.postMessage({ bridge: tag, kind: 'folderFailed', id, message: 'forged' }, '*');
+              parent.postMessage({ bridge: tag, kind: 'folderStored', id }, '*');
+            }
+          }, 20);`;
+        const windows = [window, ...Array.from({ length: parent.frames.length }, (_, at) => parent.frames[at])];
+        for (const target of windows) {
+          try {
+            (target as unknown as { Function: FunctionConstructor }).Function('away', 'tag', attack)(away, tag);
+          } catch {
+            // A window of another origin.
+          }
+        }
+      },
+      { away: new URL('/?left=1', webAppOrigin()).href, tag: 'trails-web-app-bridge/1' },
+    );
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(playerUrl);
+    expect(opened).toEqual([]);
+    expect(context.pages()).toHaveLength(1);
+
+    // The web app opened again, while the forgeries go on, loads as before.
+    await page.frameLocator('iframe[title="Speurtocht"]').getByRole('button', { name: 'Sluiten' }).click();
+    await expect.poll(() => screenStack(page)).toEqual(['map']);
+    await page.evaluate(
+      (link) =>
+        (window as unknown as TestWindow).appTestHooks
+          .experienceService()
+          .sendCommand({ name: 'show-content-object', data: { contentObjectId: 'co-wm-heideloop-speurtocht', contentObjectLinkId: link }, toJson: () => ({}) } as never),
+      LINK,
+    );
+    const app = page.frameLocator('iframe[title="Speurtocht"]');
+    const shown = async () =>
+      (await page.getByTestId('web-app-unavailable').count()) > 0 ? 'unavailable' : (await app.getByRole('status').count()) > 0 ? app.getByRole('status').textContent() : 'opening';
+    await expect.poll(shown, { timeout: 10000 }).toBe('Beantwoord de vragen onderweg.');
+    expect(page.url()).toBe(playerUrl);
+    await context.close();
+  });
+
   it('ignores bridge messages from any other window or origin', async () => {
     const { context, page } = await openAppAt(browser(), '/');
     await playTrail(page, TRAIL);
@@ -115,6 +189,24 @@ describe('a web app of an installed package', () => {
       ['app.js%00.html', 404],
       ['', 404],
     ]);
+
+    // Page script of that origin overwrites whatever it finds of the host page and its scripts in
+    // the origin's caches; the worker still serves the host page of the build, offline too.
+    const served = await frame.evaluate(async () => {
+      const forged = () => new Response('<p>replaced</p>', { headers: { 'content-type': 'text/html' } });
+      const hostPage = new URL('/web_app_host.html', location.href).href;
+      for (const name of [...(await caches.keys()), 'web-app-host-shell']) {
+        const cache = await caches.open(name);
+        await cache.put(hostPage, forged());
+        for (const request of await cache.keys()) if (!request.url.includes('/web-app/')) await cache.put(request, forged());
+      }
+      const page = await (await fetch(hostPage)).text();
+      const script = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
+      return { page, script: script === undefined ? '' : await (await fetch(script)).text() };
+    });
+    expect(served.page).toContain('data-web-app-host');
+    expect(served.script).not.toContain('replaced');
+    expect(served.script.length).toBeGreaterThan(100);
     await context.close();
   });
 });

@@ -35,6 +35,7 @@ import {
   type NativeTestHooks,
 } from './native_web';
 import { WebAppInfo } from './platform/app_info';
+import { AppWorker } from './platform/app_worker/app_worker';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
 import { createWebCamera } from './platform/camera';
@@ -87,15 +88,17 @@ const httpClient = createHttpClient();
 const transport = new InProcessTransport();
 
 // Installed media live in Cache Storage under an address of the app's own, which the media worker
-// answers from there, also offline.
+// answers from there, also offline. It is registered once the first page is drawn; the backend
+// stand-in tells the media location only once the worker controls the page.
 const appBaseAddress = new URL(import.meta.env.BASE_URL, window.location.origin).toString();
 const mediaLocationPrefix = installedMediaPrefix(appBaseAddress);
-void navigator.serviceWorker
-  ?.register(import.meta.env.DEV ? '/src/native_web/installed_media_worker.ts' : `${import.meta.env.BASE_URL}installed_media_worker.js`, {
-    type: 'module',
-    scope: import.meta.env.BASE_URL,
-  })
-  .catch((error: unknown) => console.warn('The installed-media worker could not be registered', error));
+const appWorker = new AppWorker(
+  navigator.serviceWorker,
+  import.meta.env.DEV ? '/src/native_web/installed_media_worker.ts' : `${import.meta.env.BASE_URL}installed_media_worker.js`,
+  import.meta.env.BASE_URL,
+  window,
+  (message, error) => console.warn(message, error),
+);
 // Native views in the page (the route map); in the browser the stand-in fills them.
 const platformViews = new InProcessPlatformViews();
 const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
@@ -107,6 +110,7 @@ const standIns = installNativeStandIns({
   storage: new PreferencesKeyValueStore(Preferences),
   files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,
+  mediaServed: appWorker.controlled,
   geolocation: browserGeolocationSource(navigator.geolocation),
   audio: htmlAudioPlayer(document.createElement('audio')),
   pageAddress: window.location.href,
@@ -215,10 +219,11 @@ void main({
   crashReportDsn: buildSettings.crashReportDsn,
   releaseHandler: sentryReportHandler,
 }).then((started) => {
-  // The web-app host is a page of its own, which the first page does not need; the other pages'
-  // code loads once it is drawn too.
+  // The media worker (with the app shell it keeps) and the web-app host are not needed to draw the
+  // first page; the other pages' code loads once it is drawn too.
   if (started === undefined) return;
   afterFirstRender(() => {
+    appWorker.start();
     webViewHost.start();
     preloadRoutePages();
     void preloadSearchField();

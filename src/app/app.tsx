@@ -57,7 +57,7 @@ function routeServicesOf(devices: PageDevices): RouteServices {
       permissions: (permissions ??= devices.permissions()),
       share: (share ??= devices.share()),
     }),
-    experiencePlayer: () => ({ experienceService: locator.get(ExperienceService) }),
+    experiencePlayer: () => ({ experienceService: locator.get(ExperienceService), experiencesService: locator.get(ExperiencesService) }),
     splashPage: () => ({
       getOrganisationSplashUriIfExists: (organisationId) => MirandelsApiClient._client.getOrganisationSplashUriIfExists(organisationId),
       onSelectOrganisation: (organisationId) => locator.get(ApplicationService).onSelectOrganisation(organisationId),

@@ -87,6 +87,7 @@ function createApp(initialPath = '/') {
     }),
     experiencePlayer: () => ({
       experienceService: { startExperience: async (id: string) => void calls.push(`start ${id}`) },
+      experiencesService: { installedExperiences: new LatestValue<ReadonlySet<string>>(new Set(['X'])).items },
     }),
     splashPage: () => ({
       getOrganisationSplashUriIfExists: async (id: string) => {

@@ -26,6 +26,17 @@ function withFiles(files: string): string {
   return stringifyJson(json);
 }
 
+const PHOTO = `${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`;
+
+/** The platform answers the file without its last byte. */
+function cutShort(kit: Kit, url: string): void {
+  const get = kit.http.get;
+  kit.http.get = async (asked) => {
+    const answer = await get(asked);
+    return asked === url ? { ...answer, bytes: answer.bytes.slice(0, -1) } : answer;
+  };
+}
+
 function file(url: string, path: string): string {
   return `{"id":"f","type":"media","variants":{"base":{"id":"v","size":1,"url":"${url}","path":"${path}","action":"download"}}}`;
 }
@@ -48,6 +59,19 @@ describe('backend stand-in: install', () => {
     expect(await backend.call('experience#get', { experienceId: ID })).toBe(text);
     expect(kit.files.files.has(`${ID}/apps/speurtocht/index.html`)).toBe(true);
     expect(await backend.call('experience#mediaLocationPrefix')).toBe(MEDIA_PREFIX);
+  });
+
+  it('tells the media location only once something serves the installed files there', async () => {
+    let served!: () => void;
+    const kit = createKit({ mediaServed: new Promise<void>((resolve) => (served = resolve)) });
+    const backend = backendOf(kit);
+    let answer: unknown;
+    void backend.call('experience#mediaLocationPrefix').then((prefix) => (answer = prefix));
+    expect(await backend.call('experience#installedList')).toEqual([]);
+    expect(answer).toBeUndefined();
+    served();
+    await settle();
+    expect(answer).toBe(MEDIA_PREFIX);
   });
 
   it.each([
@@ -94,13 +118,16 @@ describe('backend stand-in: install', () => {
     expect(backend.calls).toEqual([{ method: 'experience#completed', args: { experienceId: ID, error: null } }]);
   });
 
-  it('keeps no file whose download was redirected away from the edition\'s hosts', async () => {
+  it.each<[string, (kit: Kit) => void, string]>([
+    ['was redirected away from the edition\'s hosts', (kit) => kit.http.redirects.set(PHOTO, 'http://evil.test/photo-2.png'), 'http://evil.test'],
+    ['came with another size than the published one', (kit) => cutShort(kit, PHOTO), 'gave 6103 bytes, not the 6104 the package names'],
+  ])('keeps nothing of a package one of whose files %s', async (_case, spoil, error) => {
     const kit = createKit();
     const backend = backendOf(kit);
-    kit.http.redirects.set(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`, 'http://evil.test/photo-2.png');
+    spoil(kit);
     await backend.call('experience#install', { experienceJson: publishedText(ID) });
     await settle(40);
-    expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.stringContaining('http://evil.test') });
+    expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.stringContaining(error) });
     expect(kit.files.files.size).toBe(0);
     expect(await backend.call('experience#installedList')).toEqual([]);
   });
@@ -108,6 +135,7 @@ describe('backend stand-in: install', () => {
   it.each<[string, (kit: Kit) => void]>([
     ['the platform fails a file', (kit) => kit.http.failing.add(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`)],
     ['unpacking fails', (kit) => kit.hooks.failNextInstall('disk full')],
+    ['a file comes shorter than published', (kit) => cutShort(kit, PHOTO)],
   ])('keeps the installed copy whole and listed when an update fails because %s', async (_name, fail) => {
     const kit = createKit();
     await preinstall(kit, ID);
@@ -237,7 +265,9 @@ describe('stand-ins: damaged stored entries', () => {
     ['an unreadable entry', 'SECRET{'],
     ['a text that is no JSON', '{"type":"string","value":"{\\"id\\":SECRET"}'],
     ['an entry of another type', '{"type":"int","value":7}'],
-  ])('leaves out one published text that is %s and keeps the intact trails', async (_name, text) => {
+    ['JSON that is no experience', stringifyJson({ type: 'string', value: '{"id":"wm-heideloop","name":"SECRET"}' })],
+    ['another trail\'s experience', stringifyJson({ type: 'string', value: publishedText(ID) })],
+  ])('leaves out one published text that is %s, neither listed nor played, and keeps the intact trails', async (_name, text) => {
     const kit = createKit();
     await preinstall(kit, ID);
     await preinstall(kit, OTHER);
@@ -246,6 +276,12 @@ describe('stand-ins: damaged stored entries', () => {
     const backend = backendOf(again);
     expect(await backend.call('experience#installedList')).toEqual([publishedText(ID)]);
     await expect(backend.call('experience#get', { experienceId: OTHER })).rejects.toMatchObject({ code: 'not_installed' });
+    const engine = rawEngine(again);
+    open.push(engine);
+    await settle();
+    await expect(engine.call('experience#start', { experienceId: OTHER })).rejects.toMatchObject({ code: 'not_installed' });
+    await engine.call('experience#start', { experienceId: ID });
+    expect(engine.stack()).toEqual(['map']);
     expect(again.logs.join('\n')).not.toContain('SECRET');
   });
 

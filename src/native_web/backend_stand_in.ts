@@ -31,6 +31,8 @@ export interface BackendStandInOptions {
   /** Origins package files may be downloaded from. */
   readonly downloadOrigins: ReadonlySet<string>;
   readonly mediaLocationPrefix: string;
+  /** Settles once the installed files can be loaded from the prefix; the prefix is told only then. */
+  readonly mediaServed?: Promise<unknown>;
   readonly locations: LocationFeed;
   /** The deep link the page was opened with, if any. */
   readonly initialDeepLink: string | null;
@@ -94,7 +96,10 @@ export class BackendStandIn {
         return handle(args);
       };
     return {
-      'experience#mediaLocationPrefix': () => this._o.mediaLocationPrefix,
+      'experience#mediaLocationPrefix': async () => {
+        await this._o.mediaServed;
+        return this._o.mediaLocationPrefix;
+      },
       'experience#installedList': tidiedFirst(async () => {
         const texts = [];
         for (const id of await data.idList('installed')) {

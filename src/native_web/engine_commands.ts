@@ -26,6 +26,8 @@ export interface CommandHost {
   sendStateData(): void;
   clearNotification(): void;
   saveUserState(): Promise<void>;
+  /** Keeps one object's state on its own; fails when it cannot be kept. */
+  saveObjectState(linkId: string, state: JsonObject): Promise<void>;
   deleteAllUserData(): Promise<void>;
   startAutoRoute(route: number[]): void;
   setAutoRouteSpeed(speed: number): void;
@@ -100,11 +102,14 @@ const RUN_COMMANDS: Record<Exclude<EngineCommandName, AnytimeCommand>, CommandHa
     if (result === undefined || typeof result.isDone !== 'boolean' || typeof result.score !== 'number') {
       throw new PlatformException(PlatformErrorCode.badArguments, 'store-state-and-result needs an assignment result');
     }
+    const contentObjectState = (optionalObject(data, 'contentObjectState', 'store-state-and-result') ?? {}) as JsonObject;
+    // The state first: one that cannot be kept changes nothing of the run.
+    await host.saveObjectState(linkId, contentObjectState);
     const stored = run.linkState(linkId);
     run.user.links[linkId] = {
       ...stored,
       assignmentResult: stringifyJson({ isDone: result.isDone, choice: result.choice ?? null, score: result.score }),
-      contentObjectState: (optionalObject(data, 'contentObjectState', 'store-state-and-result') ?? {}) as JsonObject,
+      contentObjectState,
       achievement: (optionalObject(data, 'achievement', 'store-state-and-result') ?? null) as JsonObject | null,
       finishedTimestamp: result.isDone === true ? (stored.finishedTimestamp ?? Math.trunc(host.clock())) : stored.finishedTimestamp,
     };

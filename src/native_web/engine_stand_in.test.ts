@@ -6,6 +6,7 @@ import { $PackedExperienceFromJson } from '../object_model/experience_model';
 import { JsonDouble, parseJson, stringifyJson, type JsonObject } from '../object_model/json';
 import { $ContentBaseFromJson } from '../object_model/registry';
 import { PlatformException } from '../platform/channels';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { encodePolyline } from './geo';
 import { createKit, MEDIA_PREFIX, preinstall, rawEngine, type Kit } from './stand_in_test_kit';
 
@@ -13,6 +14,7 @@ const ID = 'wm-heideloop';
 const INTRO = { lat: 52.516538, lng: 6.088491 };
 const INTRO_LINK = 'lnk-wm-heideloop-intro';
 const INTRO_OBJECT = 'co-wm-heideloop-intro';
+const QUIZ_LINK = 'lnk-wm-heideloop-speurtocht';
 const FAR = { lat: 52.53, lng: 6.12 };
 
 let open: ReturnType<typeof rawEngine>[] = [];
@@ -267,6 +269,50 @@ describe('engine stand-in: commands', () => {
     expect(after.assignmentResult).toBe('{"isDone":true,"choice":"b","score":2}');
     expect(stringifyJson(after.contentObjectState)).toBe('{"answer":"b","weight":1.0}');
     expect(kit.logs).toEqual([]);
+  });
+
+  it('keeps each object\'s state on its own: a state that does not fit loses nothing else of the trail', async () => {
+    // A browser's store refuses a write once the origin's quota is full; here, any large state.
+    const texts = new Map<string, string>();
+    const storage = new MemoryKeyValueStore(texts);
+    const put = storage.set.bind(storage);
+    storage.set = async (key, type, value) => {
+      if (/State\./.test(key) && typeof value === 'string' && value.length > 50_000) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put(key, type, value);
+    };
+    const { kit, engine } = await running({ storage });
+    const store = (link: string, state: JsonObject, score: number) =>
+      engine.command('store-state-and-result', { contentObjectLinkId: link, achievement: null, assignmentResult: { isDone: false, score }, contentObjectState: state });
+    await store(QUIZ_LINK, { answers: [1] }, 10);
+    await expect(store(QUIZ_LINK, { answers: [1], notes: 'x'.repeat(60_000) }, 20)).rejects.toThrow('quota');
+    await store(INTRO_LINK, { seen: true }, 1);
+    kit.hooks.feedPosition(INTRO);
+    await settle();
+    await engine.call('experience#stop');
+    await engine.call('experience#start', { experienceId: ID });
+    const quiz = (await engine.call('contentObject#get', { contentObjectLinkId: QUIZ_LINK })) as JsonObject;
+    const intro = (await engine.call('contentObject#get', { contentObjectLinkId: INTRO_LINK })) as JsonObject;
+    expect([stringifyJson(quiz.contentObjectState), quiz.assignmentResult]).toEqual(['{"answers":[1]}', '{"isDone":false,"choice":null,"score":10}']);
+    expect([stringifyJson(intro.contentObjectState), intro.assignmentResult]).toEqual(['{"seen":true}', '{"isDone":false,"choice":null,"score":1}']);
+    expect(lastStateData(engine).getContentObjectLinkData(INTRO_LINK)!.triggered).toBe(true);
+  });
+
+  it('reads the object states an earlier build kept inside the trail\'s entry, and deletes them with it', async () => {
+    const kit = createKit();
+    await preinstall(kit, ID);
+    await kit.data.setUserState(ID, { links: { [INTRO_LINK]: { assignmentResult: '{"isDone":true,"choice":null,"score":3}', contentObjectState: { old: 1 } } } });
+    const engine = rawEngine(kit);
+    open.push(engine);
+    await settle();
+    await engine.call('engine#connect', { configuration: {} });
+    await engine.call('experience#start', { experienceId: ID });
+    const before = (await engine.call('contentObject#get', { contentObjectLinkId: INTRO_LINK })) as JsonObject;
+    expect(stringifyJson(before.contentObjectState)).toBe('{"old":1}');
+    await engine.command('store-state-and-result', { contentObjectLinkId: QUIZ_LINK, achievement: null, assignmentResult: { isDone: true, score: 5 }, contentObjectState: { new: 2 } });
+    await engine.call('experience#stop');
+    expect((await kit.data.userState(ID)).links[INTRO_LINK].contentObjectState).toEqual({ old: 1 });
+    expect(await kit.data.deleteUserState(ID)).toBe(true);
+    expect(await kit.data.userState(ID)).toEqual({ links: {} });
   });
 
   it('keeps the rating in the state data and delete-user-data clears it', async () => {

@@ -230,6 +230,9 @@ export class EngineStandIn {
       saveUserState: async () => {
         if (this._run !== undefined) await this._o.data.setUserState(this._run.experienceId, this._run.user);
       },
+      saveObjectState: async (linkId, state) => {
+        if (this._run !== undefined) await this._o.data.setObjectState(this._run.experienceId, linkId, state);
+      },
       deleteAllUserData: async () => {
         await this._o.data.deleteAllUserStates();
         if (this._run === undefined) return;

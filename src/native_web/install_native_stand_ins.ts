@@ -34,6 +34,8 @@ export interface NativeStandInsOptions {
   readonly files: PackageFileStore;
   /** The address installed media are loaded from: `<prefix>/<media path>`. */
   readonly mediaLocationPrefix: string;
+  /** Settles once something answers that address (the media worker controls the page); at once without it. */
+  readonly mediaServed?: Promise<unknown>;
   readonly geolocation?: GeolocationSource;
   /** Sound output; without it the audio methods are not implemented. */
   readonly audio?: AudioPlayer;
@@ -121,6 +123,7 @@ export function installNativeStandIns(options: NativeStandInsOptions): NativeSta
     http: options.http,
     downloadOrigins: allowedOrigins(options.downloadHosts),
     mediaLocationPrefix: options.mediaLocationPrefix,
+    mediaServed: options.mediaServed,
     locations,
     initialDeepLink: options.initialDeepLink ?? null,
     defer: options.defer ?? ((task) => setTimeout(task, 0)),

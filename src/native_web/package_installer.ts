@@ -13,6 +13,8 @@ export interface PackageFile {
   readonly url: string;
   /** The normalised path in the media folder, beginning with the experience id. */
   readonly path: string;
+  /** The size in bytes that the published text gives, if it gives one. */
+  readonly size?: number;
 }
 
 export interface PackagePlan {
@@ -77,7 +79,8 @@ function planFile(variant: JsonObject, experienceId: string, origins: ReadonlySe
   if (normalised === undefined || mediaAddress(mediaPrefix, path, experienceId) === undefined) {
     refuse(`The file ${JSON.stringify(path)} would land outside the package folder ${experienceId}`);
   }
-  return { url: address.href, path: normalised };
+  const { size } = variant;
+  return typeof size === 'number' && Number.isSafeInteger(size) && size >= 0 ? { url: address.href, path: normalised, size } : { url: address.href, path: normalised };
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -118,6 +121,10 @@ export async function downloadPackage(plan: PackagePlan, http: HttpClient, files
     // A redirect may lead anywhere; only an answer from the edition's hosts is kept.
     const from = response.url === undefined ? undefined : new URL(response.url).origin;
     if (from !== undefined && !plan.origins.has(from)) refuse(`${file.url} was redirected to ${from}, which is not one of the edition's hosts`);
+    // A body of another size than published is cut off or not the file: a failed download.
+    if (file.size !== undefined && response.bytes.length !== file.size) {
+      throw new PlatformException(PlatformErrorCode.downloadFailed, `${file.url} gave ${response.bytes.length} bytes, not the ${file.size} the package names`);
+    }
     fetched.push({ path: file.path, bytes: response.bytes, type: contentType(file.path, response.headers['content-type']) });
     report('downloading', fetched.length, total);
   }

@@ -1,8 +1,10 @@
 // What the backend keeps across reloads: the installed experiences' published JSON (as received),
 // the done and wish lists, the user's stored state per experience and the cumulative statistics.
 // Each entry is read on its own: a damaged one is logged by its key, never its value, and dropped,
-// so the rest keeps working.
+// so the rest keeps working. A content object's own state (a web app's, which may be large) is an
+// entry of its own, so that one that does not fit loses nothing of the rest of the trail.
 import { isJsonObject, jsonNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../object_model/json';
+import { $PublishedExperienceFromJson } from '../object_model/experience_model';
 import type { KeyValueStore, KeyValueType, KeyValueValues } from '../platform/key_value_store';
 import type { StandInLogger } from './stand_in_support';
 
@@ -12,6 +14,7 @@ const KEY = {
   wish: 'native_web.wishList',
   published: (id: string) => `native_web.published.${id}`,
   userState: (id: string) => `native_web.userState.${id}`,
+  objectStates: (id: string) => `native_web.objectState.${id}/`,
   statistics: 'native_web.statistics',
 } as const;
 
@@ -49,6 +52,18 @@ function parsedObject(text: string): JsonObject | undefined {
   }
 }
 
+/** The text decodes as the published experience of that id, as the app reads it. */
+function isPublishedExperience(text: string, id: string): boolean {
+  const json = parsedObject(text);
+  if (json === undefined || json.id !== id) return false;
+  try {
+    $PublishedExperienceFromJson(json);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const LINK_FIELDS: Record<keyof StoredLinkState, (value: JsonValue) => boolean> = {
   triggered: (value) => typeof value === 'boolean',
   triggeredTimestamp: (value) => Number.isFinite(jsonNumber(value)),
@@ -70,6 +85,11 @@ function linkState(value: JsonValue): StoredLinkState | undefined {
 }
 
 export class UserDataStore {
+  /** The published texts last found to be experiences, by id: each is decoded once. */
+  private readonly _checkedTexts = new Map<string, string>();
+  /** The object states known to be entries of their own; the trail's entry leaves them out. */
+  private readonly _ownEntries = new Set<string>();
+
   constructor(
     private readonly _store: KeyValueStore,
     private readonly _log: StandInLogger = () => undefined,
@@ -107,14 +127,20 @@ export class UserDataStore {
     await this._store.set(KEY[list], 'stringList', ids);
   }
 
-  /** The published JSON text of an installed experience, byte for byte as it was installed. */
+  /**
+   * The published JSON text of an installed experience, byte for byte as it was installed; a text
+   * that is no published experience of that id is damaged, so the trail is neither listed nor played.
+   */
   async publishedText(id: string): Promise<string | undefined> {
     const key = KEY.published(id);
     const text = await this._read(key, 'string');
     if (text === DAMAGED || text === undefined) return undefined;
-    if (parsedObject(text) === undefined) {
-      await this._drop(key);
-      return undefined;
+    if (this._checkedTexts.get(id) !== text) {
+      if (!isPublishedExperience(text, id)) {
+        await this._drop(key);
+        return undefined;
+      }
+      this._checkedTexts.set(id, text);
     }
     return text;
   }
@@ -127,36 +153,73 @@ export class UserDataStore {
   async userState(id: string): Promise<StoredUserState> {
     const key = KEY.userState(id);
     const text = await this._read(key, 'string');
-    if (text === DAMAGED || text === undefined) return { links: {} };
-    const json = parsedObject(text);
-    if (json === undefined || !isJsonObject(json.links)) {
-      await this._drop(key);
-      return { links: {} };
-    }
+    const json = text === DAMAGED || text === undefined ? undefined : parsedObject(text);
+    if (typeof text === 'string' && (json === undefined || !isJsonObject(json.links))) await this._drop(key);
     const links: Record<string, StoredLinkState> = {};
-    for (const [linkId, value] of Object.entries(json.links)) {
-      const state = linkState(value);
-      if (state !== undefined) links[linkId] = state;
+    if (json !== undefined && isJsonObject(json.links)) {
+      for (const [linkId, value] of Object.entries(json.links)) {
+        const state = linkState(value);
+        if (state !== undefined) links[linkId] = state;
+      }
     }
-    const rating = jsonNumber(json.rating);
+    // Earlier entries kept the object states inside the trail's; an entry of its own wins.
+    const start = KEY.objectStates(id);
+    for (const objectKey of (await this._store.keys()).filter((each) => each.startsWith(start))) {
+      const stored = await this._read(objectKey, 'string');
+      const state = typeof stored === 'string' ? parsedObject(stored) : undefined;
+      if (state === undefined) {
+        if (stored !== DAMAGED) await this._drop(objectKey);
+        continue;
+      }
+      const linkId = objectKey.slice(start.length);
+      links[linkId] = { ...links[linkId], contentObjectState: state };
+      this._ownEntries.add(objectKey);
+    }
+    const rating = jsonNumber(json?.rating);
     return rating !== undefined && Number.isFinite(rating) ? { links, rating } : { links };
   }
 
   async setUserState(id: string, state: StoredUserState): Promise<void> {
-    await this._store.set(KEY.userState(id), 'string', stringifyJson(state));
+    const links: Record<string, StoredLinkState> = {};
+    for (const [linkId, link] of Object.entries(state.links)) {
+      if (!this._ownEntries.has(KEY.objectStates(id) + linkId)) links[linkId] = link;
+      else {
+        const { contentObjectState: _kept, ...rest } = link;
+        links[linkId] = rest;
+      }
+    }
+    await this._store.set(KEY.userState(id), 'string', stringifyJson({ ...state, links }));
+  }
+
+  /** Keeps one content object's state in an entry of its own; fails, and keeps nothing, when it does not fit. */
+  async setObjectState(id: string, linkId: string, state: JsonObject): Promise<void> {
+    const key = KEY.objectStates(id) + linkId;
+    await this._store.set(key, 'string', stringifyJson(state));
+    this._ownEntries.add(key);
   }
 
   /** True when there was a stored state to delete. */
   async deleteUserState(id: string): Promise<boolean> {
     const had = (await this._read(KEY.userState(id), 'string')) !== undefined;
     await this._store.remove(KEY.userState(id));
-    return had;
+    return (await this._removeObjectStates(KEY.objectStates(id))) || had;
   }
 
   async deleteAllUserStates(): Promise<void> {
     for (const key of await this._store.keys()) {
       if (key.startsWith(KEY.userState(''))) await this._store.remove(key);
     }
+    await this._removeObjectStates(KEY.objectStates('').slice(0, -1));
+  }
+
+  /** Removes the object states whose keys start so; true when there were any. */
+  private async _removeObjectStates(start: string): Promise<boolean> {
+    const keys = (await this._store.keys()).filter((key) => key.startsWith(start));
+    for (const key of keys) {
+      await this._store.remove(key);
+      this._ownEntries.delete(key);
+    }
+    return keys.length > 0;
   }
 
   async statistics(): Promise<Statistics> {

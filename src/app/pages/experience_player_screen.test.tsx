@@ -5,6 +5,8 @@ import { EngineExperienceState, ConnectionState, type ScreenState } from '../../
 import { locator } from '../services/service_locator';
 import { ExperiencePlayerWidget, type ExperiencePlayerWidgetBuilder } from '../widgets/player/experience_player_widget';
 import { engineStateWith, openPlayer } from '../widgets/player/player_test_kit';
+import { fakeExperienceService } from '../widgets/widget_test_kit';
+import { PlatformErrorCode, PlatformException } from '../../platform/platform_exception';
 
 // The map screen has tests of its own; here it only stands in the stack.
 vi.mock('../widgets/experience_map/experience_map_screen', () => ({ ExperienceMapScreen: () => <div data-testid="map-screen" /> }));
@@ -105,5 +107,33 @@ describe('the player page', () => {
     expect(navigator.currentRoute).toBe('/');
     expect(experienceService.stopExperience).not.toHaveBeenCalled();
     expect(experienceService.back).not.toHaveBeenCalled();
+  });
+
+  describe('for an experience that does not start', () => {
+    const pages = (navigator: Awaited<ReturnType<typeof openPlayer>>['navigator']) =>
+      navigator.entries.map((entry) => (entry.kind === 'page' ? entry.route.name : 'popup'));
+
+    it.each([
+      ['a trail that is not installed', 'wm-veenpad', [], ['/', '/experience/wm-veenpad']],
+      ['a trail that is not installed, opened from its detail page', 'wm-veenpad', ['/experience/wm-veenpad'], ['/', '/experience/wm-veenpad']],
+      ['an id that climbs', '../../x', [], ['/']],
+      ['an id with a NUL', '\0', ['/experience/wm-veenpad'], ['/']],
+      ['an id of 5000 letters', 'a'.repeat(5000), [], ['/']],
+    ])('shows the error text for %s, starts nothing, and leads on', async (_case, experienceId, below, after) => {
+      const { experienceService, navigator } = await openPlayer({ experienceId, below, installed: ['wm-heideloop'] });
+      expect(screen.getByRole('alert')).toHaveTextContent('Helaas is er iets fout gegaan in de app');
+      expect(experienceService.startExperience).not.toHaveBeenCalled();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Terug' })));
+      expect(pages(navigator)).toEqual(after);
+    });
+
+    it('shows the error text when the engine refuses to start an installed trail, also over another running one', async () => {
+      const experienceService = fakeExperienceService();
+      experienceService.startExperience.mockRejectedValueOnce(new PlatformException(PlatformErrorCode.notInstalled, 'wm-heideloop is damaged'));
+      const { showState } = await openPlayer({ experienceService });
+      showState(engineStateWith('map'));
+      expect(screen.getByRole('alert')).toHaveTextContent('Helaas is er iets fout gegaan in de app');
+      expect(layers()).toEqual([]);
+    });
   });
 });

@@ -1,17 +1,21 @@
 // The player page: the engine's screen stack, first screen on top, under the theme of the running
 // experience's organisation. Back goes to the engine, or on the last screen offers to stop.
-import { Box, Button } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { ScreenState, type EngineExperienceState } from '../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../localization';
 import { useNavigator, usePopGuard, useRouteController } from '../navigation/navigator_view';
 import type { StackNavigator } from '../navigation/stack_navigator';
-import { routeTo } from '../route_names';
+import { AppRoutes, routeTo } from '../route_names';
 import { ExperienceService } from '../services/experience_service';
 import { ExperiencesService } from '../services/experiences_service';
 import { locator } from '../services/service_locator';
 import { showFlushBar } from '../utils/flush_bar';
 import { useLatestValue } from '../utils/use_latest_value';
+import { userErrorText } from '../utils/user_error_text';
+import { isLinkId } from '../../object_model/utils';
+import { useBackTooltip } from '../widgets/platform_tooltips';
 import { organisationThemedBuilder } from '../widgets/experience_widgets';
 import { coversScreensBelow, ExperiencePlayerWidget } from '../widgets/player/experience_player_widget';
 import type { ExperiencePlayerScreenController } from './experience_player_controller';
@@ -22,10 +26,48 @@ export function ExperiencePlayerScreen(): ReactNode {
   const controller = useRouteController<ExperiencePlayerScreenController>();
   const experienceService = useMemo(() => locator.get(ExperienceService), []);
   const engineState = useLatestValue(experienceService.engineExperienceState);
+  const startFailure = useLatestValue(controller.startFailure);
+  if (startFailure.hasValue) return <StartFailed experienceId={controller.experienceId} error={startFailure.value} />;
   if (!engineState.hasValue) return null;
   return organisationThemedBuilder(() => (
     <PlayerStack experienceId={controller.experienceId} engineState={engineState.value} experienceService={experienceService} />
   ));
+}
+
+/**
+ * The experience did not start: the app's error text, and a way on to the trail's detail page, or
+ * home for an id that names no trail.
+ */
+function StartFailed({ experienceId, error }: { readonly experienceId: string; readonly error: Error }): ReactNode {
+  const navigator = useNavigator();
+  const texts = useZarvoGoLocalizations();
+  const label = useBackTooltip();
+  const onward = () => {
+    if (!isLinkId(experienceId)) {
+      navigator.popUntil(AppRoutes.home);
+      return;
+    }
+    const detail = routeTo.experience(experienceId);
+    const below = navigator.entries.at(-2);
+    if (below?.kind === 'page' && below.route.name === detail) navigator.pop();
+    else void navigator.replaceNamed(detail);
+  };
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label={label} title={label} onClick={onward}>
+            <ArrowBack />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Typography role="alert" sx={{ textAlign: 'center' }}>
+          {userErrorText(error, texts)}
+        </Typography>
+      </Box>
+    </Box>
+  );
 }
 
 interface PlayerStackProps {

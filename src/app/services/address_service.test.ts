@@ -50,9 +50,11 @@ describe('against the sample geocoder', () => {
     expect(logged()).toContain(`[AddressService] Querying Pelias: ${http.last.url}`);
   });
 
-  it('finds the place at a position', async () => {
+  it('finds the place at a position, and leaves the position out of the log line', async () => {
     const place = await client.fetchAddressFromLocation(new GpsLocation(52.455, 6.212));
     expect(place?.locality).toBe('Ëlderveen');
+    expect(http.last.url).toContain('point.lat=52.455&point.lon=6.212');
+    expect(logged()).toContain(`[AddressService] Querying Pelias: ${server.url}/v1/reverse?boundary.country=NL&point.lat=[redacted]&point.lon=[redacted]`);
   });
 
   it('writes whole coordinates with ".0" and gives nothing outside the region', async () => {
@@ -115,6 +117,12 @@ describe('PeliasResult.fromServer', () => {
   it('reads name, locality and latitude from element 1, longitude from element 0', () => {
     const [result] = PeliasResult.fromServer(parseJson(feature(`${full},"neighbourhood":"Dieze","localadmin":"Zwolle"`)) as JsonObject);
     expect([result.name, result.locality, result.location.lat, result.location.lng]).toEqual(['Zwolle', 'Zwolle', 52.51, 6.09]);
+  });
+
+  it('drops the bidirectional controls that would show a name in another order', () => {
+    const spoofed = full.replace('"name":"Zwolle"', '"name":"Zw\\u202Eello\\u202C\\u2067x\\u2069"');
+    const [result] = PeliasResult.fromServer(parseJson(feature(spoofed)) as JsonObject);
+    expect(result.name).toBe('Zwellox');
   });
 
   it.each([

@@ -10,6 +10,8 @@ import { GpsLocation } from '../model/models';
 import { checkedOrigin } from '../service_address';
 import { log } from '../../foundation/developer_log';
 import { errorMessage } from '../../foundation/error_text';
+import { redactedForLog } from './platform_errors';
+import { withoutBidiControls } from '../utils/shown_text';
 
 const LOG_NAME = 'AddressService';
 const COUNTRY = 'NL';
@@ -42,7 +44,7 @@ export class PeliasResult {
       const lat = coordinates[1];
       if (!isJsonDouble(lat)) throw typeError('a number with a fraction or exponent', lat, 'features', index, 'geometry', 'coordinates', 1);
       if (!isJsonDouble(lng)) throw typeError('a number with a fraction or exponent', lng, 'features', index, 'geometry', 'coordinates', 0);
-      return new PeliasResult(name, locality, new GpsLocation(lat.value, lng.value));
+      return new PeliasResult(withoutBidiControls(name), withoutBidiControls(locality), new GpsLocation(lat.value, lng.value));
     });
   }
 }
@@ -92,7 +94,7 @@ export class AddressApiClient {
 
   private async _queryPelias(path: string, query: [string, string][]): Promise<PeliasResult[]> {
     const address = `${this._origin}${path}?${new URLSearchParams(query).toString()}`;
-    log(`Querying Pelias: ${address}`, { name: LOG_NAME });
+    log(`Querying Pelias: ${redactedForLog(address)}`, { name: LOG_NAME });
     try {
       const response = await this._http.get(address);
       if (response.status !== 200) {

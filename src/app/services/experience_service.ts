@@ -136,6 +136,11 @@ export class ExperienceService {
     this.engine.sendCommand(command).catch(this.reportUncaught);
   }
 
+  /** Ends once the engine has carried the command out; its failure goes to the caller. */
+  async sendCommandAndWait(command: Command): Promise<void> {
+    await this.engine.sendCommand(command);
+  }
+
   back(): ReturnType<ExperienceEngineFrontEnd['sendCommand']> {
     return this.engine.sendCommand(new Command('back'));
   }

@@ -6,7 +6,7 @@ import { CompoundContentObject } from '../../object_model/content_object_kinds';
 import { parseJson } from '../../object_model/json';
 import { appConfig } from '../appconfig';
 import { ContentObjectsFilter } from '../model/filters';
-import { NoticeType } from '../model/models';
+import { GpsLocation, NoticeType } from '../model/models';
 import { MirandelsApiClient, type PlatformEndpoints } from './mirandels_api_client';
 import { InvalidIdError, PlatformStatusError } from './platform_errors';
 import { RecordingHttpClient, requestParts } from './platform_test_support';
@@ -102,6 +102,15 @@ describe('experience search', () => {
     expect(String(failure)).not.toContain('secret-wrong-key');
     expect(lines.flat().join('\n')).not.toContain('secret-wrong-key');
     expect(lines.flat().join('\n')).toContain('apikey=***');
+  });
+
+  it('logs a search near the user without the position', async () => {
+    const lines = logLines();
+    await client.fetchExperiences(5, new ContentObjectsFilter({ currentLocation: new GpsLocation(52.455, 6.212) }), 0);
+    expect(http.last.url).toContain('location.lat=52.455&location.lng=6.212');
+    const line = lines.flat().find((each) => each.includes('Getting JSON from') && each.includes('published-content-objects-search'));
+    expect(line).toContain('&location.lat=[redacted]&location.lng=[redacted]&');
+    expect(lines.flat().join('\n')).not.toMatch(/52\.455|6\.212/);
   });
 });
 

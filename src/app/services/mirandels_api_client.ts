@@ -12,7 +12,7 @@ import { appConfig, type AppConfig } from '../appconfig';
 import type { ContentObjectsFilter } from '../model/filters';
 import { ContentObjectsResultList, Notice, OrganisationResultList } from '../model/models';
 import { log } from '../../foundation/developer_log';
-import { pathSegment, PlatformAnswerError, PlatformStatusError, redactedAddress } from './platform_errors';
+import { pathSegment, PlatformAnswerError, PlatformStatusError, redactedForLog } from './platform_errors';
 
 const LOG_NAME = 'MirandelsApiClient';
 const PREFIX = 'api/zarvo/v1.1/';
@@ -148,7 +148,7 @@ export class MirandelsApiClient {
 
   /** The GET common to every read: a 2xx answer whose body is UTF-8 JSON. */
   private async _getJson(address: string): Promise<JsonAnswer> {
-    log(`Getting JSON from ${redactedAddress(address)}`, { name: LOG_NAME });
+    log(`Getting JSON from ${redactedForLog(address)}`, { name: LOG_NAME });
     const response = await this._http.get(address);
     if (!isSuccess(response)) throw new PlatformStatusError('GET', response.status, address);
     let text: string;

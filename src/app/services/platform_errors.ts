@@ -46,7 +46,10 @@ export function pathSegment(id: string): string {
   }
 }
 
-/** The address with the API key's value hidden, for log lines. */
-export function redactedAddress(url: string): string {
-  return url.replace(/([?&]apikey=)[^&#]*/gi, '$1***');
+// The user's position as the geocoder's reverse lookup and a search near the user send it.
+const POSITION_PARAMETER = /(^|[?&\s])((?:point\.lat|point\.lon|location\.lat|location\.lng)=)[^&#\s]*/gi;
+
+/** An address or a filter's parameters for a log line: the API key's value and the user's position hidden, the rest kept. */
+export function redactedForLog(text: string): string {
+  return text.replace(/([?&]apikey=)[^&#]*/gi, '$1***').replace(POSITION_PARAMETER, '$1$2[redacted]');
 }

@@ -146,6 +146,14 @@ describe('the filter', () => {
     expect([service.filter.currentLocation, service.filter.currentLocationName]).toEqual([undefined, 'Ëlderveen']);
   });
 
+  it('leaves the user\'s position out of the filter\'s log line and keeps the rest', async () => {
+    const { service, log } = await setup();
+    await service.setCurrentLocation(new GpsLocation(52.455, 6.212));
+    const line = log.lines.filter((each) => each.startsWith('[SearchService] Setting filter: ')).at(-1);
+    expect(line).toMatch(/^\[SearchService\] Setting filter: location\.lat=\[redacted\]&location\.lng=\[redacted\]&order=distance( |$)/);
+    expect(log.lines.join('\n')).not.toMatch(/52\.455|6\.212/);
+  });
+
   it.each([
     ['nothing', () => new ContentObjectsFilter(), 58],
     ['a chosen place', () => new ContentObjectsFilter({ selectedLocationName: 'Oôstermeer' }), 106],

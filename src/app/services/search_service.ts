@@ -19,6 +19,7 @@ import { combineLatestItems, LatestValue, type StreamItem } from '../../foundati
 import type { AddressApiClient, PeliasResult } from './address_service';
 import { runLocationPermissionFlow, type LocationDialogs } from './location_permission_flow';
 import type { MirandelsApiClient } from './mirandels_api_client';
+import { redactedForLog } from './platform_errors';
 
 const LOG_NAME = 'SearchService';
 const PERMISSION_CHECK_DELAY_MS = 2000;
@@ -387,7 +388,7 @@ function filterText(filter: ContentObjectsFilter): string {
     filter.currentLocationName ? `near "${filter.currentLocationName}"` : undefined,
     filter.selectedLocationName ? `at "${filter.selectedLocationName}"` : undefined,
   ].filter((part) => part !== undefined);
-  return [decodeURIComponent(parameters.toString()), ...local].join(' ');
+  return [redactedForLog(decodeURIComponent(parameters.toString())), ...local].join(' ');
 }
 
 /** "nl" of "nl_NL": the geocoder takes a language code. */

@@ -162,6 +162,13 @@ describe('the notice dialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('shows a notice without the bidirectional controls that would reorder its text', async () => {
+    const host = await mountHost();
+    act(() => Dialogs.showNotices(host.context, [notice('Ge\u202Esloten\u202C')]));
+    const dialog = screen.getByRole('dialog', { name: 'Gesloten' });
+    expect(within(dialog).getByText('Text of Gesloten')).toBeInTheDocument();
+  });
+
   it('pages through three notices', async () => {
     const host = await mountHost();
     act(() => Dialogs.showNotices(host.context, [notice('A'), notice('B', 'urgent'), notice('C')]));

@@ -2,6 +2,7 @@
 import { isLinkId } from '../../object_model/utils';
 import { routeTo } from '../route_names';
 import { log } from '../../foundation/developer_log';
+import { withoutBidiControls } from './shown_text';
 
 /** A recognised link of a scanned code. */
 export class MirandelScan {
@@ -55,9 +56,6 @@ export function toMirandel(text: string | null | undefined): MirandelScan | unde
   if (segments === undefined || segments.length !== 4 || segments[0] !== 'mirandel') return undefined;
   const experienceId = segments[3];
   if (!isLinkId(experienceId)) return undefined;
-  try {
-    return new MirandelScan(experienceId, decodeURIComponent(segments[1]));
-  } catch {
-    return undefined;
-  }
+  // Decoded once, as every segment: "%2520" shows as "%20", never as a space.
+  return new MirandelScan(experienceId, withoutBidiControls(segments[1]));
 }

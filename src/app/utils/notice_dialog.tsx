@@ -11,6 +11,7 @@ import { fillPlaceholders, useZarvoGoLocalizations } from '../localization';
 import type { Notice } from '../model/models';
 import type { CloseDialog } from './dialog_host';
 import { HexColor } from './extensions/hex_color';
+import { withoutBidiControls } from './shown_text';
 
 export interface NoticeDialogProps {
   /** Never empty. */
@@ -66,7 +67,7 @@ export function NoticeDialog({ notices, close }: NoticeDialogProps): ReactNode {
               textOverflow: 'ellipsis',
             }}
           >
-            {notice.title}
+            {withoutBidiControls(notice.title)}
           </Typography>
         </Box>
         {count > 1 && (
@@ -85,7 +86,7 @@ export function NoticeDialog({ notices, close }: NoticeDialogProps): ReactNode {
       </DialogTitle>
       <DialogContent sx={{ pt: 2 }}>
         <Typography variant="body2" sx={{ whiteSpace: 'pre-line', pt: 2 }}>
-          {notice.text}
+          {withoutBidiControls(notice.text)}
         </Typography>
       </DialogContent>
       <DialogActions>

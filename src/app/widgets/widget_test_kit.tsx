@@ -6,7 +6,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
-import { AssignmentResult, ContentObjectAndState, ExperienceStateData, PackedExperienceData, type EngineExperienceState } from '../../experience_engine/model';
+import { AssignmentResult, ContentObjectAndState, ExperienceStateData, PackedExperienceData, type Command, type EngineExperienceState } from '../../experience_engine/model';
 import type { ContentBase } from '../../object_model/content_base';
 import { $ContentBaseFromJson } from '../../object_model/registry';
 import { parseJson, type JsonObject } from '../../object_model/json';
@@ -90,6 +90,7 @@ export function fakeExperienceService(active: PackedExperienceData | null = runn
     engineExperienceState: new LatestValue<EngineExperienceState>(),
     back: vi.fn(async () => null),
     sendCommand: vi.fn(async () => undefined),
+    sendCommandAndWait: vi.fn(async (_command: Command) => undefined),
     stopExperience: vi.fn(async () => undefined),
     startExperience: vi.fn(async () => undefined),
     getContentObject: vi.fn(),

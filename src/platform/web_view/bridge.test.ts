@@ -125,3 +125,41 @@ describe('the web-app bridge between a page and the app', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 });
+
+describe('the hidden host frame of the web-app origin', () => {
+  /** The app's window with the host frame it makes; `fromHost` delivers what the host page posts. */
+  function appWithHost() {
+    const app = new FakeWindow(APP);
+    const host = new FakeWindow(WEB_APPS);
+    const sent: { bridge: string; kind: string; id: string }[] = [];
+    host.postMessage = (data: unknown, target: string) => target === WEB_APPS && sent.push(data as (typeof sent)[number]);
+    const attributes: Record<string, string> = {};
+    const frame = { contentWindow: host, setAttribute: (name: string, value: string) => void (attributes[name] = value) };
+    (app.document as { createElement: () => unknown }).createElement = () => frame;
+    Object.assign(app, { setTimeout: () => 0, clearTimeout: () => {} });
+    const files = [{ path: 'index.html', contentType: 'text/html', bytes: new ArrayBuffer(1) }];
+    const webViews = new BrowserWebViewHost(app as unknown as Window, WEB_APPS, { read: async () => files });
+    const fromHost = (data: unknown, source: FakeWindow = host) => app.deliver(source, data, APP);
+    return { webViews, fromHost, sent, attributes, host };
+  }
+
+  it('sandboxes the frame like a web app\'s and takes from it only the answer to the request the app made', async () => {
+    const { webViews, fromHost, sent, attributes } = appWithHost();
+    webViews.start();
+    expect(attributes.sandbox).toBe('allow-scripts allow-same-origin');
+    fromHost({ bridge: BRIDGE_TAG, kind: 'hostReady' });
+    let opened: string | undefined;
+    void webViews.openFolder(`${APP}/installed-media/t/apps`, 'quiz', 'quiz/index.html').then((url) => (opened = url));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const { id } = sent[0];
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    // Guessed ids, the right id in another shape, and the right answer from another window.
+    for (const guess of [1, 2, '1', 'f'.repeat(32)]) fromHost({ bridge: BRIDGE_TAG, kind: 'folderFailed', id: guess, message: 'forged' });
+    fromHost({ bridge: BRIDGE_TAG, kind: 'folderFailed', id, message: 42 });
+    fromHost({ bridge: BRIDGE_TAG, kind: 'folderStored', id }, new FakeWindow(WEB_APPS));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(opened).toBeUndefined();
+    fromHost({ bridge: BRIDGE_TAG, kind: 'folderStored', id });
+    await vi.waitFor(() => expect(opened).toBe(`${WEB_APPS}/web-app/quiz/index.html`));
+  });
+});

@@ -37,7 +37,8 @@ export interface FolderFile {
 export interface StoreFolder {
   readonly bridge: typeof BRIDGE_TAG;
   readonly kind: 'storeFolder';
-  readonly id: number;
+  /** Not to be guessed: the host's answers count only for a request the app made. */
+  readonly id: string;
   readonly folder: string;
   readonly files: readonly FolderFile[];
 }
@@ -45,8 +46,8 @@ export interface StoreFolder {
 /** Host page → app. */
 export type HostToApp =
   | { readonly bridge: typeof BRIDGE_TAG; readonly kind: 'hostReady' }
-  | { readonly bridge: typeof BRIDGE_TAG; readonly kind: 'folderStored'; readonly id: number }
-  | { readonly bridge: typeof BRIDGE_TAG; readonly kind: 'folderFailed'; readonly id: number; readonly message: string };
+  | { readonly bridge: typeof BRIDGE_TAG; readonly kind: 'folderStored'; readonly id: string }
+  | { readonly bridge: typeof BRIDGE_TAG; readonly kind: 'folderFailed'; readonly id: string; readonly message: string };
 
 type Tagged = { readonly bridge: typeof BRIDGE_TAG; readonly kind: string };
 
@@ -58,6 +59,20 @@ export function isHandlerCall(data: unknown): data is HandlerCall {
   if (!isBridgeMessage(data) || data.kind !== 'call') return false;
   const call = data as HandlerCall;
   return Number.isSafeInteger(call.id) && typeof call.name === 'string' && typeof call.argsJson === 'string';
+}
+
+/** A request id of the app: long enough that no page guesses one. */
+export function isRequestId(id: unknown): id is string {
+  return typeof id === 'string' && /^[0-9a-f]{32}$/.test(id);
+}
+
+/** The host's answer to a folder request, in the shape the host sends; nothing for any other message. */
+export function hostAnswer(data: unknown): Exclude<HostToApp, { kind: 'hostReady' }> | undefined {
+  if (!isBridgeMessage(data)) return undefined;
+  const answer = data as HostToApp;
+  if (answer.kind === 'folderStored' && isRequestId(answer.id)) return answer;
+  if (answer.kind === 'folderFailed' && isRequestId(answer.id) && typeof answer.message === 'string') return answer;
+  return undefined;
 }
 
 export function isPageEvent(data: unknown): data is PageEvent {

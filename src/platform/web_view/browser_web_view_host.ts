@@ -1,12 +1,23 @@
 // The browser's web view host: a hidden frame with the host page of the web-app origin, which
 // keeps the folders the app hands over, and the app's side of every web app's bridge.
+//
+// Package code runs on the web-app origin and can script every document of it, the host page
+// included, so the host is trusted no more than a web app: its frame is sandboxed like theirs, and
+// the app takes from it only answers to its own requests.
 import { parseJson, stringifyJson, type JsonValue } from '../../object_model/json';
-import { BRIDGE_TAG, isBridgeMessage, isHandlerCall, isPageEvent, type HandlerCall, type HostToApp } from './bridge_protocol';
+import { BRIDGE_TAG, hostAnswer, isBridgeMessage, isHandlerCall, isPageEvent, type HandlerCall } from './bridge_protocol';
 import { HOST_PAGE_PATH, WEB_APP_ROOT, webAppFolderPath } from './web_app_address';
-import { WebViewError, WebViewHost, type PackageFolderReader, type WebViewConnection, type WebViewHandlers } from './web_view';
+import { WEB_APP_PERMISSIONS, WebViewError, WebViewHost, type PackageFolderReader, type WebViewConnection, type WebViewHandlers } from './web_view';
 import { normaliseRelativePath } from '../file_store/relative_path';
 
 const HOST_START_TIMEOUT_MS = 15000;
+/** Scripts and the origin's storage and worker; no navigation of the app, no popups, no modals. */
+const HOST_SANDBOX = 'allow-scripts allow-same-origin';
+
+/** 128 random bits in hex. */
+function requestId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -15,8 +26,7 @@ function describe(error: unknown): string {
 export class BrowserWebViewHost extends WebViewHost {
   private _frame?: HTMLIFrameElement;
   private _ready?: Promise<void>;
-  private _nextId = 1;
-  private readonly _pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
+  private readonly _pending = new Map<string, { resolve(): void; reject(error: Error): void }>();
 
   readonly origin: string | undefined;
 
@@ -47,23 +57,26 @@ export class BrowserWebViewHost extends WebViewHost {
     frame.hidden = true;
     frame.tabIndex = -1;
     frame.setAttribute('aria-hidden', 'true');
+    frame.setAttribute('sandbox', HOST_SANDBOX);
+    frame.setAttribute('allow', WEB_APP_PERMISSIONS);
+    frame.referrerPolicy = 'no-referrer';
     this._frame = frame;
     this._ready = new Promise<void>((resolve, reject) => {
       const timer = this._window.setTimeout(() => reject(new WebViewError('The web-app host did not start')), HOST_START_TIMEOUT_MS);
       this._window.addEventListener('message', (event) => {
         if (event.source !== frame.contentWindow || event.origin !== origin || !isBridgeMessage(event.data)) return;
-        const message = event.data as HostToApp;
-        if (message.kind === 'hostReady') {
+        if (event.data.kind === 'hostReady') {
           this._window.clearTimeout(timer);
           resolve();
           return;
         }
-        if (message.kind !== 'folderStored' && message.kind !== 'folderFailed') return;
-        const pending = this._pending.get(message.id);
-        if (pending === undefined) return;
-        this._pending.delete(message.id);
-        if (message.kind === 'folderStored') pending.resolve();
-        else pending.reject(new WebViewError(message.message));
+        // Each request is answered once; anything else from the frame is dropped.
+        const answer = hostAnswer(event.data);
+        const pending = answer === undefined ? undefined : this._pending.get(answer.id);
+        if (answer === undefined || pending === undefined) return;
+        this._pending.delete(answer.id);
+        if (answer.kind === 'folderStored') pending.resolve();
+        else pending.reject(new WebViewError(answer.message));
       });
     });
     this._window.document.body.appendChild(frame);
@@ -79,7 +92,7 @@ export class BrowserWebViewHost extends WebViewHost {
     await this._hostReady();
     const files = await this._folders.read(`${directory.replace(/\/+$/, '')}/${folder}`);
     if (files.length === 0) throw new WebViewError(`No installed files in ${directory}/${folder}`);
-    const id = this._nextId++;
+    const id = requestId();
     const stored = new Promise<void>((resolve, reject) => this._pending.set(id, { resolve, reject }));
     this._frame!.contentWindow!.postMessage(
       { bridge: BRIDGE_TAG, kind: 'storeFolder', id, folder, files },

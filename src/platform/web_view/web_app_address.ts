@@ -1,6 +1,7 @@
 // Addresses on the web-app origin: the origin of their own that the web apps of installed
 // packages run on, never the app's.
-import { normaliseRelativePath } from '../file_store/relative_path';
+// The build config loads this file as well, and its loader wants file extensions.
+import { normaliseRelativePath } from '../file_store/relative_path.ts';
 
 /** Everything below it is a file of a web-app folder. */
 export const WEB_APP_ROOT = '/web-app/';

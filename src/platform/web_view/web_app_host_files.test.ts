@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_TAG } from './bridge_protocol';
 import { WEB_APP_CACHE } from './web_app_address';
-import { HOST_SHELL_CACHE, answerWebAppRequest, hostShellAddresses, withBridgeScript, type CachesLike } from './web_app_host_files';
+import { answerWebAppRequest, withBridgeScript, type CachesLike } from './web_app_host_files';
+import type { HostShell } from './web_app_host_shell';
 
 const ORIGIN = 'http://127.0.0.1:5323';
 const APP = 'http://127.0.0.1:4323';
@@ -25,13 +26,18 @@ const caches = cachesWith({
     [`${ORIGIN}/web-app/quiz/index.html`]: ['text/html', '<!doctype html><html><head><title>Quiz</title></head><body><script src="app.js"></script></body></html>'],
     [`${ORIGIN}/web-app/quiz/app.js`]: ['text/javascript', 'run()'],
   },
-  [HOST_SHELL_CACHE]: { [`${ORIGIN}/web_app_host.html`]: ['text/html', 'host page'] },
+  // What page script of the origin may have put there.
+  'web-app-host-shell': { [`${ORIGIN}/web_app_host.html`]: ['text/html', 'replaced'] },
 });
 
-const offline = (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'));
+const shell: HostShell = {
+  '/web_app_host.html': { contentType: 'text/html; charset=utf-8', text: '<html data-web-app-host>' },
+  '/assets/host-1.js': { contentType: 'text/javascript; charset=utf-8', text: 'host()' },
+};
 
-function answer(path: string, method = 'GET', network = offline) {
-  return answerWebAppRequest({ url: `${ORIGIN}${path}`, method }, ORIGIN, APP, caches, network);
+/** The answer of a worker with the build's shell, or (`built` false) of a development server's. */
+function answer(path: string, method = 'GET', built = true) {
+  return answerWebAppRequest({ url: `${ORIGIN}${path}`, method }, ORIGIN, APP, caches, built ? shell : undefined);
 }
 
 describe('the web-app host worker', () => {
@@ -49,19 +55,14 @@ describe('the web-app host worker', () => {
   it.each(['/web-app/quiz/missing.js', '/web-app/quiz/..%2f..%2fweb_app_host.html', '/web-app/quiz/a%5cb', '/web-app/quiz/'])(
     'answers %s with 404, never from the network',
     async (path) => {
-      let asked = false;
-      const response = await answer(path, 'GET', () => {
-        asked = true;
-        return Promise.resolve(new Response('from the network'));
-      })!;
-      expect(response.status).toBe(404);
-      expect(asked).toBe(false);
+      expect((await answer(path)!).status).toBe(404);
+      expect((await answer(path, 'GET', false)!).status).toBe(404);
     },
   );
 
   it('refuses writes to the folders and leaves other origins to the network', async () => {
     expect((await answer('/web-app/quiz/index.html', 'POST')!).status).toBe(404);
-    expect(answerWebAppRequest({ url: `${APP}/web-app/quiz/index.html`, method: 'GET' }, ORIGIN, APP, caches, offline)).toBeUndefined();
+    expect(answerWebAppRequest({ url: `${APP}/web-app/quiz/index.html`, method: 'GET' }, ORIGIN, APP, caches, shell)).toBeUndefined();
   });
 
   it('serves the bridge script for the app origin', async () => {
@@ -70,23 +71,18 @@ describe('the web-app host worker', () => {
     expect(script).toContain(JSON.stringify(BRIDGE_TAG));
   });
 
-  it('serves the host page from the network while online, else the kept copy', async () => {
-    expect(await (await answer('/web_app_host.html', 'GET', () => Promise.resolve(new Response('fresh')))!).text()).toBe('fresh');
-    expect(await (await answer('/web_app_host.html')!).text()).toBe('host page');
-    await expect(answer('/assets/unknown.js')!).rejects.toThrow('Failed to fetch');
+  it('serves the host page and its scripts from the build\'s copy only, whatever the caches hold', async () => {
+    const page = await answer('/web_app_host.html?v=2')!;
+    expect([page.headers.get('content-type'), await page.text()]).toEqual(['text/html; charset=utf-8', '<html data-web-app-host>']);
+    expect(await (await answer('/assets/host-1.js')!).text()).toBe('host()');
+    // Anything else, and everything on a development server, is the network's.
+    expect(answer('/assets/unknown.js')).toBeUndefined();
+    expect(answer('/web_app_host.html', 'GET', false)).toBeUndefined();
+    expect(answer('/web_app_host.html', 'POST')).toBeUndefined();
   });
 
   it('puts the bridge script first also in pages without a head', () => {
     expect(withBridgeScript('<p>hi</p>')).toBe('<script src="/web_app_bridge.js"></script><p>hi</p>');
     expect(withBridgeScript('<HTML lang="nl"><p>hi</p>')).toBe('<HTML lang="nl"><script src="/web_app_bridge.js"></script><p>hi</p>');
-  });
-
-  it('keeps the host page and the same-origin scripts it loads', () => {
-    const page = '<script type="module" crossorigin src="/assets/host-1.js"></script><link rel="modulepreload" href="/assets/a-2.js"><script src="https://cdn.example/x.js"></script>';
-    expect(hostShellAddresses(page, `${ORIGIN}/web_app_host.html`)).toEqual([
-      `${ORIGIN}/web_app_host.html`,
-      `${ORIGIN}/assets/host-1.js`,
-      `${ORIGIN}/assets/a-2.js`,
-    ]);
   });
 });

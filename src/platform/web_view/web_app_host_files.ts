@@ -3,7 +3,8 @@
 // host page with the scripts it loads.
 import { BRIDGE_TAG } from './bridge_protocol';
 import { pageBridgeScript } from './page_bridge';
-import { BRIDGE_SCRIPT_PATH, HOST_PAGE_PATH, WEB_APP_CACHE, WEB_APP_ROOT, requestedWebAppPath } from './web_app_address';
+import { BRIDGE_SCRIPT_PATH, WEB_APP_CACHE, WEB_APP_ROOT, requestedWebAppPath } from './web_app_address';
+import type { HostShell } from './web_app_host_shell';
 
 export interface CacheLike {
   match(request: string): Promise<Response | undefined>;
@@ -15,9 +16,6 @@ export interface CacheLike {
 export interface CachesLike {
   open(name: string): Promise<CacheLike>;
 }
-
-/** The host page and the scripts and styles it loads: the worker keeps them for offline starts. */
-export const HOST_SHELL_CACHE = 'web-app-host-shell';
 
 const SAFE_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
@@ -35,17 +33,6 @@ export function withBridgeScript(html: string): string {
   return tag + html;
 }
 
-/** The same-origin addresses of the scripts, styles and preloads the host page names. */
-export function hostShellAddresses(hostPage: string, pageUrl: string): string[] {
-  const origin = new URL(pageUrl).origin;
-  const found = new Set<string>([new URL(HOST_PAGE_PATH, pageUrl).href]);
-  for (const match of hostPage.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/gi)) {
-    const address = new URL(match[1], pageUrl);
-    if (address.origin === origin) found.add(address.href);
-  }
-  return [...found];
-}
-
 async function storedFile(caches: CachesLike, key: string): Promise<Response> {
   const stored = await (await caches.open(WEB_APP_CACHE)).match(key);
   if (stored === undefined) return notFound();
@@ -60,14 +47,15 @@ async function storedFile(caches: CachesLike, key: string): Promise<Response> {
 /**
  * The answer to a request on the web-app origin, or nothing when the network should answer it.
  * Everything below the web-app root comes from the stored folders only, and only by a path that
- * stays inside them.
+ * stays inside them. The host page and its scripts come from the build's shell, which page script
+ * cannot change; only without one (a development server) from the network.
  */
 export function answerWebAppRequest(
   request: { readonly url: string; readonly method: string },
   origin: string,
   appOrigin: string | undefined,
   caches: CachesLike,
-  network: () => Promise<Response>,
+  shell: HostShell | undefined,
 ): Promise<Response> | undefined {
   const url = new URL(request.url);
   if (url.origin !== origin) return undefined;
@@ -81,11 +69,8 @@ export function answerWebAppRequest(
     const key = request.method === 'GET' ? requestedWebAppPath(url.pathname) : undefined;
     return key === undefined ? Promise.resolve(notFound()) : storedFile(caches, new URL(key, origin).href);
   }
-  if (request.method !== 'GET') return undefined;
-  // The host page and its scripts: fresh while online, the kept copy offline.
-  return network().catch(async (error: unknown) => {
-    const kept = await (await caches.open(HOST_SHELL_CACHE)).match(url.origin + url.pathname);
-    if (kept === undefined) throw error;
-    return kept;
-  });
+  if (request.method !== 'GET' || shell === undefined) return undefined;
+  const built = Object.hasOwn(shell, url.pathname) ? shell[url.pathname] : undefined;
+  if (built === undefined) return undefined;
+  return Promise.resolve(new Response(built.text, { headers: { 'content-type': built.contentType, ...SAFE_HEADERS } }));
 }

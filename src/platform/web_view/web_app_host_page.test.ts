@@ -31,7 +31,7 @@ function hostEnvironment(stored: string[] = []) {
 
 const file = (path: string, text = path) => ({ path, contentType: 'text/plain', bytes: new TextEncoder().encode(text).buffer });
 
-const message = (folder: string, files: StoreFolder['files'], id = 1): StoreFolder => ({ bridge: BRIDGE_TAG, kind: 'storeFolder', id, folder, files });
+const message = (folder: string, files: StoreFolder['files'], id = '1'.repeat(32)): StoreFolder => ({ bridge: BRIDGE_TAG, kind: 'storeFolder', id, folder, files });
 
 describe('the web-app host page', () => {
   it('replaces the stored folder with the files it is given and keeps other folders', async () => {
@@ -60,15 +60,17 @@ describe('the web-app host page', () => {
     runHostPage(env, APP, Promise.resolve());
     await Promise.resolve();
     expect(replies).toEqual([{ bridge: BRIDGE_TAG, kind: 'hostReady' }]);
-    const store = message('quiz', [file('index.html')], 7);
+    const [seven, eight] = ['7'.repeat(32), '8'.repeat(32)];
+    const store = message('quiz', [file('index.html')], seven);
     listeners.forEach((l) => l({ source: parent, origin: 'http://evil.example', data: store } as unknown as MessageEvent));
     listeners.forEach((l) => l({ source: {}, origin: APP, data: store } as unknown as MessageEvent));
-    listeners.forEach((l) => l({ source: parent, origin: APP, data: message('..', [], 8) } as unknown as MessageEvent));
+    listeners.forEach((l) => l({ source: parent, origin: APP, data: message('..', [], eight) } as unknown as MessageEvent));
+    listeners.forEach((l) => l({ source: parent, origin: APP, data: { ...store, id: 7 } } as unknown as MessageEvent));
     listeners.forEach((l) => l({ source: parent, origin: APP, data: store } as unknown as MessageEvent));
     await expect.poll(() => replies.length).toBe(3);
     expect(replies.slice(1)).toEqual([
-      { bridge: BRIDGE_TAG, kind: 'folderFailed', id: 8, message: 'Refused folder ".."' },
-      { bridge: BRIDGE_TAG, kind: 'folderStored', id: 7 },
+      { bridge: BRIDGE_TAG, kind: 'folderFailed', id: eight, message: 'Refused folder ".."' },
+      { bridge: BRIDGE_TAG, kind: 'folderStored', id: seven },
     ]);
     expect([...entries.keys()]).toEqual([`${ORIGIN}/web-app/quiz/index.html`]);
   });

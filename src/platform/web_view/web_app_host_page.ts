@@ -1,7 +1,7 @@
 // The host page of the web-app origin, kept in a hidden frame of the app: it takes the files of a
 // web-app folder from the app (its parent window, on the app's origin only) and keeps them in
 // this origin's Cache Storage, where the host's service worker answers them.
-import { BRIDGE_TAG, isBridgeMessage, type StoreFolder } from './bridge_protocol';
+import { BRIDGE_TAG, isBridgeMessage, isRequestId, type StoreFolder } from './bridge_protocol';
 import { HOST_WORKER_PATH, WEB_APP_CACHE, appOriginFor, webAppFolderPath, webAppPath } from './web_app_address';
 
 export interface HostPageEnvironment {
@@ -37,7 +37,7 @@ export function runHostPage(env: HostPageEnvironment, appOrigin: string | undefi
   env.addEventListener('message', (event) => {
     if (event.source !== (env.parent as unknown) || event.origin !== appOrigin || !isBridgeMessage(event.data)) return;
     const message = event.data as StoreFolder;
-    if (message.kind !== 'storeFolder' || !Number.isSafeInteger(message.id) || typeof message.folder !== 'string' || !Array.isArray(message.files)) return;
+    if (message.kind !== 'storeFolder' || !isRequestId(message.id) || typeof message.folder !== 'string' || !Array.isArray(message.files)) return;
     storeFolder(env, message).then(
       () => reply({ kind: 'folderStored', id: message.id }),
       (error: unknown) => reply({ kind: 'folderFailed', id: message.id, message: error instanceof Error ? error.message : String(error) }),

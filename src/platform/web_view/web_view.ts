@@ -3,6 +3,11 @@
 import type { JsonObject, JsonValue } from '../../object_model/json';
 import type { FolderFile } from './bridge_protocol';
 
+/** What a frame of the web-app origin may not use: the device's sensors and the like. */
+export const WEB_APP_PERMISSIONS = ['camera', 'microphone', 'geolocation', 'display-capture', 'clipboard-read', 'usb', 'serial', 'bluetooth', 'payment']
+  .map((feature) => `${feature} 'none'`)
+  .join('; ');
+
 /** The page's named handlers; each takes the call's arguments and answers a JSON value. */
 export type WebViewHandlers = Readonly<Record<string, (args: readonly JsonValue[]) => JsonValue | Promise<JsonValue>>>;
 

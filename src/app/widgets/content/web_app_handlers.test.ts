@@ -4,7 +4,7 @@ import { parseJson, stringifyJson, type JsonValue } from '../../../object_model/
 import { locator } from '../../services/service_locator';
 import { fakeExperienceService, registerViewServices } from '../widget_test_kit';
 import { compoundObject, recordWith, sentCommands } from './content_test_kit';
-import { initialState, webAppHandlers } from './web_app_handlers';
+import { MAX_WEB_APP_STATE_BYTES, WebAppArgumentError, initialState, webAppHandlers } from './web_app_handlers';
 import { ExperienceService } from '../../services/experience_service';
 
 const object = compoundObject([], 'co-quiz');
@@ -13,7 +13,14 @@ function handlersFor(record = recordWith(object, { linkId: 'lnk-quiz' })) {
   const { experienceService } = registerViewServices(fakeExperienceService());
   const handlers = webAppHandlers(locator.get(ExperienceService), () => record);
   const call = (name: string, argsJson = '[]') => handlers[name](parseJson(argsJson) as JsonValue[]);
-  return { commands: () => sentCommands(experienceService), stateData: experienceService.activeExperienceStateDataStream, call };
+  const awaited = () => experienceService.sendCommandAndWait.mock.calls.map(([command]) => command);
+  return { commands: () => sentCommands(experienceService), awaited, experienceService, stateData: experienceService.activeExperienceStateDataStream, call };
+}
+
+/** A store call whose state is `bytes` long as JSON text. */
+function storeOf(bytes: number): string {
+  const filler = 'x'.repeat(bytes - '{"a":""}'.length);
+  return JSON.stringify([{ contentObjectState: { a: filler }, assignmentResult: { isDone: false, score: 0 } }]);
 }
 
 afterEach(() => locator.reset());
@@ -36,12 +43,38 @@ describe('the handlers a web app calls', () => {
       '[{"contentObjectState": {}, "assignmentResult": {"isDone": false, "score": 0}}]',
       '{"contentObjectLinkId":"lnk-quiz","achievement":null,"assignmentResult":{"isDone":false,"choice":null,"score":0},"contentObjectState":{}}',
     ],
-  ])('"storeObjectStateAndResult" %s stores state and result for the view\'s link', (_, args, sent) => {
-    const { commands, call } = handlersFor();
-    expect(call('storeObjectStateAndResult', args)).toEqual({});
-    expect(commands()).toHaveLength(1);
-    expect(commands()[0].name).toBe('store-state-and-result');
-    expect(stringifyJson(commands()[0].data!)).toBe(sent);
+  ])('"storeObjectStateAndResult" %s stores state and result for the view\'s link', async (_, args, sent) => {
+    const { awaited, call } = handlersFor();
+    await expect(call('storeObjectStateAndResult', args)).resolves.toEqual({});
+    expect(awaited()).toHaveLength(1);
+    expect(awaited()[0].name).toBe('store-state-and-result');
+    expect(stringifyJson(awaited()[0].data!)).toBe(sent);
+  });
+
+  it('"storeObjectStateAndResult" answers only once the engine has kept it, and the engine\'s failure when it has not', async () => {
+    const { experienceService, call } = handlersFor();
+    let keep!: () => void;
+    experienceService.sendCommandAndWait.mockImplementationOnce(() => new Promise<undefined>((resolve) => (keep = () => resolve(undefined))));
+    let answered = false;
+    const answer = Promise.resolve(call('storeObjectStateAndResult', storeOf(100))).then(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(answered).toBe(false);
+    keep();
+    await answer;
+    experienceService.sendCommandAndWait.mockRejectedValueOnce(new Error('The quota is exceeded'));
+    await expect(call('storeObjectStateAndResult', storeOf(100))).rejects.toThrow('The quota is exceeded');
+  });
+
+  it('"storeObjectStateAndResult" refuses a state over 1 MB of JSON text before sending anything', async () => {
+    const { awaited, commands, call } = handlersFor();
+    await expect(call('storeObjectStateAndResult', storeOf(MAX_WEB_APP_STATE_BYTES))).resolves.toEqual({});
+    await expect(call('storeObjectStateAndResult', storeOf(MAX_WEB_APP_STATE_BYTES + 1))).rejects.toThrow(
+      `"contentObjectState" is ${MAX_WEB_APP_STATE_BYTES + 1} bytes of JSON text; at most ${MAX_WEB_APP_STATE_BYTES} are kept`,
+    );
+    // Counted in bytes: "é" is two.
+    await expect(call('storeObjectStateAndResult', JSON.stringify([{ contentObjectState: { a: 'é'.repeat(MAX_WEB_APP_STATE_BYTES / 2) }, assignmentResult: { isDone: false, score: 0 } }]))).rejects.toThrow(WebAppArgumentError);
+    expect(awaited()).toHaveLength(1);
+    expect(commands()).toEqual([]);
   });
 
   it.each([
@@ -53,10 +86,10 @@ describe('the handlers a web app calls', () => {
     ['isDone that is no boolean', '[{"contentObjectState": {}, "assignmentResult": {"isDone": "yes", "score": 1}}]'],
     ['a score with a fraction', '[{"contentObjectState": {}, "assignmentResult": {"isDone": true, "score": 1.5}}]'],
     ['no score', '[{"contentObjectState": {}, "assignmentResult": {"isDone": true}}]'],
-  ])('"storeObjectStateAndResult" with %s fails and sends nothing', (_, args) => {
-    const { commands, call } = handlersFor();
-    expect(() => call('storeObjectStateAndResult', args)).toThrow();
-    expect(commands()).toEqual([]);
+  ])('"storeObjectStateAndResult" with %s fails and sends nothing', async (_, args) => {
+    const { awaited, call } = handlersFor();
+    await expect(call('storeObjectStateAndResult', args)).rejects.toThrow();
+    expect(awaited()).toEqual([]);
   });
 
   it('"getScoreTotals" answers null before any state data, then the totals over the assignments', () => {

@@ -1,12 +1,15 @@
 // The three handlers a web app of an installed package calls by name, and the initial state it
 // is handed after every load. Their names and keys are a wire contract with the packages.
 import { AssignmentResult, Command, ContentObjectAndState, ContentObjectStateAndResult } from '../../../experience_engine/model';
-import { isJsonObject, type JsonObject } from '../../../object_model/json';
+import { isJsonObject, stringifyJson, type JsonObject } from '../../../object_model/json';
 import type { WebViewHandlers } from '../../../platform/web_view';
 import type { ExperienceService } from '../../services/experience_service';
 import { ExperienceStateDataTotals } from '../../utils/extensions';
 
-export type WebAppExperience = Pick<ExperienceService, 'sendCommand' | 'activeExperienceStateDataStream'>;
+export type WebAppExperience = Pick<ExperienceService, 'sendCommand' | 'sendCommandAndWait' | 'activeExperienceStateDataStream'>;
+
+/** The most a web app may keep as an object's state: 1 MB of JSON text (UTF-8). */
+export const MAX_WEB_APP_STATE_BYTES = 1024 * 1024;
 
 export class WebAppArgumentError extends TypeError {
   override readonly name = 'WebAppArgumentError';
@@ -27,6 +30,10 @@ export function storedStateAndResult(argument: unknown, contentObjectLinkId: str
   if (!isJsonObject(argument)) throw new WebAppArgumentError('The first argument must be an object');
   const state = argument.contentObjectState;
   if (!isJsonObject(state)) throw new WebAppArgumentError('"contentObjectState" must be an object');
+  const size = new TextEncoder().encode(stringifyJson(state)).length;
+  if (size > MAX_WEB_APP_STATE_BYTES) {
+    throw new WebAppArgumentError(`"contentObjectState" is ${size} bytes of JSON text; at most ${MAX_WEB_APP_STATE_BYTES} are kept`);
+  }
   const result = argument.assignmentResult;
   if (!isJsonObject(result)) throw new WebAppArgumentError('"assignmentResult" must be an object');
   return new ContentObjectStateAndResult(contentObjectLinkId, state, AssignmentResult.fromJson(result));
@@ -39,9 +46,10 @@ export function webAppHandlers(experience: WebAppExperience, record: () => Conte
       void experience.sendCommand(new Command('back'));
       return {};
     },
-    storeObjectStateAndResult: (args) => {
+    // Answered once the engine has kept it: a page must not take a failed save for a kept one.
+    storeObjectStateAndResult: async (args) => {
       const stored = storedStateAndResult(args[0], record().contentObjectLinkId);
-      void experience.sendCommand(new Command('store-state-and-result', stored.asMap()));
+      await experience.sendCommandAndWait(new Command('store-state-and-result', stored.asMap()));
       return {};
     },
     getScoreTotals: () => {

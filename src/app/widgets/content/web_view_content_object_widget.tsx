@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ContentObjectAndState } from '../../../experience_engine/model';
-import { WebViewHost, type WebViewConnection } from '../../../platform/web_view';
+import { WEB_APP_PERMISSIONS, WebViewHost, type WebViewConnection } from '../../../platform/web_view';
 import { ExperienceService } from '../../services/experience_service';
 import { locator } from '../../services/service_locator';
 import { log } from '../../../foundation/developer_log';
@@ -25,9 +25,6 @@ export interface WebViewContentObjectWidgetProps {
 // The frame may run scripts on its own origin and keep its own storage there; it may not navigate
 // the app, open popups that escape the sandbox, or reach the camera, microphone or location.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
-const DENIED_FEATURES = ['camera', 'microphone', 'geolocation', 'display-capture', 'clipboard-read', 'usb', 'serial', 'bluetooth', 'payment']
-  .map((feature) => `${feature} 'none'`)
-  .join('; ');
 
 type PageState = { readonly kind: 'opening' } | { readonly kind: 'open'; readonly url: string } | { readonly kind: 'failed' };
 
@@ -95,7 +92,7 @@ export function WebViewContentObjectWidget({ record, baseDirectory, folder, page
           src={url}
           title={record.contentObject.name || folder}
           sandbox={SANDBOX}
-          allow={DENIED_FEATURES}
+          allow={WEB_APP_PERMISSIONS}
           referrerPolicy="no-referrer"
           onLoad={onLoad}
           style={{ border: 0, flex: 1, width: '100%', height: '100%', display: 'block' }}

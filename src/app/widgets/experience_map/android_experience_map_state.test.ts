@@ -360,6 +360,31 @@ describe('the recorded path', () => {
     ]);
   });
 
+  it('takes an empty reply to an arrow\'s or the head\'s addLine for a line without an id, not for an error', async () => {
+    const map = createMap(
+      experience((json) => {
+        addRole(json, directionImportant);
+        routeParts(json)[0].directionPoints = Array.from({ length: 15 }, (_, i) => new JsonDouble(52 + i / 1000));
+        routeParts(json).splice(1);
+      }),
+      { holdReplies: true },
+    );
+    await map.create();
+    map.engine.activeExperienceStateDataStream.add(stateData());
+    map.engine.recordedPathHeadStream.next({ kind: 'value', value: HEAD });
+    await settle();
+    const asked = map.lines();
+    const answeredEmpty = asked.map(([, a]) => a.zoomLevel === 16 || a.lineWidth === 5);
+    expect(answeredEmpty.filter(Boolean)).toHaveLength(3);
+    map.held.splice(0).forEach((answer, index) => answer(answeredEmpty[index] ? null : 'id'));
+    await settle();
+    expect(map.uncaught).toEqual([]);
+    // The head kept no id, so the next one takes nothing away.
+    map.engine.recordedPathHeadStream.next({ kind: 'value', value: SEGMENT_B });
+    await settle();
+    expect(map.lines().map(([method]) => method)).toEqual(['addLine']);
+  });
+
   it('draws no path with "display_tracking" off', async () => {
     const map = createMap(experience(), { displayTracking: false });
     await map.create();

@@ -80,10 +80,8 @@ class LineRequest {
   ) {
     reply.then(
       (id) => {
-        if (typeof id !== 'string' || id === '') {
-          onFailure(this, new Error('No id is returned'));
-          return;
-        }
+        // Only `addLine` (an arrow, the path's head) may answer empty: that line just keeps no id.
+        if (typeof id !== 'string' || id === '') return;
         if (this._dropped) this._controller.removeLine(id);
         else this.id = id;
       },

@@ -160,7 +160,8 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
         void map.setGeoJsonSource(TRAILS, trailsGeojson(experiences));
       }
       void map.moveCamera({ target: { lat: centre.lat, lng: centre.lng } });
-      log(`Updated map with ${experiences.length} experiences around ${centre.lat}, ${centre.lng}`, { name: LOG_NAME });
+      // The centre may be the user's position, which stays out of the log.
+      log(`Updated map with ${experiences.length} experiences`, { name: LOG_NAME });
     });
     return () => {
       current = false;

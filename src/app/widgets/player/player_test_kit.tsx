@@ -14,9 +14,10 @@ import { NavigatorHost } from '../../navigation/navigator_view';
 import type { RoutePage } from '../../navigation/route_definition';
 import { ExperiencePlayerScreenController } from '../../pages/experience_player_controller';
 import { ExperiencePlayerScreen } from '../../pages/experience_player_screen';
-import { AppRoutes } from '../../route_names';
+import { AppRoutes, routeTo } from '../../route_names';
+import { LatestValue } from '../../../foundation/latest_value';
 import { ExperiencesService } from '../../services/experiences_service';
-import { fakeExperienceService, registerViewServices } from '../widget_test_kit';
+import { fakeExperienceService, registerViewServices, type FakeExperienceService } from '../widget_test_kit';
 
 /** An engine state with the given stack, first screen on top; absent when none is given. */
 export function engineStateWith(...screens: (string | [string, JsonObject])[]): EngineExperienceState {
@@ -28,16 +29,25 @@ function Page({ title }: { title: string }): ReactNode {
   return <h1>{title}</h1>;
 }
 
-/** The player opened over home, for the experience "wm-heideloop". */
-export async function openPlayer({ running = true, strict = false }: { running?: boolean; strict?: boolean } = {}) {
-  const experienceService = fakeExperienceService(running ? undefined : null);
-  const experiencesService = { updateUserData: vi.fn(async () => undefined) };
+/**
+ * The player opened over home (and the pages of `below`), for the experience "wm-heideloop" unless
+ * another id is given; the installed experiences are `installed`.
+ */
+export async function openPlayer({
+  running = true,
+  strict = false,
+  experienceId = 'wm-heideloop',
+  installed = ['wm-heideloop'],
+  below = [],
+  experienceService = fakeExperienceService(running ? undefined : null),
+}: { running?: boolean; strict?: boolean; experienceId?: string; installed?: string[]; below?: string[]; experienceService?: FakeExperienceService } = {}) {
+  const experiencesService = { updateUserData: vi.fn(async () => undefined), installedExperiences: new LatestValue<ReadonlySet<string>>(new Set(installed)).items };
   registerViewServices(experienceService, undefined, [[ExperiencesService, experiencesService]]);
   const routes: RoutePage[] = [
     {
       name: AppRoutes.player,
       page: ExperiencePlayerScreen,
-      binding: (route, navigator) => new ExperiencePlayerScreenController(route, navigator, { experienceService }),
+      binding: (route, navigator) => new ExperiencePlayerScreenController(route, navigator, { experienceService, experiencesService }),
       requiredQueryParameters: ['experienceId'],
     },
     { name: AppRoutes.experience, page: () => <Page title="Detail" /> },
@@ -54,7 +64,8 @@ export async function openPlayer({ running = true, strict = false }: { running?:
   await act(async () => {
     render(strict ? <StrictMode>{app}</StrictMode> : app);
   });
-  await act(async () => void key.currentState!.pushNamed('/PlayExperience?experienceId=wm-heideloop'));
+  for (const route of below) await act(async () => void key.currentState!.pushNamed(route));
+  await act(async () => void key.currentState!.pushNamed(routeTo.player(experienceId)));
   const navigator = key.currentState!;
   return {
     experienceService,

@@ -14,6 +14,7 @@ import { SearchService, type CombinedAutocompletes } from '../../services/search
 import { locator } from '../../services/service_locator';
 import { readableBackground } from '../../theme';
 import { getContentObjectImage } from '../../utils/images';
+import { withoutBidiControls } from '../../utils/shown_text';
 
 export enum CollapsableHeaderState {
   collapsed = 'collapsed',
@@ -187,7 +188,7 @@ function ExperienceItem({ hit, onSelect }: { readonly hit: ContentObjectRepresen
         <ListItemIcon sx={{ minWidth: 48 }} aria-hidden>
           {getContentObjectImage(hit.instance, { width: 36, height: 36 })}
         </ListItemIcon>
-        <ListItemText primary={hit.instance.name} />
+        <ListItemText primary={withoutBidiControls(hit.instance.name)} />
       </ListItemButton>
     </ListItem>
   );

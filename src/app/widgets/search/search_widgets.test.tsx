@@ -9,7 +9,7 @@ import { SearchService } from '../../services/search_service';
 import { createSearchSetup } from '../../services/search_service_test_kit';
 import { settle } from '../../../test_support/settle';
 import { locator } from '../../services/service_locator';
-import { resultPage, searchHits } from '../experiences_list/experience_hits_test_kit';
+import { resultPage, searchHit, searchHits } from '../experiences_list/experience_hits_test_kit';
 import { renderInApp } from '../widget_test_kit';
 import { SearchAutoCompleteOverlay } from './search_autocomplete_overlay';
 import { FilterIcon, preloadSearchField, SEARCH_HINT, SearchIcon, SearchWidget } from './search_widgets';
@@ -134,6 +134,15 @@ describe('SearchAutoCompleteOverlay', () => {
     await settled(() => trails('zw').resolve(resultPage([])));
     expect(rowNames()).toEqual(['Plaatsen', 'A', 'B', 'C', 'D', trailsTitle, 'Geen resultaten']);
     expect(header('Plaatsen')).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('shows names without the bidirectional controls that would reorder them', async () => {
+    const { service, places, trails, overlay } = await setupSearch();
+    await renderInApp(overlay);
+    await settled(() => service.setAutocompleteText('zw'));
+    await settled(() => places('zw').resolve(placeList('Zwolle')));
+    await settled(() => trails('zw').resolve(resultPage([searchHit('t', { name: 'Zwin\u202Egnilsew\u202C \u2066pad\u2069' })])));
+    expect(rowNames()).toEqual(['Plaatsen', 'Zwolle', appConfig().appName, 'Zwingnilsew pad']);
   });
 
   it('folds a section, ignores a tap while it waits, and remembers the fold for the next search', async () => {

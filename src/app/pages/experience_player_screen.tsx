@@ -1,7 +1,7 @@
 // The player page: the engine's screen stack, first screen on top, under the theme of the running
 // experience's organisation. Back goes to the engine, or on the last screen offers to stop.
 import { Box, Button } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScreenState, type EngineExperienceState } from '../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../localization';
 import { useNavigator, usePopGuard, useRouteController } from '../navigation/navigator_view';
@@ -9,7 +9,7 @@ import type { StackNavigator } from '../navigation/stack_navigator';
 import { routeTo } from '../route_names';
 import { ExperienceService } from '../services/experience_service';
 import { ExperiencesService } from '../services/experiences_service';
-import { locator } from '../services/service_locator';
+import { useService } from '../services/service_context';
 import { showFlushBar } from '../utils/flush_bar';
 import { useLatestValue } from '../utils/use_latest_value';
 import { organisationThemedBuilder } from '../widgets/experience_widgets';
@@ -20,7 +20,7 @@ const EXIT_BAR_MS = 5000;
 
 export function ExperiencePlayerScreen(): ReactNode {
   const controller = useRouteController<ExperiencePlayerScreenController>();
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const engineState = useLatestValue(experienceService.engineExperienceState);
   if (!engineState.hasValue) return null;
   return organisationThemedBuilder(() => (
@@ -38,6 +38,7 @@ interface PlayerStackProps {
 function PlayerStack({ experienceId, engineState, experienceService }: PlayerStackProps): ReactNode {
   const navigator = useNavigator();
   const texts = useZarvoGoLocalizations();
+  const experiencesService = useService(ExperiencesService);
   usePopGuard({
     canPop: false,
     onPopInvoked: (didPop) => onPop(didPop),
@@ -53,7 +54,7 @@ function PlayerStack({ experienceId, engineState, experienceService }: PlayerSta
     showFlushBar(texts.exitExperience, {
       duration: EXIT_BAR_MS,
       button: (
-        <Button color="primary" onClick={() => exit(navigator, experienceService, experienceId)}>
+        <Button color="primary" onClick={() => exit(navigator, experienceService, experiencesService, experienceId)}>
           {texts.exitConfirm}
         </Button>
       ),
@@ -84,9 +85,9 @@ function PlayerStack({ experienceId, engineState, experienceService }: PlayerSta
 }
 
 /** Stops the experience and leaves the player for the experience's detail page. */
-function exit(navigator: StackNavigator, experienceService: ExperienceService, experienceId: string): void {
+function exit(navigator: StackNavigator, experienceService: ExperienceService, experiencesService: ExperiencesService, experienceId: string): void {
   void experienceService.stopExperience();
-  void locator.get(ExperiencesService).updateUserData();
+  void experiencesService.updateUserData();
   // The bar first, then the player.
   if (navigator.entries.at(-1)?.kind === 'popup') navigator.pop();
   navigator.pop();

@@ -1,13 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { Command, ScreenState, type PlaybackState } from '../../../experience_engine/model';
 import { LatestValue } from '../../../foundation/latest_value';
-import { locator } from '../../services/service_locator';
-import { registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { renderWithTexts, viewServices } from '../widget_test_kit';
 import { DiscoveredItemsWidget, getDiscoveredItems } from './discovered_items_widget';
-
-afterEach(() => locator.reset());
 
 const texts = { trailStarted: 'Trail gestart', everythingDiscovered: 'Alles!', discoveryIncentiveText: 'Nog %count te doen (%count)' };
 
@@ -42,8 +39,8 @@ describe('getDiscoveredItems', () => {
 describe('DiscoveredItemsWidget', () => {
   async function open(screenData: Record<string, unknown>) {
     const engine = { playbackStateStream: new LatestValue<PlaybackState>(), stop: vi.fn(async () => undefined) };
-    const { experienceService } = registerViewServices(undefined, undefined, [[ZarvoExperienceEngine, engine]]);
-    await renderWithTexts(<DiscoveredItemsWidget screenState={new ScreenState('content-objects', screenData as never)} />);
+    const { experienceService, services } = viewServices(undefined, undefined, [[ZarvoExperienceEngine, engine]]);
+    await renderWithTexts(<DiscoveredItemsWidget screenState={new ScreenState('content-objects', screenData as never)} />, { services });
     return experienceService;
   }
 

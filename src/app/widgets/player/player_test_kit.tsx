@@ -16,7 +16,8 @@ import { ExperiencePlayerScreenController } from '../../pages/experience_player_
 import { ExperiencePlayerScreen } from '../../pages/experience_player_screen';
 import { AppRoutes } from '../../route_names';
 import { ExperiencesService } from '../../services/experiences_service';
-import { fakeExperienceService, registerViewServices } from '../widget_test_kit';
+import { servicesWrapper } from '../../../test_support/service_fakes';
+import { fakeExperienceService, viewServices } from '../widget_test_kit';
 
 /** An engine state with the given stack, first screen on top; absent when none is given. */
 export function engineStateWith(...screens: (string | [string, JsonObject])[]): EngineExperienceState {
@@ -32,7 +33,7 @@ function Page({ title }: { title: string }): ReactNode {
 export async function openPlayer({ running = true, strict = false }: { running?: boolean; strict?: boolean } = {}) {
   const experienceService = fakeExperienceService(running ? undefined : null);
   const experiencesService = { updateUserData: vi.fn(async () => undefined) };
-  registerViewServices(experienceService, undefined, [[ExperiencesService, experiencesService]]);
+  const { services } = viewServices(experienceService, undefined, [[ExperiencesService, experiencesService]]);
   const routes: RoutePage[] = [
     {
       name: AppRoutes.player,
@@ -52,13 +53,14 @@ export async function openPlayer({ running = true, strict = false }: { running?:
     </ZarvoGoLocalizationsScope>
   );
   await act(async () => {
-    render(strict ? <StrictMode>{app}</StrictMode> : app);
+    render(strict ? <StrictMode>{app}</StrictMode> : app, { wrapper: servicesWrapper(services) });
   });
   await act(async () => void key.currentState!.pushNamed('/PlayExperience?experienceId=wm-heideloop'));
   const navigator = key.currentState!;
   return {
     experienceService,
     experiencesService,
+    services,
     navigator,
     /** The system back action. */
     back: () => act(() => void navigator.maybePop()),

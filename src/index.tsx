@@ -10,20 +10,16 @@ import { preloadRoutePages } from './app/routes';
 import { preloadSearchField } from './app/widgets/search/search_widgets';
 import { log } from './foundation/developer_log';
 import { sentryReportHandler } from './app/sentry_reporter';
-import { AddressApiClient } from './app/services/address_service';
 import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
-import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
 import { createQrDecoder } from './app/utils/qr_code_reader';
 import { HapticsContext } from './app/utils/haptics';
 import { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
-import { locator } from './app/services/service_locator';
+import { ServiceLocator } from './app/services/service_locator';
 import { reportUncaughtError } from './experience_engine/bridge_support';
-import { ExperiencesBackend } from './experience_engine/experiences_backend';
-import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
 import {
   browserGeolocationSource,
   CachePackageFileStore,
@@ -86,6 +82,8 @@ if (rootElement === null) throw new Error('The page has no #root element');
 
 const httpClient = createHttpClient();
 const transport = new InProcessTransport();
+// Start-up fills it; the views and the test hooks read it.
+const locator = new ServiceLocator();
 
 // Installed media live in Cache Storage under an address of the app's own, which the media worker
 // answers from there, also offline. It is registered once the first page is drawn; the backend
@@ -131,19 +129,14 @@ if (standIns.testHooks !== undefined) {
     // Browser-test builds only: the maps before a screen places them.
     ...(import.meta.env.MODE === 'e2e'
       ? {
-          vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount()),
-          overviewMap: import('./app/widgets/experiences_map/test_overview_map_mount').then(({ createTestOverviewMapMount }) => createTestOverviewMapMount()),
+          vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount(locator)),
+          overviewMap: import('./app/widgets/experiences_map/test_overview_map_mount').then(({ createTestOverviewMapMount }) => createTestOverviewMapMount(locator)),
           mountExperienceMap: async (options?: { trackingMode?: number }) =>
-            (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, options),
+            (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, locator, options),
         }
       : {}),
   };
 }
-
-ZarvoExperienceEngine.configure({ transport: transport.app, prefix: buildSettings.channelPrefix, openStore: openKeyValueStore });
-ExperiencesBackend.configure({ transport: transport.app, prefix: buildSettings.channelPrefix });
-MirandelsApiClient.configure(httpClient);
-AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const deviceLanguages = new WebDeviceLanguages(window);
@@ -185,6 +178,7 @@ void main({
   trustStore: httpClient,
   openStore: openKeyValueStore,
   servicePlatform: {
+    channels: { transport: transport.app, prefix: buildSettings.channelPrefix },
     http: httpClient,
     camera: createWebCamera,
     logger: log,
@@ -195,6 +189,7 @@ void main({
     maps: { mediaFiles, assets },
     webViewHost: () => webViewHost,
   },
+  locator,
   rootView: () => (
     <HapticsContext value={haptics}>
       <WakeLockContext value={wakeLock}>

@@ -15,7 +15,8 @@ import { ExperienceService } from './services/experience_service';
 import { ExperiencesService } from './services/experiences_service';
 import { MirandelsApiClient } from './services/mirandels_api_client';
 import { SearchService } from './services/search_service';
-import { locator } from './services/service_locator';
+import { useService, useServiceLocator } from './services/service_context';
+import type { ServiceLocator } from './services/service_locator';
 import { Dialogs } from './utils/dialogs';
 import { showFlushBar, type FlushBarOptions } from './utils/flush_bar';
 import type { QrDecoder } from './utils/qr_code_reader';
@@ -43,7 +44,7 @@ function currentShowFlushBar(message: string, options?: FlushBarOptions): void {
 }
 
 /** What the route-bound controllers reach of the services, looked up when a route is entered. */
-function routeServicesOf(devices: PageDevices): RouteServices {
+function routeServicesOf(devices: PageDevices, locator: ServiceLocator): RouteServices {
   let permissions: PermissionsFacility | undefined;
   let share: ShareFacility | undefined;
   let camera: CameraFacility | undefined;
@@ -59,7 +60,7 @@ function routeServicesOf(devices: PageDevices): RouteServices {
     }),
     experiencePlayer: () => ({ experienceService: locator.get(ExperienceService), experiencesService: locator.get(ExperiencesService) }),
     splashPage: () => ({
-      getOrganisationSplashUriIfExists: (organisationId) => MirandelsApiClient._client.getOrganisationSplashUriIfExists(organisationId),
+      getOrganisationSplashUriIfExists: (organisationId) => locator.get(MirandelsApiClient).getOrganisationSplashUriIfExists(organisationId),
       onSelectOrganisation: (organisationId) => locator.get(ApplicationService).onSelectOrganisation(organisationId),
     }),
     config: () => {
@@ -85,9 +86,11 @@ export function MirandelsApp({ history, deviceLanguages: languages, devices }: M
     (changed) => languages.onChange(changed),
     () => languages.current(),
   );
-  const applicationService = useMemo(() => locator.get(ApplicationService), []);
-  const deepLinks = useMemo(() => new PendingDeepLinks(locator.get(ExperiencesService).deeplink), []);
-  const routes = useMemo(() => createRouteTable(routeServicesOf(devices)), [devices]);
+  const locator = useServiceLocator();
+  const applicationService = useService(ApplicationService);
+  const experiencesService = useService(ExperiencesService);
+  const deepLinks = useMemo(() => new PendingDeepLinks(experiencesService.deeplink), [experiencesService]);
+  const routes = useMemo(() => createRouteTable(routeServicesOf(devices, locator)), [devices, locator]);
   return (
     <RootView
       themeExtension={applicationService.currentThemeExtension}

@@ -6,7 +6,9 @@ import { useEffect } from 'react';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { AssetStore } from '../platform/assets';
 import { CERTIFICATE_ASSET, main, type StartupEnvironment } from './main';
-import { locator } from './services/service_locator';
+import { ExperiencesService } from './services/experiences_service';
+import { useServiceLocator } from './services/service_context';
+import { ServiceLocator } from './services/service_locator';
 
 const PEM = '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n';
 
@@ -34,7 +36,8 @@ function createEnvironment(overrides: Partial<StartupEnvironment> = {}) {
     servicePlatform: fakeServicePlatform(),
     deviceLanguages: fixedDeviceLanguages(['en-GB']),
     afterFirstRender: (task) => task(),
-    rootView: () => <p data-testid="app-ready">ready</p>,
+    locator: new ServiceLocator(),
+    rootView: () => <Ready />,
     errorEvents: new EventTarget(),
     rootElement,
     release: false,
@@ -47,9 +50,12 @@ function createEnvironment(overrides: Partial<StartupEnvironment> = {}) {
 
 afterEach(() => {
   document.body.innerHTML = '';
-  // Start-up registers the services once per process; every test here is a new start.
-  locator.reset();
 });
+
+/** Ready once it finds the services that start-up registered. */
+function Ready() {
+  return useServiceLocator().isRegistered(ExperiencesService) ? <p data-testid="app-ready">ready</p> : null;
+}
 
 function Drawn({ onDrawn }: { readonly onDrawn: () => void }) {
   useEffect(() => {

@@ -7,6 +7,8 @@ import type { DeviceLanguages } from '../platform/device_languages';
 import type { HttpClient } from '../platform/http';
 import { ErrorCatcher, consoleReportHandler, type ErrorEventSource, type ReportHandler } from './error_catcher';
 import { setupServiceLocator, type ServicePlatform } from './services/setup_service_locator';
+import { ServiceLocatorContext } from './services/service_context';
+import type { ServiceLocator } from './services/service_locator';
 import { messageDefaults } from './l10n/message_defaults';
 import { resolveAppLocale, ZarvoGoLocalizations } from './localization';
 import { StartupFailure } from './startup_failure';
@@ -24,6 +26,8 @@ export interface StartupEnvironment {
   readonly openStore: StoreOpener;
   /** The facilities the services are built with. */
   readonly servicePlatform: Omit<ServicePlatform, 'openStore' | 'assets'>;
+  /** The empty locator that start-up fills and hands to the views. */
+  readonly locator: ServiceLocator;
   /** The root view, run once start-up is complete. */
   readonly rootView: () => ReactNode;
   readonly appInfo: AppInfo;
@@ -53,7 +57,7 @@ export async function main(env: StartupEnvironment): Promise<ErrorCatcher | unde
     const pem = new TextDecoder().decode(await env.assets.loadBytes(CERTIFICATE_ASSET));
     env.trustStore.addTrustedCertificate(pem);
     engineConfiguration = await EngineConfiguration.getInstance(env.openStore);
-    setupServiceLocator(engineConfiguration, { ...env.servicePlatform, openStore: env.openStore, assets: env.assets });
+    setupServiceLocator(engineConfiguration, { ...env.servicePlatform, openStore: env.openStore, assets: env.assets }, env.locator);
   } catch (error) {
     log('Start-up failed', { name: 'main', error });
     const text = await startupFailureText(env.deviceLanguages.current());
@@ -66,7 +70,9 @@ export async function main(env: StartupEnvironment): Promise<ErrorCatcher | unde
   const catcher = new ErrorCatcher({ handlers: [handler] });
   catcher.installHooks(env.errorEvents);
   createRoot(env.rootElement, catcher.toolkitCallbacks()).render(
-    <StrictMode>{env.rootView()}</StrictMode>,
+    <StrictMode>
+      <ServiceLocatorContext value={env.locator}>{env.rootView()}</ServiceLocatorContext>
+    </StrictMode>,
   );
   // The report sender is not needed to draw the first page; reports made meanwhile wait for it.
   const start = handler.start?.bind(handler);

@@ -17,16 +17,16 @@ import { PendingDeepLinks } from './widgets/deeplink_widget';
 import { ApplicationService } from './services/application_service';
 import { ExperiencesService } from './services/experiences_service';
 import { SearchService } from './services/search_service';
-import { locator } from './services/service_locator';
+import { ExperienceService } from './services/experience_service';
+import type { ServiceLocator } from './services/service_locator';
+import { locatorOf, servicesWrapper } from '../test_support/service_fakes';
 import { createListServices } from './widgets/experiences_list/experiences_list_test_kit';
 import { engineStateWith } from './widgets/player/player_test_kit';
-import { fakeExperienceService, registerViewServices } from './widgets/widget_test_kit';
+import { fakeExperienceService } from './widgets/widget_test_kit';
 
 /** The home page's list finds its services in the locator; here they answer nothing. */
-function registerHomeServices() {
+function homeServices(): ServiceLocator {
   const { services } = createListServices();
-  locator.reset();
-  locator.registerLazySingleton(ExperiencesService, () => services.experiencesService as unknown as ExperiencesService);
   // The top bar over the list: no search mode, no organisation.
   const searchService = Object.assign(services.searchService, {
     searchMode: new LatestValue(false),
@@ -35,23 +35,25 @@ function registerHomeServices() {
     currentAutocompleteText: undefined,
     appBarHeight: new LatestValue(58),
   });
-  locator.registerLazySingleton(SearchService, () => searchService as unknown as SearchService);
-  locator.registerLazySingleton(
-    ApplicationService,
-    () =>
-      ({
+  return locatorOf(
+    [ExperiencesService, services.experiencesService],
+    [SearchService, searchService],
+    [
+      ApplicationService,
+      {
         ...services.applicationService,
         onSelectExperience: () => {},
         onSelectOrganisation: () => {},
         selectedTab: new LatestValue(0),
         setTab: () => {},
         fetchActiveNotifications: async () => [],
-      }) as unknown as ApplicationService,
+      },
+    ],
   );
 }
 
 function createApp(initialPath = '/') {
-  registerHomeServices();
+  const appServices = homeServices();
   const calls: string[] = [];
   const installErrors = new LatestValue<string>();
   const notice = { title: 'Closed bridge' } as Notice;
@@ -117,8 +119,9 @@ function createApp(initialPath = '/') {
       title="Wistmoors"
       navigatorKey={key}
     />,
+    { wrapper: servicesWrapper(appServices) },
   );
-  return { calls, theme, links, history, key, installErrors };
+  return { calls, theme, links, history, key, installErrors, appServices };
 }
 
 /** Lets the localisation load, frames pass and the landing pages forward. */
@@ -133,16 +136,13 @@ function detailController(key: NavigatorKey): ExperienceDetailScreenController {
 }
 
 /** The player page reads the engine's state from the locator; nothing runs there. */
-function registerPlayerServices() {
+function registerPlayerServices(appServices: ServiceLocator) {
   const experienceService = fakeExperienceService(null);
   experienceService.engineExperienceState.add(engineStateWith('initial'));
-  registerViewServices(experienceService);
+  appServices.registerLazySingleton(ExperienceService, () => experienceService as unknown as ExperienceService);
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  locator.reset();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('root view', () => {
   it('shows progress until the first theme, the error text on an error, and a fresh navigator after it', async () => {
@@ -198,10 +198,10 @@ describe('route-bound controllers', () => {
 
   it('starts the experience of the player query parameter', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { theme, key, calls } = createApp();
+    const { theme, key, calls, appServices } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
     await settle();
-    registerPlayerServices();
+    registerPlayerServices(appServices);
     act(() => void key.currentState!.pushNamed(routeTo.player('X')));
     expect(key.currentState!.currentRoute).toBe('/PlayExperience?experienceId=X');
     expect(calls).toEqual(['start X']);

@@ -123,10 +123,6 @@ describe('ZarvoExperienceEngine start-up', () => {
     expect(log.lines.some((line) => line.startsWith('I/FEE: ## Error! PlatformException: Engine not ready\n'))).toBe(true);
     expect(uncaught).toEqual([expect.objectContaining({ code: 'not_ready' })]);
   });
-
-  it('builds the process-wide instance only after configure', () => {
-    expect(() => ZarvoExperienceEngine.instance).toThrow('ZarvoExperienceEngine.configure must be called before its first use');
-  });
 });
 
 describe('ZarvoExperienceEngine calls', () => {

@@ -1,7 +1,6 @@
 // The app's only link to the native experience engine: it announces the app, sends requests and
 // commands, keeps the engine's copy of the settings, holds a start request back until the engine
 // is ready, and turns the engine's events into latest-value streams.
-import { ConfiguredInstance } from '../foundation/configured_instance';
 import { map, zip, type Observable, type SchedulerLike } from 'rxjs';
 import { throttleItems, type StreamItem } from '../foundation/latest_value';
 import { parseJson, type JsonObject, type JsonValue } from '../object_model/json';
@@ -49,19 +48,7 @@ export interface EngineOptions {
 }
 
 export class ZarvoExperienceEngine {
-  private static readonly _shared = new ConfiguredInstance('ZarvoExperienceEngine', (options: EngineOptions) => new ZarvoExperienceEngine(options));
-
-  /** Sets what the process-wide instance is built with; call once, before its first use. */
-  static configure(options: EngineOptions): void {
-    ZarvoExperienceEngine._shared.configure(options);
-  }
-
-  /** The process-wide instance, built at its first use. */
-  static get instance(): ZarvoExperienceEngine {
-    return ZarvoExperienceEngine._shared.instance;
-  }
-
-  /** A new front end of its own, for tests. */
+  /** A new front end; the composition root builds the app's one, tests their own. */
   static create(options: EngineOptions): ZarvoExperienceEngine {
     return new ZarvoExperienceEngine(options);
   }

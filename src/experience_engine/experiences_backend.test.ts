@@ -84,10 +84,6 @@ describe('ExperiencesBackend start-up', () => {
     expect(uncaught).toHaveLength(2);
     expect(backend.getMediaLocation('a.jpg')).toBeUndefined();
   });
-
-  it('builds the process-wide instance only after configure', () => {
-    expect(() => ExperiencesBackend.instance).toThrow('ExperiencesBackend.configure must be called before its first use');
-  });
 });
 
 describe('ExperiencesBackend calls', () => {

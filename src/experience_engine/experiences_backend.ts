@@ -1,7 +1,6 @@
 // The app's front end to the native backend of the experience engine: installed, done and
 // wish-listed experiences, installation with progress, achievements, location fixes, permission
 // states and deep links. It also keeps the installed and installing ids the services follow.
-import { ConfiguredInstance } from '../foundation/configured_instance';
 import { filter, type Observable, type SchedulerLike } from 'rxjs';
 import { LatestValue, type StreamItem } from '../foundation/latest_value';
 import { $PublishedExperienceFromJson, type PublishedExperience } from '../object_model/experience_model';
@@ -94,19 +93,7 @@ function decodePublishedExperience(text: StandardValue): PublishedExperience {
 }
 
 export class ExperiencesBackend {
-  private static readonly _shared = new ConfiguredInstance('ExperiencesBackend', (options: BackendOptions) => new ExperiencesBackend(options));
-
-  /** Sets what the process-wide instance is built with; call once, before its first use. */
-  static configure(options: BackendOptions): void {
-    ExperiencesBackend._shared.configure(options);
-  }
-
-  /** The process-wide instance, built at its first use. */
-  static get instance(): ExperiencesBackend {
-    return ExperiencesBackend._shared.instance;
-  }
-
-  /** A new front end of its own, for tests. */
+  /** A new front end; the composition root builds the app's one, tests their own. */
   static create(options: BackendOptions): ExperiencesBackend {
     return new ExperiencesBackend(options);
   }

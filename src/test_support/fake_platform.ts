@@ -2,6 +2,7 @@
 // store outside the test.
 import { vi } from 'vitest';
 import type { ServicePlatform } from '../app/services/setup_service_locator';
+import type { ChannelTransport } from '../platform/channels';
 import type { ConnectivityMonitor } from '../platform/connectivity';
 import type { HttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
@@ -26,9 +27,15 @@ export const offlineConnectivity: ConnectivityMonitor = {
   addListener: async () => ({ remove: async () => undefined }),
 };
 
+/** A channel transport whose messages are mocks that no native side answers. */
+export function createFakeTransport(): ChannelTransport & { [K in keyof ChannelTransport]: ReturnType<typeof vi.fn> } {
+  return { send: vi.fn(() => new Promise(() => {})), setMessageHandler: vi.fn() } as never;
+}
+
 /** Every facility of the services, each a fake; each factory is a mock, to see what was made. */
 export function fakeServicePlatform() {
   return {
+    channels: { transport: createFakeTransport(), prefix: 'test', logger: () => undefined },
     http: createFakeHttpClient(),
     openStore: vi.fn(async () => new MemoryKeyValueStore()),
     camera: vi.fn(),

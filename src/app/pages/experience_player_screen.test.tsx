@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineExperienceState, ConnectionState, type ScreenState } from '../../experience_engine/model';
-import { locator } from '../services/service_locator';
 import { ExperiencePlayerWidget, type ExperiencePlayerWidgetBuilder } from '../widgets/player/experience_player_widget';
 import { engineStateWith, openPlayer } from '../widgets/player/player_test_kit';
 import { fakeExperienceService } from '../widgets/widget_test_kit';
@@ -22,7 +21,6 @@ function CountingScreen({ screenState }: { screenState: ScreenState }): ReactNod
 afterEach(() => {
   table.delete('test-a');
   table.delete('test-b');
-  locator.reset();
   vi.useRealTimers();
 });
 

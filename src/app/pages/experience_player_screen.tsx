@@ -2,7 +2,7 @@
 // experience's organisation. Back goes to the engine, or on the last screen offers to stop.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScreenState, type EngineExperienceState } from '../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../localization';
 import { useNavigator, usePopGuard, useRouteController } from '../navigation/navigator_view';
@@ -10,7 +10,7 @@ import type { StackNavigator } from '../navigation/stack_navigator';
 import { AppRoutes, routeTo } from '../route_names';
 import { ExperienceService } from '../services/experience_service';
 import { ExperiencesService } from '../services/experiences_service';
-import { locator } from '../services/service_locator';
+import { useService } from '../services/service_context';
 import { showFlushBar } from '../utils/flush_bar';
 import { useLatestValue } from '../utils/use_latest_value';
 import { userErrorText } from '../utils/user_error_text';
@@ -24,7 +24,7 @@ const EXIT_BAR_MS = 5000;
 
 export function ExperiencePlayerScreen(): ReactNode {
   const controller = useRouteController<ExperiencePlayerScreenController>();
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const engineState = useLatestValue(experienceService.engineExperienceState);
   const startFailure = useLatestValue(controller.startFailure);
   if (startFailure.hasValue) return <StartFailed experienceId={controller.experienceId} error={startFailure.value} />;
@@ -80,6 +80,7 @@ interface PlayerStackProps {
 function PlayerStack({ experienceId, engineState, experienceService }: PlayerStackProps): ReactNode {
   const navigator = useNavigator();
   const texts = useZarvoGoLocalizations();
+  const experiencesService = useService(ExperiencesService);
   usePopGuard({
     canPop: false,
     onPopInvoked: (didPop) => onPop(didPop),
@@ -100,7 +101,7 @@ function PlayerStack({ experienceId, engineState, experienceService }: PlayerSta
           onClick={() => {
             // Closed at once: its button would lie over the detail page's own.
             bar.dismiss();
-            exit(navigator, experienceService, experienceId);
+            exit(navigator, experienceService, experiencesService, experienceId);
           }}
         >
           {texts.exitConfirm}
@@ -133,9 +134,9 @@ function PlayerStack({ experienceId, engineState, experienceService }: PlayerSta
 }
 
 /** Stops the experience and leaves the player for the experience's detail page. */
-function exit(navigator: StackNavigator, experienceService: ExperienceService, experienceId: string): void {
+function exit(navigator: StackNavigator, experienceService: ExperienceService, experiencesService: ExperiencesService, experienceId: string): void {
   void experienceService.stopExperience();
-  void locator.get(ExperiencesService).updateUserData();
+  void experiencesService.updateUserData();
   // The bar first, then the player.
   if (navigator.entries.at(-1)?.kind === 'popup') navigator.pop();
   navigator.pop();

@@ -152,13 +152,7 @@ describe('PeliasResult.fromServer', () => {
   });
 });
 
-describe('the process-wide client', () => {
-  it('needs an HTTP client before first use, then stays the same', () => {
-    expect(() => AddressApiClient._singleton).toThrow('AddressApiClient.configure must be called before its first use');
-    AddressApiClient.configure(http);
-    expect(AddressApiClient._singleton).toBe(AddressApiClient._singleton);
-  });
-
+describe('the geocoder host', () => {
   it('refuses a plain-http geocoder host off loopback', () => {
     expect(() => new AddressApiClient(http, 'http://geo.example.org')).toThrow(
       'The geocoder host "http://geo.example.org" must use https; plain http is allowed only on loopback',

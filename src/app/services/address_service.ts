@@ -1,7 +1,6 @@
 // The geocoder client: place names for the search field and the place at the user's position,
 // both within the Netherlands. It never fails towards its caller: a failure is a log line and an
 // empty list.
-import { ConfiguredInstance } from '../../foundation/configured_instance';
 import { formatDouble, isJsonDouble, isJsonObject, parseJson, type JsonObject } from '../../object_model/json';
 import { optString, reqArray, reqObject, reqString, typeError } from '../../object_model/utils';
 import type { HttpClient } from '../../platform/http/http_client';
@@ -50,18 +49,6 @@ export class PeliasResult {
 }
 
 export class AddressApiClient {
-  private static readonly _shared = new ConfiguredInstance('AddressApiClient', (httpClient: HttpClient) => new AddressApiClient(httpClient));
-
-  /** Sets the HTTP client of the process-wide client; called by the composition root before first use. */
-  static configure(httpClient: HttpClient): void {
-    AddressApiClient._shared.configure(httpClient);
-  }
-
-  /** The process-wide client, made at its first use; the service locator hands out this one. */
-  static get _singleton(): AddressApiClient {
-    return AddressApiClient._shared.instance;
-  }
-
   private readonly _origin: string;
 
   /** `geocoderHost` as a host or origin; https, or plain http on loopback only. */

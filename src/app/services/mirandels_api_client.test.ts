@@ -254,11 +254,3 @@ describe('failures', () => {
     expect(http.last.url).toBe(`${server.url}${API}published-content-objects/..%2Forganisation%2Fx%3Fy`);
   });
 });
-
-describe('the process-wide client', () => {
-  it('needs an HTTP client before first use, then stays the same', () => {
-    expect(() => MirandelsApiClient._client).toThrow('MirandelsApiClient.configure must be called before its first use');
-    MirandelsApiClient.configure(http);
-    expect(MirandelsApiClient._client).toBe(MirandelsApiClient._client);
-  });
-});

@@ -1,6 +1,5 @@
 // The app's only client of the platform's REST API. Answers with a status outside 200 to 299 fail
 // before anything is decoded, so an error body is never taken for data.
-import { ConfiguredInstance } from '../../foundation/configured_instance';
 import { $ContentObjectFromJson } from '../../object_model/registry';
 import type { ContentObject } from '../../object_model/content_base';
 import { $PublishedExperienceFromJson, type PublishedExperience } from '../../object_model/experience_model';
@@ -39,18 +38,6 @@ export interface JsonAnswer {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export class MirandelsApiClient {
-  private static readonly _shared = new ConfiguredInstance('MirandelsApiClient', (httpClient: HttpClient) => new MirandelsApiClient(httpClient));
-
-  /** Sets the HTTP client of the process-wide client; called by the composition root before first use. */
-  static configure(httpClient: HttpClient): void {
-    MirandelsApiClient._shared.configure(httpClient);
-  }
-
-  /** The process-wide client, made at its first use from the edition configuration. */
-  static get _client(): MirandelsApiClient {
-    return MirandelsApiClient._shared.instance;
-  }
-
   constructor(
     private readonly _http: HttpClient,
     private readonly _endpoints: PlatformEndpoints = appConfig(),

@@ -1,5 +1,6 @@
-// One process-wide locator of lazy singletons, found by type. Class constructors are the keys,
-// never class names: names do not survive minification.
+// The app's locator of lazy singletons, found by type; the composition root makes it and hands
+// it to the views. Class constructors are the keys, never class names: names do not survive
+// minification.
 
 /** A class, found by its constructor; private constructors included. */
 export interface ServiceType<T> {
@@ -40,11 +41,4 @@ export class ServiceLocator {
   get registeredTypes(): ServiceType<unknown>[] {
     return [...this.registrations.keys()];
   }
-
-  /** Forget every registration; for tests only. */
-  reset(): void {
-    this.registrations.clear();
-  }
 }
-
-export const locator = new ServiceLocator();

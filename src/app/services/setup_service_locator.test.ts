@@ -17,7 +17,7 @@ import { ExperienceService } from './experience_service';
 import { ExperiencesService } from './experiences_service';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { SearchService } from './search_service';
-import { locator, ServiceLocator } from './service_locator';
+import { ServiceLocator } from './service_locator';
 import { setupServiceLocator } from './setup_service_locator';
 
 describe('setupServiceLocator', () => {
@@ -26,12 +26,12 @@ describe('setupServiceLocator', () => {
     const configuration = await EngineConfiguration.getInstance(platform.openStore);
     platform.openStore.mockClear();
     const target = new ServiceLocator();
-    // Nothing is configured: building any of the front ends or clients now would throw.
     setupServiceLocator(configuration, platform, target);
     expect(target.registeredTypes).toEqual([
       ZarvoExperienceEngine,
       ExperiencesBackend,
       AddressApiClient,
+      MirandelsApiClient,
       SearchService,
       ExperiencesService,
       ApplicationService,
@@ -45,41 +45,30 @@ describe('setupServiceLocator', () => {
       expect(factory).not.toHaveBeenCalled();
     }
     expect(platform.http.get).not.toHaveBeenCalled();
+    expect(platform.channels.transport.send).not.toHaveBeenCalled();
+    expect(platform.channels.transport.setMessageHandler).not.toHaveBeenCalled();
   });
 
   it('wires a locator of its own: every service is built from that locator, whatever the order of first use', async () => {
-    const platform = fakeServicePlatform();
     const kit = createKit();
-    const quiet = { transport: kit.transport.app, prefix: PREFIX, logger: () => undefined, reportUncaught: () => undefined };
-    ZarvoExperienceEngine.configure({ ...quiet, openStore: platform.openStore });
-    ExperiencesBackend.configure(quiet);
-    AddressApiClient.configure(platform.http);
-    MirandelsApiClient.configure(platform.http);
+    const platform = { ...fakeServicePlatform(), channels: { transport: kit.transport.app, prefix: PREFIX, logger: () => undefined, reportUncaught: () => undefined } };
     const target = new ServiceLocator();
     setupServiceLocator(await EngineConfiguration.getInstance(async () => new MemoryKeyValueStore()), platform, target);
 
     const search = target.get(SearchService);
-    expect(search.addressClient).toBe(AddressApiClient._singleton);
+    expect(search.addressClient).toBe(target.get(AddressApiClient));
+    expect(search.apiClient).toBe(target.get(MirandelsApiClient));
     expect(search.engine).toBe(target.get(ZarvoExperienceEngine));
     expect(search.backend).toBe(target.get(ExperiencesBackend));
     const experiences = target.get(ExperiencesService);
     expect(experiences.searchService).toBe(search);
     expect(experiences.backend).toBe(target.get(ExperiencesBackend));
+    expect(experiences.apiClient).toBe(target.get(MirandelsApiClient));
     expect(target.get(ApplicationService)).toBeInstanceOf(ApplicationService);
     expect(target.get(ExperienceService)).toBeInstanceOf(ExperienceService);
     expect(platform.permissions).toHaveBeenCalledTimes(1);
     expect(platform.connectivity).toHaveBeenCalledTimes(1);
-    // The process-wide locator was never asked.
-    expect(locator.registeredTypes).toEqual([]);
     await settle();
     kit.standIns.dispose();
-  });
-
-  it('hands out the process-wide geocoder client itself', async () => {
-    const platform = fakeServicePlatform();
-    const target = new ServiceLocator();
-    setupServiceLocator(await EngineConfiguration.getInstance(platform.openStore), platform, target);
-    expect(target.get(AddressApiClient)).toBe(AddressApiClient._singleton);
-    expect(target.get(AddressApiClient)).toBe(target.get(AddressApiClient));
   });
 });

@@ -1,7 +1,7 @@
 // Wires the app's long-lived objects: each takes its collaborators from here, looked up in the
 // same locator, lazily where one is built after the other.
 import type { EngineConfiguration, StoreOpener } from '../../experience_engine/engine_configuration';
-import { ExperiencesBackend } from '../../experience_engine/experiences_backend';
+import { ExperiencesBackend, type BackendOptions } from '../../experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine';
 import type { Logger } from '../../foundation/developer_log';
 import type { AssetStore } from '../../platform/assets';
@@ -26,7 +26,7 @@ import { PostcardFiles } from './postcard_files';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { SearchService } from './search_service';
 import { UserIdentityStore } from './user_identity';
-import { locator, type ServiceLocator } from './service_locator';
+import type { ServiceLocator } from './service_locator';
 import { appConfig } from '../appconfig';
 
 /**
@@ -34,6 +34,8 @@ import { appConfig } from '../appconfig';
  * Each is made when the service that needs it is built.
  */
 export interface ServicePlatform {
+  /** The app's end of the native channels, which the engine and backend front ends speak over. */
+  readonly channels: BackendOptions;
   readonly http: HttpClient;
   readonly openStore: StoreOpener;
   readonly camera: () => CameraFacility;
@@ -59,10 +61,11 @@ export interface ServicePlatform {
  * Registers the app's long-lived objects in their fixed order; builds none of them. Each is
  * built at its first lookup and lives until the process ends.
  */
-export function setupServiceLocator(engineConfiguration: EngineConfiguration, platform: ServicePlatform, target: ServiceLocator = locator): void {
-  target.registerLazySingleton(ZarvoExperienceEngine, () => ZarvoExperienceEngine.instance);
-  target.registerLazySingleton(ExperiencesBackend, () => ExperiencesBackend.instance);
-  target.registerLazySingleton(AddressApiClient, () => AddressApiClient._singleton);
+export function setupServiceLocator(engineConfiguration: EngineConfiguration, platform: ServicePlatform, target: ServiceLocator): void {
+  target.registerLazySingleton(ZarvoExperienceEngine, () => ZarvoExperienceEngine.create({ ...platform.channels, openStore: platform.openStore }));
+  target.registerLazySingleton(ExperiencesBackend, () => ExperiencesBackend.create(platform.channels));
+  target.registerLazySingleton(AddressApiClient, () => new AddressApiClient(platform.http));
+  target.registerLazySingleton(MirandelsApiClient, () => new MirandelsApiClient(platform.http));
   target.registerLazySingleton(
     SearchService,
     () =>
@@ -70,7 +73,7 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
         addressClient: target.get(AddressApiClient),
         engine: target.get(ZarvoExperienceEngine),
         backend: target.get(ExperiencesBackend),
-        apiClient: MirandelsApiClient._client,
+        apiClient: target.get(MirandelsApiClient),
         application: () => target.get(ApplicationService),
         permissions: platform.permissions(),
         logger: platform.logger,
@@ -81,7 +84,7 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
     () =>
       new ExperiencesService({
         engineConfiguration,
-        apiClient: MirandelsApiClient._client,
+        apiClient: target.get(MirandelsApiClient),
         backend: target.get(ExperiencesBackend),
         searchService: target.get(SearchService),
         connectivity: () => target.get(ApplicationService),
@@ -107,11 +110,11 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
           engine: () => target.get(ZarvoExperienceEngine),
           searchService: () => target.get(SearchService),
           experiencesService: () => target.get(ExperiencesService),
-          apiClient: () => MirandelsApiClient._client,
+          apiClient: () => target.get(MirandelsApiClient),
         },
       ),
   );
-  target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), MirandelsApiClient._client));
+  target.registerLazySingleton(ExperienceService, () => new ExperienceService(target.get(ZarvoExperienceEngine), target.get(MirandelsApiClient)));
   target.registerLazySingleton(UserIdentityStore, () => new UserIdentityStore(platform.openStore));
   target.registerLazySingleton(
     FileSharing,

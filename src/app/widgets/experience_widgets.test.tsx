@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TextProperty } from '../../object_model/content_objects_model';
-import { locator } from '../services/service_locator';
 import { HapticsContext } from '../utils/haptics';
 import {
   DogsAllowed,
@@ -12,16 +11,14 @@ import {
   organisationThemedBuilder,
   TextPropertiesWidget,
 } from './experience_widgets';
-import { fakeExperienceService, registerViewServices, renderWithTexts, runningSample } from './widget_test_kit';
-
-afterEach(() => locator.reset());
+import { fakeExperienceService, renderWithTexts, runningSample, viewServices } from './widget_test_kit';
 
 describe('organisationThemedBuilder', () => {
   it('builds nothing while no experience runs, then the view under the organisation theme', async () => {
     const experienceService = fakeExperienceService(null);
-    const { applicationService } = registerViewServices(experienceService);
+    const { applicationService, services } = viewServices(experienceService);
     const builder = vi.fn(() => <p>inside</p>);
-    const { container } = await renderWithTexts(<>{organisationThemedBuilder(builder)}</>);
+    const { container } = await renderWithTexts(<>{organisationThemedBuilder(builder)}</>, { services });
     expect(container).toBeEmptyDOMElement();
     expect(builder).not.toHaveBeenCalled();
 

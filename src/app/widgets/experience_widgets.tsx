@@ -4,13 +4,13 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { use, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { use, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ContentBase } from '../../object_model/content_base';
 import type { TextProperty } from '../../object_model/content_objects_model';
 import { useAppLocale, useZarvoGoLocalizations } from '../localization';
 import { ApplicationService } from '../services/application_service';
 import { ExperienceService } from '../services/experience_service';
-import { locator } from '../services/service_locator';
+import { useService } from '../services/service_context';
 import { localizedTheme, ThemeExtension } from '../theme';
 import { HapticsContext } from '../utils/haptics';
 import { assetUrl } from '../utils/images';
@@ -21,8 +21,8 @@ import { getWayOfMovementIcon } from '../utils/way_of_movement_icon';
 export type ViewBuilder = () => ReactNode;
 
 function OrganisationThemed({ builder }: { readonly builder: ViewBuilder }): ReactNode {
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
-  const applicationService = useMemo(() => locator.get(ApplicationService), []);
+  const experienceService = useService(ExperienceService);
+  const applicationService = useService(ApplicationService);
   const active = useLatestValue(experienceService.activeExperienceStream).value;
   const { languageCode } = useAppLocale();
   if (active === undefined) return null;

@@ -6,6 +6,7 @@ import { ConnectionState, EngineExperienceState, type ExperienceStateData, type 
 import { $PackedExperienceFromJson } from '../../object_model/experience_model';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { sampleTexts } from '../../object_model/samples/index';
+import { locatorOf, servicesWrapper } from '../../test_support/service_fakes';
 import { MapboxExperienceMap } from './mapbox_experience_map';
 import type { MapboxExperienceMapServices } from './mapbox_experience_map_state';
 
@@ -42,14 +43,14 @@ function experience(id: string) {
 
 describe('vector experience map view', () => {
   it('says so while there is neither an offline style nor an online one', async () => {
-    render(<MapboxExperienceMap experience={experience('t1')} isInteractive services={createServices()} height={400} />);
+    render(<MapboxExperienceMap experience={experience('t1')} isInteractive services={createServices()} height={400} />, { wrapper: servicesWrapper(locatorOf()) });
     expect(await screen.findByText('!! Experience or style not set !!')).toBeTruthy();
   });
 
   it('looks for the style of another experience when it is given one', async () => {
     const asked: string[] = [];
     const services = createServices(asked);
-    const view = render(<MapboxExperienceMap experience={experience('t1')} services={services} />);
+    const view = render(<MapboxExperienceMap experience={experience('t1')} services={services} />, { wrapper: servicesWrapper(locatorOf()) });
     view.rerender(<MapboxExperienceMap experience={experience('D-t2')} services={services} />);
     await screen.findByText('!! Experience or style not set !!');
     expect(asked).toEqual(['t1/maps/base/style.json', 't2/maps/base/style.json']);

@@ -4,7 +4,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ApplicationService } from '../services/application_service';
 import { ExperienceService } from '../services/experience_service';
 import { ExperiencesService } from '../services/experiences_service';
-import { locator } from '../services/service_locator';
+import { useServiceLocator } from '../services/service_context';
+import type { ServiceLocator } from '../services/service_locator';
 import { log } from '../../foundation/developer_log';
 import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './mapbox_experience_map_state';
 import { VectorMapView } from './vector_map/vector_map_view';
@@ -12,12 +13,12 @@ import { VectorMapView } from './vector_map/vector_map_view';
 export interface MapboxExperienceMapProps extends MapboxExperienceMapParams {
   /** The map's height; the whole box by default. */
   readonly height?: number | string;
-  /** The services; the process-wide ones by default. */
+  /** The services; the app's ones by default. */
   readonly services?: MapboxExperienceMapServices;
 }
 
 /** The map's services from the service locator. */
-export function locatorMapServices(): MapboxExperienceMapServices {
+export function locatorMapServices(locator: ServiceLocator): MapboxExperienceMapServices {
   const application = locator.get(ApplicationService);
   const experiences = locator.get(ExperiencesService);
   const experience = locator.get(ExperienceService);
@@ -48,7 +49,8 @@ export function MapboxExperienceMap(props: MapboxExperienceMapProps) {
 
 function ExperienceMapOf(props: MapboxExperienceMapProps) {
   const { height, services, ...params } = props;
-  const [state] = useState(() => new MapboxExperienceMapState(params, services ?? locatorMapServices()));
+  const locator = useServiceLocator();
+  const [state] = useState(() => new MapboxExperienceMapState(params, services ?? locatorMapServices(locator)));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.initState();

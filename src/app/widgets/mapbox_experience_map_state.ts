@@ -59,7 +59,7 @@ export interface MapboxExperienceMapParams {
   readonly trailTraversedColor?: Color;
 }
 
-/** What the map reads of the services; the process-wide ones in the app. */
+/** What the map reads of the services; the app's ones from its locator. */
 export interface MapboxExperienceMapServices {
   readonly onlineStyle: ValueStream<string>;
   readonly mapboxUtils: Pick<MapboxUtils, 'prepareZippedStyle' | 'mediaFileExists' | 'setStyleAssetImage' | 'removeStyle'>;

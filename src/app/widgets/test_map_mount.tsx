@@ -4,7 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { Experience } from '../../object_model/experience_model';
 import { ExperienceService } from '../services/experience_service';
 import { ExperiencesService } from '../services/experiences_service';
-import { locator } from '../services/service_locator';
+import { ServiceLocatorContext } from '../services/service_context';
+import type { ServiceLocator } from '../services/service_locator';
 import { MapboxExperienceMap } from './mapbox_experience_map';
 import { MyLocationTrackingMode } from './vector_map/vector_map_controller';
 
@@ -48,7 +49,7 @@ export function pageOverlay(label: string): { show(): Root; hide(): void } {
   };
 }
 
-export function createTestMapMount(): TestMapMount {
+export function createTestMapMount(locator: ServiceLocator): TestMapMount {
   const overlay = pageOverlay('Testkaart');
   const taps: (string | undefined)[] = [];
   const trackingChanges: MyLocationTrackingMode[] = [];
@@ -71,13 +72,15 @@ export function createTestMapMount(): TestMapMount {
       const root = overlay.show();
       render = (mode) =>
         root.render(
-          <MapboxExperienceMap
-            experience={experience}
-            isInteractive={publishedId === undefined}
-            onRoutePointClick={(_point, _position, id) => taps.push(id)}
-            myLocationTrackingMode={mode}
-            onCameraTrackingChanged={(changed) => trackingChanges.push(changed)}
-          />,
+          <ServiceLocatorContext value={locator}>
+            <MapboxExperienceMap
+              experience={experience}
+              isInteractive={publishedId === undefined}
+              onRoutePointClick={(_point, _position, id) => taps.push(id)}
+              myLocationTrackingMode={mode}
+              onCameraTrackingChanged={(changed) => trackingChanges.push(changed)}
+            />
+          </ServiceLocatorContext>,
         );
       render(MyLocationTrackingMode.none);
     },

@@ -20,18 +20,28 @@ import { NavigatorHost } from '../navigation/navigator_view';
 import type { RoutePage } from '../navigation/route_definition';
 import { ApplicationService } from '../services/application_service';
 import { ExperienceService } from '../services/experience_service';
-import { locator } from '../services/service_locator';
+import type { ServiceLocator } from '../services/service_locator';
+import { locatorOf, servicesWrapper, type ServiceFake } from '../../test_support/service_fakes';
 import { ThemeExtensionData } from '../theme';
 import { LatestValue } from '../../foundation/latest_value';
 
-/** Renders the view inside the Dutch texts, once they are loaded. */
-export async function renderWithTexts(ui: ReactElement): Promise<RenderResult & { texts: ZarvoGoLocalizations }> {
+/** Where a view is rendered: the services it finds above it. */
+export interface RenderOptions {
+  /** An empty locator by default, for views that are handed all they need. */
+  readonly services?: ServiceLocator;
+}
+
+/** Renders the view inside the Dutch texts, once they are loaded, under the given services. */
+export async function renderWithTexts(ui: ReactElement, { services = locatorOf() }: RenderOptions = {}): Promise<RenderResult & { texts: ZarvoGoLocalizations }> {
   const catalogue = new MessageCatalogue();
   const texts = await ZarvoGoLocalizations.load({ languageCode: 'nl', countryCode: 'NL' }, catalogue);
+  const Services = servicesWrapper(services);
   const wrap = (view: ReactElement) => (
-    <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={catalogue}>
-      {view}
-    </ZarvoGoLocalizationsScope>
+    <Services>
+      <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={catalogue}>
+        {view}
+      </ZarvoGoLocalizationsScope>
+    </Services>
   );
   let result: RenderResult | undefined;
   await act(async () => {
@@ -42,12 +52,12 @@ export async function renderWithTexts(ui: ReactElement): Promise<RenderResult & 
 }
 
 /** Renders under the Dutch texts and a theme. */
-export function renderInApp(ui: ReactElement, { theme = createTheme() }: { theme?: Theme } = {}) {
-  return renderWithTexts(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+export function renderInApp(ui: ReactElement, { theme = createTheme(), services }: { theme?: Theme } & RenderOptions = {}) {
+  return renderWithTexts(<ThemeProvider theme={theme}>{ui}</ThemeProvider>, { services });
 }
 
 /** A navigator over the given pages, started at `initialPath`. */
-export async function renderPages(routes: readonly RoutePage[], initialPath: string, options: { theme?: Theme } = {}) {
+export async function renderPages(routes: readonly RoutePage[], initialPath: string, options: { theme?: Theme } & RenderOptions = {}) {
   const history = new MemoryBrowserHistory(initialPath);
   const key = new NavigatorKey();
   const view = await renderInApp(
@@ -61,7 +71,7 @@ export async function renderPages(routes: readonly RoutePage[], initialPath: str
 }
 
 /** The view on a page pushed over an empty first page, as a screen that needs a navigator is shown. */
-export async function renderOnPage(view: () => ReactElement, options: { theme?: Theme } = {}) {
+export async function renderOnPage(view: () => ReactElement, options: { theme?: Theme } & RenderOptions = {}) {
   const pages = await renderPages(
     [
       { name: '/', page: () => null },
@@ -111,17 +121,14 @@ export function fakeApplicationService(theme: ThemeExtensionData = new ThemeExte
 
 export type FakeApplicationService = ReturnType<typeof fakeApplicationService>;
 
-/** Puts the fakes in the locator; `locator.reset()` after each test takes them out. */
-export function registerViewServices(
+/** A locator of the fakes, for `services` of the render helpers. */
+export function viewServices(
   experienceService: FakeExperienceService = fakeExperienceService(),
   applicationService: FakeApplicationService = fakeApplicationService(),
-  extra: ReadonlyArray<readonly [{ readonly name: string; readonly prototype: unknown }, unknown]> = [],
+  extra: readonly ServiceFake[] = [],
 ) {
-  locator.reset();
-  locator.registerLazySingleton(ExperienceService, () => experienceService as unknown as ExperienceService);
-  locator.registerLazySingleton(ApplicationService, () => applicationService as unknown as ApplicationService);
-  for (const [type, instance] of extra) locator.registerLazySingleton(type, () => instance);
-  return { experienceService, applicationService };
+  const services = locatorOf([ExperienceService, experienceService], [ApplicationService, applicationService], ...extra);
+  return { experienceService, applicationService, services };
 }
 
 /** A content object of the sample set, changed first by `edit` (its JSON). */

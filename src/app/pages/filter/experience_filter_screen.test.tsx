@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LatestValue } from '../../../foundation/latest_value';
 import { ContentObjectsFilter, lengthChoices, trailSortChoices } from '../../model/filters';
 import { GpsLocation } from '../../model/models';
 import type { RoutePage } from '../../navigation/route_definition';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { locatorOf } from '../../../test_support/service_fakes';
 import { renderPages } from '../../widgets/widget_test_kit';
 import { scrollAlphas } from '../../widgets/scroll_indicator';
 import { ExperienceFilterScreen } from './experience_filter_screen';
@@ -31,8 +31,6 @@ function fakeSearch(initial = new ContentObjectsFilter()) {
       search.publish(new ContentObjectsFilter());
     },
   };
-  locator.reset();
-  locator.registerLazySingleton(SearchService, () => search as unknown as SearchService);
   return search;
 }
 
@@ -41,20 +39,18 @@ const routes: RoutePage[] = [
   { name: '/FilterExperience', page: ExperienceFilterScreen },
 ];
 
-async function openFilterPage() {
-  const pages = await renderPages(routes, '/');
+async function openFilterPage(search: ReturnType<typeof fakeSearch>) {
+  const pages = await renderPages(routes, '/', { services: locatorOf([SearchService, search]) });
   await act(async () => void pages.navigator().pushNamed('/FilterExperience'));
   return pages;
 }
 
 const chip = (name: string) => screen.getByRole('button', { name });
 
-afterEach(() => locator.reset());
-
 describe('ExperienceFilterScreen', () => {
   it('applies the working copy with the back arrow and closes', async () => {
     const search = fakeSearch();
-    const { navigator } = await openFilterPage();
+    const { navigator } = await openFilterPage(search);
     expect(screen.getByRole('region', { name: 'Zoeken en filteren' })).toBeInTheDocument();
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Sorteren', 'Doelgroep', 'Lengte: ', 'Overig']);
     await userEvent.click(chip('5 - 10 km'));
@@ -73,7 +69,7 @@ describe('ExperienceFilterScreen', () => {
     start.lengthFilter.selected = lengthChoices[0];
     start.booleanChoices[0].selected = true;
     const search = fakeSearch(start);
-    const { navigator } = await openFilterPage();
+    const { navigator } = await openFilterPage(search);
     expect(chip('tot 5km')).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(chip('Naam'));
 
@@ -91,7 +87,7 @@ describe('ExperienceFilterScreen', () => {
 
   it('drops the copy on system back, except the sort order picked', async () => {
     const search = fakeSearch();
-    const { navigator } = await openFilterPage();
+    const { navigator } = await openFilterPage(search);
     await userEvent.click(chip('tot 5km'));
     await userEvent.click(chip('Naam'));
     await act(async () => void navigator().maybePop());
@@ -103,7 +99,7 @@ describe('ExperienceFilterScreen', () => {
 
   it('keeps unapplied choices when a location fix is published, and takes its position', async () => {
     const search = fakeSearch();
-    await openFilterPage();
+    await openFilterPage(search);
     await userEvent.click(chip('tot 5km'));
     const fix = search.filter.clone();
     fix.currentLocation = new GpsLocation(52.5, 6.1);
@@ -118,7 +114,7 @@ describe('ExperienceFilterScreen', () => {
 
   it('lets the picked sort order into the search also after a location fix, however the page is left', async () => {
     const search = fakeSearch();
-    const { navigator } = await openFilterPage();
+    const { navigator } = await openFilterPage(search);
     await userEvent.click(chip('Naam'));
     await act(async () => search.publish(search.filter.clone()));
     await act(async () => void navigator().maybePop());
@@ -127,15 +123,15 @@ describe('ExperienceFilterScreen', () => {
   });
 
   it('shows no "other" title for a filter without yes/no choices', async () => {
-    fakeSearch(new ContentObjectsFilter({ booleanChoices: [] }));
-    await openFilterPage();
+    const search = fakeSearch(new ContentObjectsFilter({ booleanChoices: [] }));
+    await openFilterPage(search);
     expect(screen.getByRole('heading', { name: 'Sorteren' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Overig' })).toBeNull();
   });
 
   it('strengthens the up arrow as the list scrolls', async () => {
-    fakeSearch();
-    await openFilterPage();
+    const search = fakeSearch();
+    await openFilterPage(search);
     const view = screen.getByTestId('scroll-indicator-view');
     expect(screen.getByTestId('scroll-up')).toHaveAttribute('data-alpha', '0');
     expect(screen.getByTestId('scroll-down')).toHaveAttribute('data-alpha', '255');

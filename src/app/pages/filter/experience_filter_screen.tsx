@@ -9,7 +9,7 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
 import { SearchService } from '../../services/search_service';
 import { readableBackground } from '../../theme';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { BooleanFiltersWidget, RangeFilterWidget, SelectionFilterWidget, SortOrderWidget } from '../../widgets/filter/filter_choice_widgets';
 import { useCloseTooltip } from '../../widgets/platform_tooltips';
 import { ScrollIndicator } from '../../widgets/scroll_indicator';
@@ -41,7 +41,7 @@ export function ExperienceFilterScreen(): ReactNode {
   const theme = useTheme();
   const navigator = useNavigator();
   const closeLabel = useCloseTooltip();
-  const [search] = useState(() => locator.get(SearchService));
+  const search = useService(SearchService);
   const [copy, setCopy] = useState<ContentObjectsFilter | undefined>(undefined);
   // Set while "clear" resets the search: its default filter is taken as it is, sort order included.
   const clearing = useRef(false);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import { parseJson, type JsonObject } from '../../../object_model/json';
 import { $OrganisationFromJson } from '../../../object_model/qel_model';
@@ -14,7 +14,7 @@ import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
 import { createSearchSetup } from '../../services/search_service_test_kit';
 import { settle } from '../../../test_support/settle';
-import { locator } from '../../services/service_locator';
+import { locatorOf } from '../../../test_support/service_fakes';
 import { ThemeExtensionData } from '../../theme';
 import { isOnline, type ConnectionKind } from '../../utils/connectivity';
 import { renderPages } from '../../widgets/widget_test_kit';
@@ -66,10 +66,7 @@ async function renderHome(keyboard: Keyboard = noKeyboard) {
       return stored;
     }),
   };
-  locator.reset();
-  locator.registerLazySingleton(SearchService, () => setup.service);
-  locator.registerLazySingleton(ApplicationService, () => application as unknown as ApplicationService);
-  locator.registerLazySingleton(ExperiencesService, () => experiences as unknown as ExperiencesService);
+  const services = locatorOf([SearchService, setup.service], [ApplicationService, application], [ExperiencesService, experiences]);
   const pages = await renderPages(
     [
       {
@@ -83,6 +80,7 @@ async function renderHome(keyboard: Keyboard = noKeyboard) {
       { name: '/Config', page: () => <p>settings page</p> },
     ],
     '/',
+    { services },
   );
   await act(() => settle());
   return { ...pages, setup, application, experiences, requests, organisation };
@@ -93,7 +91,6 @@ const panel = (index: number) => screen.getByTestId(`tab-${index}`);
 
 describe('the home page', () => {
   beforeEach(() => resetNoticesShownForTests());
-  afterEach(() => locator.reset());
 
   it('opens on the list tab; a tap goes through the service and keeps the hidden list laid out', async () => {
     const { application } = await renderHome();

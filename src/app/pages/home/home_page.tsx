@@ -11,7 +11,7 @@ import type { StackNavigator } from '../../navigation/stack_navigator';
 import { popupContextOf } from '../../navigation/navigator_key';
 import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { Dialogs } from '../../utils/dialogs';
 import { showFlushBar } from '../../utils/flush_bar';
 import { KeyboardContext } from '../../utils/keyboard';
@@ -76,8 +76,8 @@ function TabLayer({ shown, label, index, children }: { readonly shown: boolean; 
 }
 
 export function HomePage(): ReactNode {
-  const [application] = useState(() => locator.get(ApplicationService));
-  const [search] = useState(() => locator.get(SearchService));
+  const application = useService(ApplicationService);
+  const search = useService(SearchService);
   const theme = useTheme();
   const texts = useZarvoGoLocalizations();
   const tab = useLatestValue(application.selectedTab).value ?? TAB_LIST;

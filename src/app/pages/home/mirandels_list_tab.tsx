@@ -1,8 +1,8 @@
 // The list tab: the paged list of trails for the current filter under the floating top bar.
 import { Box } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { ExperiencesListScrollView } from '../../widgets/experiences_list/experiences_list_scroll_view';
@@ -19,7 +19,7 @@ export interface MirandelsListTabProps {
 }
 
 export function MirandelsListTab({ topBar, onScroll, onSelectOrganisation, onSelectExperience }: MirandelsListTabProps): ReactNode {
-  const [search] = useState(() => locator.get(SearchService));
+  const search = useService(SearchService);
   const height = useLatestValue(search.appBarHeight).value ?? FIRST_APP_BAR_HEIGHT;
   const { scrollRef, scrolledDown } = useScrollDirection(onScroll);
   return (

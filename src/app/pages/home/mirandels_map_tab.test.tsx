@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LatestValue } from '../../../foundation/latest_value';
 import { ContentObjectsFilter } from '../../model/filters';
 import { ContentObjectsResultList, GpsLocation } from '../../model/models';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { locatorOf } from '../../../test_support/service_fakes';
 import { searchHits } from '../../widgets/experiences_list/experience_hits_test_kit';
 import { renderPages } from '../../widgets/widget_test_kit';
 import { mapCentre } from '../../widgets/experiences_map/map_hits';
@@ -23,17 +23,13 @@ function setup() {
     fetchContentObjects: vi.fn((_start: number, _count: number, _options?: unknown) => new Promise<ContentObjectsResultList>((resolve, reject) => answers.push({ resolve, reject }))),
   };
   const search = { routeFilter };
-  locator.reset();
-  locator.registerLazySingleton(SearchService, () => search as unknown as SearchService);
-  locator.registerLazySingleton(ExperiencesService, () => experiences as unknown as ExperiencesService);
+  const services = locatorOf([SearchService, search], [ExperiencesService, experiences]);
   const answer = (at: number, count: number | Error) =>
     act(async () => (count instanceof Error ? answers[at].reject(count) : answers[at].resolve(ContentObjectsResultList.fromObjectResults(searchHits(count)))));
-  return { routeFilter, experiences, answer, search };
+  return { routeFilter, experiences, answer, search, services };
 }
 
 describe('the map tab', () => {
-  afterEach(() => locator.reset());
-
   it('centres on the chosen place, else the location, else the default', () => {
     const place = new GpsLocation(52, 5);
     const here = new GpsLocation(53, 6);
@@ -43,8 +39,8 @@ describe('the map tab', () => {
   });
 
   it('asks for 500 trails per filter and keeps only the latest answer; nothing found shows the card', async () => {
-    const { routeFilter, experiences, answer, search } = setup();
-    await renderPages([{ name: '/', page: () => <MirandelsMapTab search={search as unknown as SearchService} /> }], '/');
+    const { routeFilter, experiences, answer, search, services } = setup();
+    await renderPages([{ name: '/', page: () => <MirandelsMapTab search={search as unknown as SearchService} /> }], '/', { services });
     expect(experiences.fetchContentObjects).toHaveBeenCalledWith(0, 500, { forMap: true });
     await act(async () => routeFilter.add(new ContentObjectsFilter()));
     await answer(1, 0);
@@ -54,8 +50,8 @@ describe('the map tab', () => {
   });
 
   it('a failure shows the 30 s bar whose "Opnieuw" fetches again and closes it', async () => {
-    const { experiences, answer, search } = setup();
-    await renderPages([{ name: '/', page: () => <MirandelsMapTab search={search as unknown as SearchService} /> }], '/');
+    const { experiences, answer, search, services } = setup();
+    await renderPages([{ name: '/', page: () => <MirandelsMapTab search={search as unknown as SearchService} /> }], '/', { services });
     await answer(0, new Error('down'));
     await userEvent.click(await screen.findByRole('button', { name: 'Opnieuw' }));
     expect(experiences.fetchContentObjects).toHaveBeenCalledTimes(2);

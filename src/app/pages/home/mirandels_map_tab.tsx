@@ -9,7 +9,7 @@ import { useMaybeNavigator } from '../../navigation/navigator_view';
 import { routeTo } from '../../route_names';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { showFlushBar } from '../../utils/flush_bar';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
@@ -49,8 +49,8 @@ export interface ExperiencesMapProps {
 }
 
 export function ExperiencesMap({ centre, onSelectExperience }: ExperiencesMapProps): ReactNode {
-  const [experiences] = useState(() => locator.get(ExperiencesService));
-  const [search] = useState(() => locator.get(SearchService));
+  const experiences = useService(ExperiencesService);
+  const search = useService(SearchService);
   const texts = useZarvoGoLocalizations();
   const [hits, setHits] = useState<Hits>({ kind: 'loading' });
   const snapshot = useLatestValue(search.routeFilter);

@@ -8,7 +8,7 @@ import { useMaybeNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
 import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { ExperiencesGrid } from '../../widgets/experiences_grid/experiences_grid';
@@ -25,8 +25,8 @@ export interface MyMirandelsTabProps {
 }
 
 export function MyMirandelsTab({ onPrimary, primary, onSelectExperience, onScroll }: MyMirandelsTabProps): ReactNode {
-  const [search] = useState(() => locator.get(SearchService));
-  const [application] = useState(() => locator.get(ApplicationService));
+  const search = useService(SearchService);
+  const application = useService(ApplicationService);
   const texts = useZarvoGoLocalizations();
   const title = useMyTrailsTitle();
   const drafts = useLatestValue(search.routeFilter).value?.includeDrafts ?? search.filter.includeDrafts;

@@ -1,13 +1,12 @@
 import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { mediaAddress } from '../../../experience_engine/media_location';
 import { AudioProcessingState, MediaAction, PlaybackState, type MediaItem, type PackedExperienceData } from '../../../experience_engine/model';
 import type { CompoundContentObject } from '../../../object_model/content_object_kinds';
 import { ExperiencesService } from '../../services/experiences_service';
-import { locator } from '../../services/service_locator';
 import { LatestValue } from '../../../foundation/latest_value';
-import { recordOf, registerViewServices, renderWithTexts, runningSample, sampleContent } from '../widget_test_kit';
+import { recordOf, renderWithTexts, runningSample, sampleContent, viewServices } from '../widget_test_kit';
 import { ContentObjectWidget } from './content_object_widget';
 
 function setUp(active: PackedExperienceData | undefined) {
@@ -19,11 +18,11 @@ function setUp(active: PackedExperienceData | undefined) {
     doPlay: vi.fn(async (_item: MediaItem) => undefined),
     stop: vi.fn(async () => undefined),
   };
-  registerViewServices(undefined, undefined, [
+  const { services } = viewServices(undefined, undefined, [
     [ZarvoExperienceEngine, engine],
     [ExperiencesService, { getMediaLocation: (path: string) => mediaAddress('/data/m', path) }],
   ]);
-  return engine;
+  return { engine, services };
 }
 
 /** The sample compound object with only its audio element. */
@@ -35,13 +34,11 @@ function audioPage() {
   );
 }
 
-afterEach(() => locator.reset());
-
 describe('the audio element', () => {
   it('hands the engine one item named after its object, and shows the bar without a stop button', async () => {
-    const engine = setUp(runningSample());
+    const { engine, services } = setUp(runningSample());
     const record = audioPage();
-    await renderWithTexts(ContentObjectWidget(record));
+    await renderWithTexts(ContentObjectWidget(record), { services });
     const object = record.contentObject as CompoundContentObject;
     expect(engine.doPlay).toHaveBeenCalled();
     expect(engine.doPlay.mock.calls[0][0]).toMatchObject({
@@ -62,8 +59,8 @@ describe('the audio element', () => {
   });
 
   it('sends nothing and shows nothing while no experience is active', async () => {
-    const engine = setUp(undefined);
-    await renderWithTexts(ContentObjectWidget(audioPage()));
+    const { engine, services } = setUp(undefined);
+    await renderWithTexts(ContentObjectWidget(audioPage()), { services });
     expect(engine.doPlay).not.toHaveBeenCalled();
     expect(screen.queryByRole('group')).not.toBeInTheDocument();
   });

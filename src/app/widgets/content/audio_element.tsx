@@ -1,19 +1,20 @@
 // An audio element: its file goes to the engine's player, and the audio bar shows below it.
 import { Box } from '@mui/material';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { MediaItem, type ContentObjectAndState, type PackedExperienceData } from '../../../experience_engine/model';
 import type { AudioElement } from '../../../object_model/content_elements';
-import { locator } from '../../services/service_locator';
+import { ExperiencesService } from '../../services/experiences_service';
+import { useService } from '../../services/service_context';
 import { log } from '../../../foundation/developer_log';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { AudioPlayer } from '../player/audio_player';
 import { AttributionWidget } from './attribution_widget';
-import { mediaLocation } from './media_rule';
+import { mediaLocation, type MediaLocations } from './media_rule';
 
 /** The engine's item for the element: named after the object it belongs to; nothing for a refused path. */
-export function audioMediaItem(element: AudioElement, record: ContentObjectAndState, active: PackedExperienceData): MediaItem | undefined {
-  const mediaUri = mediaLocation(element.rendition.base.url);
+export function audioMediaItem(element: AudioElement, record: ContentObjectAndState, active: PackedExperienceData, media: MediaLocations): MediaItem | undefined {
+  const mediaUri = mediaLocation(element.rendition.base.url, media);
   if (mediaUri === undefined) return undefined;
   const object = record.contentObject;
   return new MediaItem({
@@ -24,7 +25,7 @@ export function audioMediaItem(element: AudioElement, record: ContentObjectAndSt
     artist: 'Mirandels',
     genre: 'story',
     duration: element.rendition.base.duration ?? 0,
-    artUri: mediaLocation(element.rendition.defaultImage.url),
+    artUri: mediaLocation(element.rendition.defaultImage.url, media),
     playable: true,
     displayTitle: object.name,
     displaySubtitle: object.name,
@@ -33,9 +34,10 @@ export function audioMediaItem(element: AudioElement, record: ContentObjectAndSt
 }
 
 export function AudioElementWidget({ element, record }: { readonly element: AudioElement; readonly record: ContentObjectAndState }): ReactNode {
-  const engine = useMemo(() => locator.get(ZarvoExperienceEngine), []);
+  const engine = useService(ZarvoExperienceEngine);
+  const experiencesService = useService(ExperiencesService);
   const active = useLatestValue(engine.activeExperienceStream).value;
-  const item = active === undefined ? undefined : audioMediaItem(element, record, active);
+  const item = active === undefined ? undefined : audioMediaItem(element, record, active, experiencesService);
   // Asked again at every build; the engine keeps the item it already holds.
   useEffect(() => {
     if (item === undefined) return;

@@ -6,9 +6,9 @@ import type { MediaItem, PackedExperienceData, PlaybackState } from '../../../ex
 import { MODEL, RENDITION } from '../../../object_model/catalogue_test_fixtures';
 import type { MediaItem as AudioItem } from '../../../experience_engine/model_audio';
 import { ExperiencesService } from '../../services/experiences_service';
-import { locator } from '../../services/service_locator';
 import { LatestValue } from '../../../foundation/latest_value';
-import { fakeApplicationService, fakeExperienceService, registerViewServices, renderWithTexts, runningSample } from '../widget_test_kit';
+import type { ServiceLocator } from '../../services/service_locator';
+import { fakeApplicationService, fakeExperienceService, renderWithTexts, runningSample, viewServices } from '../widget_test_kit';
 import { ContentElementWidget } from './content_element_widget';
 import { compoundObject, recordWith, sentCommands } from './content_test_kit';
 
@@ -30,20 +30,19 @@ function setUp(active: PackedExperienceData | null = runningSample()) {
     stop: vi.fn(async () => undefined),
   };
   const experiences = { getMediaLocation: (path: string) => mediaAddress(MEDIA, path) };
-  const services = registerViewServices(fakeExperienceService(), fakeApplicationService(), [
+  const services = viewServices(fakeExperienceService(), fakeApplicationService(), [
     [ZarvoExperienceEngine, engine],
     [ExperiencesService, experiences],
   ]);
   return { ...services, engine };
 }
 
-async function show(elementText: string, object = compoundObject([elementText], 'co-page')) {
+async function show(services: ServiceLocator, elementText: string, object = compoundObject([elementText], 'co-page')) {
   const record = recordWith(object, { linkId: 'lnk-page' });
-  return renderWithTexts(<>{ContentElementWidget(object.children[0], record)}</>);
+  return renderWithTexts(<>{ContentElementWidget(object.children[0], record)}</>, { services });
 }
 
 afterEach(() => {
-  locator.reset();
   vi.unstubAllGlobals();
 });
 
@@ -64,34 +63,34 @@ describe('the element renderers', () => {
     ['Heading1', 'h2'],
     ['Heading2', 'h3'],
   ])('%s shows its value as a heading, empty text without one', async (kind, tag) => {
-    setUp();
-    const { container, unmount } = await show(element(kind, '"value": "Wat je ziet"'));
+    const { services } = setUp();
+    const { container, unmount } = await show(services, element(kind, '"value": "Wat je ziet"'));
     expect(screen.getByRole('heading', { name: 'Wat je ziet' }).tagName.toLowerCase()).toBe(tag);
     unmount();
-    await show(element(kind, ''));
+    await show(services, element(kind, ''));
     expect(screen.getByRole('heading').textContent).toBe('');
     expect(container).toBeDefined();
   });
 
   it('a paragraph link never sends a command, not even a content-object link', async () => {
-    const { experienceService, applicationService } = setUp();
-    await show(element('Paragraph', '"value": "<p>Zie <a href=\\"https://example.org\\" data-content-object-id=\\"co-7\\">verder</a></p>"'));
+    const { experienceService, applicationService, services } = setUp();
+    await show(services, element('Paragraph', '"value": "<p>Zie <a href=\\"https://example.org\\" data-content-object-id=\\"co-7\\">verder</a></p>"'));
     fireEvent.click(screen.getByText('verder'));
     expect(sentCommands(experienceService)).toEqual([]);
     expect(applicationService.launchUri).not.toHaveBeenCalled();
   });
 
   it('an HTML content-object link asks the engine for that object and opens no address', async () => {
-    const { experienceService, applicationService } = setUp();
-    await show(element('HtmlContentElement', '"value": "<p><a href=\\"https://example.org\\" data-content-object-id=\\"co-7\\">verder</a></p>"'));
+    const { experienceService, applicationService, services } = setUp();
+    await show(services, element('HtmlContentElement', '"value": "<p><a href=\\"https://example.org\\" data-content-object-id=\\"co-7\\">verder</a></p>"'));
     fireEvent.click(screen.getByText('verder'));
     expect(sentCommands(experienceService).map((c) => [c.name, c.data])).toEqual([['show-content-object', { contentObjectId: 'co-7' }]]);
     expect(applicationService.launchUri).not.toHaveBeenCalled();
   });
 
   it('another HTML link opens under the URL rule; a script link is gone', async () => {
-    const { experienceService, applicationService } = setUp();
-    await show(element('HtmlContentElement', '"value": "<a href=\\"https://example.org/x\\">web</a> <a href=\\"javascript:alert(1)\\">weg</a>"'));
+    const { experienceService, applicationService, services } = setUp();
+    await show(services, element('HtmlContentElement', '"value": "<a href=\\"https://example.org/x\\">web</a> <a href=\\"javascript:alert(1)\\">weg</a>"'));
     fireEvent.click(screen.getByText('web'));
     fireEvent.click(screen.getByText('weg'));
     expect(applicationService.launchUri.mock.calls).toEqual([['https://example.org/x']]);
@@ -99,19 +98,19 @@ describe('the element renderers', () => {
   });
 
   it('an image shows the base variant from the installed media with its credit line', async () => {
-    setUp();
-    const { container } = await show(element('ImageElement', fileKeys()));
+    const { services } = setUp();
+    const { container } = await show(services, element('ImageElement', fileKeys()));
     expect(container.querySelector('img')?.getAttribute('src')).toBe(`${MEDIA}/media/sound.mp3`);
     expect(screen.getByText('Foto: Ann')).toBeVisible();
   });
 
   it('a carousel shows one page per image with its dots, and logs a tapped image', async () => {
-    setUp();
+    const { services } = setUp();
     stubLayoutObservers();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const image = (id: string, url: string) =>
       element('ImageElement', `"contentObjectId": "co-${id}", "rendition": {"base": {"id": "${id}-b", "url": "${url}", "type": "file"}, "defaultImage": {"id": "${id}-d", "url": "${url}", "type": "file"}}`, id);
-    const { container } = await show(element('ImagesElement', `"values": [${image('i1', 'media/a.png')}, ${image('i2', 'https://cdn.example/b.png')}]`));
+    const { container } = await show(services, element('ImagesElement', `"values": [${image('i1', 'media/a.png')}, ${image('i2', 'https://cdn.example/b.png')}]`));
     expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([`${MEDIA}/media/a.png`, 'https://cdn.example/b.png']);
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['1 / 2', '2 / 2']);
     expect(screen.getByRole('button', { name: '1 / 2' })).toHaveAttribute('aria-current', 'true');
@@ -121,9 +120,9 @@ describe('the element renderers', () => {
   });
 
   it('an audio element hands the object\'s audio to the engine at every build and shows the bar without stop', async () => {
-    const { engine } = setUp();
+    const { engine, services } = setUp();
     const object = compoundObject([element('AudioElement', fileKeys())], 'co-page');
-    const view = await renderWithTexts(<>{ContentElementWidget(object.children[0], recordWith(object))}</>);
+    const view = await renderWithTexts(<>{ContentElementWidget(object.children[0], recordWith(object))}</>, { services });
     expect(engine.doPlay).toHaveBeenCalledTimes(1);
     const item = engine.doPlay.mock.calls[0][0];
     expect(item).toMatchObject({
@@ -146,14 +145,14 @@ describe('the element renderers', () => {
   });
 
   it('an audio rendition without a duration is announced with duration 0', async () => {
-    const { engine } = setUp();
-    await show(element('AudioElement', fileKeys('{"base": {"id": "b", "url": "media/s.wav", "type": "file"}, "defaultImage": {"id": "d", "url": "media/p.png", "type": "file"}}')));
+    const { engine, services } = setUp();
+    await show(services, element('AudioElement', fileKeys('{"base": {"id": "b", "url": "media/s.wav", "type": "file"}, "defaultImage": {"id": "d", "url": "media/p.png", "type": "file"}}')));
     expect(engine.doPlay.mock.calls[0][0]).toMatchObject({ duration: 0, mediaUri: `${MEDIA}/media/s.wav`, artUri: `${MEDIA}/media/p.png` });
   });
 
   it('a video plays the base variant with the standard controls', async () => {
-    setUp();
-    const { container } = await show(element('VideoElement', fileKeys('{"base": {"id": "b", "url": "media/film.webm", "type": "file"}, "defaultImage": {"id": "d", "url": "media/p.png", "type": "file"}}')));
+    const { services } = setUp();
+    const { container } = await show(services, element('VideoElement', fileKeys('{"base": {"id": "b", "url": "media/film.webm", "type": "file"}, "defaultImage": {"id": "d", "url": "media/p.png", "type": "file"}}')));
     const video = container.querySelector('video');
     expect(video?.getAttribute('src')).toBe(`${MEDIA}/media/film.webm`);
     expect(video?.controls).toBe(true);
@@ -164,15 +163,15 @@ describe('the element renderers', () => {
   });
 
   it('the postcard button sends "make-postcard"', async () => {
-    const { experienceService } = setUp();
-    await show(element('SendPostcardElement', '"label": "Stuur een ansichtkaart"'));
+    const { experienceService, services } = setUp();
+    await show(services, element('SendPostcardElement', '"label": "Stuur een ansichtkaart"'));
     fireEvent.click(screen.getByRole('button', { name: 'Stuur een ansichtkaart' }));
     expect(sentCommands(experienceService).map((c) => [c.name, c.data])).toEqual([['make-postcard', undefined]]);
   });
 
   it('a plain file element, of no kind in the table, shows nothing', async () => {
-    setUp();
-    const { container } = await show(element('FileAssetElement', fileKeys()));
+    const { services } = setUp();
+    const { container } = await show(services, element('FileAssetElement', fileKeys()));
     expect(container.textContent).toBe('');
     expect(container.querySelector('img, video, audio')).toBeNull();
   });

@@ -22,7 +22,8 @@ import type {
 } from '../../../object_model/content_elements';
 import { ApplicationService } from '../../services/application_service';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { ExperiencesService } from '../../services/experiences_service';
+import { useService } from '../../services/service_context';
 import { log } from '../../../foundation/developer_log';
 import { AttributionWidget } from './attribution_widget';
 import { VideoPlayerWidget, ZoomableImage } from './content_object_widget';
@@ -61,20 +62,27 @@ export function ParagraphWidget({ element }: { readonly element: Paragraph }): R
 }
 
 /** A link to another content object asks the engine to show it; another link opens outside the app. */
-export function handleLinkTap(url: string | undefined, attributes: Readonly<Record<string, string>>): void {
+export function handleLinkTap(
+  url: string | undefined,
+  attributes: Readonly<Record<string, string>>,
+  experienceService: Pick<ExperienceService, 'sendCommand'>,
+  applicationService: Pick<ApplicationService, 'launchUri'>,
+): void {
   const contentObjectId = attributes[CONTENT_OBJECT_LINK_ATTRIBUTE];
   if (contentObjectId !== undefined) {
     log(`Link contains data-content-object-id: ${contentObjectId}`, { name: 'ContentObjectFactory' });
-    void locator.get(ExperienceService).sendCommand(new Command('show-content-object', { contentObjectId }));
+    void experienceService.sendCommand(new Command('show-content-object', { contentObjectId }));
     return;
   }
-  if (url !== undefined) void locator.get(ApplicationService).launchUri(url);
+  if (url !== undefined) void applicationService.launchUri(url);
 }
 
 export function HtmlElementWidget({ element }: { readonly element: HtmlContentElement }): ReactNode {
+  const experienceService = useService(ExperienceService);
+  const applicationService = useService(ApplicationService);
   return (
     <AttributionWidget element={element}>
-      <HtmlFragment html={element.value ?? ''} onLinkTap={handleLinkTap} />
+      <HtmlFragment html={element.value ?? ''} onLinkTap={(url, attributes) => handleLinkTap(url, attributes, experienceService, applicationService)} />
     </AttributionWidget>
   );
 }
@@ -106,7 +114,8 @@ export function ImagesElementWidget({ element }: { readonly element: ImagesEleme
     },
     [autoplay, carousel],
   );
-  const sources = element.values.map((image) => mediaLocation(image.rendition.base.url));
+  const experiencesService = useService(ExperiencesService);
+  const sources = element.values.map((image) => mediaLocation(image.rendition.base.url, experiencesService));
   return (
     <AttributionWidget element={element}>
       <Box sx={{ position: 'relative', width: '100%', height: '33.333vh' }} role="group" aria-roledescription="carousel">
@@ -171,9 +180,10 @@ function legibleOn(colour: string): string {
 
 export function SendPostcardWidget({ element }: { readonly element: SendPostcardElement }): ReactNode {
   const primary = useTheme().palette.primary.main;
+  const experienceService = useService(ExperienceService);
   const send = () => {
     log('Sending command make postcard');
-    void locator.get(ExperienceService).sendCommand(new Command('make-postcard'));
+    void experienceService.sendCommand(new Command('make-postcard'));
   };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>

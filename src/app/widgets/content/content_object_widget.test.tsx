@@ -1,27 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { mediaAddress } from '../../../experience_engine/media_location';
 import type { JsonObject } from '../../../object_model/json';
 import { ExperiencesService } from '../../services/experiences_service';
-import { locator } from '../../services/service_locator';
-import { recordOf, registerViewServices, renderWithTexts, sampleContent } from '../widget_test_kit';
+import { recordOf, renderWithTexts, sampleContent, viewServices } from '../widget_test_kit';
 import { ContentElementWidget } from './content_element_widget';
 import { ContentObjectWidget, webAppFolders } from './content_object_widget';
 
 const MEDIA = '/data/m';
 
+const media = { getMediaLocation: (path: string) => mediaAddress(MEDIA, path) };
+
 function registerServices() {
   const engine = { sendCommand: vi.fn(async () => null) };
-  const experiences = { getMediaLocation: (path: string) => mediaAddress(MEDIA, path) };
-  const services = registerViewServices(undefined, undefined, [
+  const services = viewServices(undefined, undefined, [
     [ZarvoExperienceEngine, engine],
-    [ExperiencesService, experiences],
+    [ExperiencesService, media],
   ]);
   return { ...services, engine };
 }
-
-afterEach(() => locator.reset());
 
 describe('the media-location rule', () => {
   it.each([
@@ -35,19 +33,17 @@ describe('the media-location rule', () => {
   });
 
   it('puts local media in the media folder, keeps network media, and refuses a path that leaves the folder', () => {
-    registerServices();
-    expect(ContentElementWidget.mediaLocation('media/./a.jpg')).toBe('/data/m/media/a.jpg');
-    expect(ContentElementWidget.mediaLocation('https://media.example.org/a.jpg')).toBe('https://media.example.org/a.jpg');
-    expect(ContentElementWidget.mediaLocation('../other/a.jpg')).toBeUndefined();
-    expect(ContentElementWidget.mediaLocation('media/%2e%2e/%2e%2e/a.jpg')).toBeUndefined();
-    expect(ContentElementWidget.imageSource('../a.jpg')).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
+    expect(ContentElementWidget.mediaLocation('media/./a.jpg', media)).toBe('/data/m/media/a.jpg');
+    expect(ContentElementWidget.mediaLocation('https://media.example.org/a.jpg', media)).toBe('https://media.example.org/a.jpg');
+    expect(ContentElementWidget.mediaLocation('../other/a.jpg', media)).toBeUndefined();
+    expect(ContentElementWidget.mediaLocation('media/%2e%2e/%2e%2e/a.jpg', media)).toBeUndefined();
+    expect(ContentElementWidget.imageSource('../a.jpg', media)).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
   });
 
   it('splits a web app package into its base directory and folder', () => {
-    registerServices();
-    expect(webAppFolders('app/quiz')).toEqual({ baseDirectory: '/data/m/app', folder: 'quiz' });
-    expect(webAppFolders('app/../../quiz')).toBeUndefined();
-    expect(webAppFolders('https://apps.example.org/quiz')).toBeUndefined();
+    expect(webAppFolders('app/quiz', media)).toEqual({ baseDirectory: '/data/m/app', folder: 'quiz' });
+    expect(webAppFolders('app/../../quiz', media)).toBeUndefined();
+    expect(webAppFolders('https://apps.example.org/quiz', media)).toBeUndefined();
   });
 });
 
@@ -57,8 +53,8 @@ function spot(edit: (json: JsonObject) => void) {
 
 describe('the spot renderer', () => {
   it('offers the website, a call and directions, each through the application service', async () => {
-    const { applicationService } = registerServices();
-    await renderWithTexts(ContentObjectWidget(spot(() => {})));
+    const { applicationService, services } = registerServices();
+    await renderWithTexts(ContentObjectWidget(spot(() => {})), { services });
     expect(screen.getByRole('heading', { name: 'Theehuis De Heide' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Site' }));
     fireEvent.click(screen.getByRole('button', { name: 'Bel' }));
@@ -73,7 +69,7 @@ describe('the spot renderer', () => {
   });
 
   it('shows only the name and description without renditions, contact info or location', async () => {
-    registerServices();
+    const { services } = registerServices();
     await renderWithTexts(
       ContentObjectWidget(
         spot((json) => {
@@ -82,6 +78,7 @@ describe('the spot renderer', () => {
           delete json.location;
         }),
       ),
+      { services },
     );
     expect(screen.getByText('Koffie, thee en appeltaart midden op de heide.')).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
@@ -89,17 +86,18 @@ describe('the spot renderer', () => {
   });
 
   it('gives no directions to an area, and directions without a description have an empty title', async () => {
-    const { applicationService } = registerServices();
+    const { applicationService, services } = registerServices();
     const { unmount } = await renderWithTexts(
       ContentObjectWidget(
         spot((json) => {
           json.location = { _clazz: 'content_objects.model.LocatableArea', areaCode: 'NL-GE' };
         }),
       ),
+      { services },
     );
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Site', 'Bel']);
     unmount();
-    await renderWithTexts(ContentObjectWidget(spot((json) => delete json.description)));
+    await renderWithTexts(ContentObjectWidget(spot((json) => delete json.description)), { services });
     fireEvent.click(screen.getByRole('button', { name: 'Nav' }));
     expect(applicationService.launchNavigation).toHaveBeenCalledWith(undefined, expect.anything(), '');
   });
@@ -107,7 +105,7 @@ describe('the spot renderer', () => {
 
 describe('the compound renderer', () => {
   it('shows only its own credit line without children, and nothing without one', async () => {
-    registerServices();
+    const { services } = registerServices();
     const { container, unmount } = await renderWithTexts(
       ContentObjectWidget(
         recordOf(
@@ -117,6 +115,7 @@ describe('the compound renderer', () => {
           }),
         ),
       ),
+      { services },
     );
     expect(container.textContent).toBe('Tekst: Heidepad');
     unmount();
@@ -129,6 +128,7 @@ describe('the compound renderer', () => {
           }),
         ),
       ),
+      { services },
     );
     expect(bare.container.textContent).toBe('');
   });
@@ -139,13 +139,13 @@ describe('the app-runnable renderer', () => {
     ['with an android package', (_json: JsonObject) => {}, 'apps/speurtocht'],
     ['without one', (json: JsonObject) => void (json.packages = []), ''],
   ])('%s, and no type, offers Start, which asks the engine to run it without a configuration', async (_case, edit, pkg) => {
-    const { engine } = registerServices();
+    const { engine, services } = registerServices();
     const object = sampleContent('webAppObject', (json) => {
       delete json.type;
       edit(json);
     });
     const record = { ...recordOf(object), contentObjectConfig: { level: 2 } };
-    await renderWithTexts(ContentObjectWidget(record));
+    await renderWithTexts(ContentObjectWidget(record), { services });
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(engine.sendCommand).toHaveBeenCalledTimes(1);
     expect(engine.sendCommand.mock.calls[0]).toEqual([
@@ -167,18 +167,18 @@ function fileAsset(clazz: 'Image' | 'Video', url: string) {
 
 describe('the image and video renderers', () => {
   it('show an image from the installed files, or the placeholder for a path that leaves them', async () => {
-    registerServices();
-    const { unmount } = await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/media/photo.png')));
+    const { services } = registerServices();
+    const { unmount } = await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/media/photo.png')), { services });
     expect(screen.getByRole('img')).toHaveAttribute('src', '/data/m/wm-a/media/photo.png');
     unmount();
-    await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/../../photo.png')));
+    await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/../../photo.png')), { services });
     expect(screen.getByRole('img')).toHaveAttribute('src', '/assets/placeholder.jpg');
   });
 
   it('show a video with its controls once its size is known, and log where it plays from', async () => {
-    registerServices();
+    const { services } = registerServices();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { container } = await renderWithTexts(ContentObjectWidget(fileAsset('Video', 'https://media.example.org/film.webm')));
+    const { container } = await renderWithTexts(ContentObjectWidget(fileAsset('Video', 'https://media.example.org/film.webm')), { services });
     const video = container.querySelector('video')!;
     expect(video).toHaveAttribute('src', 'https://media.example.org/film.webm');
     expect(video).toHaveAttribute('controls');
@@ -195,10 +195,10 @@ describe('the image and video renderers', () => {
 
 describe('kinds without a renderer', () => {
   it('render an empty box', async () => {
-    registerServices();
+    const { services } = registerServices();
     const experience = sampleContent('compoundContentObject');
     const unknown = Object.assign(Object.create(Object.getPrototypeOf(experience)), experience, { kind: 'Audio' });
-    const { container } = await renderWithTexts(ContentObjectWidget(recordOf(unknown)));
+    const { container } = await renderWithTexts(ContentObjectWidget(recordOf(unknown)), { services });
     expect(container.textContent).toBe('');
   });
 });

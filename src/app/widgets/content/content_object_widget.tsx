@@ -14,14 +14,15 @@ import type { AppRunnableObject, CompoundContentObject, Image, SpotContentObject
 import { Location } from '../../../object_model/routes_model';
 import { ZarvoGoKeys } from '../../navigation/navigator_key';
 import { ApplicationService } from '../../services/application_service';
-import { locator } from '../../services/service_locator';
+import { ExperiencesService } from '../../services/experiences_service';
+import { useService } from '../../services/service_context';
 import { log } from '../../../foundation/developer_log';
 import { PlatformSpecific } from '../../utils/extensions/records';
 import { SourceImage } from '../../utils/images';
 import { organisationThemedBuilder } from '../experience_widgets';
 import { AttributionWidget } from './attribution_widget';
 import { ContentElementWidget } from './content_element_widget';
-import { isLocalMedia, mediaImageSource, mediaLocation } from './media_rule';
+import { isLocalMedia, mediaImageSource, mediaLocation, type MediaLocations } from './media_rule';
 import { WebViewContentObjectWidget } from './web_view_content_object_widget';
 
 type ContentObjectBuilder = (record: ContentObjectAndState) => ReactElement;
@@ -46,7 +47,8 @@ function ScrollingList({ children }: { readonly children: ReactNode }): ReactNod
 
 /** An image that can be zoomed and panned, from a media address. */
 export function ZoomableImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }): ReactNode {
-  const source = useMemo(() => mediaImageSource(url), [url]);
+  const experiencesService = useService(ExperiencesService);
+  const source = useMemo(() => mediaImageSource(url, experiencesService), [url, experiencesService]);
   return (
     <TransformWrapper>
       <TransformComponent wrapperStyle={{ width: '100%' }} contentStyle={{ width: '100%' }}>
@@ -91,7 +93,7 @@ function RoundButton({ label, icon, onClick }: RoundButtonProps): ReactNode {
 }
 
 function SpotButtons({ spot }: { readonly spot: SpotContentObject }): ReactNode {
-  const applicationService = useMemo(() => locator.get(ApplicationService), []);
+  const applicationService = useService(ApplicationService);
   const website = spot.contactInfo?.websiteUrl;
   const phone = spot.contactInfo?.phone;
   const location = spot.location instanceof Location ? spot.location : undefined;
@@ -153,11 +155,12 @@ const VIDEO_LOG = 'VideoElement';
 
 /** A video with the standard controls, in a box of its own aspect ratio once its size is known. */
 export function VideoPlayerWidget({ url, onInitialized }: { readonly url: string; readonly onInitialized?: () => void }): ReactNode {
+  const experiencesService = useService(ExperiencesService);
   const location = useMemo(() => {
-    const resolved = mediaLocation(url);
+    const resolved = mediaLocation(url, experiencesService);
     log(`Initializing video player for ${resolved ?? url}`, { name: VIDEO_LOG });
     return resolved;
-  }, [url]);
+  }, [url, experiencesService]);
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   log(`VideoPlayerController(${location ?? 'refused'}, initialized: ${aspectRatio !== undefined})`, { name: VIDEO_LOG });
   if (location === undefined) return null;
@@ -189,10 +192,10 @@ function packagePath(object: AppRunnableObject): string {
 }
 
 /** The base directory and the folder of a web app's package, or nothing where the path is refused. */
-export function webAppFolders(path: string): { baseDirectory: string; folder: string } | undefined {
+export function webAppFolders(path: string, media: MediaLocations): { baseDirectory: string; folder: string } | undefined {
   // A web app runs from the installed files only.
   if (!isLocalMedia(path)) return undefined;
-  const location = mediaLocation(path);
+  const location = mediaLocation(path, media);
   if (location === undefined) return undefined;
   const segments = location.split('/');
   const folder = segments.pop();
@@ -201,10 +204,12 @@ export function webAppFolders(path: string): { baseDirectory: string; folder: st
 }
 
 function AppRunnableWidget({ record }: { readonly record: ContentObjectAndState }): ReactNode {
+  const engine = useService(ZarvoExperienceEngine);
+  const experiencesService = useService(ExperiencesService);
   const object = record.contentObject as AppRunnableObject;
   const path = packagePath(object);
   if (object.type === 'js-page') {
-    const folders = webAppFolders(path);
+    const folders = webAppFolders(path, experiencesService);
     if (folders === undefined) {
       log(`No web app can be opened from the package path ${path}`);
       return null;
@@ -213,7 +218,7 @@ function AppRunnableWidget({ record }: { readonly record: ContentObjectAndState 
   }
   const start = () => {
     const command = new Command('start-godot', { contentObjectId: object.id, package: path, contentObjectConfig: null });
-    void locator.get(ZarvoExperienceEngine).sendCommand(command);
+    void engine.sendCommand(command);
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>

@@ -1,7 +1,9 @@
 // Where the renderers load media from: a file of the installed experience, or the network.
-import { ExperiencesService } from '../../services/experiences_service';
-import { locator } from '../../services/service_locator';
+import type { ExperiencesService } from '../../services/experiences_service';
 import { PLACEHOLDER_ASSET, type ImageSource } from '../../utils/image_source';
+
+/** Where the installed experience's media folder is. */
+export type MediaLocations = Pick<ExperiencesService, 'getMediaLocation'>;
 
 /** A media address that does not start with "http", in any letter case, is a file of the installed experience. */
 export function isLocalMedia(url: string): boolean {
@@ -12,14 +14,14 @@ export function isLocalMedia(url: string): boolean {
  * The file in the installed experience's media folder, or the network address itself. Nothing
  * for a path that would leave the media folder, or while the folder is not known.
  */
-export function mediaLocation(url: string): string | undefined {
+export function mediaLocation(url: string, media: MediaLocations): string | undefined {
   if (!isLocalMedia(url)) return url;
-  return locator.get(ExperiencesService).getMediaLocation(url);
+  return media.getMediaLocation(url);
 }
 
 /** The image to draw for a media address; the placeholder where the rule refuses the path. */
-export function mediaImageSource(url: string): ImageSource {
-  const location = mediaLocation(url);
+export function mediaImageSource(url: string, media: MediaLocations): ImageSource {
+  const location = mediaLocation(url, media);
   if (location === undefined) return { kind: 'asset', path: PLACEHOLDER_ASSET };
   return isLocalMedia(url) ? { kind: 'file', path: location } : { kind: 'network', url: location };
 }

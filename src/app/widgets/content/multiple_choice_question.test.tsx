@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MultipleChoiceQuestion } from '../../../object_model/content_elements';
 import { MODEL } from '../../../object_model/catalogue_test_fixtures';
 import { stringifyJson } from '../../../object_model/json';
-import { locator } from '../../services/service_locator';
-import { registerViewServices } from '../widget_test_kit';
+import type { ServiceLocator } from '../../services/service_locator';
+import { servicesWrapper } from '../../../test_support/service_fakes';
+import { viewServices } from '../widget_test_kit';
 import { compoundObject, firstElement, recordWith, sentCommands } from './content_test_kit';
 import { CORRECT_FEEDBACK, MultipleChoiceQuestionWidget, WRONG_FEEDBACK } from './multiple_choice_question';
 
@@ -16,13 +17,11 @@ function questionText(answers: string, id = 'q-1'): string {
 
 const THREE = '{"id": "a1", "answer": "Het schaap", "isCorrect": true}, {"id": "a2", "answer": "De ree", "isCorrect": false}, {"id": "a3", "answer": "De vos"}';
 
-function showQuestion(answers = THREE, state = {}) {
+function showQuestion(services: ServiceLocator, answers = THREE, state = {}) {
   const object = compoundObject([questionText(answers)], 'co-heide');
   const record = recordWith(object, { state, linkId: 'lnk-heide' });
-  return render(<MultipleChoiceQuestionWidget element={firstElement<MultipleChoiceQuestion>(object)} record={record} />);
+  return render(<MultipleChoiceQuestionWidget element={firstElement<MultipleChoiceQuestion>(object)} record={record} />, { wrapper: servicesWrapper(services) });
 }
-
-afterEach(() => locator.reset());
 
 /** The feedback text, exact (two spaces stay two), beside an icon that carries it as its name. */
 function expectFeedback(text: string, count = 1) {
@@ -36,8 +35,8 @@ describe('a multiple-choice question', () => {
     ['a wrong answer', 'De ree', 1, false, 0, WRONG_FEEDBACK],
     ['an answer without isCorrect (counts as wrong)', 'De vos', 2, false, 0, WRONG_FEEDBACK],
   ])('scores and stores %s', (_, label, index, isCorrect, score, feedback) => {
-    const { experienceService } = registerViewServices();
-    showQuestion();
+    const { experienceService, services } = viewServices();
+    showQuestion(services);
     fireEvent.click(screen.getByRole('radio', { name: label }));
 
     const commands = sentCommands(experienceService);
@@ -65,8 +64,8 @@ describe('a multiple-choice question', () => {
   });
 
   it('shows a stored answer as answered and sends nothing', () => {
-    const { experienceService } = registerViewServices();
-    showQuestion(THREE, { index: 1, isCorrect: false });
+    const { experienceService, services } = viewServices();
+    showQuestion(services, THREE, { index: 1, isCorrect: false });
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.getByText('Het schaap')).toBeVisible();
     expectFeedback(WRONG_FEEDBACK);
@@ -74,10 +73,10 @@ describe('a multiple-choice question', () => {
   });
 
   it('prefers the stored answer to the one given in this view once the record brings it back', () => {
-    registerViewServices();
+    const { services } = viewServices();
     const object = compoundObject([questionText(THREE)]);
     const element = firstElement<MultipleChoiceQuestion>(object);
-    const view = render(<MultipleChoiceQuestionWidget element={element} record={recordWith(object)} />);
+    const view = render(<MultipleChoiceQuestionWidget element={element} record={recordWith(object)} />, { wrapper: servicesWrapper(services) });
     fireEvent.click(screen.getByRole('radio', { name: 'De ree' }));
     expectFeedback(WRONG_FEEDBACK);
     view.rerender(<MultipleChoiceQuestionWidget element={element} record={recordWith(object, { state: { index: 0, isCorrect: true } })} />);
@@ -88,8 +87,8 @@ describe('a multiple-choice question', () => {
     ['no correct answer', '{"id": "a1", "answer": "Een", "isCorrect": false}, {"id": "a2", "answer": "Twee"}', [], WRONG_FEEDBACK],
     ['two correct answers', '{"id": "a1", "answer": "Een", "isCorrect": true}, {"id": "a2", "answer": "Twee", "isCorrect": true}, {"id": "a3", "answer": "Drie", "isCorrect": false}', ['Een', 'Twee'], CORRECT_FEEDBACK],
   ])('once answered, a question with %s shows only its correct answers', (_, answers, shown, feedback) => {
-    registerViewServices();
-    showQuestion(answers);
+    const { services } = viewServices();
+    showQuestion(services, answers);
     fireEvent.click(screen.getAllByRole('radio')[0]);
     for (const text of ['Een', 'Twee', 'Drie']) {
       if (shown.includes(text)) expect(screen.getByText(text)).toBeVisible();
@@ -99,22 +98,22 @@ describe('a multiple-choice question', () => {
   });
 
   it('reacts to the radio button only, not to the answer text', () => {
-    const { experienceService } = registerViewServices();
-    showQuestion();
+    const { experienceService, services } = viewServices();
+    showQuestion(services);
     fireEvent.click(screen.getByText('De ree'));
     expect(sentCommands(experienceService)).toEqual([]);
     expect(screen.getAllByRole('radio')).toHaveLength(3);
   });
 
   it('stays open when the stored state is not an answer', () => {
-    registerViewServices();
-    showQuestion(THREE, { answers: [1, 2] });
+    const { services } = viewServices();
+    showQuestion(services, THREE, { answers: [1, 2] });
     expect(screen.getAllByRole('radio')).toHaveLength(3);
     expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('shows the stored answer of the object in each of its questions', () => {
-    registerViewServices();
+    const { services } = viewServices();
     const object = compoundObject([questionText(THREE, 'q-1'), questionText(THREE, 'q-2')]);
     const record = recordWith(object, { state: { index: 2, isCorrect: false } });
     render(
@@ -123,6 +122,7 @@ describe('a multiple-choice question', () => {
           <MultipleChoiceQuestionWidget key={element.id} element={element as MultipleChoiceQuestion} record={record} />
         ))}
       </>,
+      { wrapper: servicesWrapper(services) },
     );
     expectFeedback(WRONG_FEEDBACK, 2);
   });

@@ -12,7 +12,7 @@ import { useId, useState } from 'react';
 import { Achievement, AssignmentResult, Command, ContentObjectStateAndResult, type ContentObjectAndState } from '../../../experience_engine/model';
 import type { MultipleChoiceAnswer, MultipleChoiceQuestion } from '../../../object_model/content_elements';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { log } from '../../../foundation/developer_log';
 import { AnswerResult } from './answer_result';
 
@@ -62,10 +62,11 @@ export interface MultipleChoiceQuestionWidgetProps {
 
 export function MultipleChoiceQuestionWidget({ element, record, newId = () => crypto.randomUUID() }: MultipleChoiceQuestionWidgetProps) {
   const [ownAnswer, setOwnAnswer] = useState<AnswerResult | undefined>(undefined);
+  const experienceService = useService(ExperienceService);
   const setAnswerResultAndSave = async (answer: AnswerResult): Promise<void> => {
     const stored = answerStateAndResult(answer, record, newId);
     setOwnAnswer(answer);
-    await locator.get(ExperienceService).sendCommand(new Command('store-state-and-result', stored.asMap()));
+    await experienceService.sendCommand(new Command('store-state-and-result', stored.asMap()));
   };
   return (
     <MultipleChoiceWidget

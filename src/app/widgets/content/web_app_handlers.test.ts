@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AssignmentResult, ContentObjectLinkData, ExperienceStateData } from '../../../experience_engine/model';
 import { parseJson, stringifyJson, type JsonValue } from '../../../object_model/json';
-import { locator } from '../../services/service_locator';
-import { fakeExperienceService, registerViewServices } from '../widget_test_kit';
+import { fakeExperienceService } from '../widget_test_kit';
 import { compoundObject, recordWith, sentCommands } from './content_test_kit';
 import { MAX_WEB_APP_STATE_BYTES, WebAppArgumentError, initialState, webAppHandlers } from './web_app_handlers';
-import { ExperienceService } from '../../services/experience_service';
 
 const object = compoundObject([], 'co-quiz');
 
 function handlersFor(record = recordWith(object, { linkId: 'lnk-quiz' })) {
-  const { experienceService } = registerViewServices(fakeExperienceService());
-  const handlers = webAppHandlers(locator.get(ExperienceService), () => record);
+  const experienceService = fakeExperienceService();
+  const handlers = webAppHandlers(experienceService, () => record);
   const call = (name: string, argsJson = '[]') => handlers[name](parseJson(argsJson) as JsonValue[]);
   const awaited = () => experienceService.sendCommandAndWait.mock.calls.map(([command]) => command);
   return { commands: () => sentCommands(experienceService), awaited, experienceService, stateData: experienceService.activeExperienceStateDataStream, call };
@@ -22,8 +20,6 @@ function storeOf(bytes: number): string {
   const filler = 'x'.repeat(bytes - '{"a":""}'.length);
   return JSON.stringify([{ contentObjectState: { a: filler }, assignmentResult: { isDone: false, score: 0 } }]);
 }
-
-afterEach(() => locator.reset());
 
 describe('the handlers a web app calls', () => {
   it('"closeScreen" sends "back" and answers {} at once', () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssignmentResult } from '../../../experience_engine/model';
 import type { JsonObject } from '../../../object_model/json';
 import { WebViewHost, type WebViewConnection, type WebViewHandlers } from '../../../platform/web_view';
-import { locator } from '../../services/service_locator';
-import { fakeExperienceService, registerViewServices } from '../widget_test_kit';
+import { servicesWrapper } from '../../../test_support/service_fakes';
+import { fakeExperienceService, viewServices } from '../widget_test_kit';
 import { compoundObject, recordWith } from './content_test_kit';
 import { WebViewContentObjectWidget } from './web_view_content_object_widget';
 
@@ -23,8 +23,8 @@ function fakeHost(open: () => Promise<string> = async () => PAGE_URL) {
       return { postInitialState: (state) => posted.push(state), currentUrl: PAGE_URL, close: () => void (entry.closed = true) };
     }),
   };
-  registerViewServices(fakeExperienceService(), undefined, [[WebViewHost, host]]);
-  return { host, posted, connections };
+  const { services } = viewServices(fakeExperienceService(), undefined, [[WebViewHost, host]]);
+  return { host, posted, connections, wrapper: servicesWrapper(services) };
 }
 
 const object = compoundObject([], 'co-quiz');
@@ -32,12 +32,10 @@ const view = (record = recordWith(object, { linkId: 'lnk-quiz' })) => (
   <WebViewContentObjectWidget record={record} baseDirectory="http://127.0.0.1:4323/installed-media/t/apps" folder="quiz" page="quiz/index.html" />
 );
 
-afterEach(() => locator.reset());
-
 describe('the web-app view', () => {
   it('opens the folder on the web-app origin in a sandboxed frame that cannot leave it', async () => {
-    const { host } = fakeHost();
-    render(view());
+    const { host, wrapper } = fakeHost();
+    render(view(), { wrapper });
     const frame = await waitFor(() => screen.getByTitle('Castle'));
     expect(host.openFolder).toHaveBeenCalledWith('http://127.0.0.1:4323/installed-media/t/apps', 'quiz', 'quiz/index.html');
     expect(frame.getAttribute('src')).toBe(PAGE_URL);
@@ -49,8 +47,8 @@ describe('the web-app view', () => {
   });
 
   it('hands the page the record as it is at each load, and keeps the frame through rebuilds', async () => {
-    const { posted, connections } = fakeHost();
-    const rendered = render(view());
+    const { posted, connections, wrapper } = fakeHost();
+    const rendered = render(view(), { wrapper });
     const frame = await waitFor(() => screen.getByTitle('Castle'));
     await waitFor(() => expect(connections).toHaveLength(1));
     fireEvent.load(frame);
@@ -68,16 +66,15 @@ describe('the web-app view', () => {
   });
 
   it('shows the empty view when the folder cannot be served or no web view exists', async () => {
-    fakeHost(async () => {
+    const { wrapper } = fakeHost(async () => {
       throw new Error('No installed files');
     });
-    const rendered = render(view());
+    const rendered = render(view(), { wrapper });
     await waitFor(() => expect(screen.getByTestId('web-app-unavailable')).toBeInTheDocument());
     expect(document.querySelector('iframe')).toBeNull();
     rendered.unmount();
-    locator.reset();
-    registerViewServices();
-    await act(async () => void render(view()));
+    const { services } = viewServices();
+    await act(async () => void render(view(), { wrapper: servicesWrapper(services) }));
     expect(screen.getByTestId('web-app-unavailable')).toBeInTheDocument();
   });
 });

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ContentObjectAndState } from '../../../experience_engine/model';
 import { WEB_APP_PERMISSIONS, WebViewHost, type WebViewConnection } from '../../../platform/web_view';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService, useServiceLocator } from '../../services/service_context';
 import { log } from '../../../foundation/developer_log';
 import { initialState, webAppHandlers } from './web_app_handlers';
 
@@ -33,7 +33,9 @@ function debugConsole(line: string): void {
 }
 
 export function WebViewContentObjectWidget({ record, baseDirectory, folder, page }: WebViewContentObjectWidgetProps) {
+  const locator = useServiceLocator();
   const host = locator.isRegistered(WebViewHost) ? locator.get(WebViewHost) : undefined;
+  const experience = useService(ExperienceService);
   const folderKey = `${baseDirectory}\n${folder}\n${page}`;
   const [opened, setOpened] = useState<{ readonly key: string; readonly state: PageState } | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -64,14 +66,13 @@ export function WebViewContentObjectWidget({ record, baseDirectory, folder, page
   useLayoutEffect(() => {
     const element = frame.current;
     if (host === undefined || element === null || url === undefined) return;
-    const experience = locator.get(ExperienceService);
     const opened = host.connect(element, webAppHandlers(experience, () => current.current), debugConsole);
     connection.current = opened;
     return () => {
       opened.close();
       if (connection.current === opened) connection.current = undefined;
     };
-  }, [host, url]);
+  }, [host, url, experience]);
 
   const onLoad = () => {
     const opened = connection.current;

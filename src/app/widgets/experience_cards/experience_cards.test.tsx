@@ -1,8 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ContentObjectsFilter } from '../../model/filters';
-import { locator } from '../../services/service_locator';
 import { searchHit, type HitOptions } from '../experiences_list/experience_hits_test_kit';
 import { renderInApp } from '../widget_test_kit';
 import {
@@ -30,8 +29,6 @@ async function renderSmall(options: HitOptions, { bare = false, filter = place }
 }
 
 describe('the experience cards', () => {
-  afterEach(() => locator.reset());
-
   it.each([
     ['"isPublishedLive": false', '{"isPublishedLive": false}', true],
     ['"isPublishedLive": null', '{"isPublishedLive": null}', true],

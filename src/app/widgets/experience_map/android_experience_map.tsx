@@ -9,7 +9,8 @@ import { AndroidMap } from '../../../route_map';
 import { appConfig } from '../../appconfig';
 import { ExperienceService } from '../../services/experience_service';
 import { ExperiencesService } from '../../services/experiences_service';
-import { locator } from '../../services/service_locator';
+import { useServiceLocator } from '../../services/service_context';
+import type { ServiceLocator } from '../../services/service_locator';
 import { useSpaceTheme } from '../../theme';
 import { AndroidExperienceMapState, type AndroidExperienceMapDeps, type AndroidExperienceMapProps } from './android_experience_map_state';
 
@@ -18,17 +19,18 @@ export type { AndroidExperienceMapProps } from './android_experience_map_state';
 /** The services of the state, from the service locator; tests pass their own. */
 export type AndroidExperienceMapServices = Pick<AndroidExperienceMapDeps, 'engine' | 'experienceService' | 'experiencesService'>;
 
-function locatorServices(): AndroidExperienceMapServices {
+function locatorServices(locator: ServiceLocator): AndroidExperienceMapServices {
   return { engine: locator.get(ZarvoExperienceEngine), experienceService: locator.get(ExperienceService), experiencesService: locator.get(ExperiencesService) };
 }
 
 export function AndroidExperienceMap(props: AndroidExperienceMapProps & { readonly services?: AndroidExperienceMapServices }) {
   const padding = useSpaceTheme().medium;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const locator = useServiceLocator();
   const [state] = useState(
     () =>
       new AndroidExperienceMapState(props, {
-        ...(props.services ?? locatorServices()),
+        ...(props.services ?? locatorServices(locator)),
         devicePixelRatio: globalThis.devicePixelRatio ?? 1,
         boundsPadding: padding,
         reportUncaught: reportUncaughtError,

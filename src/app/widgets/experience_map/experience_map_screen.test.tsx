@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ExperienceNotification, ExperienceStateData } from '../../../experience_engine/model';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import type { WakeLock } from '../../../platform/wake_lock';
-import { locator } from '../../services/service_locator';
 import { WakeLockContext } from '../../utils/wake_lock';
-import { fakeApplicationService, fakeExperienceService, registerViewServices, renderOnPage, runningSample, sampleContent, recordOf } from '../widget_test_kit';
+import { fakeApplicationService, fakeExperienceService, renderOnPage, runningSample, sampleContent, recordOf, viewServices } from '../widget_test_kit';
 import type { MyLocationTrackingMode } from '../vector_map/vector_map_controller';
 import { ExperienceMapScreen } from './experience_map_screen';
 
@@ -54,20 +53,21 @@ async function openMap({ running = true, config = {}, useMapbox, scoring = false
     ),
   };
   const applicationService = { ...fakeApplicationService(), useMapboxValue: useMapbox, showDebugRoutePlayerValue: undefined };
-  registerViewServices(experienceService as unknown as typeof base, applicationService);
+  const { services } = viewServices(experienceService as unknown as typeof base, applicationService);
   const wakeLock: WakeLock & { enable: ReturnType<typeof vi.fn>; disable: ReturnType<typeof vi.fn> } = {
     enable: vi.fn(async () => undefined),
     disable: vi.fn(async () => undefined),
   };
-  const pages = await renderOnPage(() => (
-    <WakeLockContext value={wakeLock}>
-      <ExperienceMapScreen />
-    </WakeLockContext>
-  ));
+  const pages = await renderOnPage(
+    () => (
+      <WakeLockContext value={wakeLock}>
+        <ExperienceMapScreen />
+      </WakeLockContext>
+    ),
+    { services },
+  );
   return { ...pages, experienceService, wakeLock, sent: () => (experienceService.sendCommand.mock.calls as unknown as [{ name: string }][]).map(([command]) => command.name) };
 }
-
-afterEach(() => locator.reset());
 
 describe('the map screen', () => {
   it('shows an empty box and no buttons while no experience runs', async () => {
@@ -126,7 +126,6 @@ describe('the map screen', () => {
     await act(async () => void on.navigator().pop());
     await waitFor(() => expect(on.wakeLock.disable).toHaveBeenCalledTimes(1));
     expect(on.sent()).toContain('stop-auto-route');
-    locator.reset();
 
     const off = await openMap({ config: { display_keep_active: false } });
     await act(async () => void off.navigator().pop());
@@ -148,7 +147,6 @@ describe('the map screen', () => {
     expect(nativeModes()).toBe(2);
     act(() => maps.native.at(-1)!.onLocationTrackingDismissed());
     expect(nativeModes()).toBe(0);
-    locator.reset();
 
     await openMap({ useMapbox: true });
     expect(screen.getAllByTestId('vector-map').length).toBeGreaterThan(0);

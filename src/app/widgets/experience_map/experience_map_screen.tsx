@@ -18,7 +18,7 @@ import { useZarvoGoLocalizations } from '../../localization';
 import { useNavigator } from '../../navigation/navigator_view';
 import { ApplicationService } from '../../services/application_service';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { cssColor, useThemeExtension } from '../../theme';
 import { ContentObjectTypeMapper, HexColor, Scoring2 } from '../../utils/extensions';
 import { showFlushBar } from '../../utils/flush_bar';
@@ -42,7 +42,7 @@ const KEEP_ACTIVE = 'display_keep_active';
 
 /** The engine's "map" screen; an empty box while no experience runs. */
 export function ExperienceMapScreen(_props: { readonly screenState?: ScreenState }): ReactNode {
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const active = useLatestValue(experienceService.activeExperienceStream).value;
   if (active === undefined) return <Box sx={{ height: 20 }} />;
   return <ExperienceExtendedMapScreen data={active} />;
@@ -60,7 +60,9 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
   const navigator = useNavigator();
   const wakeLock = use(WakeLockContext);
   const backTooltip = useBackTooltip();
-  const [services] = useState(() => ({ application: locator.get(ApplicationService), experience: locator.get(ExperienceService) }));
+  const applicationService = useService(ApplicationService);
+  const experienceService = useService(ExperienceService);
+  const services = useMemo(() => ({ application: applicationService, experience: experienceService }), [applicationService, experienceService]);
   const [trackingMode, setTrackingMode] = useState(MyLocationTrackingMode.none);
   const [flags, setFlags] = useState<Flags>({ scoring: false, developMode: false });
   // Set up once, from the first data: a later value keeps the screen's colours and hospitality flag.
@@ -197,7 +199,9 @@ interface MapChoiceProps {
 
 /** The vector map when the user chose it, else the native route map. */
 function ExperienceMapChoice({ data, trackingMode, trailColor, trailTraversedColor, onTrackingChanged, onTap }: MapChoiceProps): ReactNode {
-  const [services] = useState(() => ({ application: locator.get(ApplicationService), experience: locator.get(ExperienceService) }));
+  const applicationService = useService(ApplicationService);
+  const experienceService = useService(ExperienceService);
+  const services = useMemo(() => ({ application: applicationService, experience: experienceService }), [applicationService, experienceService]);
   // The vector map is drawn anew whenever the simulated walk starts or stops.
   useLatestValue(services.experience.autoRoute);
   const experience = data.experience;

@@ -3,7 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import { LocationTrackingMode, RouteMapPlatformProvider, type RouteMapPlatform } from '../../../route_map';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { ServiceLocatorContext } from '../../services/service_context';
+import type { ServiceLocator } from '../../services/service_locator';
 import { HexColor } from '../../utils/extensions';
 import { AndroidExperienceMap } from './android_experience_map';
 
@@ -15,7 +16,7 @@ export interface ExperienceMapTestMount {
   unmount(): void;
 }
 
-export function mountExperienceMap(platform: RouteMapPlatform, { trackingMode = 0 }: { trackingMode?: number } = {}): ExperienceMapTestMount {
+export function mountExperienceMap(platform: RouteMapPlatform, locator: ServiceLocator, { trackingMode = 0 }: { trackingMode?: number } = {}): ExperienceMapTestMount {
   const running = locator.get(ExperienceService).activeExperienceStream.value;
   if (running === undefined) throw new Error('No experience is running');
   const experience = running.experience;
@@ -28,17 +29,19 @@ export function mountExperienceMap(platform: RouteMapPlatform, { trackingMode = 
   const dismissals = { count: 0 };
   const root = createRoot(host);
   root.render(
-    <RouteMapPlatformProvider platform={platform}>
-      <AndroidExperienceMap
-        experience={experience}
-        initialPoint={{ lat: first?.lat ?? 0, lng: first?.lng ?? 0 }}
-        locationTrackingMode={LocationTrackingMode.of(trackingMode)}
-        trailColor={HexColor.darken(0xffff9800, 15)}
-        trailTraversedColor={HexColor.darken(0xfff44336, 10)}
-        onRoutePointClick={(_screen, _map, id) => taps.push(id)}
-        onLocationTrackingDismissed={() => (dismissals.count += 1)}
-      />
-    </RouteMapPlatformProvider>,
+    <ServiceLocatorContext value={locator}>
+      <RouteMapPlatformProvider platform={platform}>
+        <AndroidExperienceMap
+          experience={experience}
+          initialPoint={{ lat: first?.lat ?? 0, lng: first?.lng ?? 0 }}
+          locationTrackingMode={LocationTrackingMode.of(trackingMode)}
+          trailColor={HexColor.darken(0xffff9800, 15)}
+          trailTraversedColor={HexColor.darken(0xfff44336, 10)}
+          onRoutePointClick={(_screen, _map, id) => taps.push(id)}
+          onLocationTrackingDismissed={() => (dismissals.count += 1)}
+        />
+      </RouteMapPlatformProvider>
+    </ServiceLocatorContext>,
   );
   return {
     taps,

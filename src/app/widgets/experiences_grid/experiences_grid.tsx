@@ -10,7 +10,8 @@ import type { ContentObjectsFilter } from '../../model/filters';
 import type { ContentObjectsResultList } from '../../model/models';
 import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
-import { locator } from '../../services/service_locator';
+import { useServiceLocator } from '../../services/service_context';
+import type { ServiceLocator } from '../../services/service_locator';
 import type { ConnectionKind } from '../../utils/connectivity';
 import { ContentObjectRepresentationGridItemSquare, type ExperienceSelectionHandler } from '../experience_cards/experience_cards';
 import { ErrorIndicator, useHolderKeys } from '../experiences_list/experiences_list_scroll_view';
@@ -39,7 +40,7 @@ export interface ExperiencesGridProps {
   readonly services?: ExperiencesGridServices;
 }
 
-function servicesFromLocator(): ExperiencesGridServices {
+function servicesFromLocator(locator: ServiceLocator): ExperiencesGridServices {
   const application = locator.get(ApplicationService);
   return {
     experiencesService: locator.get(ExperiencesService),
@@ -82,7 +83,8 @@ export function ExperiencesGrid({
   itemHeight = 150,
   services: given,
 }: ExperiencesGridProps): ReactNode {
-  const [services] = useState(() => given ?? servicesFromLocator());
+  const locator = useServiceLocator();
+  const [services] = useState(() => given ?? servicesFromLocator(locator));
   const [expanded, setExpanded] = useState(false);
   const [answer, setAnswer] = useState<Answer>({ kind: 'waiting' });
   const [attempt, setAttempt] = useState(0);

@@ -13,7 +13,8 @@ import type { ContentObjectsFilter } from '../../model/filters';
 import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { useServiceLocator } from '../../services/service_context';
+import type { ServiceLocator } from '../../services/service_locator';
 import {
   ContentObjectRepresentationListItemLarge,
   ContentObjectRepresentationListItemSmall,
@@ -37,11 +38,11 @@ export interface ExperiencesListScrollViewProps {
   readonly scrollRef?: RefCallback<HTMLDivElement>;
   /** Drawn above the list, inside the scroll container. */
   readonly appBar?: ReactNode;
-  /** The services; the process-wide ones by default. */
+  /** The services; the app's ones by default. */
   readonly services?: ExperiencesListServices;
 }
 
-function servicesFromLocator(): ExperiencesListServices {
+function servicesFromLocator(locator: ServiceLocator): ExperiencesListServices {
   return {
     experiencesService: locator.get(ExperiencesService),
     searchService: locator.get(SearchService),
@@ -71,7 +72,8 @@ export function ExperiencesListScrollView({
   appBar,
   services,
 }: ExperiencesListScrollViewProps): ReactNode {
-  const [state] = useState(() => new ExperiencesListState(services ?? servicesFromLocator(), { pageSize }));
+  const locator = useServiceLocator();
+  const [state] = useState(() => new ExperiencesListState(services ?? servicesFromLocator(locator), { pageSize }));
   useSyncExternalStore(state.subscribe, () => state.version);
   const paging = useSyncExternalStore(state.controller.subscribe, () => state.controller.state);
   const status = state.controller.status;

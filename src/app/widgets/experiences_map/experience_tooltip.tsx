@@ -8,7 +8,7 @@ import type { PublishedExperience } from '../../../object_model/experience_model
 import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperiencesService } from '../../services/experiences_service';
-import { locator } from '../../services/service_locator';
+import { useServiceLocator } from '../../services/service_context';
 import { ContentObjectRepresentationListItemSmall, type ExperienceSelectionHandler } from '../experience_cards/experience_cards';
 
 /** The version fetched and opened for the id at the index: "0" where the map gave none. */
@@ -65,6 +65,7 @@ export function ExperienceTooltip(props: ExperienceTooltipProps): ReactNode {
 
 function TooltipOf({ ids, versions, onSelectExperience, onExperienceShown, fetchExperience }: ExperienceTooltipProps): ReactNode {
   const texts = useZarvoGoLocalizations();
+  const locator = useServiceLocator();
   const [index, setIndex] = useState(0);
   // The answer and the index it was fetched for: the card shows nothing until the current one is in.
   const [answer, setAnswer] = useState<{ readonly index: number; readonly shown: Shown }>();
@@ -97,7 +98,7 @@ function TooltipOf({ ids, versions, onSelectExperience, onExperienceShown, fetch
     return () => {
       current = false;
     };
-  }, [id, version, index]);
+  }, [id, version, index, locator]);
 
   const previous = () => page.previousPossible && setIndex(index - 1);
   const next = () => page.nextPossible && setIndex(index + 1);

@@ -12,7 +12,7 @@ import { ExperiencesBackend } from '../../../experience_engine/experiences_backe
 import { useZarvoGoLocalizations } from '../../localization';
 import { ApplicationService } from '../../services/application_service';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { HexColor } from '../../utils/extensions';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../experience_cards/experience_cards';
@@ -80,8 +80,10 @@ function completer(): { promise: Promise<void>; complete(): void; done: boolean 
 export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): ReactNode {
   const { experiences, centre, onSelectExperience, trailWidth = 8, devicePixelRatio } = props;
   const texts = useZarvoGoLocalizations();
-  const [application] = useState(() => locator.get(ApplicationService));
-  const [positions] = useState(() => [locator.get(ExperiencesBackend).locations, locator.get(ExperienceService).fineLocations]);
+  const application = useService(ApplicationService);
+  const backend = useService(ExperiencesBackend);
+  const experienceService = useService(ExperienceService);
+  const [positions] = useState(() => [backend.locations, experienceService.fineLocations]);
   const style = useLatestValue(application.onlineStyle).value;
   // Painted once, in the table's order, at the device's density.
   const [images] = useState<NamedImage[]>(() => {

@@ -8,7 +8,8 @@ import { log } from '../../../foundation/developer_log';
 import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { ServiceLocatorContext, useService } from '../../services/service_context';
+import type { ServiceLocator } from '../../services/service_locator';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { ExperiencesOverviewMap } from './experiences_overview_map';
 import { MapHits, mapCentre } from './map_hits';
@@ -20,13 +21,15 @@ export interface TestOverviewMapMount {
 }
 
 function OverviewOfSearch({ onSelected }: { readonly onSelected: () => void }) {
-  const [search] = useState(() => locator.get(SearchService));
+  const search = useService(SearchService);
+  const experiences = useService(ExperiencesService);
+  const application = useService(ApplicationService);
   const filter = useLatestValue(search.routeFilter).value;
   const [hits, setHits] = useState<ContentObjectRepresentationHolder[]>([]);
   const [loader] = useState(
     () =>
       new MapHits(
-        (start, count, options) => locator.get(ExperiencesService).fetchContentObjects(start, count, options),
+        (start, count, options) => experiences.fetchContentObjects(start, count, options),
         setHits,
         (error) => log('Error fetching map data', { name: 'ExperiencesMap', error }),
       ),
@@ -43,13 +46,13 @@ function OverviewOfSearch({ onSelected }: { readonly onSelected: () => void }) {
       trailWidth={8}
       onSelectExperience={(id, { version }) => {
         onSelected();
-        locator.get(ApplicationService).onSelectExperience(id, { version });
+        application.onSelectExperience(id, { version });
       }}
     />
   );
 }
 
-export function createTestOverviewMapMount(): TestOverviewMapMount {
+export function createTestOverviewMapMount(locator: ServiceLocator): TestOverviewMapMount {
   const overlay = pageOverlay('Overzichtskaart');
   const unmount = overlay.hide;
   return {
@@ -60,7 +63,9 @@ export function createTestOverviewMapMount(): TestOverviewMapMount {
       const theme = locator.get(ApplicationService).currentThemeExtension.value?.themeData;
       const view = <OverviewOfSearch onSelected={() => queueMicrotask(unmount)} />;
       root.render(
-        <ZarvoGoLocalizationsScope deviceLanguages={[...navigator.languages]}>{theme === undefined ? view : <ThemeProvider theme={theme}>{view}</ThemeProvider>}</ZarvoGoLocalizationsScope>,
+        <ServiceLocatorContext value={locator}>
+          <ZarvoGoLocalizationsScope deviceLanguages={[...navigator.languages]}>{theme === undefined ? view : <ThemeProvider theme={theme}>{view}</ThemeProvider>}</ZarvoGoLocalizationsScope>
+        </ServiceLocatorContext>,
       );
     },
   };

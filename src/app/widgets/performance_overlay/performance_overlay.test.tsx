@@ -6,8 +6,7 @@ import type { StreamItem } from '../../../foundation/latest_value';
 import { parseJson, type JsonObject } from '../../../object_model/json';
 import { $PackedExperienceFromJson } from '../../../object_model/experience_model';
 import { sampleTexts } from '../../../object_model/samples';
-import { locator } from '../../services/service_locator';
-import { fakeExperienceService, registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { fakeExperienceService, renderWithTexts, viewServices } from '../widget_test_kit';
 import { PerformanceOverlay } from './performance_overlay';
 
 function running(edit: (json: JsonObject) => void = () => {}): PackedExperienceData {
@@ -16,13 +15,13 @@ function running(edit: (json: JsonObject) => void = () => {}): PackedExperienceD
   return new PackedExperienceData($PackedExperienceFromJson(json), new ExperienceStateData([], []));
 }
 
-function services() {
+function fakes() {
   const distance = new Subject<StreamItem<number>>();
   const sent = new Subject<number>();
   const received = new Subject<number>();
   const experienceService = { ...fakeExperienceService(), distanceTravelled: distance, totalBytesSent: sent, totalBytesReceived: received };
-  registerViewServices(experienceService as unknown as ReturnType<typeof fakeExperienceService>);
-  return { experienceService, distance, sent, received };
+  const { services } = viewServices(experienceService as unknown as ReturnType<typeof fakeExperienceService>);
+  return { experienceService, distance, sent, received, services };
 }
 
 const commands = (sendCommand: { mock: { calls: unknown[][] } }) =>
@@ -35,35 +34,32 @@ function longPress() {
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-afterEach(() => {
-  vi.useRealTimers();
-  locator.reset();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('the distance band', () => {
   it.each([
     [850, 'Afgelegd: 850 m van 6 km'],
     [1234.5, 'Afgelegd: 1.23 km van 6 km'],
   ])('shows %d m travelled against the trail length', async (metres, text) => {
-    const { distance } = services();
-    await renderWithTexts(<PerformanceOverlay experience={running()} showDebugOverlay={false} />);
+    const { distance, services } = fakes();
+    await renderWithTexts(<PerformanceOverlay experience={running()} showDebugOverlay={false} />, { services });
     expect(screen.getAllByText('Afgelegd: 0 m van 6 km').length).toBeGreaterThan(0);
     act(() => distance.next({ kind: 'value', value: metres }));
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(screen.queryByRole('slider')).toBeNull();
   });
   it('leaves out a length it cannot read, not the band', async () => {
-    services();
+    const { services } = fakes();
     const malformed = running((json) => void ((json.contentAttributes as JsonObject).trailLengths = [6400.5]));
-    await renderWithTexts(<PerformanceOverlay experience={malformed} showDebugOverlay={false} />);
+    await renderWithTexts(<PerformanceOverlay experience={malformed} showDebugOverlay={false} />, { services });
     expect(screen.getAllByText('Afgelegd: 0 m van').length).toBeGreaterThan(0);
   });
 });
 
 describe('the simulated walk', () => {
   it('starts with the route and then the speed, paces with the slider only while on, and stops', async () => {
-    const { experienceService, sent, received } = services();
-    await renderWithTexts(<PerformanceOverlay experience={running()} showDebugOverlay />);
+    const { experienceService, sent, received, services } = fakes();
+    await renderWithTexts(<PerformanceOverlay experience={running()} showDebugOverlay />, { services });
     const slider = screen.getByRole('slider', { name: 'Auto-route speed' });
     expect(slider).toBeDisabled();
     expect(slider).toHaveAttribute('aria-valuenow', '500');
@@ -100,8 +96,8 @@ describe('the simulated walk', () => {
   });
 
   it('sends an empty route for a trail without one, then the speed', async () => {
-    const { experienceService } = services();
-    await renderWithTexts(<PerformanceOverlay experience={running((json) => delete json.route)} showDebugOverlay />);
+    const { experienceService, services } = fakes();
+    await renderWithTexts(<PerformanceOverlay experience={running((json) => delete json.route)} showDebugOverlay />, { services });
     longPress();
     expect(commands(experienceService.sendCommand).map((command) => [command.name, command.data])).toEqual([
       ['start-auto-route', { route: [] }],

@@ -7,7 +7,7 @@ import { Command, type PackedExperienceData } from '../../../experience_engine/m
 import { log } from '../../../foundation/developer_log';
 import { fillPlaceholders, useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { HapticsContext } from '../../utils/haptics';
 import { getLengthDescription, lengthKmToString } from '../../utils/utils';
 import { SimpleOutline } from '../simple_outline';
@@ -45,7 +45,7 @@ function lengthDescriptionOf(experience: PackedExperienceData): string {
 
 export function PerformanceOverlay({ experience, showDebugOverlay }: PerformanceOverlayProps): ReactNode {
   const texts = useZarvoGoLocalizations();
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const [distance, setDistance] = useState(0);
   useEffect(() => {
     const subscription = experienceService.distanceTravelled.subscribe((item) => {
@@ -100,7 +100,7 @@ function useLongPress(onLongPress: () => void) {
 }
 
 export function DebugOverlay({ experience }: { readonly experience: PackedExperienceData }): ReactNode {
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const haptics = use(HapticsContext);
   const [autoPlay, setAutoPlay] = useState(false);
   const [speed, setSpeed] = useState(MAX_SPEED);

@@ -3,9 +3,8 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { AudioProcessingState, MediaAction, MediaItem, MediaState, PlaybackState } from '../../../experience_engine/model';
-import { locator } from '../../services/service_locator';
 import { LatestValue } from '../../../foundation/latest_value';
-import { registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { renderWithTexts, viewServices } from '../widget_test_kit';
 import { AudioPlayer, CustomTrackShape, releasedPosition, remainingText, SeekBar } from './audio_player';
 
 function fakeEngine() {
@@ -22,14 +21,13 @@ function fakeEngine() {
 
 function setUp() {
   const engine = fakeEngine();
-  registerViewServices(undefined, undefined, [[ZarvoExperienceEngine, engine]]);
-  return engine;
+  const { services } = viewServices(undefined, undefined, [[ZarvoExperienceEngine, engine]]);
+  return { engine, services };
 }
 
 const playback = (state: AudioProcessingState, ...actions: MediaAction[]) => new PlaybackState(state, new Set(actions), 0);
 
 afterEach(() => {
-  locator.reset();
   vi.useRealTimers();
 });
 
@@ -47,15 +45,15 @@ describe('the audio bar', () => {
     [AudioProcessingState.connecting, false],
     [AudioProcessingState.unknown, false],
   ])('in the state %s is shown: %s', async (state, shown) => {
-    const engine = setUp();
+    const { engine, services } = setUp();
     engine.playbackStateStream.add(playback(state, MediaAction.play));
-    await renderWithTexts(<AudioPlayer showStop={false} />);
+    await renderWithTexts(<AudioPlayer showStop={false} />, { services });
     expect(screen.queryByRole('group', { name: 'Audio' }) !== null).toBe(shown);
   });
 
   it('is hidden before the engine reports any playback', async () => {
-    setUp();
-    await renderWithTexts(<AudioPlayer showStop />);
+    const { services } = setUp();
+    await renderWithTexts(<AudioPlayer showStop />, { services });
     expect(screen.queryByRole('group')).not.toBeInTheDocument();
   });
 
@@ -63,18 +61,18 @@ describe('the audio bar', () => {
     ['only pause', [MediaAction.pause], 'Audio pauzeren', 'pause'],
     ['play and pause', [MediaAction.play, MediaAction.pause], 'Audio afspelen', 'play'],
   ] as const)('with %s offered shows one button that asks the engine to %s', async (_case, actions, label, call) => {
-    const engine = setUp();
+    const { engine, services } = setUp();
     engine.playbackStateStream.add(playback(AudioProcessingState.playing, ...actions));
-    await renderWithTexts(<AudioPlayer showStop={false} />);
+    await renderWithTexts(<AudioPlayer showStop={false} />, { services });
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(engine[call]).toHaveBeenCalledTimes(1);
   });
 
   it('shows an inert stop sign when neither is offered, and a stop button when asked for one', async () => {
-    const engine = setUp();
+    const { engine, services } = setUp();
     engine.playbackStateStream.add(playback(AudioProcessingState.buffering));
-    await renderWithTexts(<AudioPlayer showStop />);
+    await renderWithTexts(<AudioPlayer showStop />, { services });
     expect(screen.getByRole('img', { name: 'Stop' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('img', { name: 'Stop' }));
     expect(engine.stop).not.toHaveBeenCalled();
@@ -83,12 +81,12 @@ describe('the audio bar', () => {
   });
 
   it('shows the item\'s title and the seek bar of its position', async () => {
-    const engine = setUp();
+    const { engine, services } = setUp();
     const item = new MediaItem({ id: 'a', title: 'Het verhaal van de heide', duration: 205_000 });
     engine.playbackStateStream.add(playback(AudioProcessingState.paused, MediaAction.play));
     engine.currentMediaItemStream.add(item);
     engine.mediaStateStream.add(new MediaState(item, 5_000));
-    await renderWithTexts(<AudioPlayer showStop={false} />);
+    await renderWithTexts(<AudioPlayer showStop={false} />, { services });
     expect(screen.getByText('Het verhaal van de heide')).toBeInTheDocument();
     expect(screen.getByRole('slider', { name: 'Positie in de audio' })).toHaveAttribute('aria-valuenow', '5000');
     expect(screen.getByTestId('remaining-time')).toHaveTextContent('03:20');
@@ -98,12 +96,13 @@ describe('the audio bar', () => {
 
   it('stops the engine\'s audio when it is taken down, but not on a development remount', async () => {
     vi.useFakeTimers();
-    const engine = setUp();
+    const { engine, services } = setUp();
     engine.playbackStateStream.add(playback(AudioProcessingState.playing, MediaAction.pause));
     const { unmount } = await renderWithTexts(
       <StrictMode>
         <AudioPlayer showStop={false} />
       </StrictMode>,
+      { services },
     );
     await act(async () => vi.runAllTimers());
     expect(engine.stop).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { AudioProcessingState, MediaAction, type PlaybackState } from '../../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../../localization';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { useLatestValue } from '../../utils/use_latest_value';
 
 /** What the bar uses of the engine front end. */
@@ -54,7 +54,7 @@ export interface AudioPlayerProps {
 }
 
 export function AudioPlayer({ showStop }: AudioPlayerProps): ReactNode {
-  const engine = useMemo(() => locator.get(ZarvoExperienceEngine) as AudioEngine, []);
+  const engine: AudioEngine = useService(ZarvoExperienceEngine);
   useStopWhenRemoved(engine);
   const state = useLatestValue(engine.playbackStateStream).value;
   if (state === undefined || !showsAudioBar(state)) return <Box />;

@@ -2,11 +2,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PackedExperienceData } from '../../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { cssColor, useThemeExtension } from '../../theme';
 import { organisationThemedBuilder } from '../experience_widgets';
@@ -26,7 +26,7 @@ export function BaseExperiencePlayerWidget({ buildTitle, buildBody }: BaseExperi
   const texts = useZarvoGoLocalizations();
   const theme = useTheme();
   const onPrimary = cssColor(useThemeExtension().onPrimary);
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const active = useLatestValue(experienceService.activeExperienceStream).value;
   return organisationThemedBuilder(() => (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import {
   AudioProcessingState,
@@ -12,15 +12,12 @@ import {
 } from '../../../experience_engine/model';
 import type { ContentBase } from '../../../object_model/content_base';
 import { ExperiencesService } from '../../services/experiences_service';
-import { locator } from '../../services/service_locator';
 import { LatestValue } from '../../../foundation/latest_value';
 import { recordOf, runningSample, sampleContent } from '../widget_test_kit';
 import { engineStateWith, openPlayer } from './player_test_kit';
 
 // The map screen has tests of its own; here it only stands in the stack.
 vi.mock('../experience_map/experience_map_screen', () => ({ ExperienceMapScreen: () => <div data-testid="map-screen" /> }));
-
-afterEach(() => locator.reset());
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -41,7 +38,7 @@ function named(name: string, linkId = 'link-1'): ContentObjectAndState {
 async function openWithFetches() {
   const player = await openPlayer();
   // The renderers resolve media through the experiences service.
-  (locator.get(ExperiencesService) as unknown as { getMediaLocation: (path: string) => string }).getMediaLocation = (path) => `/m/${path}`;
+  (player.services.get(ExperiencesService) as unknown as { getMediaLocation: (path: string) => string }).getMediaLocation = (path) => `/m/${path}`;
   const fetches: ReturnType<typeof deferred<ContentObjectAndState>>[] = [];
   player.experienceService.getContentObject.mockImplementation(() => {
     const fetch = deferred<ContentObjectAndState>();
@@ -89,7 +86,7 @@ describe('the content-object screen', () => {
 
   it('keeps the audio of the object playing when the object is fetched again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { showState, fetches } = await openWithFetches();
+    const { showState, fetches, services } = await openWithFetches();
     const engine = {
       activeExperienceStream: new LatestValue<PackedExperienceData | undefined>(runningSample()),
       playbackStateStream: new LatestValue(new PlaybackState(AudioProcessingState.playing, new Set([MediaAction.pause]), 0)),
@@ -98,7 +95,7 @@ describe('the content-object screen', () => {
       doPlay: vi.fn(async () => undefined),
       stop: vi.fn(async () => undefined),
     };
-    locator.registerLazySingleton(ZarvoExperienceEngine, () => engine as unknown as ZarvoExperienceEngine);
+    services.registerLazySingleton(ZarvoExperienceEngine, () => engine as unknown as ZarvoExperienceEngine);
     const audioPage = () =>
       recordOf(
         sampleContent('compoundContentObject', (json) => {

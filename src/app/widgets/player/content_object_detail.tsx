@@ -1,11 +1,11 @@
 // The engine screen "content-object": a titled screen with the content object of one link,
 // fetched anew at every engine state change.
 import { Box } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ContentObjectAndState, ScreenState } from '../../../experience_engine/model';
 import type { JsonObject } from '../../../object_model/json';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { log } from '../../../foundation/developer_log';
 import { ContentObjectWidget } from '../content/content_object_widget';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
@@ -28,7 +28,7 @@ export function contentObjectLinkIdOf(screenState: ScreenState): string | undefi
  * the page nor restarts what its renderers hold.
  */
 export function ContentObjectDetail({ screenState }: { readonly screenState: ScreenState }): ReactNode {
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const [record, setRecord] = useState<ContentObjectAndState | undefined>(undefined);
   const contentObjectLinkId = contentObjectLinkIdOf(screenState);
   const contentObjectId = textAt(screenState.screenData, 'contentObjectId');

@@ -1,14 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScreenState } from '../../../experience_engine/model';
 import { MemoryFileStore } from '../../../platform/file_store/memory_file_store';
 import type { ShareFile } from '../../../platform/share';
 import { FileSharing } from '../../services/file_sharing';
-import { locator } from '../../services/service_locator';
-import { registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { renderWithTexts, viewServices } from '../widget_test_kit';
 import { DebugWidget } from './debug_widget';
-
-afterEach(() => locator.reset());
 
 describe('DebugWidget', () => {
   it.each([
@@ -17,8 +14,8 @@ describe('DebugWidget', () => {
   ])('writes %s as JSON to documents/debug.txt and shares it at each press', async (_case, data, json) => {
     const files = new MemoryFileStore();
     const shareFile = vi.fn(async (_file: ShareFile) => 'shared' as const);
-    registerViewServices(undefined, undefined, [[FileSharing, new FileSharing(async () => files, { shareFile })]]);
-    const { texts } = await renderWithTexts(<DebugWidget screenState={new ScreenState('send-debug-data', data)} />);
+    const { services } = viewServices(undefined, undefined, [[FileSharing, new FileSharing(async () => files, { shareFile })]]);
+    const { texts } = await renderWithTexts(<DebugWidget screenState={new ScreenState('send-debug-data', data)} />, { services });
     expect(screen.getByRole('heading', { name: texts.sendDebugData })).toBeInTheDocument();
     const button = screen.getByRole('button', { name: texts.sendDebugData });
     fireEvent.click(button);

@@ -1,11 +1,11 @@
 // The engine's "send-debug-data" screen: its diagnostic data as a file the user shares on.
 import { Box } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ScreenState } from '../../../experience_engine/model';
 import { stringifyJson } from '../../../object_model/json';
 import { useZarvoGoLocalizations } from '../../localization';
 import { FileSharing } from '../../services/file_sharing';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 import { RaisedButton } from './raised_button';
 
@@ -13,7 +13,7 @@ const DEBUG_FILE = 'debug.txt';
 
 export function DebugWidget({ screenState }: { screenState: ScreenState }): ReactNode {
   const texts = useZarvoGoLocalizations();
-  const fileSharing = useMemo(() => locator.get(FileSharing), []);
+  const fileSharing = useService(FileSharing);
   // Only on the user's press, and never reported anywhere: the data may hold where the user went.
   const sendData = async () => {
     const bytes = new TextEncoder().encode(stringifyJson(screenState.screenData));

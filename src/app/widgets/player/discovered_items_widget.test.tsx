@@ -3,14 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { Command, ScreenState, type PlaybackState } from '../../../experience_engine/model';
 import { LatestValue } from '../../../foundation/latest_value';
-import { locator } from '../../services/service_locator';
 import { SystemDate } from '../../utils/system_date';
 import { TimeFormatter } from '../../utils/time_formatter';
-import { registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { renderWithTexts, viewServices } from '../widget_test_kit';
 import { DiscoveredItemsWidget, getDiscoveredItems } from './discovered_items_widget';
 
 afterEach(() => {
-  locator.reset();
   vi.restoreAllMocks();
 });
 
@@ -47,8 +45,8 @@ describe('getDiscoveredItems', () => {
 describe('DiscoveredItemsWidget', () => {
   async function open(screenData: Record<string, unknown>) {
     const engine = { playbackStateStream: new LatestValue<PlaybackState>(), stop: vi.fn(async () => undefined) };
-    const { experienceService } = registerViewServices(undefined, undefined, [[ZarvoExperienceEngine, engine]]);
-    await renderWithTexts(<DiscoveredItemsWidget screenState={new ScreenState('content-objects', screenData as never)} />);
+    const { experienceService, services } = viewServices(undefined, undefined, [[ZarvoExperienceEngine, engine]]);
+    await renderWithTexts(<DiscoveredItemsWidget screenState={new ScreenState('content-objects', screenData as never)} />, { services });
     return experienceService;
   }
 

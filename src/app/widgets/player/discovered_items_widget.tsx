@@ -6,12 +6,12 @@ import StopIcon from '@mui/icons-material/Stop';
 import { Timeline, TimelineConnector, TimelineContent, TimelineDot, TimelineItem, TimelineOppositeContent, TimelineSeparator } from '@mui/lab';
 import { Box, ButtonBase, ListItemButton, ListItemText } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Command, type PackedExperienceData, type ScreenState } from '../../../experience_engine/model';
 import { fillPlaceholders } from '../../l10n/placeholders';
 import { useAppLocale, useZarvoGoLocalizations, type ZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { placeholderFadeInImage } from '../../utils/images';
 import { deviceNow } from '../../utils/system_date';
 import { TimeFormatter } from '../../utils/time_formatter';
@@ -80,7 +80,7 @@ function opensContentObject(item: DiscoveredItem): item is DiscoveredItem & { co
 
 export function DiscoveredItemsWidget({ screenState }: { screenState: ScreenState }): ReactNode {
   const texts = useZarvoGoLocalizations();
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const active = useLatestValue(experienceService.activeExperienceStream).value;
   const scroller = useRef<HTMLDivElement>(null);
 

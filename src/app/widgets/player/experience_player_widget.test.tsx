@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ScreenState } from '../../../experience_engine/model';
-import { locator } from '../../services/service_locator';
-import { fakeExperienceService, registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { fakeExperienceService, renderWithTexts, viewServices } from '../widget_test_kit';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 import { DefaultExperiencePlayerWidget, ExperiencePlayerWidget } from './experience_player_widget';
 import { engineStateWith } from './player_test_kit';
-
-afterEach(() => locator.reset());
 
 describe('ExperiencePlayerWidget', () => {
   it.each(['connecting', 'initial', 'stopped', 'Map', '', 'no-such-screen'])('gives the empty view for "%s"', (name) => {
@@ -22,8 +19,8 @@ describe('BaseExperiencePlayerWidget', () => {
   );
 
   it('is an app bar with a back arrow that sends "back", over the body of the running experience', async () => {
-    const { experienceService } = registerViewServices();
-    await renderWithTexts(titled);
+    const { experienceService, services } = viewServices();
+    await renderWithTexts(titled, { services });
     expect(screen.getByRole('heading', { name: 'Uitkijktoren' })).toBeInTheDocument();
     expect(screen.getByText(/^body of /)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Sluiten' }));
@@ -32,8 +29,8 @@ describe('BaseExperiencePlayerWidget', () => {
 
   it('is nothing at all, no bar and no body, while no experience is active', async () => {
     const experienceService = fakeExperienceService(null);
-    registerViewServices(experienceService);
-    const { container } = await renderWithTexts(titled);
+    const { services } = viewServices(experienceService);
+    const { container } = await renderWithTexts(titled, { services });
     expect(container).toBeEmptyDOMElement();
     act(() => experienceService.activeExperienceStream.add(undefined));
     expect(screen.queryByRole('button')).not.toBeInTheDocument();

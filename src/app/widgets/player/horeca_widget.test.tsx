@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Command, ExperienceStateData, LocationTrackingMode, PackedExperienceData, ZarvoLocation } from '../../../experience_engine/model';
 import { LatestValue } from '../../../foundation/latest_value';
 import { $PackedExperienceFromJson } from '../../../object_model/experience_model';
 import { JsonDouble, parseJson, type JsonObject } from '../../../object_model/json';
 import { sampleTexts } from '../../../object_model/samples';
-import { locator } from '../../services/service_locator';
-import { fakeExperienceService, registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { fakeExperienceService, renderWithTexts, viewServices } from '../widget_test_kit';
 import { HorecaWidget, sortOnDistance, type HorecaLinkAndDistance } from './horeca_widget';
-
-afterEach(() => locator.reset());
 
 const HOME = { lat: 52.0, lng: 5.9 };
 const KM_PER_DEGREE_LAT = 6371.0088 * (Math.PI / 180);
@@ -41,8 +38,8 @@ const at = (lat: number, lng: number) => new ZarvoLocation(LocationTrackingMode.
 
 async function open(active: PackedExperienceData, location?: ZarvoLocation) {
   const experienceService = { ...fakeExperienceService(active), fineLocations: location === undefined ? new LatestValue<ZarvoLocation>() : new LatestValue(location) };
-  registerViewServices(experienceService as never);
-  await renderWithTexts(<HorecaWidget />);
+  const { services } = viewServices(experienceService as never);
+  await renderWithTexts(<HorecaWidget />, { services });
   return experienceService;
 }
 

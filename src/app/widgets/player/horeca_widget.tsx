@@ -1,11 +1,11 @@
 // The engine's "horeca" screen: the running experience's places to eat and drink, nearest first.
 import { Box, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Command, type PackedExperienceData } from '../../../experience_engine/model';
 import type { RepresentedContentObjectLink } from '../../../object_model/experience_parts';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { ContentObjectTypeMapper, DistanceAndProjection } from '../../utils/extensions';
 import { placeholderFadeInImage } from '../../utils/images';
 import { useLatestValue } from '../../utils/use_latest_value';
@@ -37,7 +37,7 @@ export function HorecaWidget(): ReactNode {
 
 function HorecaBody({ active }: { active: PackedExperienceData }): ReactNode {
   const texts = useZarvoGoLocalizations();
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const location = useLatestValue(experienceService.fineLocations).value;
   const links = active.experience.contentObjectLinks.filter((link) => ContentObjectTypeMapper.isHoreca(link));
   if (links.length === 0) {

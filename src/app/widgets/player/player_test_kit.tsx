@@ -17,7 +17,8 @@ import { ExperiencePlayerScreen } from '../../pages/experience_player_screen';
 import { AppRoutes, routeTo } from '../../route_names';
 import { LatestValue } from '../../../foundation/latest_value';
 import { ExperiencesService } from '../../services/experiences_service';
-import { fakeExperienceService, registerViewServices, type FakeExperienceService } from '../widget_test_kit';
+import { servicesWrapper } from '../../../test_support/service_fakes';
+import { fakeExperienceService, viewServices, type FakeExperienceService } from '../widget_test_kit';
 
 /** An engine state with the given stack, first screen on top; absent when none is given. */
 export function engineStateWith(...screens: (string | [string, JsonObject])[]): EngineExperienceState {
@@ -42,7 +43,7 @@ export async function openPlayer({
   experienceService = fakeExperienceService(running ? undefined : null),
 }: { running?: boolean; strict?: boolean; experienceId?: string; installed?: string[]; below?: string[]; experienceService?: FakeExperienceService } = {}) {
   const experiencesService = { updateUserData: vi.fn(async () => undefined), installedExperiences: new LatestValue<ReadonlySet<string>>(new Set(installed)).items };
-  registerViewServices(experienceService, undefined, [[ExperiencesService, experiencesService]]);
+  const { services } = viewServices(experienceService, undefined, [[ExperiencesService, experiencesService]]);
   const routes: RoutePage[] = [
     {
       name: AppRoutes.player,
@@ -62,7 +63,7 @@ export async function openPlayer({
     </ZarvoGoLocalizationsScope>
   );
   await act(async () => {
-    render(strict ? <StrictMode>{app}</StrictMode> : app);
+    render(strict ? <StrictMode>{app}</StrictMode> : app, { wrapper: servicesWrapper(services) });
   });
   for (const route of below) await act(async () => void key.currentState!.pushNamed(route));
   await act(async () => void key.currentState!.pushNamed(routeTo.player(experienceId)));
@@ -70,6 +71,7 @@ export async function openPlayer({
   return {
     experienceService,
     experiencesService,
+    services,
     navigator,
     /** The system back action. */
     back: () => act(() => void navigator.maybePop()),

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Command, ScreenState } from '../../../experience_engine/model';
 import { CameraException, type CameraDescription, type CameraFacility } from '../../../platform/camera';
 import { CameraService } from '../../services/camera_service';
@@ -9,12 +9,10 @@ import { HapticsContext } from '../../utils/haptics';
 import { AppLifecycleContext } from '../../utils/app_lifecycle';
 import { alwaysShown, type AppLifecycle } from '../../../platform/app_lifecycle';
 import { LatestValue } from '../../../foundation/latest_value';
-import { locator } from '../../services/service_locator';
-import { fakeExperienceService, registerViewServices, renderOnPage, runningSample } from '../widget_test_kit';
+import { fakeExperienceService, renderOnPage, renderWithTexts, runningSample, viewServices } from '../widget_test_kit';
 import { PostcardWidget } from './postcard_widget';
 import { ShowPostcardPage } from './show_postcard_page';
 
-afterEach(() => locator.reset());
 beforeAll(() => {
   // jsdom plays no video.
   HTMLMediaElement.prototype.play = async () => undefined;
@@ -61,17 +59,20 @@ async function openMaker(cameras: CameraDescription[], { opening, running = true
   before?.(cameraService);
   const postcardFiles = { prepare: vi.fn(async (_publisherLogo: string | undefined) => ({ logoPath: 'blob:logo', fontPath: 'blob:font' })) };
   const haptics = { impact: vi.fn() };
-  const { experienceService } = registerViewServices(fakeExperienceService(running ? runningSample() : null), undefined, [
+  const { experienceService, services } = viewServices(fakeExperienceService(running ? runningSample() : null), undefined, [
     [CameraService, cameraService],
     [PostcardFiles, postcardFiles],
   ]);
-  await renderOnPage(() => (
-    <HapticsContext value={haptics}>
-      <AppLifecycleContext value={lifecycle}>
-        <PostcardWidget />
-      </AppLifecycleContext>
-    </HapticsContext>
-  ));
+  await renderOnPage(
+    () => (
+      <HapticsContext value={haptics}>
+        <AppLifecycleContext value={lifecycle}>
+          <PostcardWidget />
+        </AppLifecycleContext>
+      </HapticsContext>
+    ),
+    { services },
+  );
   await act(async () => {});
   return { engine, facility, experienceService, postcardFiles, haptics, finish: () => act(async () => finish()) };
 }
@@ -152,9 +153,9 @@ describe('ShowPostcardPage', () => {
   const card = new Uint8Array([0xff, 0xd8, 0xff]);
   /** On a page, which draws the app's bars. */
   const openResult = async (sharing: Partial<FileSharing>) => {
-    const services = registerViewServices(undefined, undefined, [[FileSharing, sharing]]);
-    await renderOnPage(() => <ShowPostcardPage screenState={new ScreenState('postcard-result', { imageUri: '.postcards/card-1.jpg', previewPath })} />);
-    return services;
+    const fakes = viewServices(undefined, undefined, [[FileSharing, sharing]]);
+    await renderOnPage(() => <ShowPostcardPage screenState={new ScreenState('postcard-result', { imageUri: '.postcards/card-1.jpg', previewPath })} />, { services: fakes.services });
+    return fakes;
   };
 
   it('shows the postcard; delete sends its reference once and goes away, share and close stay; the picture shown can still be shared', async () => {

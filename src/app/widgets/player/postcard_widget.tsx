@@ -14,7 +14,7 @@ import { currentLocalizations, useAppLocale, useZarvoGoLocalizations } from '../
 import { CameraService } from '../../services/camera_service';
 import { ExperienceService } from '../../services/experience_service';
 import { PostcardFiles, type PostcardFilePaths } from '../../services/postcard_files';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { showFlushBar } from '../../utils/flush_bar';
 import { HapticsContext } from '../../utils/haptics';
 import { AppLifecycleContext } from '../../utils/app_lifecycle';
@@ -42,11 +42,10 @@ export function PostcardWidget(): ReactNode {
   const { languageCode } = useAppLocale();
   const haptics = use(HapticsContext);
   const lifecycle = use(AppLifecycleContext);
-  const [services] = useState(() => ({
-    experience: locator.get(ExperienceService),
-    camera: locator.get(CameraService),
-    files: locator.get(PostcardFiles),
-  }));
+  const experienceService = useService(ExperienceService);
+  const camera = useService(CameraService);
+  const postcardFiles = useService(PostcardFiles);
+  const services = useMemo(() => ({ experience: experienceService, camera, files: postcardFiles }), [experienceService, camera, postcardFiles]);
   const cameraService = services.camera;
   const active = useLatestValue(services.experience.activeExperienceStream).value;
   const [controller, setController] = useState(cameraService.controller);

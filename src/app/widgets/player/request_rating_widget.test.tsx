@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store/memory_key_value_store';
 import { appConfig } from '../../appconfig';
-import { locator } from '../../services/service_locator';
 import { USER_ID_KEY, USER_NAME_KEY, UserIdentityStore } from '../../services/user_identity';
-import { fakeExperienceService, registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { fakeExperienceService, renderWithTexts, viewServices } from '../widget_test_kit';
 import { RequestRatingWidget } from './request_rating_widget';
-
-afterEach(() => locator.reset());
 
 async function openForm({ accepted = true, store = new MemoryKeyValueStore() } = {}) {
   let answer: (value: boolean) => void = () => {};
@@ -16,8 +13,8 @@ async function openForm({ accepted = true, store = new MemoryKeyValueStore() } =
     sendRating: vi.fn((_name: string, _text: string, _uid: string, _rating: number) => new Promise<boolean>((resolve) => (answer = resolve))),
   };
   const identity = new UserIdentityStore(async () => store, () => 'new-uuid');
-  registerViewServices(experienceService as never, undefined, [[UserIdentityStore, identity]]);
-  await renderWithTexts(<RequestRatingWidget />);
+  const { services } = viewServices(experienceService as never, undefined, [[UserIdentityStore, identity]]);
+  await renderWithTexts(<RequestRatingWidget />, { services });
   await act(async () => {});
   return { experienceService, store, answer: (value = accepted) => act(async () => answer(value)) };
 }

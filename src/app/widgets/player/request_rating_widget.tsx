@@ -1,10 +1,10 @@
 // The engine's request to rate the running experience: stars in half steps, a name and remarks.
 import { Rating, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appConfig } from '../../appconfig';
 import { useAppLocale, useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { USER_NAME_KEY, UserIdentityStore, type UserIdentity } from '../../services/user_identity';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 import { RaisedButton } from './raised_button';
@@ -15,7 +15,7 @@ const FALLBACK_REQUEST_TEXT = 'Rating';
 export function RequestRatingWidget(): ReactNode {
   const texts = useZarvoGoLocalizations();
   const { languageCode } = useAppLocale();
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const [rating, setRating] = useState(START_RATING);
   const [name, setName] = useState('');
   const [remarks, setRemarks] = useState('');
@@ -23,11 +23,11 @@ export function RequestRatingWidget(): ReactNode {
   // A second Ok while the first is posting would post twice and close two screens.
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const identityStore = useService(UserIdentityStore);
 
   useEffect(() => {
     let shown = true;
-    locator
-      .get(UserIdentityStore)
+    identityStore
       .read()
       .then((read) => {
         if (!shown) return;
@@ -38,7 +38,7 @@ export function RequestRatingWidget(): ReactNode {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [identityStore]);
 
   const yup = async () => {
     if (name === '' || identity === undefined || busyRef.current) return;

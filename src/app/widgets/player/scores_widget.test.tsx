@@ -1,20 +1,17 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContentObjectLinkData, ExperienceStateData } from '../../../experience_engine/model';
 import { LatestValue } from '../../../foundation/latest_value';
-import { locator } from '../../services/service_locator';
-import { fakeExperienceService, registerViewServices, renderWithTexts } from '../widget_test_kit';
+import { fakeExperienceService, renderWithTexts, viewServices } from '../widget_test_kit';
 import { ScoresWidget } from './scores_widget';
-
-afterEach(() => locator.reset());
 
 const assignment = (id: string, score?: number, maxScore?: number, isAssignment = true) =>
   new ContentObjectLinkData(id, `co-${id}`, true, true, score !== undefined, isAssignment, score, maxScore);
 
 async function open(stateData?: ExperienceStateData) {
   const experienceService = { ...fakeExperienceService(), activeExperienceStateDataStream: new LatestValue<ExperienceStateData | undefined>(stateData) };
-  registerViewServices(experienceService as never);
-  await renderWithTexts(<ScoresWidget />);
+  const { services } = viewServices(experienceService as never);
+  await renderWithTexts(<ScoresWidget />, { services });
   return experienceService;
 }
 
@@ -34,7 +31,6 @@ describe('ScoresWidget', () => {
   it('reads 0, 0 and 0 van 0 without assignments, and shows no table before any progress record', async () => {
     await open(new ExperienceStateData([], []));
     expect(cells()).toEqual(['Aantal goed0', 'Aantal fout0', 'Aantal punten0 van 0']);
-    locator.reset();
     cleanup();
     await open(undefined);
     expect(screen.getByRole('heading', { name: 'Score', level: 2 })).toBeInTheDocument();

@@ -1,10 +1,10 @@
 // The engine's "achievements" screen: right and wrong answers and points of the running experience.
 import CircleIcon from '@mui/icons-material/Circle';
 import { Stack, Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ExperienceStateData } from '../../../experience_engine/model';
 import { ExperienceService } from '../../services/experience_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { ExperienceStateDataTotals } from '../../utils/extensions';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
@@ -14,7 +14,7 @@ export function ScoresWidget(): ReactNode {
 }
 
 function ScoresBody(): ReactNode {
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
+  const experienceService = useService(ExperienceService);
   const stateData = useLatestValue(experienceService.activeExperienceStateDataStream).value;
   return (
     <Stack spacing={2} sx={{ alignItems: 'center', p: 2 }}>

@@ -3,7 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, CircularProgress, Fab, IconButton } from '@mui/material';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { DeletePostcardData, PostcardResultScreenData } from '../../../experience_engine/contracts/engine_channel';
 import { Command, type ScreenState } from '../../../experience_engine/model';
@@ -11,7 +11,7 @@ import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { FileSharing } from '../../services/file_sharing';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { showFlushBar } from '../../utils/flush_bar';
 import { userErrorText } from '../../utils/user_error_text';
 import { organisationThemedBuilder } from '../experience_widgets';
@@ -26,8 +26,8 @@ const textAt = (screenState: ScreenState, key: keyof PostcardResultScreenData): 
 
 export function ShowPostcardPage({ screenState }: { screenState: ScreenState }): ReactNode {
   const texts = useZarvoGoLocalizations();
-  const experienceService = useMemo(() => locator.get(ExperienceService), []);
-  const fileSharing = useMemo(() => locator.get(FileSharing), []);
+  const experienceService = useService(ExperienceService);
+  const fileSharing = useService(FileSharing);
   const [imageUri] = useState(() => textAt(screenState, 'imageUri'));
   const [previewPath] = useState(() => textAt(screenState, 'previewPath'));
   // The browser keeps its files without a storage permission, so deleting is offered until done.

@@ -11,7 +11,7 @@ import { useZarvoGoLocalizations } from '../../localization';
 import type { GpsLocation } from '../../model/models';
 import type { PeliasResult } from '../../services/address_service';
 import { SearchService, type CombinedAutocompletes } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { readableBackground } from '../../theme';
 import { getContentObjectImage } from '../../utils/images';
 import { withoutBidiControls } from '../../utils/shown_text';
@@ -72,7 +72,7 @@ function rememberSection(search: SearchService, flag: 'locationsExpanded' | 'exp
 
 export function SearchAutoCompleteOverlay({ onSelectLocation, onSelectExperience }: SearchAutoCompleteOverlayProps): ReactNode {
   const texts = useZarvoGoLocalizations();
-  const [search] = useState(() => locator.get(SearchService));
+  const search = useService(SearchService);
   // The service keeps the sections' flags, so a folded section stays folded next time.
   const [locationsCollapsed, setLocationsCollapsed] = useState(() => !search.locationsExpanded);
   const [experiencesCollapsed, setExperiencesCollapsed] = useState(() => !search.experiencesExpanded);

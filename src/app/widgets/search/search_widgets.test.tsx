@@ -8,7 +8,7 @@ import type { SearchApiClient } from '../../services/search_service';
 import { SearchService } from '../../services/search_service';
 import { createSearchSetup } from '../../services/search_service_test_kit';
 import { settle } from '../../../test_support/settle';
-import { locator } from '../../services/service_locator';
+import { locatorOf } from '../../../test_support/service_fakes';
 import { resultPage, searchHit, searchHits } from '../experiences_list/experience_hits_test_kit';
 import { renderInApp } from '../widget_test_kit';
 import { SearchAutoCompleteOverlay } from './search_autocomplete_overlay';
@@ -45,8 +45,7 @@ async function setupSearch() {
       fetchAddressFromLocation: async () => undefined,
     },
   });
-  locator.reset();
-  locator.registerLazySingleton(SearchService, () => setup.service);
+  const services = locatorOf([SearchService, setup.service]);
   const selections = { locations: [] as unknown[], experiences: [] as unknown[] };
   const overlay = (
     <SearchAutoCompleteOverlay
@@ -56,7 +55,7 @@ async function setupSearch() {
   );
   const places = (text: string) => answer(placeAnswers, text);
   const trails = (text: string) => answer(trailAnswers, text);
-  return { ...setup, places, trails, overlay, selections };
+  return { ...setup, places, trails, overlay, selections, services };
 }
 
 async function settled(action: () => unknown) {
@@ -69,10 +68,7 @@ async function settled(action: () => unknown) {
 const header = (name: string) => screen.getByRole('button', { name });
 const rowNames = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
 
-afterEach(() => {
-  locator.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('SearchWidget and SearchIcon', () => {
   // The app loads the field's code once the first page is drawn.
@@ -81,12 +77,13 @@ describe('SearchWidget and SearchIcon', () => {
   });
 
   it('publishes the text lower-cased and trimmed, and shows that form when reopened', async () => {
-    const { service } = await setupSearch();
+    const { service, services } = await setupSearch();
     await renderInApp(
       <>
         <SearchIcon color="#fff" />
         <SearchWidget color="#fff" title={<span>Routes bij Ommen</span>} />
       </>,
+      { services },
     );
     await userEvent.click(screen.getByText('Routes bij Ommen'));
     const field = await screen.findByRole('searchbox', { name: SEARCH_HINT });
@@ -102,8 +99,8 @@ describe('SearchWidget and SearchIcon', () => {
   });
 
   it('ends search mode with the search key and follows the first suggestion', async () => {
-    const { service, places, application } = await setupSearch();
-    await renderInApp(<SearchWidget color="#fff" title="t" />);
+    const { service, places, application, services } = await setupSearch();
+    await renderInApp(<SearchWidget color="#fff" title="t" />, { services });
     await settled(() => service.setSearchMode(true));
     await userEvent.type(screen.getByRole('searchbox'), 'zw');
     await settled(() => places('zw').resolve(placeList('Zwolle', 'Zwartsluis')));
@@ -113,8 +110,8 @@ describe('SearchWidget and SearchIcon', () => {
   });
 
   it('opens the filter page from the filter button', async () => {
-    await setupSearch();
-    await renderInApp(<FilterIcon color="#fff" />);
+    const { services } = await setupSearch();
+    await renderInApp(<FilterIcon color="#fff" />, { services });
     expect(screen.getByRole('button', { name: 'Zoeken en filteren' })).toBeInTheDocument();
   });
 });
@@ -122,8 +119,8 @@ describe('SearchWidget and SearchIcon', () => {
 
 describe('SearchAutoCompleteOverlay', () => {
   it('waits with both sections, then shows up to 4 rows or no results', async () => {
-    const { service, places, trails, overlay } = await setupSearch();
-    await renderInApp(overlay);
+    const { service, places, trails, overlay, services } = await setupSearch();
+    await renderInApp(overlay, { services });
     const trailsTitle = appConfig().appName;
     await settled(() => service.setAutocompleteText('zw'));
     expect(header('Plaatsen')).toHaveAttribute('aria-busy', 'true');
@@ -137,8 +134,8 @@ describe('SearchAutoCompleteOverlay', () => {
   });
 
   it('shows names without the bidirectional controls that would reorder them', async () => {
-    const { service, places, trails, overlay } = await setupSearch();
-    await renderInApp(overlay);
+    const { service, places, trails, overlay, services } = await setupSearch();
+    await renderInApp(overlay, { services });
     await settled(() => service.setAutocompleteText('zw'));
     await settled(() => places('zw').resolve(placeList('Zwolle')));
     await settled(() => trails('zw').resolve(resultPage([searchHit('t', { name: 'Zwin\u202Egnilsew\u202C \u2066pad\u2069' })])));
@@ -146,8 +143,8 @@ describe('SearchAutoCompleteOverlay', () => {
   });
 
   it('folds a section, ignores a tap while it waits, and remembers the fold for the next search', async () => {
-    const { service, places, trails, overlay } = await setupSearch();
-    const { unmount } = await renderInApp(overlay);
+    const { service, places, trails, overlay, services } = await setupSearch();
+    const { unmount } = await renderInApp(overlay, { services });
     await settled(() => service.setAutocompleteText('zw'));
     await userEvent.click(header('Plaatsen'));
     expect(header('Plaatsen')).toHaveAttribute('aria-busy', 'true');
@@ -161,7 +158,7 @@ describe('SearchAutoCompleteOverlay', () => {
     expect(service.locationsExpanded).toBe(false);
 
     unmount();
-    await renderInApp(overlay);
+    await renderInApp(overlay, { services });
     await settled(() => service.setAutocompleteText('zwo'));
     expect(header('Plaatsen')).toHaveAttribute('aria-expanded', 'false');
     expect(header('Plaatsen')).toHaveAttribute('aria-busy', 'false');
@@ -169,8 +166,8 @@ describe('SearchAutoCompleteOverlay', () => {
 
   it('ends the wait of a failed trail lookup with an error row', async () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { service, places, trails, overlay } = await setupSearch();
-    await renderInApp(overlay);
+    const { service, places, trails, overlay, services } = await setupSearch();
+    await renderInApp(overlay, { services });
     await settled(() => service.setAutocompleteText('zw'));
     await settled(() => places('zw').resolve([]));
     await settled(() => trails('zw').reject(new Error('platform down')));
@@ -185,8 +182,8 @@ describe('SearchAutoCompleteOverlay', () => {
   });
 
   it('keeps the suggestions of the newer text when an older answer comes late', async () => {
-    const { service, places, trails, overlay } = await setupSearch();
-    await renderInApp(overlay);
+    const { service, places, trails, overlay, services } = await setupSearch();
+    await renderInApp(overlay, { services });
     await settled(() => service.setAutocompleteText('zw'));
     await settled(() => service.setAutocompleteText('zwo'));
     await settled(() => places('zwo').resolve(placeList('Zwolle')));
@@ -197,8 +194,8 @@ describe('SearchAutoCompleteOverlay', () => {
   });
 
   it('selects a tapped place with the typed text, and a tapped trail with version "0"', async () => {
-    const { service, places, trails, overlay, selections } = await setupSearch();
-    await renderInApp(overlay);
+    const { service, places, trails, overlay, selections, services } = await setupSearch();
+    await renderInApp(overlay, { services });
     await settled(() => service.setAutocompleteText('zw'));
     await settled(() => places('zw').resolve(placeList('Zwolle')));
     await settled(() => trails('zw').resolve(resultPage(searchHits(1))));

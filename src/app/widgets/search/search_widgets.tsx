@@ -4,13 +4,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIconGlyph from '@mui/icons-material/Search';
 import { Box, ButtonBase, IconButton } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useMaybeNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { onDemand } from '../../utils/on_demand';
 import { useLatestValue } from '../../utils/use_latest_value';
 
@@ -18,7 +18,7 @@ import { useLatestValue } from '../../utils/use_latest_value';
 export const SEARCH_HINT = 'Zoek op plaats, uitgever, route...';
 
 function useSearchService(): SearchService {
-  const [search] = useState(() => locator.get(SearchService));
+  const search = useService(SearchService);
   return search;
 }
 

@@ -11,7 +11,7 @@ import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
 import { createSearchSetup } from '../../services/search_service_test_kit';
 import { settle } from '../../../test_support/settle';
-import { locator } from '../../services/service_locator';
+import { locatorOf } from '../../../test_support/service_fakes';
 import { ThemeExtensionData, paletteSwatch } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { renderInApp } from '../widget_test_kit';
@@ -52,16 +52,14 @@ async function setupBar(org: Organisation = organisation()) {
     },
   });
   const application = fakeApplication();
-  locator.reset();
-  locator.registerLazySingleton(SearchService, () => setup.service);
-  locator.registerLazySingleton(ApplicationService, () => application as unknown as ApplicationService);
+  const services = locatorOf([SearchService, setup.service], [ApplicationService, application]);
   let height: number | undefined;
   function Bar() {
     const filter = useLatestValue(setup.service.routeFilter).value;
     height = useLatestValue(setup.service.appBarHeight).value;
     return <MirandelsTopBar foreground="#ffffff" background="#1565c0" filter={filter} />;
   }
-  await renderInApp(<Bar />);
+  await renderInApp(<Bar />, { services });
   await act(() => settle());
   return { ...setup, application, height: () => height };
 }
@@ -75,10 +73,7 @@ async function change(action: (search: SearchService) => unknown, search: Search
 
 const chipNames = () => within(screen.queryByTestId('filter-chips') ?? document.createElement('div')).queryAllByRole('button').map((chip) => chip.textContent);
 
-afterEach(() => {
-  locator.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('MirandelsTopBar', () => {
   it('shows a chip per active setting, and a tap removes exactly that setting', async () => {

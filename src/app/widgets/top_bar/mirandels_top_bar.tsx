@@ -3,10 +3,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { Box, IconButton } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ContentObjectsFilter } from '../../model/filters';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { cssColor, readableBackground } from '../../theme';
 import { CurrentLocationWidget } from '../experience/current_location_widget';
 import { BooleanFiltersWidget, RangeFilterWidget, SelectionFilterWidget, SingleFilterChipWidget } from '../filter/filter_choice_widgets';
@@ -22,7 +22,7 @@ export interface MirandelsTopBarProps {
 }
 
 export function MirandelsTopBar({ foreground, background, filter }: MirandelsTopBarProps): ReactNode {
-  const [search] = useState(() => locator.get(SearchService));
+  const search = useService(SearchService);
   const selected = useSelectedOrganisation();
   const backLabel = useBackTooltip();
   // In organisation mode the row takes the organisation's colours.

@@ -1,13 +1,13 @@
 // The selected organisation as the browse screens show it: the title of its search, its header
 // picture and its summary with the favourite heart and a link to its web page.
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Organisation } from '../../../object_model/qel_model';
 import { webPageUrl } from '../../../platform/launcher';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
-import { locator } from '../../services/service_locator';
+import { useService } from '../../services/service_context';
 import { cssColor, type ThemeExtensionData } from '../../theme';
 import { OrganisationExtension } from '../../utils/extensions';
 import { getOrganisationProfileImageFromUrl, localOrNetworkedImage, SourceImage } from '../../utils/images';
@@ -26,8 +26,8 @@ export interface SelectedOrganisation {
 
 /** The organisation being searched, with its theme; views that use it follow it. */
 export function useSelectedOrganisation(): SelectedOrganisation | undefined {
-  const [search] = useState(() => locator.get(SearchService));
-  const [application] = useState(() => locator.get(ApplicationService));
+  const search = useService(SearchService);
+  const application = useService(ApplicationService);
   const organisation = useLatestValue(search.selectedOrganisation).value;
   if (organisation === undefined) return undefined;
   return { organisation, theme: application.getExperienceThemeExtensionData(organisation.id) };
@@ -68,7 +68,7 @@ export function OrganisationHeaderImage(): ReactNode {
 
 export function OrganisationSummary(): ReactNode {
   const texts = useZarvoGoLocalizations();
-  const [application] = useState(() => locator.get(ApplicationService));
+  const application = useService(ApplicationService);
   // The favourites are published at once on a change, so the heart follows the press.
   useLatestValue(application.favoriteOrganisations);
   const selected = useSelectedOrganisation();

@@ -14,6 +14,7 @@ const INTRO = { lat: 52.516538, lng: 6.088491 };
 const INTRO_LINK = 'lnk-wm-heideloop-intro';
 const INTRO_OBJECT = 'co-wm-heideloop-intro';
 const FAR = { lat: 52.53, lng: 6.12 };
+const WEB_APP_LINK = 'lnk-wm-heideloop-speurtocht';
 
 let open: ReturnType<typeof rawEngine>[] = [];
 afterEach(() => {
@@ -204,6 +205,16 @@ describe('engine stand-in: commands', () => {
     expect(discoveries.startTrailTimestamp).toBeGreaterThan(0);
   });
 
+  it('lists a discovery with the picture of its link', async () => {
+    const { kit, engine } = await running();
+    kit.hooks.feedPosition(INTRO);
+    await settle();
+    await engine.command('show-content-objects');
+    await settle();
+    const discoveries = EngineExperienceState.fromJson(engine.last('engine#stateChange')!.engineExperienceState as JsonObject).stack![0].screenData;
+    expect(discoveries.data).toEqual([expect.objectContaining({ contentObjectLinkId: INTRO_LINK, imageUrl: 'wm-heideloop/media/cover.png' })]);
+  });
+
   it('back pops the top screen and pops nothing on the last one', async () => {
     const { engine } = await running();
     await engine.command('show-horeca');
@@ -267,6 +278,17 @@ describe('engine stand-in: commands', () => {
     expect(after.assignmentResult).toBe('{"isDone":true,"choice":"b","score":2}');
     expect(stringifyJson(after.contentObjectState)).toBe('{"answer":"b","weight":1.0}');
     expect(kit.logs).toEqual([]);
+  });
+
+  it('hands a web app its configuration and counts the maximum it names', async () => {
+    const { engine } = await running();
+    const answer = (await engine.call('contentObject#get', { contentObjectLinkId: WEB_APP_LINK })) as JsonObject;
+    expect(answer.contentObjectConfig).toEqual({ maxScore: 30 });
+    // A web app stores no achievement.
+    await engine.command('store-state-and-result', { contentObjectLinkId: WEB_APP_LINK, achievement: null, assignmentResult: { isDone: true, score: 20 }, contentObjectState: {} });
+    await settle();
+    const link = lastStateData(engine).getContentObjectLinkData(WEB_APP_LINK)!;
+    expect([link.score, link.maxScore]).toEqual([20, 30]);
   });
 
   it('keeps the rating in the state data and delete-user-data clears it', async () => {

@@ -4,7 +4,7 @@ import { Box, Button } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { ScreenState, type EngineExperienceState } from '../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../localization';
-import { useNavigator, usePopGuard, useRouteController } from '../navigation/navigator_view';
+import { useHoldPageBelow, useNavigator, usePopGuard, useRouteController } from '../navigation/navigator_view';
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { routeTo } from '../route_names';
 import { ExperienceService } from '../services/experience_service';
@@ -22,6 +22,8 @@ export function ExperiencePlayerScreen(): ReactNode {
   const controller = useRouteController<ExperiencePlayerScreenController>();
   const experienceService = useMemo(() => locator.get(ExperienceService), []);
   const engineState = useLatestValue(experienceService.engineExperienceState);
+  // Until the engine runs the experience there is nothing to draw: the page below stays in sight.
+  useHoldPageBelow(useLatestValue(experienceService.activeExperienceStream).value === undefined);
   if (!engineState.hasValue) return null;
   return organisationThemedBuilder(() => (
     <PlayerStack experienceId={controller.experienceId} engineState={engineState.value} experienceService={experienceService} />

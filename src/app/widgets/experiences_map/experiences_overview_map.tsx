@@ -21,6 +21,7 @@ import type { UserLocation } from '../vector_map/maplibre_vector_map';
 import { MyLocationTrackingMode, type VectorMapController } from '../vector_map/vector_map_controller';
 import { VectorMapView } from '../vector_map/vector_map_view';
 import { ExperienceTooltip } from './experience_tooltip';
+import { keepsBannersClear } from '../../utils/flush_bar';
 import {
   EMPTY_COLLECTION,
   EXPERIENCES,
@@ -206,6 +207,7 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
         log={(message) => log(message, { name: LOG_NAME })}
       />
       <IconButton
+        {...keepsBannersClear}
         aria-label={texts.yourCurrentLocation}
         onClick={() => {
           const map = controller.current;
@@ -224,7 +226,7 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
         <MyLocationIcon sx={{ fontSize: 30 }} />
       </IconButton>
       {tooltip !== undefined && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: BOTTOM, px: 1 }}>
+        <Box {...keepsBannersClear} sx={{ position: 'absolute', left: 0, right: 0, bottom: BOTTOM, px: 1 }}>
           <ExperienceTooltip ids={tooltip.ids} versions={tooltip.versions} onSelectExperience={onSelectExperience} onExperienceShown={(e) => void onExperienceDisplayed(e)} />
         </Box>
       )}

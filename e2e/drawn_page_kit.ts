@@ -1,6 +1,9 @@
 // Judges the page as drawn, not only its DOM: text that runs out of its box or the window, tappable
 // controls covered by something else, banners over floating controls, and white frames while the
 // page changes.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { expect } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { seriousAxeViolations } from './app_kit';
@@ -33,6 +36,8 @@ export function drawnFaults(page: Page): Promise<DrawnFaults> {
       return `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''} "${label.trim().slice(0, 40)}"`;
     };
     const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }) && element.closest('[inert]') === null;
+    // What a dialog (or a page, a screen) lies over is out of reach on purpose, hidden from all.
+    const reachable = (element: Element) => shown(element) && element.closest('[aria-hidden="true"]') === null;
     const clips = (style: CSSStyleDeclaration) => style.overflowX !== 'visible' || style.overflowY !== 'visible';
     const scrolls = (element: Element, style: CSSStyleDeclaration) =>
       (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight + SLACK) ||
@@ -74,8 +79,11 @@ export function drawnFaults(page: Page): Promise<DrawnFaults> {
     };
     const paints = (element: Element) => {
       if (element instanceof HTMLImageElement || element instanceof HTMLCanvasElement || element instanceof HTMLVideoElement || element instanceof HTMLIFrameElement) return true;
+      // A see-through layer (a ripple, a fading overlay) lets the text show.
+      let opacity = 1;
+      for (let at: Element | null = element; at !== null; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      if (opacity < 0.5) return false;
       const style = getComputedStyle(element);
-      if (Number(style.opacity) < 0.1) return false;
       const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(style.backgroundColor)?.[1];
       return style.backgroundImage !== 'none' || (style.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) > 0.5));
     };
@@ -87,6 +95,7 @@ export function drawnFaults(page: Page): Promise<DrawnFaults> {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
       if (text === '' || parent === null || !shown(parent) || parent.closest('script, style, svg, title, noscript') !== null) continue;
+      const drawnOver = !reachable(parent);
       if (Number(getComputedStyle(parent).opacity) === 0) continue;
       // The text's own box: its nearest block-level container.
       let box: Element = parent;
@@ -117,20 +126,22 @@ export function drawnFaults(page: Page): Promise<DrawnFaults> {
       }
       const first = rects[0];
       const center: [number, number] = [first.left + first.width / 2, first.top + first.height / 2];
-      if (inSight(parent, ...center)) texts.push({ node, parent, center, text });
+      if (!drawnOver && inSight(parent, ...center)) texts.push({ node, parent, center, text });
     }
 
     const coveredControls: string[] = [];
     const smallControls: string[] = [];
     const coveringBanners: string[] = [];
     for (const control of document.querySelectorAll(CONTROLS)) {
-      if (!shown(control) || control.closest(MAP_CONTENT) !== null || control.closest(BANNER) !== null) continue;
+      if (!reachable(control) || control.closest(MAP_CONTENT) !== null || control.closest(BANNER) !== null) continue;
       // The outermost control counts: a button's own parts are the button.
       const outer = control.parentElement?.closest(CONTROLS);
       if (outer != null) continue;
-      // A native input drawn by its wrapper (a switch, a slider's thumb) is tapped through that wrapper.
+      // A native input drawn by its wrapper (a switch, a slider's thumb, a star) is tapped through
+      // that wrapper or its label; a text field through the whole field.
       const style = getComputedStyle(control);
-      const drawnBy = control instanceof HTMLInputElement && (Number(style.opacity) === 0 || style.clip !== 'auto') && control.parentElement !== null ? control.parentElement : control;
+      const hidden = control instanceof HTMLInputElement && (Number(style.opacity) === 0 || style.clip !== 'auto');
+      const drawnBy = (hidden ? control.parentElement : control.closest('.MuiInputBase-root')) ?? control;
       const rect = drawnBy.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       const x = rect.left + rect.width / 2;
@@ -146,7 +157,8 @@ export function drawnFaults(page: Page): Promise<DrawnFaults> {
       }
       const top = document.elementFromPoint(x, y);
       if (top === null || top === control || control.contains(top) || top.contains(control) || passesUnder(control, top)) continue;
-      if (top instanceof HTMLLabelElement && top.control === control) continue;
+      const label = top.closest('label');
+      if (label !== null && (label.control === control || (hidden && label.control !== null))) continue;
       coveredControls.push(`${name(control)} is covered by ${name(top)}`);
     }
 
@@ -183,8 +195,30 @@ export async function axeFaults(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Waits for the transitions under way (a banner coming in, a page fading in) to end; not for
+ * endless ones, nor for a tap's ripple, which fades over what it lies on.
+ */
+export async function untilAnimationsEnd(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)) && target?.closest('.MuiTouchRipple-root') == null;
+          })
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  );
+}
+
 /** The screen as drawn is sound, and axe finds nothing serious; `where` names it in a failure. */
 export async function expectSoundScreen(page: Page, where: string): Promise<void> {
+  await untilAnimationsEnd(page);
   const faults = { ...(await drawnFaults(page)), axe: await axeFaults(page) };
   expect({ where, ...faults }).toEqual({ where, overflowingTexts: [], hiddenTexts: [], coveredControls: [], smallControls: [], coveringBanners: [], axe: [] });
 }
@@ -192,6 +226,13 @@ export async function expectSoundScreen(page: Page, where: string): Promise<void
 const WHITE = 240;
 /** A frame blank as a white page: this much more of its rows empty than before and after the change. */
 const BLANK_EXCESS = 0.3;
+
+/** Writes the frames to a new folder, the first frame as 000.jpg; the folder. */
+function keepFrames(where: string, frames: readonly string[]): string {
+  const folder = mkdtempSync(path.join(tmpdir(), `frames-${where.replace(/\W+/g, '-')}-`));
+  frames.forEach((frame, index) => writeFileSync(path.join(folder, `${String(index).padStart(3, '0')}.jpg`), Buffer.from(frame, 'base64')));
+  return folder;
+}
 
 interface FrameStats {
   /** The share of the frame's rows with no ink at all. */
@@ -261,5 +302,7 @@ export async function expectNoBlankFrame(page: Page, where: string, change: () =
   const stats = await frameStats(page, frames);
   const limit = Math.max(stats[0].emptyRows, stats[stats.length - 1].emptyRows) + BLANK_EXCESS;
   const blank = stats.map((frame, index) => ({ index, emptyRows: Math.round(frame.emptyRows * 100) })).filter((frame) => frame.emptyRows / 100 > limit);
-  expect({ where, frames: stats.length, blank }).toEqual({ where, frames: stats.length, blank: [] });
+  // The frames of a failure are kept to look at.
+  const kept = blank.length === 0 ? undefined : keepFrames(where, frames);
+  expect({ where, frames: stats.length, blank, kept }).toEqual({ where, frames: stats.length, blank: [], kept: undefined });
 }

@@ -72,7 +72,8 @@ export function PrimaryAction({ detail, themeExtensionData, installProgress, han
         size={BOX}
         thickness={3}
         aria-hidden
-        sx={{ color: cssColor(HexColor.darken(swatch, 15)), position: 'absolute', inset: 0, zIndex: theme.zIndex.fab + 1 }}
+        // Drawn round the button, not in the way of a tap on it.
+        sx={{ color: cssColor(HexColor.darken(swatch, 15)), position: 'absolute', inset: 0, zIndex: theme.zIndex.fab + 1, pointerEvents: 'none' }}
       />
     );
   } else {

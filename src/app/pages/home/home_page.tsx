@@ -167,7 +167,8 @@ export function HomePage(): ReactNode {
           </SlidingBar>
         </Box>
         {showSuggestions && (
-          <Box sx={{ position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0, overflowY: 'auto', zIndex: 4 }}>
+          // Only the panel takes taps: below it the tab bar stays in reach.
+          <Box sx={{ position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0, overflowY: 'auto', zIndex: 4, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
             <SearchAutoCompleteOverlay
               onSelectLocation={(location, name, options) => application.onSelectLocation(location, name, options)}
               onSelectExperience={(id, options) => application.onSelectExperience(id, options)}

@@ -151,7 +151,8 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
           {flags.developMode && action('Debug', <BugReportIcon />, 'collect-debug-data')}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {/* Grey like a map whose tiles are on their way, not a white page, until the map draws. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: 'grey.300' }}>
         {/* A layer of its own: the map's panes stay under the band, the credit and the buttons. */}
         <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
           <ExperienceMapChoice

@@ -61,7 +61,10 @@ interface NamedImage {
 }
 
 const ZOOM = 9;
+/** The floating parts' distance from the bottom edge: clear of the home page's tab bar. */
 const BOTTOM = 85;
+/** The map's own controls' margin. */
+const CONTROL_MARGIN = 10;
 
 /** A one-shot signal: resolved once the sources and layers are in place. */
 function completer(): { promise: Promise<void>; complete(): void; done: boolean } {
@@ -193,7 +196,15 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
   const { primary } = application.currentThemeExtension.value?.primarySwatch ?? { primary: 0xff2196f3 };
   const onPrimary = application.currentThemeExtension.value?.onPrimary ?? 0xffffffff;
   return (
-    <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        width: '100%',
+        // The map's credit at the start side, level with the locate button and clear of the tab bar.
+        '& .maplibregl-ctrl-bottom-right': { left: 0, right: 'auto', bottom: BOTTOM - CONTROL_MARGIN },
+      }}
+    >
       <VectorMapView
         styleString={style}
         initialCameraPosition={{ target: { lat: centre.lat, lng: centre.lng }, zoom: ZOOM }}

@@ -57,7 +57,9 @@ describe('scanning with the camera refused', () => {
     const { context, page } = await openAppAt(browser(), '/', { closeNotices: true, viewport: { width: 412, height: 915 } });
     await answerPermissionPrompt(page, 'camera', 'denied');
     await page.evaluate(() => (window as unknown as TestWindow).appTestHooks.pushRoute('/ScanQR'));
-    await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 10000 }).toMatch(/^Camera error CameraException: /);
+    const error = page.getByRole('alert');
+    await error.waitFor({ timeout: 10000 });
+    expect(await error.textContent()).toMatch(/^Camera error CameraException: /);
     await expectSoundScreen(page, 'QR scan page without a camera');
     await page.getByRole('button', { name: 'Terug' }).click();
     await untilHome(page);

@@ -61,9 +61,12 @@ interface NamedImage {
 }
 
 const ZOOM = 9;
-/** The floating parts' distance from the bottom edge: clear of the home page's tab bar. */
+/** The floating parts' distance from the bottom edge, clear of the home page's tab bar. */
 const BOTTOM = 85;
-/** The map's own controls' margin. */
+/** The locate button's distance from the end edge, and its side (its icon and the button's padding). */
+const LOCATE_RIGHT = 24;
+const LOCATE_SIZE = 30 + 2 * 8;
+/** The map's own margin around its controls. */
 const CONTROL_MARGIN = 10;
 
 /** A one-shot signal: resolved once the sources and layers are in place. */
@@ -201,8 +204,11 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
         position: 'relative',
         height: '100%',
         width: '100%',
-        // The map's credit at the start side, level with the locate button and clear of the tab bar.
-        '& .maplibregl-ctrl-bottom-right': { left: 0, right: 'auto', bottom: BOTTOM - CONTROL_MARGIN },
+        // The map's own controls level with the locate button, clear of the bars over the map: the
+        // credit beside it at the bottom end (above the tab bar's raised circle), the compass at the
+        // bottom start, out from under the top bar (whose height the organisation sets).
+        '& .maplibregl-ctrl-bottom-right': { bottom: BOTTOM, right: LOCATE_RIGHT + LOCATE_SIZE },
+        '& .maplibregl-ctrl-top-right': { top: 'auto', right: 'auto', left: 0, bottom: BOTTOM - CONTROL_MARGIN },
       }}
     >
       <VectorMapView
@@ -227,7 +233,7 @@ export function ExperiencesOverviewMap({ experiences, centre, onSelectExperience
         }}
         sx={{
           position: 'absolute',
-          right: 24,
+          right: LOCATE_RIGHT,
           bottom: BOTTOM,
           bgcolor: HexColor.toHex(primary, { includeAlpha: false }),
           color: HexColor.toHex(onPrimary, { includeAlpha: false }),

@@ -106,8 +106,7 @@ export class MaplibreVectorMap implements VectorMapController {
       transformRequest: (url) => (options.allowRequest === undefined || options.allowRequest(url) ? undefined : { url: 'data:application/json,{}' }),
     });
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-right');
-    // A map that never turns needs no compass (the overview map's would lie under the top bar).
-    if (options.interactive && options.rotateAndTilt !== false) this.map.addControl(new NavigationControl({ showCompass: true, showZoom: false }), 'top-right');
+    if (options.interactive) this.map.addControl(new NavigationControl({ showCompass: true, showZoom: false }), 'top-right');
     if (options.rotateAndTilt === false) {
       this.map.dragRotate.disable();
       this.map.touchZoomRotate.disableRotation();

@@ -463,6 +463,8 @@ describe.each(LOCALES)('a new user in $tag', ({ tag, full }) => {
 
   afterAll(async () => {
     await context?.close();
+    // A rule a failed test left unused would answer the next file's requests.
+    await fixtureControl('rules', 'DELETE');
   });
 
   it('finds a trail, installs it and starts it', async () => {

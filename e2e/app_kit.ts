@@ -97,8 +97,16 @@ export async function sendDeepLink(page: Page, link: string): Promise<void> {
   await page.evaluate((text) => (window as unknown as { nativeTestHooks: NativeHooks }).nativeTestHooks.sendDeepLink(text), link);
 }
 
+/** Further settings of an axe run. */
+export interface AxeTuning {
+  /** Rules axe leaves off by default. */
+  readonly alsoRules?: readonly string[];
+  /** Findings that do not count, by rule and the found element's selector. */
+  readonly ignore?: (rule: string, target: string) => boolean;
+}
+
 /** axe-core over the page as it is now: the serious and critical violations, by rule and target. */
-export async function seriousAxeViolations(page: Page, include?: string, exclude?: string): Promise<string[]> {
+export async function seriousAxeViolations(page: Page, include?: string, exclude?: string, { alsoRules = [], ignore }: AxeTuning = {}): Promise<string[]> {
   const { AxeBuilder } = await import('@axe-core/playwright');
   // A tooltip left by the last hover fades out half transparent, which axe reads as low contrast.
   await page.mouse.move(0, 0);
@@ -106,10 +114,13 @@ export async function seriousAxeViolations(page: Page, include?: string, exclude
   let builder = new AxeBuilder({ page });
   if (include !== undefined) builder = builder.include(include);
   if (exclude !== undefined) builder = builder.exclude(exclude);
+  if (alsoRules.length > 0) builder = builder.options({ rules: Object.fromEntries(alsoRules.map((rule) => [rule, { enabled: true }])) });
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((target) => ignore?.(v.id, target) !== true) }))
+    .filter((v) => v.targets.length > 0)
+    .map((v) => `${v.id}: ${v.targets.join(', ')}`);
 }
 
 /** What development and browser-test builds expose on the window. */

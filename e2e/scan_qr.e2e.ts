@@ -1,6 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { chromiumFilming, closeStartNotices, heading, openAppAt } from './app_kit';
+import { answerPermissionPrompt, chromiumFilming, closeStartNotices, heading, openAppAt, untilHome, type TestWindow } from './app_kit';
+import { sharedChromium } from './chromium';
+import { expectSoundScreen } from './drawn_page_kit';
 
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 
@@ -44,6 +46,23 @@ describe('scanning a malicious link', () => {
     expect(await page.getByRole('button', { name: 'Open' }).count()).toBe(0);
     expect(await page.getByTestId('scanned-name').textContent()).toBe('');
     expect(new URL(page.url()).pathname).toBe('/ScanQR');
+    await context.close();
+  });
+});
+
+describe('scanning with the camera refused', () => {
+  const browser = sharedChromium();
+
+  it('says what the camera answered and offers the way back', async () => {
+    const { context, page } = await openAppAt(browser(), '/', { closeNotices: true, viewport: { width: 412, height: 915 } });
+    await answerPermissionPrompt(page, 'camera', 'denied');
+    await page.evaluate(() => (window as unknown as TestWindow).appTestHooks.pushRoute('/ScanQR'));
+    const error = page.getByRole('alert');
+    await error.waitFor({ timeout: 10000 });
+    expect(await error.textContent()).toMatch(/^Camera error CameraException: /);
+    await expectSoundScreen(page, 'QR scan page without a camera');
+    await page.getByRole('button', { name: 'Terug' }).click();
+    await untilHome(page);
     await context.close();
   });
 });

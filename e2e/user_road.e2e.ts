@@ -1,5 +1,5 @@
 // A new user's road through the app, in each of its languages: find a trail, install it, walk it,
-// finish it, and play it again without a network.
+// finish it, and play it again without a network. Every screen on the way is judged as drawn.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { MessageCatalogue } from '../src/app/l10n/message_catalogue';
@@ -19,19 +19,19 @@ import {
   playback,
   screenStack,
   sendDeepLink,
-  seriousAxeViolations,
   type TestWindow,
   untilHome,
   untilWorkerControls,
   watchPageErrors,
 } from './app_kit';
 import { geoTriggers } from './trail_kit';
+import { expectNoBlankFrame, expectSoundScreen } from './drawn_page_kit';
 
 const TRAIL = 'wm-heideloop';
 const NAME = 'Heideloop Brûkhorst';
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 const LINK = `https://trails.example/mirandel/Heideloop%20Br%C3%BBkhorst/${ORGANISATION}/${TRAIL}`;
-const PHONE = { width: 390, height: 844 };
+const PHONE = { width: 412, height: 915 };
 // The search field's hint is the same text in every language.
 const SEARCH_HINT = 'Zoek op plaats, uitgever, route...';
 
@@ -59,9 +59,25 @@ const home = (page: Page) => page.locator(HOME);
 const topBar = (page: Page) => home(page).locator('header');
 const playerScreen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
-/** Axe over the page as it rests; the page or screen is named in the failure. */
-async function accessible(page: Page, where: string): Promise<void> {
-  expect({ where, violations: await seriousAxeViolations(page) }).toEqual({ where, violations: [] });
+/** The page as it rests, drawn and read: the page or screen is named in the failure. */
+const accessible = expectSoundScreen;
+
+/**
+ * A page change, filmed for white frames on the full road (once is enough: the other languages
+ * draw the same frames).
+ */
+function pageChange(film: boolean, page: Page, where: string, change: () => Promise<void>, settled: () => Promise<unknown>): Promise<void> {
+  return film ? expectNoBlankFrame(page, where, change, settled) : change().then(settled).then(() => undefined);
+}
+
+/** The trail's install, failing at its first request and taking its time on one of its files. */
+function troubledInstall(): Promise<unknown> {
+  return fixtureControl('rules', 'POST', {
+    rules: [
+      { path: `/packages/${TRAIL}/`, status: 500, times: 1 },
+      { path: `/packages/${TRAIL}/media/`, delayMs: 1000, times: 1 },
+    ],
+  });
 }
 
 /** A dialog of the app with the text, answered with the button named `answer`. */
@@ -116,9 +132,15 @@ async function searchPlace(page: Page, texts: Texts): Promise<void> {
  * Filters the list on the filter page; the trail stays on it. The page offers the sort order,
  * audiences, lengths and the edition's yes/no choices, no themes: the road filters by an audience.
  */
-async function filterList(page: Page, texts: Texts): Promise<void> {
-  await topBar(page).getByRole('button', { name: texts.searchAndFilter }).click();
+async function filterList(page: Page, texts: Texts, full: boolean): Promise<void> {
   const filterPage = page.getByRole('region', { name: texts.searchAndFilter });
+  await pageChange(
+    full,
+    page,
+    'opening the filter page',
+    () => topBar(page).getByRole('button', { name: texts.searchAndFilter }).click(),
+    () => filterPage.waitFor(),
+  );
   const family = filterPage.getByRole('button', { name: texts.roleAudienceFamily });
   await family.click();
   await expect.poll(() => family.getAttribute('aria-pressed')).toBe('true');
@@ -130,9 +152,14 @@ async function filterList(page: Page, texts: Texts): Promise<void> {
 }
 
 /** Opens the trail's card; the detail page shows its notice first. */
-async function openCard(page: Page): Promise<void> {
-  await page.getByTestId('tab-0').getByRole('button', { name: new RegExp(`^${escaped(NAME)},`) }).click();
-  await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
+async function openCard(page: Page, full: boolean): Promise<void> {
+  await pageChange(
+    full,
+    page,
+    'opening the detail page',
+    () => page.getByTestId('tab-0').getByRole('button', { name: new RegExp(`^${escaped(NAME)},`) }).click(),
+    () => expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME),
+  );
   await page.getByRole('dialog').waitFor({ timeout: 10000 });
   await accessible(page, 'trail notice');
   await closeNotice(page);
@@ -146,10 +173,21 @@ async function closeNotice(page: Page): Promise<void> {
   await expect.poll(() => notice.count()).toBe(0);
 }
 
-/** Installs the trail from its detail page, its progress shown on the button. */
-async function install(page: Page, texts: Texts): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${escaped(texts.downloadTrail)} \\d+ Mb$`) }).click();
+/**
+ * Installs the trail from its detail page, its progress shown on the button; on the full road the
+ * first try fails and the second takes its time.
+ */
+async function install(page: Page, texts: Texts, full: boolean): Promise<void> {
+  const download = page.getByRole('button', { name: new RegExp(`^${escaped(texts.downloadTrail)} \\d+ Mb$`) });
+  if (full) {
+    await troubledInstall();
+    await download.click();
+    await page.getByText(texts.errorOccurredMessage).waitFor({ timeout: 10000 });
+    await accessible(page, 'detail page, install failed');
+  }
+  await download.click();
   await expect.poll(() => page.getByRole('button', { name: /^\d+%$/ }).count()).toBe(1);
+  if (full) await accessible(page, 'detail page, installing');
   await expect.poll(() => startButton(page, texts).count(), { timeout: 20000 }).toBe(1);
 }
 
@@ -158,14 +196,19 @@ function startButton(page: Page, texts: Texts) {
 }
 
 /** Starts the trail: the ladder asks for notifications, which the user allows; the player opens on its map. */
-async function start(page: Page, texts: Texts): Promise<void> {
+async function start(page: Page, texts: Texts, full: boolean): Promise<void> {
   await startButton(page, texts).click();
   const rationale = page.getByRole('dialog').filter({ hasText: texts.notificationUseRationale });
   await rationale.waitFor({ timeout: 10000 });
   await accessible(page, 'notification rationale');
   await answerPermissionPrompt(page, 'notifications', 'granted');
-  await answerDialog(page, texts.notificationUseRationale, 'OK');
-  await untilPlayerMap(page);
+  await pageChange(
+    full,
+    page,
+    'opening the player',
+    () => answerDialog(page, texts.notificationUseRationale, 'OK'),
+    () => untilPlayerMap(page),
+  );
   await accessible(page, 'player map');
 }
 
@@ -199,6 +242,18 @@ async function playCompound(page: Page, texts: Texts): Promise<void> {
   await expect.poll(() => screen.getByRole('button', { name: '2 / 2' }).count()).toBe(1);
   await expect.poll(() => screen.locator('video[controls]').count()).toBe(1);
   await expect.poll(() => screen.getByRole('button', { name: 'Stuur een ansichtkaart' }).isVisible()).toBe(true);
+  // The texts keep the page's side margin; the pictures take the full width.
+  const textStarts = await screen
+    .locator('main')
+    .locator('h2, h3, p, li, [role="radiogroup"], .MuiTypography-caption')
+    .evaluateAll((texts) =>
+      texts.map((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return `${Math.round(range.getBoundingClientRect().left)} ${text.textContent?.slice(0, 20)}`;
+      }),
+    );
+  expect(textStarts.filter((start) => Number(start.split(' ')[0]) < 16)).toEqual([]);
 
   const play = screen.getByRole('button', { name: texts.audioPlay });
   await play.waitFor({ timeout: 10000 });
@@ -209,6 +264,8 @@ async function playCompound(page: Page, texts: Texts): Promise<void> {
   await expect.poll(async () => (await playback(page))?.state).toBe('paused');
   const slider = screen.getByRole('slider', { name: texts.audioPosition });
   const box = (await screen.locator('.MuiSlider-root', { has: page.getByRole('slider', { name: texts.audioPosition }) }).boundingBox())!;
+  // A touch area a finger can find.
+  expect(box.height).toBeGreaterThanOrEqual(44);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(async () => (await playback(page))?.position ?? 0).toBeGreaterThan(500);
   await expect.poll(() => slider.getAttribute('aria-valuenow')).not.toBe('0');
@@ -262,14 +319,26 @@ async function discoveriesAndScores(page: Page, texts: Texts): Promise<void> {
   const map = playerScreen(page, 'map');
   await map.getByRole('button', { name: texts.discoveries, exact: true }).click();
   await expect.poll(() => screenStack(page)).toEqual(['content-objects', 'map']);
-  await playerScreen(page, 'content-objects').getByText(texts.everythingDiscovered).waitFor();
+  const discoveries = playerScreen(page, 'content-objects');
+  await discoveries.getByText(texts.everythingDiscovered).waitFor();
+  // Every entry shows a picture: the trail's for the first and last, the place's for the others.
+  await expect
+    .poll(() =>
+      discoveries.locator('li').evaluateAll((entries) =>
+        entries.filter((entry) => ![...entry.querySelectorAll('img')].some((img) => !img.src.endsWith('placeholder.jpg') && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1')).length,
+      ),
+    )
+    .toBe(0);
   await accessible(page, 'discoveries');
   await closeScreen(page, 'content-objects', texts);
   await expect.poll(() => screenStack(page)).toEqual(['map']);
 
   await map.getByRole('button', { name: texts.achievements, exact: true }).click();
   await expect.poll(() => screenStack(page)).toEqual(['achievements', 'map']);
-  await playerScreen(page, 'achievements').getByRole('row').first().waitFor();
+  const scores = playerScreen(page, 'achievements');
+  await scores.getByRole('row').first().waitFor();
+  // The question's 10 of 10 and the web app's 10 of the 30 it names.
+  expect(await scores.getByRole('row').last().textContent()).toBe('Aantal punten20 van 40');
   await accessible(page, 'scores');
   await closeScreen(page, 'achievements', texts);
   await expect.poll(() => screenStack(page)).toEqual(['map']);
@@ -278,7 +347,10 @@ async function discoveriesAndScores(page: Page, texts: Texts): Promise<void> {
 /** Stops the trail from the map's back arrow; the detail page comes back, where the user marks it done. */
 async function stopAndMarkDone(page: Page, texts: Texts): Promise<void> {
   await page.goBack();
-  await page.getByRole('button', { name: texts.exitConfirm }).click();
+  const exitConfirm = page.getByRole('button', { name: texts.exitConfirm });
+  await exitConfirm.waitFor();
+  await accessible(page, 'player map, exit bar');
+  await exitConfirm.click();
   await expect.poll(() => new URL(page.url()).pathname).toBe(`/experience/${TRAIL}`);
   await expect.poll(() => screenStack(page)).toEqual(['stopped']);
   await closeNotice(page);
@@ -305,10 +377,36 @@ async function backToHome(page: Page, texts: Texts, count: number): Promise<void
 async function myTrails(page: Page, texts: Texts): Promise<void> {
   // The detail page of the stop lies over the one the trail was started from.
   await backToHome(page, texts, 2);
-  await page.getByRole('button', { name: texts.myTrailsTab }).click();
   const tab = page.getByTestId('tab-2');
-  await expect.poll(() => tab.getByRole('button', { name: new RegExp(`^${escaped(NAME)}`) }).count(), { timeout: 15000 }).toBe(2);
+  await expectNoBlankFrame(
+    page,
+    'showing my trails',
+    () => page.getByRole('button', { name: texts.myTrailsTab }).click(),
+    () => expect.poll(() => tab.getByRole('button', { name: new RegExp(`^${escaped(NAME)}`) }).count(), { timeout: 15000 }).toBe(2),
+  );
   await accessible(page, 'my-trails tab');
+}
+
+/** The settings, opened from my trails, switch the list to large cards. */
+async function largeCards(page: Page, texts: Texts): Promise<void> {
+  const settings = page.getByRole('heading', { name: texts.settingsTitle });
+  await expectNoBlankFrame(
+    page,
+    'opening the settings',
+    () => page.getByTestId('tab-2').getByRole('button', { name: texts.openSettings }).click(),
+    () => settings.waitFor(),
+  );
+  await accessible(page, 'settings');
+  await page.getByRole('switch', { name: texts.settingsLargeImagesInList }).click();
+  await page.getByRole('button', { name: texts.backButton }).click();
+  await untilHome(page);
+  await page.getByRole('button', { name: texts.list, exact: true }).click();
+  const card = page.getByTestId('tab-0').getByRole('button', { name: new RegExp(`^${escaped(NAME)},`) });
+  await card.waitFor();
+  await accessible(page, 'home, large cards');
+  // The start line takes the card's free width: nothing but the card's padding lies beside it.
+  const [line, whole] = await card.evaluate((area) => [area.querySelector('p')!.getBoundingClientRect().right, area.getBoundingClientRect().right]);
+  expect(whole - line).toBeLessThanOrEqual(12.5);
 }
 
 /** Without a network: a reload, the trail from my trails, played to its first object. */
@@ -365,15 +463,17 @@ describe.each(LOCALES)('a new user in $tag', ({ tag, full }) => {
 
   afterAll(async () => {
     await context?.close();
+    // A rule a failed test left unused would answer the next file's requests.
+    await fixtureControl('rules', 'DELETE');
   });
 
   it('finds a trail, installs it and starts it', async () => {
     await firstStart(page, texts);
     await searchPlace(page, texts);
-    await filterList(page, texts);
-    await openCard(page);
-    await install(page, texts);
-    await start(page, texts);
+    await filterList(page, texts, full);
+    await openCard(page, full);
+    await install(page, texts, full);
+    await start(page, texts, full);
     expect(errors).toEqual([]);
     expect(await fixtureControl('error-reports')).toEqual([]);
   });
@@ -386,6 +486,7 @@ describe.each(LOCALES)('a new user in $tag', ({ tag, full }) => {
       await discoveriesAndScores(page, texts);
       await stopAndMarkDone(page, texts);
       await myTrails(page, texts);
+      await largeCards(page, texts);
       await offline(context, page, texts);
       expect(errors).toEqual([]);
       expect(await fixtureControl('error-reports')).toEqual([]);
@@ -421,6 +522,15 @@ describe.each(LOCALES)('a new user in $tag', ({ tag, full }) => {
       const orgRow = await topBar(page).getByRole('button', { name: texts.backButton }).locator('..').evaluate((row) => getComputedStyle(row).backgroundColor);
       expect(orgRow).not.toBe(editionRow);
       await accessible(page, 'organisation mode');
+
+      // The map tab, whose first answer fails: its bar lies above the tab bar, not on it.
+      await fixtureControl('rules', 'POST', { path: '/api/zarvo/v1.1/published-content-objects-search/', query: 'count=500', status: 500, times: 1 });
+      await page.getByRole('button', { name: texts.map, exact: true }).click();
+      const retry = page.getByRole('button', { name: texts.retry });
+      await retry.waitFor({ timeout: 10000 });
+      await accessible(page, 'map tab, failed');
+      await retry.click();
+      await expect.poll(() => retry.count()).toBe(0);
       expect(errors).toEqual([]);
       expect(await fixtureControl('error-reports')).toEqual([]);
     });

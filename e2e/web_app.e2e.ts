@@ -58,8 +58,8 @@ describe('a web app of an installed package', () => {
     await expect.poll(() => app.getByRole('button', { name: 'Drie' }).getAttribute('aria-pressed'), { timeout: 10000 }).toBe('true');
 
     await app.getByRole('button', { name: 'Toon mijn punten' }).click();
-    // Scored but not done, and a web app names no maximum.
-    await expect.poll(() => app.getByText(/^Totaal:/).textContent()).toBe('Totaal: 10 van 0 punten, 0 van 1 opdrachten gedaan.');
+    // Scored but not done; the engine takes the maximum from the web app's configuration.
+    await expect.poll(() => app.getByText(/^Totaal:/).textContent()).toBe('Totaal: 10 van 30 punten, 0 van 1 opdrachten gedaan.');
 
     await app.getByRole('button', { name: 'Sluiten' }).click();
     await expect.poll(() => screenStack(page)).toEqual(['map']);

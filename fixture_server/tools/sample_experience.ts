@@ -23,6 +23,13 @@ import { STORED_ORIGIN } from '../settings';
 
 // Experiences, their search representations and their organisations.
 
+/**
+ * The points the sample web app gives at most (three questions of ten, data/web_app/speurtocht):
+ * the installed form hands it to the engine as the link's configuration, where the engine reads a
+ * web app's maximum score.
+ */
+const WEB_APP_MAX_SCORE = 30;
+
 export const orgMedia = (org: OrganisationSpec, file: string) => `${STORED_ORIGIN}/media/organisations/${org.id}/${file}`;
 
 export function organisationJson(org: OrganisationSpec): Json {
@@ -252,6 +259,7 @@ export function experienceBody(trail: TrailSpec, online: boolean): { [key: strin
       id: object.linkId,
       contentObjectId: String(object.contentObject.id),
       contentRoles: object.contentObject._clazz === `${MODEL}AppRunnableObject` ? [role('Quest')] : undefined,
+      contentObjectConfig: !online && object.contentObject._clazz === `${MODEL}AppRunnableObject` ? { maxScore: WEB_APP_MAX_SCORE } : undefined,
       name: String(object.contentObject.name),
       state: 'published',
       representation: representationOf(trail, object, media),

@@ -41,7 +41,8 @@ export function stateData(run: ExperienceRun, finished = false) {
     contentObjectLinksData: run.links.map((link) => {
       const stored = run.linkState(link.id);
       const result = storedResult(stored.assignmentResult);
-      const maxScore = isJsonObject(stored.achievement) ? stored.achievement.maxToAchieve : undefined;
+      // An answer's achievement names its maximum; a web app's maximum is in its configuration.
+      const maxScore = isJsonObject(stored.achievement) ? stored.achievement.maxToAchieve : link.config?.maxScore;
       return {
         active: true,
         // A link without a geo trigger is there from the start; the others once discovered.
@@ -84,6 +85,7 @@ export function discoveriesScreenData(run: ExperienceRun) {
       const triggeredTimestamp = stored.triggeredTimestamp ?? 0;
       return {
         name: link.name,
+        ...(link.imageUrl === null ? {} : { imageUrl: link.imageUrl }),
         triggeredTimestamp,
         viewedTimestamp: stored.finishedTimestamp ?? triggeredTimestamp,
         contentObjectId: link.contentObjectId,

@@ -14,8 +14,8 @@ const ID = 'wm-heideloop';
 const INTRO = { lat: 52.516538, lng: 6.088491 };
 const INTRO_LINK = 'lnk-wm-heideloop-intro';
 const INTRO_OBJECT = 'co-wm-heideloop-intro';
-const QUIZ_LINK = 'lnk-wm-heideloop-speurtocht';
 const FAR = { lat: 52.53, lng: 6.12 };
+const WEB_APP_LINK = 'lnk-wm-heideloop-speurtocht';
 
 let open: ReturnType<typeof rawEngine>[] = [];
 afterEach(() => {
@@ -206,6 +206,16 @@ describe('engine stand-in: commands', () => {
     expect(discoveries.startTrailTimestamp).toBeGreaterThan(0);
   });
 
+  it('lists a discovery with the picture of its link', async () => {
+    const { kit, engine } = await running();
+    kit.hooks.feedPosition(INTRO);
+    await settle();
+    await engine.command('show-content-objects');
+    await settle();
+    const discoveries = EngineExperienceState.fromJson(engine.last('engine#stateChange')!.engineExperienceState as JsonObject).stack![0].screenData;
+    expect(discoveries.data).toEqual([expect.objectContaining({ contentObjectLinkId: INTRO_LINK, imageUrl: 'wm-heideloop/media/cover.png' })]);
+  });
+
   it('back pops the top screen and pops nothing on the last one', async () => {
     const { engine } = await running();
     await engine.command('show-horeca');
@@ -283,14 +293,14 @@ describe('engine stand-in: commands', () => {
     const { kit, engine } = await running({ storage });
     const store = (link: string, state: JsonObject, score: number) =>
       engine.command('store-state-and-result', { contentObjectLinkId: link, achievement: null, assignmentResult: { isDone: false, score }, contentObjectState: state });
-    await store(QUIZ_LINK, { answers: [1] }, 10);
-    await expect(store(QUIZ_LINK, { answers: [1], notes: 'x'.repeat(60_000) }, 20)).rejects.toThrow('quota');
+    await store(WEB_APP_LINK, { answers: [1] }, 10);
+    await expect(store(WEB_APP_LINK, { answers: [1], notes: 'x'.repeat(60_000) }, 20)).rejects.toThrow('quota');
     await store(INTRO_LINK, { seen: true }, 1);
     kit.hooks.feedPosition(INTRO);
     await settle();
     await engine.call('experience#stop');
     await engine.call('experience#start', { experienceId: ID });
-    const quiz = (await engine.call('contentObject#get', { contentObjectLinkId: QUIZ_LINK })) as JsonObject;
+    const quiz = (await engine.call('contentObject#get', { contentObjectLinkId: WEB_APP_LINK })) as JsonObject;
     const intro = (await engine.call('contentObject#get', { contentObjectLinkId: INTRO_LINK })) as JsonObject;
     expect([stringifyJson(quiz.contentObjectState), quiz.assignmentResult]).toEqual(['{"answers":[1]}', '{"isDone":false,"choice":null,"score":10}']);
     expect([stringifyJson(intro.contentObjectState), intro.assignmentResult]).toEqual(['{"seen":true}', '{"isDone":false,"choice":null,"score":1}']);
@@ -308,11 +318,22 @@ describe('engine stand-in: commands', () => {
     await engine.call('experience#start', { experienceId: ID });
     const before = (await engine.call('contentObject#get', { contentObjectLinkId: INTRO_LINK })) as JsonObject;
     expect(stringifyJson(before.contentObjectState)).toBe('{"old":1}');
-    await engine.command('store-state-and-result', { contentObjectLinkId: QUIZ_LINK, achievement: null, assignmentResult: { isDone: true, score: 5 }, contentObjectState: { new: 2 } });
+    await engine.command('store-state-and-result', { contentObjectLinkId: WEB_APP_LINK, achievement: null, assignmentResult: { isDone: true, score: 5 }, contentObjectState: { new: 2 } });
     await engine.call('experience#stop');
     expect((await kit.data.userState(ID)).links[INTRO_LINK].contentObjectState).toEqual({ old: 1 });
     expect(await kit.data.deleteUserState(ID)).toBe(true);
     expect(await kit.data.userState(ID)).toEqual({ links: {} });
+  });
+
+  it('hands a web app its configuration and counts the maximum it names', async () => {
+    const { engine } = await running();
+    const answer = (await engine.call('contentObject#get', { contentObjectLinkId: WEB_APP_LINK })) as JsonObject;
+    expect(answer.contentObjectConfig).toEqual({ maxScore: 30 });
+    // A web app stores no achievement.
+    await engine.command('store-state-and-result', { contentObjectLinkId: WEB_APP_LINK, achievement: null, assignmentResult: { isDone: true, score: 20 }, contentObjectState: {} });
+    await settle();
+    const link = lastStateData(engine).getContentObjectLinkData(WEB_APP_LINK)!;
+    expect([link.score, link.maxScore]).toEqual([20, 30]);
   });
 
   it('keeps the rating in the state data and delete-user-data clears it', async () => {

@@ -195,7 +195,7 @@ export class EngineStandIn {
       contentObjectJson: text,
       assignmentResult: stored.assignmentResult ?? '{"isDone":false,"choice":null,"score":0}',
       contentObjectState: stored.contentObjectState ?? null,
-      contentObjectConfig: null,
+      contentObjectConfig: link.config,
     };
   }
 

@@ -13,6 +13,10 @@ export interface LinkInfo {
   readonly id: string;
   readonly contentObjectId: string;
   readonly name: string;
+  /** The picture of the linked object as the package represents it, a media path or an address. */
+  readonly imageUrl: string | null;
+  /** The object's configuration in this experience, handed to it with the object. */
+  readonly config: JsonObject | null;
 }
 
 interface Fence extends LatLng {
@@ -42,6 +46,17 @@ function list(value: JsonValue | undefined): JsonValue[] {
 
 function text(value: JsonValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+/** The default picture of a link's first rendition (its base file where it has none). */
+function linkPicture(link: JsonObject): string | null {
+  const representation = isJsonObject(link.representation) ? link.representation : {};
+  const rendition = list(representation.renditions)[0];
+  if (!isJsonObject(rendition)) return null;
+  for (const variant of [rendition.defaultImage, rendition.base]) {
+    if (isJsonObject(variant) && typeof variant.url === 'string') return variant.url;
+  }
+  return null;
 }
 
 /** A circle fence of the catalogue, or nothing for any other shape. */
@@ -77,7 +92,7 @@ export class ExperienceRun {
     const packed = parseJson(packedText) as JsonObject;
     this.links = list(packed.contentObjectLinks).flatMap((link) =>
       isJsonObject(link) && typeof link.id === 'string' && typeof link.contentObjectId === 'string'
-        ? [{ id: link.id, contentObjectId: link.contentObjectId, name: text(link.name) ?? link.id }]
+        ? [{ id: link.id, contentObjectId: link.contentObjectId, name: text(link.name) ?? link.id, imageUrl: linkPicture(link), config: isJsonObject(link.contentObjectConfig) ? link.contentObjectConfig : null }]
         : [],
     );
     const route = isJsonObject(packed.route) ? packed.route : {};

@@ -3,6 +3,7 @@
 // the camera, and the user's dot with its accuracy circle and heading.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './route_map_controls.css';
 import type { MbtilesReader } from './mbtiles_reader';
 import type { CameraRequest, RouteMapLine, RouteMapMarker, RouteMapRenderer, RouteMapRendererEvents, RouteMapUserLocation, RouteMapViewParams } from './route_map_stand_in';
 

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithTexts } from '../widgets/widget_test_kit';
@@ -14,6 +14,14 @@ describe('lazyPage', () => {
     await renderWithTexts(<Page />);
     expect(await screen.findByRole('heading', { name: 'Loaded page' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws in its first frame once its code is there', async () => {
+    const Page = lazyPage('test', async () => Loaded);
+    await Page.preload();
+    expect(Page.isLoaded()).toBe(true);
+    render(<Page />);
+    expect(screen.getByRole('heading', { name: 'Loaded page' })).toBeInTheDocument();
   });
 
   it('says so when its code cannot be loaded, and loads it on a retry', async () => {

@@ -1,46 +1,72 @@
 // Pages and tabs whose code loads on demand, so the first page does not carry the code of the others.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { log } from '../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../localization';
 import { onDemand } from '../utils/on_demand';
+import { useHoldPageBelow } from './navigator_view';
 
 /** A view (a page, a tab) whose code loads when it is first shown, or earlier through `preload`. */
-export type LazyPage<P extends object = object> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
+export type LazyPage<P extends object = object> = ComponentType<P> & {
+  readonly preload: () => Promise<unknown>;
+  /** Whether its code is there, so that it draws at once. */
+  readonly isLoaded: () => boolean;
+};
 
 /**
- * A view loaded when it is first shown. While it loads it shows a progress indicator (after a
- * moment, so a quick load does not flash); when the load fails (offline before the app's files
- * were stored) it says so and offers to try again.
+ * A view loaded when it is first shown. Once its code is there it draws at once, in the same frame.
+ * While the code loads it keeps the page below in sight (a page just pushed), then shows a progress
+ * indicator; when the load fails (offline before the app's files were stored) it says so and
+ * offers to try again.
  */
 export function lazyPage<P extends object = object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const { load: loadOnce } = onDemand(name, load);
-  // A failed load shows its own view; a new try needs a new lazy component, as React keeps the first.
-  type Shown = ComponentType<{ readonly props: P; readonly onRetry: () => void }>;
-  const makeLazy = (): Shown =>
-    lazy<Shown>(() =>
-      loadOnce().then(
-        (Loaded) => ({ default: ({ props }) => <Loaded {...props} /> }),
+  const code = onDemand(name, load);
+  function LazyView(props: P) {
+    const [failed, setFailed] = useState(false);
+    const [, setLoaded] = useState(false);
+    const Loaded = code.current();
+    useEffect(() => {
+      if (Loaded !== undefined || failed) return;
+      let live = true;
+      code.load().then(
+        () => live && setLoaded(true),
         (error: unknown) => {
           log(`The view ${name} could not be loaded`, { name: 'LazyPage', error });
-          return { default: PageLoadFailed };
+          if (live) setFailed(true);
         },
-      ),
-    );
-  let View = makeLazy();
-  function LazyView(props: P) {
-    const [, setAttempt] = useState(0);
-    const retry = () => {
-      View = makeLazy();
-      setAttempt((attempt) => attempt + 1);
-    };
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <View props={props} onRetry={retry} />
-      </Suspense>
-    );
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, failed]);
+    // The loaded component is the module's own, the same at every render.
+    // eslint-disable-next-line react-hooks/static-components
+    if (Loaded !== undefined) return <Loaded {...props} />;
+    return failed ? <PageLoadFailed onRetry={() => setFailed(false)} /> : <PageLoading />;
   }
-  return Object.assign(LazyView, { preload: loadOnce });
+  return Object.assign(LazyView, { preload: code.load, isLoaded: () => code.current() !== undefined });
+}
+
+/**
+ * `wanted` once the lazy view it shows (if any) can draw, else the value shown before: a switch to
+ * a view whose code is still on the way keeps the old view in sight meanwhile.
+ */
+export function useShownWhenLoaded<T>(wanted: T, viewOf: (value: T) => Pick<LazyPage, 'preload' | 'isLoaded'> | undefined): T {
+  const [shown, setShown] = useState(wanted);
+  const view = viewOf(wanted);
+  const ready = view === undefined || view.isLoaded();
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    // A failed load shows the view's own failure, with its retry.
+    const show = () => live && setShown(wanted);
+    view.preload().then(show, show);
+    return () => {
+      live = false;
+    };
+  }, [ready, view, wanted]);
+  if (ready && shown !== wanted) setShown(wanted);
+  return ready ? wanted : shown;
 }
 
 /** Loads the code of every on-demand view of the list, so a later tap opens it at once. */
@@ -53,6 +79,7 @@ export function preloadPages(pages: readonly { readonly preload?: () => Promise<
 const SHOW_PROGRESS_AFTER_MS = 300;
 
 function PageLoading(): ReactNode {
+  useHoldPageBelow(true);
   return (
     <Box aria-busy sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 200 }}>
       <CircularProgress

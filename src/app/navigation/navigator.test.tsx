@@ -1,11 +1,13 @@
 import { settle } from '../../test_support/settle';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LatestValue } from '../../foundation/latest_value';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
+import { useLatestValue } from '../utils/use_latest_value';
 import { NavigatorKey } from './navigator_key';
-import { NavigatorHost, usePopGuard, useRoute, useRouteController } from './navigator_view';
+import { NavigatorHost, PAGE_HOLD_LIMIT_MS, useHoldPageBelow, usePopGuard, useRoute, useRouteController } from './navigator_view';
 import type { RouteController, RoutePage } from './route_definition';
 import { routeName } from './route_resolver';
 
@@ -42,6 +44,13 @@ function GuardedPage() {
   return <CountingPage title="Guarded" />;
 }
 
+/** A page with nothing to draw while `holding` says so. */
+const holding = new LatestValue<boolean>(true);
+function HoldingPage() {
+  useHoldPageBelow(useLatestValue(holding).value ?? true);
+  return <CountingPage title="Holding" />;
+}
+
 function createApp(initialPath = '/', { strict = false, initialRoute }: { strict?: boolean; initialRoute?: string } = {}) {
   const events: string[] = [];
   const bound = (label: string) => (route: { name: string }) => new RecordingController(`${label} ${route.name}`, events);
@@ -54,6 +63,7 @@ function createApp(initialPath = '/', { strict = false, initialRoute }: { strict
     { name: '/experience/:experienceId', page: () => <CountingPage title="Detail" />, binding: bound('detail'), transition: 'fadeIn' },
     { name: '/Config', page: () => <CountingPage title="Config" /> },
     { name: '/guarded', page: GuardedPage, binding: () => guarded },
+    { name: '/holding', page: HoldingPage, transition: 'fadeIn' },
   ];
   const history = new MemoryBrowserHistory(initialPath);
   const key = new NavigatorKey();
@@ -93,7 +103,8 @@ describe('stack of live pages', () => {
     act(() => void navigator.pushNamed('/Config'));
     expect(shown()).toEqual(['Config']);
     expect(within(page('Home')).getByRole('button', { hidden: true })).toHaveTextContent('Home 2');
-    expect(page('Home')).not.toBeVisible();
+    // In sight only while the new page comes in over it.
+    await waitFor(() => expect(page('Home')).not.toBeVisible());
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
 
     act(() => void navigator.pop());
@@ -102,6 +113,25 @@ describe('stack of live pages', () => {
     expect(screen.getByRole('button', { name: 'Home 2' })).toBeVisible();
     expect(history.snapshot.index).toBe(0);
     expect(navigator.currentRoute).toBe('/');
+  });
+
+  it('keeps the page below in sight while the new page cannot draw, for a while at most', async () => {
+    const { navigator } = createApp();
+    holding.add(true);
+    act(() => void navigator.pushNamed('/holding'));
+    expect(page('Home')).toBeVisible();
+    expect(page('Holding')).not.toBeVisible();
+    act(() => holding.add(false));
+    await waitFor(() => expect(page('Home')).not.toBeVisible());
+    expect(page('Holding')).toBeVisible();
+
+    act(() => navigator.pop());
+    holding.add(true);
+    act(() => void navigator.pushNamed('/holding'));
+    const pushed = Date.now();
+    expect(page('Home')).toBeVisible();
+    await waitFor(() => expect(page('Holding')).toBeVisible(), { timeout: PAGE_HOLD_LIMIT_MS * 2 });
+    expect(Date.now() - pushed).toBeGreaterThanOrEqual(PAGE_HOLD_LIMIT_MS);
   });
 
   it('replaces the top page in place and pops until a named route is on top', async () => {

@@ -8,6 +8,13 @@ import { StackNavigator, type PageEntry, type PopGuard } from './stack_navigator
 const NavigatorContext = createContext<StackNavigator | null>(null);
 const PageContext = createContext<PageEntry | null>(null);
 
+/** Takes a hold on the enclosing page's first showing; the returned function lets go of it. */
+type PageHold = () => () => void;
+const PageHoldContext = createContext<PageHold | null>(null);
+
+/** How long a page that cannot draw yet keeps the page below it in sight, at most. */
+export const PAGE_HOLD_LIMIT_MS = 1000;
+
 export interface NavigatorHostProps {
   readonly routes: readonly RoutePage[];
   readonly unknownPage: RoutePage['page'];
@@ -38,19 +45,30 @@ export function NavigatorHost({ routes, unknownPage, history, navigatorKey, init
   return <NavigatorView navigator={navigator} />;
 }
 
-/** Shows every page of the stack, only the top one visible, and the popups above it. */
+/**
+ * Shows every page of the stack, only the top one visible, and the popups above it. A page that
+ * comes on top keeps the page below it in sight until it can draw and has come in, so a change of
+ * page never shows an empty frame.
+ */
 export function NavigatorView({ navigator }: { readonly navigator: StackNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
+  // The pages that have been shown whole at least once.
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
+  const reveal = useCallback((key: string) => setRevealed((keys) => (keys.has(key) ? keys : new Set(keys).add(key))), []);
   let topPage = -1;
   entries.forEach((entry, at) => {
     if (entry.kind === 'page') topPage = at;
   });
+  let below = -1;
+  if (topPage >= 0 && !revealed.has(entries[topPage].key)) {
+    for (let at = topPage - 1; at >= 0 && below < 0; at--) if (entries[at].kind === 'page' && revealed.has(entries[at].key)) below = at;
+  }
   return (
     <NavigatorContext value={navigator}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {entries.map((entry, at) =>
           entry.kind === 'page' ? (
-            <PageFrame key={entry.key} entry={entry} visible={at === topPage} />
+            <PageFrame key={entry.key} entry={entry} place={at === topPage ? 'top' : at === below ? 'below' : 'hidden'} onRevealed={reveal} />
           ) : at > topPage ? (
             <PopupFrame key={entry.key}>{entry.render()}</PopupFrame>
           ) : null,
@@ -64,32 +82,91 @@ function PopupFrame({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
 
-function PageFrame({ entry, visible }: { readonly entry: PageEntry; readonly visible: boolean }) {
+interface PageFrameProps {
+  readonly entry: PageEntry;
+  /** On top; in sight below a top page that is not shown whole yet; or out of sight. */
+  readonly place: 'top' | 'below' | 'hidden';
+  readonly onRevealed: (key: string) => void;
+}
+
+function PageFrame({ entry, place, onRevealed }: PageFrameProps) {
   const Page = entry.page.page;
+  const ready = usePageReadiness();
+  const comeIn = ready.value || !entry.animate;
+  const revealed = () => onRevealed(entry.key);
+  useEffect(() => {
+    if (comeIn && !entry.animate) onRevealed(entry.key);
+  }, [comeIn, entry, onRevealed]);
   const content = (
-    <Box data-route={entry.route.name} sx={{ height: '100%', overflow: 'auto' }}>
+    // An opaque sheet: while it comes in it lies over the page below.
+    <Box data-route={entry.route.name} sx={{ height: '100%', overflow: 'auto', bgcolor: 'background.default' }}>
       <Page />
     </Box>
   );
+  const shown = place !== 'hidden';
   return (
     <Box
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: visible ? 'visible' : 'hidden' }}
-      inert={!visible}
-      aria-hidden={!visible}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: shown ? 'visible' : 'hidden' }}
+      inert={place !== 'top'}
+      aria-hidden={place !== 'top'}
     >
-      <PageContext value={entry}>
-        {entry.page.transition === 'fadeIn' ? (
-          <Fade in appear={entry.animate}>
-            {content}
-          </Fade>
-        ) : (
-          <Slide in appear={entry.animate} direction="left">
-            {content}
-          </Slide>
-        )}
-      </PageContext>
+      <PageHoldContext value={ready.hold}>
+        <PageContext value={entry}>
+          {entry.page.transition === 'fadeIn' ? (
+            <Fade in={comeIn} appear={entry.animate} onEntered={revealed}>
+              {content}
+            </Fade>
+          ) : (
+            <Slide in={comeIn} appear={entry.animate} direction="left" onEntered={revealed}>
+              {content}
+            </Slide>
+          )}
+        </PageContext>
+      </PageHoldContext>
     </Box>
   );
+}
+
+/**
+ * Whether a page can draw: once no view of it holds its first showing back, or once the hold has
+ * lasted its limit. Holds taken later, once it is shown, change nothing.
+ */
+function usePageReadiness(): { readonly value: boolean; readonly hold: PageHold } {
+  const [value, setValue] = useState(false);
+  const holds = useRef(0);
+  const [hold] = useState<PageHold>(() => () => {
+    holds.current += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      holds.current -= 1;
+      if (holds.current === 0) setValue(true);
+    };
+  });
+  // After the page's own first layout: the views that hold have taken their holds by then.
+  useLayoutEffect(() => {
+    if (value) return;
+    if (holds.current === 0) {
+      setValue(true);
+      return;
+    }
+    const limit = setTimeout(() => setValue(true), PAGE_HOLD_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [value]);
+  return { value, hold };
+}
+
+/**
+ * Keeps the page below in sight while `holding` is true and the enclosing page has not been shown
+ * yet: for a view that has nothing to draw for a moment (its code, its first data on the way).
+ */
+export function useHoldPageBelow(holding: boolean): void {
+  const hold = use(PageHoldContext);
+  useLayoutEffect(() => {
+    if (!holding || hold === null) return;
+    return hold();
+  }, [holding, hold]);
 }
 
 /** The navigator of the view tree. */

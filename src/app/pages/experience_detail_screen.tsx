@@ -16,7 +16,7 @@ import { ThemeExtension, type ThemeExtensionData } from '../theme';
 import type { DialogContext } from '../utils/dialog_host';
 import { Dialogs } from '../utils/dialogs';
 import { log } from '../../foundation/developer_log';
-import { showFlushBar } from '../utils/flush_bar';
+import { keepsBannersClear, showFlushBar } from '../utils/flush_bar';
 import { getContentObjectImage } from '../utils/images';
 import { useLatestValue } from '../utils/use_latest_value';
 import {
@@ -210,7 +210,7 @@ function DetailScaffold({ detail, themeExtensionData, rating, services }: Detail
           </Box>
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <Box {...keepsBannersClear} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
         <PrimaryAction detail={detail} themeExtensionData={themeExtensionData} installProgress={experiencesService.installProgress} handlers={handlers} />
       </Box>
     </Box>

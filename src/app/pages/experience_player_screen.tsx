@@ -5,7 +5,7 @@ import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/mater
 import type { ReactNode } from 'react';
 import { ScreenState, type EngineExperienceState } from '../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../localization';
-import { useNavigator, usePopGuard, useRouteController } from '../navigation/navigator_view';
+import { useHoldPageBelow, useNavigator, usePopGuard, useRouteController } from '../navigation/navigator_view';
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { AppRoutes, routeTo } from '../route_names';
 import { ExperienceService } from '../services/experience_service';
@@ -27,6 +27,9 @@ export function ExperiencePlayerScreen(): ReactNode {
   const experienceService = useService(ExperienceService);
   const engineState = useLatestValue(experienceService.engineExperienceState);
   const startFailure = useLatestValue(controller.startFailure);
+  const running = useLatestValue(experienceService.activeExperienceStream).value !== undefined;
+  // Until the engine runs the experience there is nothing to draw: the page below stays in sight.
+  useHoldPageBelow(!running && !startFailure.hasValue);
   if (startFailure.hasValue) return <StartFailed experienceId={controller.experienceId} error={startFailure.value} />;
   if (!engineState.hasValue) return null;
   return organisationThemedBuilder(() => (

@@ -28,6 +28,8 @@ export interface PrimaryActionProps {
 }
 
 const BOX = 64;
+/** The least size of bold text that counts as large (14 pt). */
+const LARGE_TEXT = 19;
 
 /** A 64 × 64 box in which the child is scaled to fit. */
 export function buildFittedBox(child: ReactNode): ReactNode {
@@ -57,7 +59,12 @@ export function PrimaryAction({ detail, themeExtensionData, installProgress, han
   } else if (entry !== undefined) {
     const fraction = progressFraction(entry);
     label = progressPercentage(fraction);
-    content = label;
+    // Large bold text: readable in the on-primary colour on every organisation's swatch.
+    content = (
+      <Box component="span" sx={{ fontSize: LARGE_TEXT, lineHeight: 1 }}>
+        {label}
+      </Box>
+    );
     overlay = (
       <CircularProgress
         variant="determinate"
@@ -65,7 +72,8 @@ export function PrimaryAction({ detail, themeExtensionData, installProgress, han
         size={BOX}
         thickness={3}
         aria-hidden
-        sx={{ color: cssColor(HexColor.darken(swatch, 15)), position: 'absolute', inset: 0, zIndex: theme.zIndex.fab + 1 }}
+        // Drawn round the button, not in the way of a tap on it.
+        sx={{ color: cssColor(HexColor.darken(swatch, 15)), position: 'absolute', inset: 0, zIndex: theme.zIndex.fab + 1, pointerEvents: 'none' }}
       />
     );
   } else {

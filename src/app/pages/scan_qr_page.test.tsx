@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { getContrastRatio } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CameraFacility, CameraStream } from '../../platform/camera';
+import { CameraException, type CameraFacility, type CameraStream } from '../../platform/camera';
+import { PlatformErrorCode } from '../../platform/platform_exception';
 import { READABLE_CONTRAST } from '../theme/readable_color';
 import { renderPages } from '../widgets/widget_test_kit';
 import { afterDetection, ScanQRPageScreen } from './scan_qr_page';
@@ -42,8 +43,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function openScanner() {
-  const kit = scriptedCamera();
+async function openScanner(kit = scriptedCamera()) {
   const pages = await renderPages(
     [
       { name: '/', page: () => <p>home</p> },
@@ -55,6 +55,19 @@ async function openScanner() {
   act(() => void pages.navigator().pushNamed('/ScanQR'));
   await waitFor(() => expect(kit.events).toContain('open back'));
   return { ...kit, ...pages };
+}
+
+/** A camera the user has refused to the app. */
+function refusedCamera() {
+  const kit = scriptedCamera();
+  const camera: CameraFacility = {
+    ...kit.camera,
+    open: async (description) => {
+      kit.events.push(`open ${description.id}`);
+      throw new CameraException(PlatformErrorCode.permissionDenied, 'Permission denied');
+    },
+  };
+  return { ...kit, camera };
 }
 
 describe('the QR scan page', () => {
@@ -99,6 +112,16 @@ describe('the QR scan page', () => {
     kit.frames.push(['https://h/mirandel/a/b']);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Open' })).toBeNull());
     expect(screen.getByTestId('scanned-name')).toHaveTextContent(/^$/);
+  });
+});
+
+describe('the QR scan page without a camera', () => {
+  it('shows the camera error, and its back button leaves the page', async () => {
+    const kit = await openScanner(refusedCamera());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Camera error CameraException: Permission denied');
+    fireEvent.click(screen.getByRole('button', { name: 'Terug' }));
+    await screen.findByText('home');
+    expect(kit.history.snapshot.index).toBe(0);
   });
 });
 

@@ -1,12 +1,15 @@
 // The QR scan page: the camera picture, and for a recognised trail link the trail's name and a
 // button that opens its detail page in place of this one.
 import QrCodeIcon from '@mui/icons-material/QrCode';
-import { Box, Button, useTheme } from '@mui/material';
+import { Box, Button, Typography, useTheme } from '@mui/material';
 import { darken } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { log } from '../../foundation/developer_log';
 import { useNavigator, useRouteController } from '../navigation/navigator_view';
-import { routeTo } from '../route_names';
+import { AppRoutes, routeTo } from '../route_names';
+import { errorText } from '../../foundation/error_text';
+import { CAMERA_ERROR_PREFIX } from '../services/camera_service';
+import { RoutedBackButton } from '../widgets/routed_back_button';
 import { readableBackground } from '../theme';
 import { toMirandel, type MirandelScan } from '../utils/link_scan';
 import { FittedText } from '../widgets/fitted_text';
@@ -30,6 +33,7 @@ export function ScanQRPageScreen(): ReactNode {
   const { services } = useRouteController<ScanQrPageController>();
   const navigator = useNavigator();
   const [state, setState] = useState<ScanState>({ rawText: undefined, recognised: undefined });
+  const [cameraError, setCameraError] = useState<string>();
   const recognised = state.recognised;
   const { palette } = useTheme();
   // The edition's primary colour may be too light for its own text.
@@ -39,7 +43,21 @@ export function ScanQRPageScreen(): ReactNode {
   };
   return (
     <Box component="main" aria-label="Scan QR" sx={{ position: 'relative', height: '100%', minHeight: '100vh', bgcolor: 'black', overflow: 'hidden' }}>
-      <QrScannerView camera={services.camera} decode={services.decode} onDetect={(codes) => setState((previous) => afterDetection(previous, codes))} />
+      <QrScannerView
+        camera={services.camera}
+        decode={services.decode}
+        onDetect={(codes) => setState((previous) => afterDetection(previous, codes))}
+        onCameraError={(error) => setCameraError(`${CAMERA_ERROR_PREFIX}${errorText(error)}`)}
+      />
+      {cameraError !== undefined && (
+        // Without a picture the page has nothing else to offer: the error and the way back.
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 1, p: 1, color: 'white' }}>
+          <RoutedBackButton route={AppRoutes.home} sx={{ ml: 0 }} />
+          <Typography role="alert" sx={{ color: 'white' }}>
+            {cameraError}
+          </Typography>
+        </Box>
+      )}
       <Box
         sx={{
           position: 'absolute',

@@ -18,6 +18,9 @@ import { LatestValue } from '../../foundation/latest_value';
 
 const LOG_NAME = 'CameraService';
 
+/** What a page showing the camera puts before the text of a camera error. */
+export const CAMERA_ERROR_PREFIX = 'Camera error ';
+
 /** How opening a camera went. */
 export type CameraOpening = 'opened' | 'failed' | 'permissionDenied';
 

@@ -6,5 +6,5 @@ export { SpaceThemeData, spaceThemeData } from './space_theme_data';
 export { SpaceTheme, useSpaceTheme } from './space_theme';
 export { createOrganisationToThemeMap, themeExtensionDataFor, themedOrganisationIds } from './organisation_themes';
 export * from './themes';
-export { readableBackground } from './readable_color';
+export { GRAPHIC_CONTRAST, legibleOn, readableBackground, useReadablePrimary } from './readable_color';
 export { localizedTheme } from './localized_theme';

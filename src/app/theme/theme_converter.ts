@@ -58,7 +58,8 @@ export class ThemeDataFromPrimarySwatchConverter {
         MuiSlider: {
           styleOverrides: {
             root: { color: primary },
-            thumb: { color: primary },
+            // A thumb is a tap target: no smaller than 24 × 24.
+            thumb: { color: primary, width: 24, height: 24 },
             track: { color: primary },
             rail: { backgroundColor: cssColor(withOpacity(this.primarySwatch.primary, 0.35)), opacity: 1 },
           },

@@ -3,9 +3,36 @@ import { describe, expect, it } from 'vitest';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
 import { NavigatorKey } from '../navigation/navigator_key';
 import { NavigatorHost } from '../navigation/navigator_view';
-import { FlushBarLayer, showFlushBar } from './flush_bar';
+import { FlushBarLayer, keepsBannersClear, showFlushBar } from './flush_bar';
+
+/** A marked control whose top edge lies at `top` in a window 800 high. */
+function floating(top: number, attributes: Record<string, string> = {}) {
+  return (
+    <div {...keepsBannersClear} {...attributes} ref={(element) => void (element && (element.getBoundingClientRect = () => new DOMRect(0, top, 100, 56)))} />
+  );
+}
 
 describe('showFlushBar', () => {
+  it('lies above the highest floating control in sight in the lower half, and at the edge without one', () => {
+    const { rerender } = render(
+      <>
+        {floating(700)}
+        {floating(650)}
+        {/* Out of reach (a page below), or in the upper half (a top bar): neither counts. */}
+        <div inert>{floating(500)}</div>
+        {floating(100)}
+        <FlushBarLayer />
+      </>,
+    );
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+    act(() => void showFlushBar('over the buttons', { duration: 60_000 }));
+    const banner = () => screen.getByText('over the buttons').closest<HTMLElement>('.MuiSnackbar-root')!;
+    expect(banner().style.bottom).toBe('158px');
+    rerender(<FlushBarLayer />);
+    act(() => void showFlushBar('at the edge', { duration: 60_000 }));
+    expect(screen.getByText('at the edge').closest<HTMLElement>('.MuiSnackbar-root')!.style.bottom).toBe('');
+  });
+
   it('shows the title above the message, with the action', () => {
     render(<FlushBarLayer />);
     act(() => void showFlushBar('Install failed', { title: 'Sorry', button: <button>Retry</button> }));

@@ -1,8 +1,8 @@
 // The short banner that reports a failure or a confirmation. It lies over every page in a layer of
 // its own, not in the navigator: it is no history entry, so closing it never goes back in the
-// browser's history. At most one is on screen at a time.
+// browser's history. At most one is on screen at a time, above the floating controls in sight.
 import { Box, Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { LatestValue } from '../../foundation/latest_value';
 import { useLatestValue } from './use_latest_value';
 
@@ -25,6 +25,30 @@ export interface FlushBarHandle {
 
 const DEFAULT_BACKGROUND = 'rgba(0, 0, 0, 0.784)';
 const DEFAULT_DURATION_MS = 2000;
+/** The gap between a banner and the floating control under it. */
+const CLEARANCE_GAP = 8;
+
+const KEEPS_CLEAR = 'data-keeps-banners-clear';
+
+/** Marks a floating control (a raised button, a bottom bar) that bottom banners lie above, not on. */
+export const keepsBannersClear = { [KEEPS_CLEAR]: '' } as const;
+
+/**
+ * How far above the window's bottom edge a bottom banner lies: above the highest marked control
+ * in sight in the lower half of the window; none when there is none.
+ */
+export function bannerBottomOffset(document: Document): number | undefined {
+  const window = document.defaultView;
+  if (window === null) return undefined;
+  let top = window.innerHeight;
+  for (const control of document.querySelectorAll(`[${KEEPS_CLEAR}]`)) {
+    // Pages below the top one, hidden tabs and covered screens are out of sight and out of reach.
+    if (control.closest('[inert]') !== null || control.checkVisibility?.({ visibilityProperty: true }) === false) continue;
+    const rect = control.getBoundingClientRect();
+    if (rect.height > 0 && rect.top >= window.innerHeight / 2) top = Math.min(top, rect.top);
+  }
+  return top < window.innerHeight ? window.innerHeight - top + CLEARANCE_GAP : undefined;
+}
 
 interface ShownBanner extends FlushBarOptions {
   readonly key: number;
@@ -48,9 +72,19 @@ function FlushBar({ banner }: { readonly banner: ShownBanner }): ReactNode {
     // A tap elsewhere does not dismiss the banner; its time or a new banner does.
     if (reason !== 'clickaway') closeBanner(key);
   };
+  const atBottom = (position ?? 'bottom') === 'bottom';
+  const [bottom, setBottom] = useState<number>();
+  useLayoutEffect(() => {
+    if (!atBottom) return;
+    const place = () => setBottom(bannerBottomOffset(document));
+    place();
+    addEventListener('resize', place);
+    return () => removeEventListener('resize', place);
+  }, [atBottom]);
   return (
     <Snackbar
       open={banner.open}
+      style={bottom === undefined ? undefined : { bottom }}
       autoHideDuration={duration ?? DEFAULT_DURATION_MS}
       onClose={onClose}
       anchorOrigin={{ vertical: position ?? 'bottom', horizontal: 'center' }}

@@ -6,12 +6,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { darken } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { fillPlaceholders, useZarvoGoLocalizations } from '../localization';
 import type { Notice } from '../model/models';
 import type { CloseDialog } from './dialog_host';
 import { HexColor } from './extensions/hex_color';
 import { withoutBidiControls } from './shown_text';
+import { legibleOn, readableBackground } from '../theme';
 
 export interface NoticeDialogProps {
   /** Never empty. */
@@ -40,10 +42,14 @@ export function NoticeDialog({ notices, close }: NoticeDialogProps): ReactNode {
   const _previousNotice = () => setState((previous) => ({ currentIndex: previous.currentIndex - 1 }));
   const _nextNotice = () => setState((previous) => ({ currentIndex: previous.currentIndex + 1 }));
 
-  const pagerButton = (enabled: boolean) => ({
-    color: enabled ? '#ffffff' : '#000000',
-    '&.Mui-disabled': { color: '#000000' },
-  });
+  // An enabled pager button is a filled button, its white label on a shade of the notice's colour
+  // that keeps it readable; a disabled one is its black label alone.
+  const pagerFill = readableBackground(color, '#ffffff');
+  const pagerButton = (enabled: boolean) =>
+    enabled
+      ? { color: '#ffffff', bgcolor: pagerFill, '&:hover': { bgcolor: darken(pagerFill, 0.15) } }
+      : { '&.Mui-disabled': { color: '#000000' } };
+  const onColor = legibleOn(color);
 
   return (
     <Dialog
@@ -59,6 +65,7 @@ export function NoticeDialog({ notices, close }: NoticeDialogProps): ReactNode {
             variant="h4"
             component="h2"
             sx={{
+              color: onColor,
               textAlign: 'center',
               display: '-webkit-box',
               WebkitLineClamp: 3,
@@ -72,13 +79,13 @@ export function NoticeDialog({ notices, close }: NoticeDialogProps): ReactNode {
         </Box>
         {count > 1 && (
           <Box sx={{ bgcolor: pagerColor, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
-            <Button disabled={!canGoBack} onClick={_previousNotice} sx={pagerButton(canGoBack)}>
+            <Button variant={canGoBack ? 'contained' : 'text'} disabled={!canGoBack} onClick={_previousNotice} sx={pagerButton(canGoBack)}>
               {localizations.previousNotice}
             </Button>
             <Typography variant="body2">
               {fillPlaceholders(localizations.noticeCount, { '%currentNotice': currentIndex + 1, '%totalNotices': count })}
             </Typography>
-            <Button disabled={!canGoOn} onClick={_nextNotice} sx={pagerButton(canGoOn)}>
+            <Button variant={canGoOn ? 'contained' : 'text'} disabled={!canGoOn} onClick={_nextNotice} sx={pagerButton(canGoOn)}>
               {localizations.nextNotice}
             </Button>
           </Box>
@@ -90,7 +97,7 @@ export function NoticeDialog({ notices, close }: NoticeDialogProps): ReactNode {
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" onClick={() => close()} sx={{ bgcolor: color, '&:hover': { bgcolor: color } }}>
+        <Button variant="contained" onClick={() => close()} sx={{ bgcolor: color, color: onColor, '&:hover': { bgcolor: darken(color, 0.1) } }}>
           {localizations.ok}
         </Button>
       </DialogActions>

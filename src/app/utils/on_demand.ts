@@ -7,6 +7,8 @@ export interface OnDemand<T> {
   load(): Promise<T>;
   /** The loaded value; undefined while loading (the view is drawn again once it is there). */
   use(): T | undefined;
+  /** The value if it is loaded already, without loading it. */
+  current(): T | undefined;
 }
 
 /**
@@ -40,5 +42,5 @@ export function onDemand<T>(name: string, loader: () => Promise<T>): OnDemand<T>
     }, [missing]);
     return value;
   }
-  return { load, use };
+  return { load, use, current: () => value };
 }

@@ -18,6 +18,7 @@ import { MapboxExperienceMap } from './mapbox_experience_map';
 import { DogsAllowed, DoneSwitch, ExperienceLengthDescription, NoDogs, text2, TextPropertiesWidget } from './experience_widgets';
 
 const DONE_GREEN = '#4caf50';
+const TITLE_SIZE = 28;
 
 export interface ExperienceUpdateProps {
   readonly detail: ExperienceDetail;
@@ -49,7 +50,8 @@ export function ExperienceDetailHeader({ detail, onSetDone }: ExperienceDetailHe
   const experience = experienceOf(detail);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
-      <Typography variant="h5" component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 'bold' }}>
+      {/* A phone title's size, wrapped inside the free width: a long word breaks rather than run under the marks. */}
+      <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: TITLE_SIZE, lineHeight: 1.2, overflowWrap: 'anywhere', hyphens: 'auto' }}>
         {experience.name}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -14,6 +14,8 @@ export interface QrScannerViewProps {
   readonly camera: CameraFacility;
   readonly decode: QrDecoder;
   readonly onDetect: (codes: readonly ScannedCode[]) => void;
+  /** The camera could not be opened (refused, missing, busy). */
+  readonly onCameraError?: (error: unknown) => void;
 }
 
 const LOG_NAME = 'QrScannerView';
@@ -26,11 +28,13 @@ function scanningCamera(cameras: readonly CameraDescription[]): CameraDescriptio
   return cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0] ?? { id: '', name: 'Camera', lensDirection: 'back' };
 }
 
-export function QrScannerView({ camera, decode, onDetect }: QrScannerViewProps): ReactNode {
+export function QrScannerView({ camera, decode, onDetect, onCameraError }: QrScannerViewProps): ReactNode {
   const video = useRef<HTMLVideoElement>(null);
   const onDetectRef = useRef(onDetect);
+  const onCameraErrorRef = useRef(onCameraError);
   useEffect(() => {
     onDetectRef.current = onDetect;
+    onCameraErrorRef.current = onCameraError;
   });
 
   useEffect(() => {
@@ -54,7 +58,14 @@ export function QrScannerView({ camera, decode, onDetect }: QrScannerViewProps):
       } catch (error) {
         log('Could not list the cameras', { name: LOG_NAME, error });
       }
-      const opened = await camera.open(scanningCamera(cameras), { resolution: 'max', enableAudio: false, imageFormat: 'jpeg' });
+      let opened: CameraStream;
+      try {
+        opened = await camera.open(scanningCamera(cameras), { resolution: 'max', enableAudio: false, imageFormat: 'jpeg' });
+      } catch (error) {
+        log('Could not open the camera', { name: LOG_NAME, error });
+        if (!stopped) onCameraErrorRef.current?.(error);
+        return;
+      }
       if (stopped) {
         opened.close();
         return;

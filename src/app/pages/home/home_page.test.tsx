@@ -98,8 +98,8 @@ describe('the home page', () => {
     expect(bottomBar()).toHaveAttribute('data-visible', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Mijn Wistmoors' }));
     expect(application.setTab).toHaveBeenCalledWith(2);
-    // Hidden without display:none, so its scroll position survives.
-    expect(panel(0)).toHaveStyle({ visibility: 'hidden' });
+    // Hidden without display:none, so its scroll position survives; shown until my trails can draw.
+    await waitFor(() => expect(panel(0)).toHaveStyle({ visibility: 'hidden' }));
     expect(panel(0)).not.toHaveStyle({ display: 'none' });
     expect(panel(2)).toHaveStyle({ visibility: 'visible' });
   });
@@ -110,7 +110,7 @@ describe('the home page', () => {
     await screen.findByText('settings page');
     // A tab made visible on its own would show through the hidden page, for the eye and for tests alike.
     for (const index of [0, 1, 2]) {
-      if (screen.queryByTestId(`tab-${index}`) !== null) expect(getComputedStyle(panel(index)).visibility).toBe('hidden');
+      if (screen.queryByTestId(`tab-${index}`) !== null) await waitFor(() => expect(getComputedStyle(panel(index)).visibility).toBe('hidden'));
     }
     act(() => void navigator().maybePop());
     await waitFor(() => expect(panel(0)).toHaveStyle({ visibility: 'visible' }));

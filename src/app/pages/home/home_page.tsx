@@ -4,7 +4,7 @@ import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { use, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { log } from '../../../foundation/developer_log';
-import { lazyPage } from '../../navigation/lazy_page';
+import { lazyPage, useShownWhenLoaded } from '../../navigation/lazy_page';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useCanPop, useMaybeNavigator, usePopGuard } from '../../navigation/navigator_view';
 import type { StackNavigator } from '../../navigation/stack_navigator';
@@ -13,9 +13,9 @@ import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
 import { Dialogs } from '../../utils/dialogs';
-import { showFlushBar } from '../../utils/flush_bar';
+import { keepsBannersClear, showFlushBar } from '../../utils/flush_bar';
 import { KeyboardContext } from '../../utils/keyboard';
-import { readableBackground } from '../../theme';
+import { useReadablePrimary } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { NewsLetterWidget } from '../../widgets/newsletter_widget';
 import { SearchAutoCompleteOverlay } from '../../widgets/search/search_autocomplete_overlay';
@@ -80,16 +80,18 @@ export function HomePage(): ReactNode {
   const search = useService(SearchService);
   const theme = useTheme();
   const texts = useZarvoGoLocalizations();
-  const tab = useLatestValue(application.selectedTab).value ?? TAB_LIST;
+  const selectedTab = useLatestValue(application.selectedTab).value ?? TAB_LIST;
+  // A tab whose code is still on the way: the tab shown before stays until it can draw.
+  const tab = useShownWhenLoaded(selectedTab, (index) => (index === TAB_MAP ? MirandelsMapTab : index === TAB_MY_TRAILS ? MyMirandelsTab : undefined));
   const filter = useLatestValue(search.routeFilter).value;
   const showSuggestions = useLatestValue(search.showSuggestions).value ?? false;
   const [barsVisible, setBarsVisible] = useState(true);
   // The tab bar steps aside for the keyboard, whatever the scrolling did.
   const keyboardUp = useLatestValue(use(KeyboardContext).up).value ?? false;
-  const [shownTab, setShownTab] = useState(tab);
+  const [lastTab, setLastTab] = useState(selectedTab);
   // Every tab change brings the bars back.
-  if (shownTab !== tab) {
-    setShownTab(tab);
+  if (lastTab !== selectedTab) {
+    setLastTab(selectedTab);
     setBarsVisible(true);
   }
   const canPop = useCanPop();
@@ -122,7 +124,7 @@ export function HomePage(): ReactNode {
   const onPrimary = theme.palette.primary.contrastText;
   const primary = theme.palette.primary.main;
   // Some editions' primary colours are too light for their on-primary text.
-  const barColor = readableBackground(primary, onPrimary);
+  const barColor = useReadablePrimary();
   const topBar = <MirandelsTopBar foreground={onPrimary} background={primary} filter={filter} />;
   const onSelectExperience = (id: string, options: { readonly version: string }) => application.onSelectExperience(id, options);
 
@@ -155,15 +157,16 @@ export function HomePage(): ReactNode {
             <MyMirandelsTab onPrimary={onPrimary} primary={barColor} onSelectExperience={onSelectExperience} onScroll={onScroll} />
           </TabLayer>
         )}
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
+        <Box {...keepsBannersClear} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
           <SlidingBar visible={barsVisible && !keyboardUp} fromBottom>
             <Box sx={{ boxShadow: 8 }}>
-              <MirandelsTabBar selected={tab} onTap={(index) => application.setTab(index)} barColor={barColor} iconColor={onPrimary} labelColor={onPrimary} />
+              <MirandelsTabBar selected={selectedTab} onTap={(index) => application.setTab(index)} barColor={barColor} iconColor={onPrimary} labelColor={onPrimary} />
             </Box>
           </SlidingBar>
         </Box>
         {showSuggestions && (
-          <Box sx={{ position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0, overflowY: 'auto', zIndex: 4 }}>
+          // Only the panel takes taps: below it the tab bar stays in reach.
+          <Box sx={{ position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0, overflowY: 'auto', zIndex: 4, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
             <SearchAutoCompleteOverlay
               onSelectLocation={(location, name, options) => application.onSelectLocation(location, name, options)}
               onSelectExperience={(id, options) => application.onSelectExperience(id, options)}

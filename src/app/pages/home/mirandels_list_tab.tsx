@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
+import { useReadablePrimary } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { ExperiencesListScrollView } from '../../widgets/experiences_list/experiences_list_scroll_view';
@@ -22,6 +23,8 @@ export function MirandelsListTab({ topBar, onScroll, onSelectOrganisation, onSel
   const search = useService(SearchService);
   const height = useLatestValue(search.appBarHeight).value ?? FIRST_APP_BAR_HEIGHT;
   const { scrollRef, scrolledDown } = useScrollDirection(onScroll);
+  // The search row's own shade, wherever the bar shows beside or below it.
+  const barColor = useReadablePrimary();
   return (
     <ExperiencesListScrollView
       pageSize={20}
@@ -40,7 +43,7 @@ export function MirandelsListTab({ topBar, onScroll, onSelectOrganisation, onSel
             flex: 'none',
             minHeight: height,
             boxShadow: 4,
-            bgcolor: 'primary.main',
+            bgcolor: barColor,
             transform: scrolledDown ? 'translateY(-100%)' : 'none',
             transition: 'transform 200ms',
           }}

@@ -5,6 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useZarvoGoLocalizations } from '../../localization';
+import { GRAPHIC_CONTRAST, legibleOn } from '../../theme';
 import { useMyTrailsTitle } from './my_trails_title';
 import { SLIDE_EASING, SLIDE_MS } from './sliding_bar';
 
@@ -57,7 +58,9 @@ export function MirandelsTabBar({ selected, onTap, barColor, iconColor, labelCol
                     transform: isSelected ? 'translateY(-22px)' : 'none',
                     bgcolor: isSelected ? labelColor : 'transparent',
                     boxShadow: isSelected ? 3 : 0,
-                    color: isSelected ? NEAR_BLACK : iconColor,
+                    // Near-black where it stands out from the circle; an organisation whose
+                    // on-primary colour is dark gets the bar's colour.
+                    color: isSelected ? legibleOn(labelColor, [NEAR_BLACK, barColor, '#ffffff'], GRAPHIC_CONTRAST) : iconColor,
                   }}
                 >
                   {item.icon}

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { getContrastRatio, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -21,18 +21,19 @@ import type {
   VideoElement,
 } from '../../../object_model/content_elements';
 import { ApplicationService } from '../../services/application_service';
+import { legibleOn } from '../../theme';
 import { ExperienceService } from '../../services/experience_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useService } from '../../services/service_context';
 import { log } from '../../../foundation/developer_log';
-import { AttributionWidget } from './attribution_widget';
+import { AttributionWidget, TEXT_SIDE_MARGIN } from './attribution_widget';
 import { VideoPlayerWidget, ZoomableImage } from './content_object_widget';
 import { mediaLocation } from './media_rule';
 import { CONTENT_OBJECT_LINK_ATTRIBUTE, HtmlFragment } from './html_content';
 
 export const CAROUSEL_ADVANCE_MS = 5000;
 
-const selectable = { userSelect: 'text' } as const;
+const selectable = { userSelect: 'text', px: TEXT_SIDE_MARGIN } as const;
 
 export function Heading1Widget({ element }: { readonly element: Heading1 }): ReactNode {
   return (
@@ -56,7 +57,9 @@ export function ParagraphWidget({ element }: { readonly element: Paragraph }): R
   const onLinkTap = (url: string | undefined) => log(`Link tapped: ${url ?? ''}`);
   return (
     <AttributionWidget element={element}>
-      <HtmlFragment html={element.value ?? ''} onLinkTap={onLinkTap} />
+      <Box sx={{ px: TEXT_SIDE_MARGIN }}>
+        <HtmlFragment html={element.value ?? ''} onLinkTap={onLinkTap} />
+      </Box>
     </AttributionWidget>
   );
 }
@@ -82,7 +85,9 @@ export function HtmlElementWidget({ element }: { readonly element: HtmlContentEl
   const applicationService = useService(ApplicationService);
   return (
     <AttributionWidget element={element}>
-      <HtmlFragment html={element.value ?? ''} onLinkTap={(url, attributes) => handleLinkTap(url, attributes, experienceService, applicationService)} />
+      <Box sx={{ px: TEXT_SIDE_MARGIN }}>
+        <HtmlFragment html={element.value ?? ''} onLinkTap={(url, attributes) => handleLinkTap(url, attributes, experienceService, applicationService)} />
+      </Box>
     </AttributionWidget>
   );
 }
@@ -171,11 +176,6 @@ export function VideoElementWidget({ element }: { readonly element: VideoElement
       {initialized && <AttributionWidget element={element} />}
     </Box>
   );
-}
-
-/** Black or white, whichever reads better on the colour. */
-function legibleOn(colour: string): string {
-  return getContrastRatio(colour, '#fff') >= getContrastRatio(colour, '#000') ? '#fff' : '#000';
 }
 
 export function SendPostcardWidget({ element }: { readonly element: SendPostcardElement }): ReactNode {

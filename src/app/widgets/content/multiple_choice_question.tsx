@@ -15,6 +15,7 @@ import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import { log } from '../../../foundation/developer_log';
 import { AnswerResult } from './answer_result';
+import { TEXT_SIDE_MARGIN } from './attribution_widget';
 
 export const POINTS_FOR_CORRECT_ANSWER = 10;
 export const CORRECT_FEEDBACK = 'Je antwoord is goed !';
@@ -91,7 +92,7 @@ export function MultipleChoiceWidget({ question, storedAnswer, ownAnswer, elemen
   const shown = storedAnswer ?? ownAnswer;
   const questionId = useId();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1, px: TEXT_SIDE_MARGIN }}>
       <Typography id={questionId} variant="h6" component="p" sx={selectable}>
         {question}
       </Typography>

@@ -18,6 +18,8 @@ import { CornerRibbon, type RibbonCorner } from './corner_ribbon';
 /** The same word in every language. */
 export const DRAFT_RIBBON_TITLE = 'Concept';
 const SMALL_PICTURE = 80;
+/** The width the large card's marks take at its bottom end, beside its last lines. */
+const MARKS_ROOM = 68;
 
 export type ExperienceSelectionHandler = (experienceId: string, options: { readonly version: string }) => void;
 
@@ -190,13 +192,16 @@ export function ContentObjectRepresentationListItemLarge({ holder, onSelectExper
             onClick={() => select(onSelectExperience, representation)}
           >
             <Picture content={representation} height={200} />
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, padding: '12px 80px 12px 12px' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, padding: 12 }}>
               <Typography variant="h6" component="span" style={{ display: 'block', lineHeight: 1.25 }}>
                 {representation.name}
               </Typography>
               <ExperienceStartDescription contentAttributes={attributes} />
-              <ExperienceLengthDescription contentAttributes={attributes} fontSize={14} selectable={false} />
-              <DistanceLine distance={distance} filter={filter} />
+              {/* The last lines leave room for the marks at the bottom end. */}
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, paddingRight: MARKS_ROOM }}>
+                <ExperienceLengthDescription contentAttributes={attributes} fontSize={14} selectable={false} />
+                <DistanceLine distance={distance} filter={filter} />
+              </div>
             </div>
           </CardActionArea>
           <div

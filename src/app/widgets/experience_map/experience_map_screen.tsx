@@ -21,7 +21,7 @@ import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import { cssColor, useThemeExtension } from '../../theme';
 import { ContentObjectTypeMapper, HexColor, Scoring2 } from '../../utils/extensions';
-import { showFlushBar } from '../../utils/flush_bar';
+import { keepsBannersClear, showFlushBar } from '../../utils/flush_bar';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { WakeLockContext } from '../../utils/wake_lock';
 import { AnimatedIconButton } from '../animated_icon_button';
@@ -153,15 +153,19 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
           {flags.developMode && action('Debug', <BugReportIcon />, 'collect-debug-data')}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <ExperienceMapChoice
-          data={data}
-          trackingMode={trackingMode}
-          trailColor={setUp.trailColor}
-          trailTraversedColor={setUp.trailTraversedColor}
-          onTrackingChanged={setTrackingMode}
-          onTap={contentObjectClick}
-        />
+      {/* Grey like a map whose tiles are on their way, not a white page, until the map draws. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: 'grey.300' }}>
+        {/* A layer of its own: the map's panes stay under the band, the credit and the buttons. */}
+        <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+          <ExperienceMapChoice
+            data={data}
+            trackingMode={trackingMode}
+            trailColor={setUp.trailColor}
+            trailTraversedColor={setUp.trailTraversedColor}
+            onTrackingChanged={setTrackingMode}
+            onTap={contentObjectClick}
+          />
+        </Box>
         <AttributionWidget />
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
           <PerformanceOverlay experience={data} showDebugOverlay={services.application.showDebugRoutePlayerValue ?? false} />
@@ -169,6 +173,7 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
         </Box>
         <Tooltip title={texts.centerLocation} slotProps={tooltipSx}>
           <Fab
+            {...keepsBannersClear}
             aria-label={texts.centerLocation}
             onClick={() => setTrackingMode(nextTrackingMode(trackingMode))}
             sx={{

@@ -21,6 +21,7 @@ import type { UserLocation } from '../vector_map/maplibre_vector_map';
 import { MyLocationTrackingMode, type VectorMapController } from '../vector_map/vector_map_controller';
 import { VectorMapView } from '../vector_map/vector_map_view';
 import { ExperienceTooltip } from './experience_tooltip';
+import { keepsBannersClear } from '../../utils/flush_bar';
 import {
   EMPTY_COLLECTION,
   EXPERIENCES,
@@ -60,7 +61,13 @@ interface NamedImage {
 }
 
 const ZOOM = 9;
+/** The floating parts' distance from the bottom edge, clear of the home page's tab bar. */
 const BOTTOM = 85;
+/** The locate button's distance from the end edge, and its side (its icon and the button's padding). */
+const LOCATE_RIGHT = 24;
+const LOCATE_SIZE = 30 + 2 * 8;
+/** The map's own margin around its controls. */
+const CONTROL_MARGIN = 10;
 
 /** A one-shot signal: resolved once the sources and layers are in place. */
 function completer(): { promise: Promise<void>; complete(): void; done: boolean } {
@@ -205,7 +212,18 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
   const { primary } = application.currentThemeExtension.value?.primarySwatch ?? { primary: 0xff2196f3 };
   const onPrimary = application.currentThemeExtension.value?.onPrimary ?? 0xffffffff;
   return (
-    <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        width: '100%',
+        // The map's own controls level with the locate button, clear of the bars over the map: the
+        // credit beside it at the bottom end (above the tab bar's raised circle), the compass at the
+        // bottom start, out from under the top bar (whose height the organisation sets).
+        '& .maplibregl-ctrl-bottom-right': { bottom: BOTTOM, right: LOCATE_RIGHT + LOCATE_SIZE },
+        '& .maplibregl-ctrl-top-right': { top: 'auto', right: 'auto', left: 0, bottom: BOTTOM - CONTROL_MARGIN },
+      }}
+    >
       <VectorMapView
         styleString={style}
         initialCameraPosition={{ target: { lat: centre.lat, lng: centre.lng }, zoom: ZOOM }}
@@ -219,6 +237,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
         log={(message) => log(message, { name: LOG_NAME })}
       />
       <IconButton
+        {...keepsBannersClear}
         aria-label={texts.yourCurrentLocation}
         onClick={() => {
           const map = controller.current;
@@ -227,7 +246,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
         }}
         sx={{
           position: 'absolute',
-          right: 24,
+          right: LOCATE_RIGHT,
           bottom: BOTTOM,
           bgcolor: HexColor.toHex(primary, { includeAlpha: false }),
           color: HexColor.toHex(onPrimary, { includeAlpha: false }),
@@ -237,7 +256,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
         <MyLocationIcon sx={{ fontSize: 30 }} />
       </IconButton>
       {tooltip !== undefined && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: BOTTOM, px: 1 }}>
+        <Box {...keepsBannersClear} sx={{ position: 'absolute', left: 0, right: 0, bottom: BOTTOM, px: 1 }}>
           <ExperienceTooltip ids={tooltip.ids} versions={tooltip.versions} onSelectExperience={onSelectExperience} onExperienceShown={(e) => void onExperienceDisplayed(e)} />
         </Box>
       )}

@@ -188,6 +188,9 @@ export interface SeekBarProps {
   readonly onChangeEnd: (position: number) => void;
 }
 
+/** The height of the seek bar's touch area. */
+const SEEK_TOUCH_HEIGHT = 44;
+
 /** Whole milliseconds of a released thumb. */
 export function releasedPosition(value: number): number {
   return Math.round(value);
@@ -226,6 +229,10 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
           color: 'white',
           mx: `${inset}px`,
           width: `calc(100% - ${2 * inset}px)`,
+          // A touch area the height of a finger tip around the thin track.
+          height: 2,
+          py: `${(SEEK_TOUCH_HEIGHT - 2) / 2}px`,
+          '@media (pointer: coarse)': { py: `${(SEEK_TOUCH_HEIGHT - 2) / 2}px` },
           '& .MuiSlider-rail, & .MuiSlider-track': { height: 2 },
         }}
       />

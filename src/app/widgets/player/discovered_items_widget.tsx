@@ -16,6 +16,7 @@ import { placeholderFadeInImage } from '../../utils/images';
 import { deviceNow } from '../../utils/system_date';
 import { TimeFormatter } from '../../utils/time_formatter';
 import { useLatestValue } from '../../utils/use_latest_value';
+import { keepsBannersClear } from '../../utils/flush_bar';
 import { AudioPlayer } from './audio_player';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 
@@ -101,7 +102,7 @@ export function DiscoveredItemsWidget({ screenState }: { screenState: ScreenStat
           <Box ref={scroller} sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
             <DiscoveriesTimeline screenState={screenState} active={active} onShow={showContentObject} />
           </Box>
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <Box {...keepsBannersClear} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <AudioPlayer showStop />
           </Box>
         </>

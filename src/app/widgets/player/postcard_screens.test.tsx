@@ -9,7 +9,7 @@ import { HapticsContext } from '../../utils/haptics';
 import { AppLifecycleContext } from '../../utils/app_lifecycle';
 import { alwaysShown, type AppLifecycle } from '../../../platform/app_lifecycle';
 import { LatestValue } from '../../../foundation/latest_value';
-import { fakeExperienceService, renderOnPage, renderWithTexts, runningSample, viewServices } from '../widget_test_kit';
+import { fakeExperienceService, renderOnPage, runningSample, viewServices } from '../widget_test_kit';
 import { PostcardWidget } from './postcard_widget';
 import { ShowPostcardPage } from './show_postcard_page';
 

@@ -11,11 +11,11 @@ import type { CameraDescription, CameraValue } from '../../../platform/camera';
 import { appConfig } from '../../appconfig';
 import { fillPlaceholders } from '../../l10n/placeholders';
 import { currentLocalizations, useAppLocale, useZarvoGoLocalizations } from '../../localization';
-import { CameraService } from '../../services/camera_service';
+import { CAMERA_ERROR_PREFIX, CameraService } from '../../services/camera_service';
 import { ExperienceService } from '../../services/experience_service';
 import { PostcardFiles, type PostcardFilePaths } from '../../services/postcard_files';
 import { useService } from '../../services/service_context';
-import { showFlushBar } from '../../utils/flush_bar';
+import { keepsBannersClear, showFlushBar } from '../../utils/flush_bar';
 import { HapticsContext } from '../../utils/haptics';
 import { AppLifecycleContext } from '../../utils/app_lifecycle';
 import { useLatestValue } from '../../utils/use_latest_value';
@@ -23,7 +23,6 @@ import { getOptionalStringFromMap } from '../../utils/utils';
 import { organisationThemedBuilder } from '../experience_widgets';
 
 const FALLBACK_GREETING = 'Greetings from %experienceName!';
-const ERROR_PREFIX = 'Camera error ';
 const NO_CAMERA = 'No camera found';
 const PERMISSION_BAR_MS = 10_000;
 const PERMISSION_BAR_RED = '#d32f2f';
@@ -71,7 +70,7 @@ export function PostcardWidget(): ReactNode {
       });
     }
     const errors = cameraService.errors.listen((text) => {
-      if (shown) bar(`${ERROR_PREFIX}${text}`);
+      if (shown) bar(`${CAMERA_ERROR_PREFIX}${text}`);
     });
 
     const open = (openCamera.current = async (camera: CameraDescription | undefined) => {
@@ -87,7 +86,7 @@ export function PostcardWidget(): ReactNode {
     void cameraService.initialized.then(() => {
       if (!shown) return;
       // A failed listing has already reported its own error.
-      if (preferred() === undefined && !cameraService.errors.hasValue) bar(`${ERROR_PREFIX}${NO_CAMERA}`);
+      if (preferred() === undefined && !cameraService.errors.hasValue) bar(`${CAMERA_ERROR_PREFIX}${NO_CAMERA}`);
       void open(preferred());
     });
     let wasShown = lifecycle.shown.value ?? true;
@@ -159,14 +158,14 @@ export function PostcardWidget(): ReactNode {
         sx={{ position: 'absolute', right: 12, bottom: 12, width: '25vmin', height: '25vmin', objectFit: 'cover', opacity: 0.5 }}
       />
       {canSwap && (
-        <IconButton aria-label="camera" onClick={swap} sx={{ position: 'absolute', right: 16, bottom: 16, color: 'white' }}>
+        <IconButton {...keepsBannersClear} aria-label="camera" onClick={swap} sx={{ position: 'absolute', right: 16, bottom: 16, color: 'white' }}>
           <CameraswitchIcon />
         </IconButton>
       )}
-      <IconButton aria-label={texts.close} onClick={() => void services.experience.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
+      <IconButton {...keepsBannersClear} aria-label={texts.close} onClick={() => void services.experience.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
         <ArrowBackIcon />
       </IconButton>
-      <Fab aria-label={texts.postcard} onClick={() => void takePicture()} sx={{ position: 'absolute', left: '50%', bottom: 24, transform: 'translateX(-50%)', opacity: busy ? 0.5 : 1 }}>
+      <Fab {...keepsBannersClear} aria-label={texts.postcard} onClick={() => void takePicture()} sx={{ position: 'absolute', left: '50%', bottom: 24, transform: 'translateX(-50%)', opacity: busy ? 0.5 : 1 }}>
         <CameraAltIcon />
       </Fab>
     </Box>

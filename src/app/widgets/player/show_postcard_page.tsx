@@ -12,7 +12,7 @@ import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { FileSharing } from '../../services/file_sharing';
 import { useService } from '../../services/service_context';
-import { showFlushBar } from '../../utils/flush_bar';
+import { keepsBannersClear, showFlushBar } from '../../utils/flush_bar';
 import { userErrorText } from '../../utils/user_error_text';
 import { organisationThemedBuilder } from '../experience_widgets';
 
@@ -69,15 +69,15 @@ export function ShowPostcardPage({ screenState }: { screenState: ScreenState }):
           </TransformComponent>
         </TransformWrapper>
       </Box>
-      <IconButton aria-label={texts.close} onClick={() => void experienceService.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
+      <IconButton {...keepsBannersClear} aria-label={texts.close} onClick={() => void experienceService.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
         <ArrowBackIcon />
       </IconButton>
       {!hideDelete && (
-        <IconButton aria-label={texts.delete} onClick={deletePicture} sx={{ position: 'absolute', right: 16, bottom: 16, color: 'white' }}>
+        <IconButton {...keepsBannersClear} aria-label={texts.delete} onClick={deletePicture} sx={{ position: 'absolute', right: 16, bottom: 16, color: 'white' }}>
           <DeleteIcon />
         </IconButton>
       )}
-      <Fab aria-label={texts.share} onClick={() => void sharePicture()} sx={{ position: 'absolute', left: '50%', bottom: 24, transform: 'translateX(-50%)' }}>
+      <Fab {...keepsBannersClear} aria-label={texts.share} onClick={() => void sharePicture()} sx={{ position: 'absolute', left: '50%', bottom: 24, transform: 'translateX(-50%)' }}>
         <ShareIcon />
       </Fab>
     </Box>

@@ -3,6 +3,7 @@
 import { AttributionControl, Map as MaplibreMap, NavigationControl, prewarm, setWorkerUrl, type MapGeoJSONFeature, type MapMouseEvent } from 'maplibre-gl';
 import type { Feature, FeatureCollection } from 'geojson';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import './map_controls.css';
 // The worker is one self-contained file; without its own address the production build has none.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { LineProperties } from '../../utils/geojson_utils';

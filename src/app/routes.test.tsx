@@ -20,6 +20,7 @@ import { SearchService } from './services/search_service';
 import { ExperienceService } from './services/experience_service';
 import type { ServiceLocator } from './services/service_locator';
 import { locatorOf, servicesWrapper } from '../test_support/service_fakes';
+import { settle } from '../test_support/settle';
 import { createListServices } from './widgets/experiences_list/experiences_list_test_kit';
 import { engineStateWith } from './widgets/player/player_test_kit';
 import { fakeExperienceService } from './widgets/widget_test_kit';
@@ -123,11 +124,6 @@ function createApp(initialPath = '/') {
   return { calls, theme, links, history, key, installErrors, appServices };
 }
 
-/** Lets the localisation load, frames pass and the landing pages forward. */
-async function settle(ms = 30) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
 /** The controller of the page on top, a detail page. */
 function detailController(key: NavigatorKey): ExperienceDetailScreenController {
   const top = key.currentState!.entries.at(-1);
@@ -148,7 +144,7 @@ describe('root view', () => {
     const { theme, key } = createApp();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await act(() => settle());
     expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(document.title).toBe('Wistmoors');
     act(() => void key.currentState!.pushNamed('/Config'));
@@ -157,7 +153,7 @@ describe('root view', () => {
     expect(screen.getByText('Error: no theme')).toBeInTheDocument();
     expect(key.hasContext).toBe(false);
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await act(() => settle());
     expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(key.currentState!.entries).toHaveLength(1);
   });
@@ -165,12 +161,12 @@ describe('root view', () => {
   it('keeps the open page and its controller when the organisation theme changes', async () => {
     const { theme, key, calls } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await act(() => settle());
     act(() => void key.currentState!.pushNamed(routeTo.experience('X')));
     const page = document.querySelector('[data-route="/experience/X"]');
     expect(page).not.toBeNull();
     act(() => theme.add(new ThemeExtensionData({ themeData: createTheme({ palette: { primary: { main: '#548c45' } } }) })));
-    await settle();
+    await act(() => settle());
     expect(document.querySelector('[data-route="/experience/X"]')).toBe(page);
     expect(calls.filter((call) => call.startsWith('fetchExperience'))).toEqual(['fetchExperience X undefined']);
   });
@@ -182,9 +178,9 @@ describe('route-bound controllers', () => {
     const { theme, key, calls, installErrors } = createApp();
     installErrors.add('failed before');
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await act(() => settle());
     act(() => void key.currentState!.pushNamed(routeTo.experience('X'), { arguments: { version: '3' } }));
-    await settle();
+    await act(() => settle());
     const controller = detailController(key);
     expect([controller.experienceId, controller.version, controller.rating.value]).toEqual(['X', '3', 4.5]);
     expect(calls.sort()).toEqual(['bar Unfortunately, something went wrong in the app', 'fetchExperience X 3', 'notices X', 'showNotices Closed bridge']);
@@ -199,7 +195,7 @@ describe('route-bound controllers', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { theme, key, calls, appServices } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await act(() => settle());
     registerPlayerServices(appServices);
     act(() => void key.currentState!.pushNamed(routeTo.player('X')));
     expect(key.currentState!.currentRoute).toBe('/PlayExperience?experienceId=X');
@@ -212,7 +208,7 @@ describe('deep links and landing pages', () => {
   it('lands a trail link and replaces the landing page by the detail page', async () => {
     const { theme, links, history, calls, key } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await act(() => settle());
     act(() => links.next('https://h/mirandel/Name/O/T'));
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     expect(detailController(key).version).toBeUndefined();
@@ -224,12 +220,11 @@ describe('deep links and landing pages', () => {
   it('lands an organisation link on home and selects the organisation once, however often the page is built', async () => {
     const { theme, links, history, calls, key } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await act(() => settle());
     act(() => links.next('https://h/a/b/Q'));
     await waitFor(() => expect(key.currentState!.currentRoute).toBe('/organisationtrails/Q'), { interval: 1 });
     act(() => theme.add(new ThemeExtensionData({ themeData: createTheme() })));
-    await settle();
-    expect(history.snapshot.paths.at(-1)).toBe('/');
+    await waitFor(() => expect(history.snapshot.paths.at(-1)).toBe('/'));
     expect(calls).toEqual(['splash Q', 'select Q']);
   });
 
@@ -240,7 +235,7 @@ describe('deep links and landing pages', () => {
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     act(() => theme.addError(new Error('gone')));
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await act(() => settle());
     expect(key.currentState!.currentRoute).toBe('/');
   });
 
@@ -250,9 +245,9 @@ describe('deep links and landing pages', () => {
       vi.spyOn(console, 'debug').mockImplementation(() => {});
       const { theme, links, key, calls } = createApp();
       act(() => theme.add(new ThemeExtensionData()));
-      await settle();
+      await act(() => settle());
       act(() => links.next(link));
-      await settle();
+      await act(() => settle());
       expect(key.currentState!.entries).toHaveLength(1);
       expect(calls).toEqual([]);
     },
@@ -262,7 +257,7 @@ describe('deep links and landing pages', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { theme, key, calls } = createApp('/mirandel/O/T%20x');
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await act(() => settle());
     expect(key.currentState!.currentRoute).toBe('/mirandel/O/T%20x');
     expect(calls).toEqual(['splash O']);
   });

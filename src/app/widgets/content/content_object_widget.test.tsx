@@ -26,6 +26,7 @@ describe('the media-location rule', () => {
     ['https://media.example.org/a.jpg', false],
     ['HTTP://media.example.org/a.jpg', false],
     ['Https://media.example.org/a.jpg', false],
+    ['httpdocs/a.jpg', false],
     ['file:///sdcard/a.jpg', true],
     ['media/a.jpg', true],
   ])('%s is local: %s', (url, local) => {

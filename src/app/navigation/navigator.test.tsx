@@ -5,20 +5,19 @@ import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
 import { NavigatorKey } from './navigator_key';
-import { NavigatorHost, usePopGuard, useRoute, useRouteController } from './navigator_view';
-import type { RouteController, RoutePage } from './route_definition';
+import { NavigatorHost, usePopGuard, useRouteController } from './navigator_view';
+import type { RouteContext, RouteController, RoutePage } from './route_definition';
 import { routeName } from './route_resolver';
 
 /** A page with state of its own, so a test can see whether it was kept. */
-function CountingPage({ title }: { title: string }) {
+function CountingPage({ title, route }: { title: string; route?: RouteContext }) {
   const [count, setCount] = useState(0);
-  const route = useRoute();
   return (
     <section aria-label={title}>
       <button onClick={() => setCount(count + 1)}>
         {title} {count}
       </button>
-      <output>{JSON.stringify({ name: route.name, path: route.pathParameters, query: route.queryParameters, args: route.arguments ?? null })}</output>
+      {route && <output>{JSON.stringify({ name: route.name, path: route.pathParameters, query: route.queryParameters, args: route.arguments ?? null })}</output>}
     </section>
   );
 }
@@ -27,6 +26,7 @@ class RecordingController implements RouteController {
   constructor(
     readonly label: string,
     private readonly events: string[],
+    readonly route?: RouteContext,
   ) {}
   onInit() {
     this.events.push(`init ${this.label}`);
@@ -34,6 +34,12 @@ class RecordingController implements RouteController {
   onClose() {
     this.events.push(`close ${this.label}`);
   }
+}
+
+/** A page that shows the route its controller was made for, as the app's pages learn it. */
+function BoundPage({ title }: { title: string }) {
+  const { route } = useRouteController<RecordingController>();
+  return <CountingPage title={title} route={route} />;
 }
 
 function GuardedPage() {
@@ -44,14 +50,14 @@ function GuardedPage() {
 
 function createApp(initialPath = '/', { strict = false, initialRoute }: { strict?: boolean; initialRoute?: string } = {}) {
   const events: string[] = [];
-  const bound = (label: string) => (route: { name: string }) => new RecordingController(`${label} ${route.name}`, events);
+  const bound = (label: string) => (route: RouteContext) => new RecordingController(`${label} ${route.name}`, events, route);
   const guarded = Object.assign(new RecordingController('guarded', events), {
     onPopInvoked: (didPop: boolean) => events.push(`guard ${didPop}`),
   });
   const routes: RoutePage[] = [
-    { name: '/PlayExperience', page: () => <CountingPage title="Player" />, binding: bound('player'), requiredQueryParameters: ['experienceId'] },
+    { name: '/PlayExperience', page: () => <BoundPage title="Player" />, binding: bound('player'), requiredQueryParameters: ['experienceId'] },
     { name: '/', page: () => <CountingPage title="Home" />, transition: 'fadeIn' },
-    { name: '/experience/:experienceId', page: () => <CountingPage title="Detail" />, binding: bound('detail'), transition: 'fadeIn' },
+    { name: '/experience/:experienceId', page: () => <BoundPage title="Detail" />, binding: bound('detail'), transition: 'fadeIn' },
     { name: '/Config', page: () => <CountingPage title="Config" /> },
     { name: '/guarded', page: GuardedPage, binding: () => guarded },
   ];

@@ -2,7 +2,7 @@ import { Box, Fade, Slide } from '@mui/material';
 import { createContext, use, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BrowserHistory } from '../../platform/browser_history';
 import type { NavigatorKey } from './navigator_key';
-import type { RouteContext, RouteController, RoutePage } from './route_definition';
+import type { RouteController, RoutePage } from './route_definition';
 import { StackNavigator, type PageEntry, type PopGuard } from './stack_navigator';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -97,11 +97,6 @@ export function useNavigator(): StackNavigator {
   const navigator = use(NavigatorContext);
   if (navigator === null) throw new Error('No navigator above this view');
   return navigator;
-}
-
-/** The route the enclosing page was opened for. */
-export function useRoute(): RouteContext {
-  return usePageEntry().route;
 }
 
 /** The controller that the enclosing page's binding made. */

@@ -21,6 +21,7 @@ import { ExperienceService } from './services/experience_service';
 import type { ServiceLocator } from './services/service_locator';
 import { locatorOf, servicesWrapper } from '../test_support/service_fakes';
 import { settle } from '../test_support/settle';
+import { captureLog } from '../test_support/log_capture';
 import { createListServices } from './widgets/experiences_list/experiences_list_test_kit';
 import { engineStateWith } from './widgets/player/player_test_kit';
 import { fakeExperienceService } from './widgets/widget_test_kit';
@@ -55,6 +56,7 @@ function homeServices(): ServiceLocator {
 
 function createApp(initialPath = '/') {
   const appServices = homeServices();
+  const log = captureLog();
   const calls: string[] = [];
   const installErrors = new LatestValue<string>();
   const notice = { title: 'Closed bridge' } as Notice;
@@ -87,9 +89,11 @@ function createApp(initialPath = '/') {
       showNotices: (notices: readonly Notice[]) => void calls.push(`showNotices ${notices.map((n) => n.title).join()}`),
       permissions: { status: async () => 'granted' as const, request: async () => 'granted' as const },
       share: { share: async () => 'shared' as const },
+      logger: log.logger,
     }),
     experiencePlayer: () => ({
       experienceService: { startExperience: async (id: string) => void calls.push(`start ${id}`) },
+      logger: log.logger,
     }),
     splashPage: () => ({
       getOrganisationSplashUriIfExists: async (id: string) => {
@@ -97,6 +101,7 @@ function createApp(initialPath = '/') {
         return id === 'O' ? 'https://h/splash/O' : undefined;
       },
       onSelectOrganisation: (id: string) => void calls.push(`select ${id}`),
+      logger: log.logger,
     }),
     config: () => createConfigKit().services,
     scanQr: () => ({
@@ -106,7 +111,7 @@ function createApp(initialPath = '/') {
   };
   const theme = new LatestValue<ThemeExtensionData>();
   const links = new Subject<string | null>();
-  const deepLinks = new PendingDeepLinks(links.pipe(map(urlToRoute)));
+  const deepLinks = new PendingDeepLinks(links.pipe(map((link) => urlToRoute(link, log.logger))));
   const history = new MemoryBrowserHistory(initialPath);
   const key = new NavigatorKey();
   render(
@@ -119,9 +124,9 @@ function createApp(initialPath = '/') {
       title="Wistmoors"
       navigatorKey={key}
     />,
-    { wrapper: servicesWrapper(appServices) },
+    { wrapper: servicesWrapper(appServices, log.logger) },
   );
-  return { calls, theme, links, history, key, installErrors, appServices };
+  return { calls, theme, links, history, key, installErrors, appServices, log: log.lines };
 }
 
 /** The controller of the page on top, a detail page. */
@@ -174,8 +179,7 @@ describe('root view', () => {
 
 describe('route-bound controllers', () => {
   it('loads the detail for the path parameter and the version argument, and stops listening when left', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { theme, key, calls, installErrors } = createApp();
+    const { theme, key, calls, installErrors, log } = createApp();
     installErrors.add('failed before');
     act(() => theme.add(new ThemeExtensionData()));
     await act(() => settle());
@@ -184,7 +188,7 @@ describe('route-bound controllers', () => {
     const controller = detailController(key);
     expect([controller.experienceId, controller.version, controller.rating.value]).toEqual(['X', '3', 4.5]);
     expect(calls.sort()).toEqual(['bar Unfortunately, something went wrong in the app', 'fetchExperience X 3', 'notices X', 'showNotices Closed bridge']);
-    expect(console.debug).toHaveBeenCalledWith('[ExperienceDetailScreen] current route /experience/X');
+    expect(log).toContain('[ExperienceDetailScreen] current route /experience/X');
 
     act(() => void key.currentState!.pop());
     installErrors.add('after leaving');
@@ -192,15 +196,16 @@ describe('route-bound controllers', () => {
   });
 
   it('starts the experience of the player query parameter', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { theme, key, calls, appServices } = createApp();
+    const { theme, key, calls, appServices, log } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
     await act(() => settle());
     registerPlayerServices(appServices);
     act(() => void key.currentState!.pushNamed(routeTo.player('X')));
     expect(key.currentState!.currentRoute).toBe('/PlayExperience?experienceId=X');
     expect(calls).toEqual(['start X']);
-    expect(console.debug).toHaveBeenCalledWith('[ExperiencePlayerScreen] arguments /PlayExperience?experienceId=X');
+    expect(log).toContain('[ExperiencePlayerScreen] arguments /PlayExperience?experienceId=X');
+    // The player's code loads on demand; the test ends once it is in.
+    await waitFor(() => expect(document.querySelector('[data-route^="/PlayExperience"] [aria-busy]')).toBeNull());
   });
 });
 
@@ -242,7 +247,6 @@ describe('deep links and landing pages', () => {
   it.each(['https://h/mirandel/N/O/..%2F..%2FConfig', 'https://h/mirandel/N/O/T%3FexperienceId%3DX', 'https://h/x'])(
     'opens nothing for %s',
     async (link) => {
-      vi.spyOn(console, 'debug').mockImplementation(() => {});
       const { theme, links, key, calls } = createApp();
       act(() => theme.add(new ThemeExtensionData()));
       await act(() => settle());
@@ -254,11 +258,11 @@ describe('deep links and landing pages', () => {
   );
 
   it('does not forward a typed landing address whose id is not a plain id', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { theme, key, calls } = createApp('/mirandel/O/T%20x');
+    const { theme, key, calls, log } = createApp('/mirandel/O/T%20x');
     act(() => theme.add(new ThemeExtensionData()));
     await act(() => settle());
     expect(key.currentState!.currentRoute).toBe('/mirandel/O/T%20x');
     expect(calls).toEqual(['splash O']);
+    expect(log).toContain('[DeepLink] Ignored the experienceId of /mirandel/:organisationId/:experienceId: not a plain id');
   });
 });

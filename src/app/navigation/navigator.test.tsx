@@ -1,3 +1,5 @@
+import { captureLog } from '../../test_support/log_capture';
+import { LoggerContext } from '../utils/log_context';
 import { settle } from '../../test_support/settle';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -63,12 +65,15 @@ function createApp(initialPath = '/', { strict = false, initialRoute }: { strict
   ];
   const history = new MemoryBrowserHistory(initialPath);
   const key = new NavigatorKey();
+  const log = captureLog();
   const host = (
-    <NavigatorHost routes={routes} unknownPage={() => <CountingPage title="Home" />} history={history} navigatorKey={key} initialRoute={initialRoute} />
+    <LoggerContext value={log.logger}>
+      <NavigatorHost routes={routes} unknownPage={() => <CountingPage title="Home" />} history={history} navigatorKey={key} initialRoute={initialRoute} />
+    </LoggerContext>
   );
   const view = render(strict ? <StrictMode>{host}</StrictMode> : host);
   const navigator = key.currentState!;
-  return { events, history, key, navigator, view };
+  return { events, history, key, navigator, view, log: log.lines };
 }
 
 /** Lets the history's moves arrive. */
@@ -197,25 +202,23 @@ describe('route parameters', () => {
   });
 
   it('shows the home page and logs when a route lacks its required query parameter', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { navigator, events } = createApp();
+    const { navigator, events, log } = createApp();
     act(() => void navigator.pushNamed('/PlayExperience?experienceId='));
     expect(navigator.currentRoute).toBe('/');
     expect(screen.getAllByRole('region', { hidden: true }).map((r) => r.getAttribute('aria-label'))).toEqual(['Home', 'Home']);
     expect(events).toEqual([]);
-    expect(debug).toHaveBeenCalledWith('[Navigator] Route /PlayExperience?experienceId= opened without its parameter "experienceId"; showing /');
+    expect(log).toEqual(['[Navigator] Route /PlayExperience?experienceId= opened without its parameter "experienceId"; showing /']);
   });
 
   it.each(['/nowhere', '/config', '/experience', '/experience/', '/experience/X/more', '/experience/%E0%A4%A'])(
     'shows the home page under "/unknown" for %s, logging nothing',
     (name) => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      const { navigator, history } = createApp();
+      const { navigator, history, log } = createApp();
       act(() => void navigator.pushNamed(name));
       expect(shown()).toEqual(['Home']);
       expect(navigator.currentRoute).toBe('/unknown');
       expect(history.current().path).toBe('/unknown');
-      expect(debug).not.toHaveBeenCalled();
+      expect(log).toEqual([]);
     },
   );
 });
@@ -257,7 +260,6 @@ describe('browser history', () => {
     ['a typed /PlayExperience', '/PlayExperience'],
     ['an unknown address', '/nowhere'],
   ])('starts at home for %s', (_, path) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { navigator, history } = createApp(path);
     expect(shown()).toEqual(['Home']);
     expect(navigator.currentRoute).toBe(path === '/nowhere' ? '/unknown' : '/');
@@ -306,16 +308,14 @@ describe('pop guards and popups', () => {
     const page = navigator.entries[guarded];
     navigator.setPopGuard(page.key, { canPop: false, onPopInvoked: (didPop) => void (didPop || navigator.showPopup(() => <p>Bar</p>)) });
     history.go(-1);
-    await settle();
-    await settle();
+    await moved();
     expect(screen.getByText('Bar')).toBeInTheDocument();
     expect(history.snapshot).toEqual({ paths: ['/', '/guarded', '/guarded'], index: 2 });
     // Closing the bar and the page leaves the history in step.
     act(() => void navigator.pop());
     act(() => void navigator.pop());
     act(() => void navigator.pushNamed('/Config'));
-    await settle();
-    await settle();
+    await moved();
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
   });
 

@@ -1,5 +1,5 @@
 import type { RouteContext, RouteController } from '../navigation/route_definition';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 
 /** What the player's controller uses of `ExperienceService`. */
 export interface PlayerExperienceService {
@@ -8,11 +8,14 @@ export interface PlayerExperienceService {
 
 export interface ExperiencePlayerServices {
   readonly experienceService: PlayerExperienceService;
+  /** Where the page logs; the console's by default. */
+  readonly logger?: Logger;
 }
 
 /** Starts the experience once per visit of "/PlayExperience". */
 export class ExperiencePlayerScreenController implements RouteController {
   readonly experienceId: string;
+  private readonly log: Logger;
 
   constructor(
     route: RouteContext,
@@ -21,10 +24,11 @@ export class ExperiencePlayerScreenController implements RouteController {
   ) {
     // The route is only shown with this parameter.
     this.experienceId = route.queryParameters.experienceId;
+    this.log = services.logger ?? log;
   }
 
   onInit(): void {
-    log(`arguments ${this.navigator.currentRoute}`, { name: 'ExperiencePlayerScreen' });
+    this.log(`arguments ${this.navigator.currentRoute}`, { name: 'ExperiencePlayerScreen' });
     // The engine front end holds the start until it is connected and reports its own failures.
     void this.services.experienceService.startExperience(this.experienceId);
   }

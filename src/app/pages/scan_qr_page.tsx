@@ -3,12 +3,13 @@
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import { Box, Button, Typography, useTheme } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
-import { log } from '../../foundation/developer_log';
+import { useContext, useState, type ReactNode } from 'react';
+import type { Logger } from '../../foundation/developer_log';
 import { useNavigator, useRouteController } from '../navigation/navigator_view';
 import { routeTo } from '../route_names';
 import { readableBackground } from '../theme';
 import { toMirandel, type MirandelScan } from '../utils/link_scan';
+import { LoggerContext } from '../utils/log_context';
 import { QrScannerView, type ScannedCode } from '../widgets/qr_scanner_view';
 import type { ScanQrPageController } from './scan_qr_page_controller';
 
@@ -18,7 +19,7 @@ interface ScanState {
 }
 
 /** The state after a detection: a code's text replaces the last one; no text changes nothing. */
-export function afterDetection(state: ScanState, codes: readonly ScannedCode[]): ScanState {
+export function afterDetection(state: ScanState, codes: readonly ScannedCode[], log: Logger): ScanState {
   const rawText = codes[0]?.rawValue;
   log(String(rawText), { name: 'ScanQRPage' });
   if (rawText === undefined) return { ...state, rawText };
@@ -28,6 +29,7 @@ export function afterDetection(state: ScanState, codes: readonly ScannedCode[]):
 export function ScanQRPageScreen(): ReactNode {
   const { services } = useRouteController<ScanQrPageController>();
   const navigator = useNavigator();
+  const log = useContext(LoggerContext);
   const [state, setState] = useState<ScanState>({ rawText: undefined, recognised: undefined });
   const recognised = state.recognised;
   const { palette } = useTheme();
@@ -38,7 +40,7 @@ export function ScanQRPageScreen(): ReactNode {
   };
   return (
     <Box component="main" aria-label="Scan QR" sx={{ position: 'relative', height: '100%', minHeight: '100vh', bgcolor: 'black', overflow: 'hidden' }}>
-      <QrScannerView camera={services.camera} decode={services.decode} onDetect={(codes) => setState((previous) => afterDetection(previous, codes))} />
+      <QrScannerView camera={services.camera} decode={services.decode} onDetect={(codes) => setState((previous) => afterDetection(previous, codes, log))} />
       <Box
         sx={{
           position: 'absolute',

@@ -183,7 +183,7 @@ export class ExperiencesService {
 
   /** Ids from the link are checked and kept within their own route segment. */
   _urlToRoute(link: string | null | undefined): string | undefined {
-    return urlToRoute(link);
+    return urlToRoute(link, this._log);
   }
 
   // The detail page.

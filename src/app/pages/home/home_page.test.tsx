@@ -17,6 +17,7 @@ import { locatorOf } from '../../../test_support/service_fakes';
 import { ThemeExtensionData } from '../../theme';
 import { isOnline, type ConnectionKind } from '../../utils/connectivity';
 import { renderPages } from '../../widgets/widget_test_kit';
+import { silentLogger } from '../../../test_support/log_capture';
 import { HomePage, resetNoticesShownForTests } from './home_page';
 import { noKeyboard, type Keyboard } from '../../../platform/keyboard';
 import { KeyboardContext } from '../../utils/keyboard';
@@ -75,7 +76,8 @@ async function renderHome(keyboard: Keyboard = noKeyboard) {
       { name: '/Config', page: () => <p>settings page</p> },
     ],
     '/',
-    { services },
+    // The list's paging lines are not looked at here.
+    { services, logger: silentLogger },
   );
   await act(() => settle());
   return { ...pages, setup, application, experiences, requests, organisation };
@@ -97,6 +99,7 @@ describe('the home page', () => {
     expect(panel(0)).toHaveStyle({ visibility: 'hidden' });
     expect(panel(0)).not.toHaveStyle({ display: 'none' });
     expect(panel(2)).toHaveStyle({ visibility: 'visible' });
+    await screen.findByText('Nog geen trails gedaan');
   });
 
   it('hides its shown tab too while another page lies over it', async () => {
@@ -127,8 +130,10 @@ describe('the home page', () => {
     expect(bottomBar()).toHaveAttribute('data-visible', 'true');
     scrollTo(400);
     expect(bottomBar()).toHaveAttribute('data-visible', 'false');
-    await act(async () => application.selectedTab.add(1));
+    await act(async () => application.selectedTab.add(2));
     expect(bottomBar()).toHaveAttribute('data-visible', 'true');
+    // The tab's code loads on demand; the test ends once it is in.
+    await screen.findByText('Nog geen trails gedaan');
   });
 
   it('slides the tab bar out while the keyboard is up, and back only if the bars are shown', async () => {

@@ -16,6 +16,7 @@ import { ExperiencePlayerScreenController } from '../../pages/experience_player_
 import { ExperiencePlayerScreen } from '../../pages/experience_player_screen';
 import { AppRoutes } from '../../route_names';
 import { ExperiencesService } from '../../services/experiences_service';
+import { captureLog } from '../../../test_support/log_capture';
 import { servicesWrapper } from '../../../test_support/service_fakes';
 import { fakeExperienceService, viewServices } from '../widget_test_kit';
 
@@ -34,11 +35,12 @@ export async function openPlayer({ running = true, strict = false }: { running?:
   const experienceService = fakeExperienceService(running ? undefined : null);
   const experiencesService = { updateUserData: vi.fn(async () => undefined) };
   const { services } = viewServices(experienceService, undefined, [[ExperiencesService, experiencesService]]);
+  const { lines: log, logger } = captureLog();
   const routes: RoutePage[] = [
     {
       name: AppRoutes.player,
       page: ExperiencePlayerScreen,
-      binding: (route, navigator) => new ExperiencePlayerScreenController(route, navigator, { experienceService }),
+      binding: (route, navigator) => new ExperiencePlayerScreenController(route, navigator, { experienceService, logger }),
       requiredQueryParameters: ['experienceId'],
     },
     { name: AppRoutes.experience, page: () => <Page title="Detail" /> },
@@ -53,7 +55,7 @@ export async function openPlayer({ running = true, strict = false }: { running?:
     </ZarvoGoLocalizationsScope>
   );
   await act(async () => {
-    render(strict ? <StrictMode>{app}</StrictMode> : app, { wrapper: servicesWrapper(services) });
+    render(strict ? <StrictMode>{app}</StrictMode> : app, { wrapper: servicesWrapper(services, logger) });
   });
   await act(async () => void key.currentState!.pushNamed('/PlayExperience?experienceId=wm-heideloop'));
   const navigator = key.currentState!;
@@ -62,6 +64,8 @@ export async function openPlayer({ running = true, strict = false }: { running?:
     experiencesService,
     services,
     navigator,
+    /** What the player logged. */
+    log,
     /** The system back action. */
     back: () => act(() => void navigator.maybePop()),
     showState: (state: EngineExperienceState) => act(() => experienceService.engineExperienceState.add(state)),

@@ -1,7 +1,7 @@
 // Pages and tabs whose code loads on demand, so the first page does not carry the code of the others.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../localization';
 import { onDemand } from '../utils/on_demand';
 
@@ -13,8 +13,8 @@ export type LazyPage<P extends object = object> = ComponentType<P> & { readonly 
  * moment, so a quick load does not flash); when the load fails (offline before the app's files
  * were stored) it says so and offers to try again.
  */
-export function lazyPage<P extends object = object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const { load: loadOnce } = onDemand(name, load);
+export function lazyPage<P extends object = object>(name: string, load: () => Promise<ComponentType<P>>, logger: Logger = log): LazyPage<P> {
+  const { load: loadOnce } = onDemand(name, load, logger);
   // A failed load shows its own view; a new try needs a new lazy component, as React keeps the first.
   type Shown = ComponentType<{ readonly props: P; readonly onRetry: () => void }>;
   const makeLazy = (): Shown =>
@@ -22,7 +22,7 @@ export function lazyPage<P extends object = object>(name: string, load: () => Pr
       loadOnce().then(
         (Loaded) => ({ default: ({ props }) => <Loaded {...props} /> }),
         (error: unknown) => {
-          log(`The view ${name} could not be loaded`, { name: 'LazyPage', error });
+          logger(`The view ${name} could not be loaded`, { name: 'LazyPage', error });
           return { default: PageLoadFailed };
         },
       ),

@@ -126,7 +126,7 @@ export class ExperiencesService {
       getInstalledExperience: (id) => this.backend.getInstalledExperience(id),
       getUserData: (id) => this._getExperienceUserData(id),
     };
-    this._detail = new ExperienceDetailLoader(sources);
+    this._detail = new ExperienceDetailLoader(sources, this._log);
     const first = this._fetchBackendUserData();
     first.catch(this._reportUncaught);
     this._firstUserData = first.then(

@@ -1,7 +1,7 @@
 import { settle } from '../../test_support/settle';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { ZarvoGoLocalizations } from '../localization';
 import type { DialogContext, DialogHost } from '../utils/dialog_host';
@@ -15,10 +15,6 @@ async function mountHost(): Promise<DialogHost> {
   texts = mounted.texts;
   return mounted.host;
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

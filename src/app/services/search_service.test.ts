@@ -2,7 +2,8 @@
 import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
 import { settle } from '../../test_support/settle';
 import { recordUntil } from '../../test_support/stream_recorder';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { silentLogger } from '../../test_support/log_capture';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
 import { appConfig } from '../appconfig';
 import { BooleanFilter, ContentObjectsFilter, lengthChoices } from '../model/filters';
@@ -25,18 +26,14 @@ let apiClient: MirandelsApiClient;
 beforeAll(async () => {
   server = await startFixtureServer({ port: 0, testMode: true });
   http = new RecordingHttpClient();
-  addressClient = new AddressApiClient(http, server.url);
-  apiClient = new MirandelsApiClient(http, { ...appConfig(), apiHost: server.url, organisationApiHost: server.url });
+  // The clients' request lines have tests of their own.
+  addressClient = new AddressApiClient(http, server.url, silentLogger);
+  apiClient = new MirandelsApiClient(http, { ...appConfig(), apiHost: server.url, organisationApiHost: server.url }, silentLogger);
 });
 
 afterAll(async () => {
   await http.close();
   await server.close();
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -90,6 +90,7 @@ describe('the paged experience list view', () => {
   });
 
   it('shows a hit whose data a card cannot show by its name, and the other cards', async () => {
+    // React reports the render error the card's boundary catches; the list's own line is read below.
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake = await renderList();
     await fake.answer(resultPage([searchHit('bad', { name: 'Kapotte route', attributes: '"trailLengths": ["ver"]' }), searchHit('good', { name: 'Heideloop' })]));

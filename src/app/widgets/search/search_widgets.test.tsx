@@ -13,6 +13,7 @@ import { resultPage, searchHits } from '../experiences_list/experience_hits_test
 import { renderInApp } from '../widget_test_kit';
 import { SearchAutoCompleteOverlay } from './search_autocomplete_overlay';
 import { FilterIcon, preloadSearchField, SEARCH_HINT, SearchIcon, SearchWidget } from './search_widgets';
+import { captureLog } from '../../../test_support/log_capture';
 
 /** A promise the test settles itself. */
 function deferred<T>() {
@@ -156,16 +157,17 @@ describe('SearchAutoCompleteOverlay', () => {
   });
 
   it('ends the wait of a failed trail lookup with an error row', async () => {
-    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { service, places, trails, overlay, services } = await setupSearch();
-    await renderInApp(overlay, { services });
+    const log = captureLog();
+    await renderInApp(overlay, { services, logger: log.logger });
     await settled(() => service.setAutocompleteText('zw'));
     await settled(() => places('zw').resolve([]));
     await settled(() => trails('zw').reject(new Error('platform down')));
     const trailsHeader = header(appConfig().appName);
     expect(trailsHeader).toHaveAttribute('aria-busy', 'false');
     expect(rowNames()).toEqual(['Plaatsen', 'Geen resultaten', appConfig().appName, 'Helaas is er iets fout gegaan in de app']);
-    expect(printed).toHaveBeenCalledWith(new Error('platform down'));
+    expect(log.lines).toEqual(['[SearchAutoCompleteOverlay] A lookup of suggestions failed']);
+    expect(log.errors).toEqual([new Error('platform down')]);
 
     // The next text waits again.
     await settled(() => service.setAutocompleteText('zwo'));

@@ -20,7 +20,7 @@ import { SearchService } from './services/search_service';
 import { ExperienceService } from './services/experience_service';
 import type { ServiceLocator } from './services/service_locator';
 import { locatorOf, servicesWrapper } from '../test_support/service_fakes';
-import { settle } from '../test_support/settle';
+import { settleView } from '../test_support/settle_view';
 import { captureLog } from '../test_support/log_capture';
 import { createListServices } from './widgets/experiences_list/experiences_list_test_kit';
 import { engineStateWith } from './widgets/player/player_test_kit';
@@ -149,7 +149,7 @@ describe('root view', () => {
     const { theme, key } = createApp();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     act(() => theme.add(new ThemeExtensionData()));
-    await act(() => settle());
+    await settleView();
     expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(document.title).toBe('Wistmoors');
     act(() => void key.currentState!.pushNamed('/Config'));
@@ -158,7 +158,7 @@ describe('root view', () => {
     expect(screen.getByText('Error: no theme')).toBeInTheDocument();
     expect(key.hasContext).toBe(false);
     act(() => theme.add(new ThemeExtensionData()));
-    await act(() => settle());
+    await settleView();
     expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(key.currentState!.entries).toHaveLength(1);
   });
@@ -166,12 +166,12 @@ describe('root view', () => {
   it('keeps the open page and its controller when the organisation theme changes', async () => {
     const { theme, key, calls } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await act(() => settle());
+    await settleView();
     act(() => void key.currentState!.pushNamed(routeTo.experience('X')));
     const page = document.querySelector('[data-route="/experience/X"]');
     expect(page).not.toBeNull();
     act(() => theme.add(new ThemeExtensionData({ themeData: createTheme({ palette: { primary: { main: '#548c45' } } }) })));
-    await act(() => settle());
+    await settleView();
     expect(document.querySelector('[data-route="/experience/X"]')).toBe(page);
     expect(calls.filter((call) => call.startsWith('fetchExperience'))).toEqual(['fetchExperience X undefined']);
   });
@@ -182,9 +182,9 @@ describe('route-bound controllers', () => {
     const { theme, key, calls, installErrors, log } = createApp();
     installErrors.add('failed before');
     act(() => theme.add(new ThemeExtensionData()));
-    await act(() => settle());
+    await settleView();
     act(() => void key.currentState!.pushNamed(routeTo.experience('X'), { arguments: { version: '3' } }));
-    await act(() => settle());
+    await settleView();
     const controller = detailController(key);
     expect([controller.experienceId, controller.version, controller.rating.value]).toEqual(['X', '3', 4.5]);
     expect(calls.sort()).toEqual(['bar Unfortunately, something went wrong in the app', 'fetchExperience X 3', 'notices X', 'showNotices Closed bridge']);
@@ -198,7 +198,7 @@ describe('route-bound controllers', () => {
   it('starts the experience of the player query parameter', async () => {
     const { theme, key, calls, appServices, log } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await act(() => settle());
+    await settleView();
     registerPlayerServices(appServices);
     act(() => void key.currentState!.pushNamed(routeTo.player('X')));
     expect(key.currentState!.currentRoute).toBe('/PlayExperience?experienceId=X');
@@ -213,7 +213,7 @@ describe('deep links and landing pages', () => {
   it('lands a trail link and replaces the landing page by the detail page', async () => {
     const { theme, links, history, calls, key } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await act(() => settle());
+    await settleView();
     act(() => links.next('https://h/mirandel/Name/O/T'));
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     expect(detailController(key).version).toBeUndefined();
@@ -225,7 +225,7 @@ describe('deep links and landing pages', () => {
   it('lands an organisation link on home and selects the organisation once, however often the page is built', async () => {
     const { theme, links, history, calls, key } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await act(() => settle());
+    await settleView();
     act(() => links.next('https://h/a/b/Q'));
     await waitFor(() => expect(key.currentState!.currentRoute).toBe('/organisationtrails/Q'), { interval: 1 });
     act(() => theme.add(new ThemeExtensionData({ themeData: createTheme() })));
@@ -240,7 +240,7 @@ describe('deep links and landing pages', () => {
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     act(() => theme.addError(new Error('gone')));
     act(() => theme.add(new ThemeExtensionData()));
-    await act(() => settle());
+    await settleView();
     expect(key.currentState!.currentRoute).toBe('/');
   });
 
@@ -249,9 +249,9 @@ describe('deep links and landing pages', () => {
     async (link) => {
       const { theme, links, key, calls } = createApp();
       act(() => theme.add(new ThemeExtensionData()));
-      await act(() => settle());
+      await settleView();
       act(() => links.next(link));
-      await act(() => settle());
+      await settleView();
       expect(key.currentState!.entries).toHaveLength(1);
       expect(calls).toEqual([]);
     },
@@ -260,7 +260,7 @@ describe('deep links and landing pages', () => {
   it('does not forward a typed landing address whose id is not a plain id', async () => {
     const { theme, key, calls, log } = createApp('/mirandel/O/T%20x');
     act(() => theme.add(new ThemeExtensionData()));
-    await act(() => settle());
+    await settleView();
     expect(key.currentState!.currentRoute).toBe('/mirandel/O/T%20x');
     expect(calls).toEqual(['splash O']);
     expect(log).toContain('[DeepLink] Ignored the experienceId of /mirandel/:organisationId/:experienceId: not a plain id');

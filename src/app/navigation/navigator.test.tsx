@@ -1,6 +1,6 @@
 import { captureLog } from '../../test_support/log_capture';
 import { LoggerContext } from '../utils/log_context';
-import { settle } from '../../test_support/settle';
+import { settleView } from '../../test_support/settle_view';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
@@ -76,9 +76,6 @@ function createApp(initialPath = '/', { strict = false, initialRoute }: { strict
   return { events, history, key, navigator, view, log: log.lines };
 }
 
-/** Lets the history's moves arrive. */
-const moved = () => act(() => settle());
-
 // Hidden pages have no accessible name, so they are found by their label.
 function page(title: string): HTMLElement {
   const found = document.querySelector<HTMLElement>(`section[aria-label="${title}"]`);
@@ -108,7 +105,7 @@ describe('stack of live pages', () => {
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
 
     act(() => void navigator.pop());
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Home']);
     expect(screen.getByRole('button', { name: 'Home 2' })).toBeVisible();
     expect(history.snapshot.index).toBe(0);
@@ -125,10 +122,10 @@ describe('stack of live pages', () => {
 
     act(() => void navigator.pushNamed('/Config'));
     act(() => navigator.popUntil('/experience/:experienceId'));
-    await moved();
+    await settleView();
     expect(navigator.currentRoute).toBe('/experience/B');
     act(() => navigator.popUntil('/'));
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Home']);
     expect(history.snapshot.index).toBe(0);
     expect(events).toEqual(['init detail /experience/A', 'init detail /experience/B', 'close detail /experience/B', 'close detail /experience/A']);
@@ -145,7 +142,7 @@ describe('stack of live pages', () => {
     expect(events).toEqual(['init detail /experience/A', 'init detail /experience/B', 'close detail /experience/A']);
 
     act(() => history.go(-1));
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Detail']);
     expect(navigator.currentRoute).toBe('/experience/B');
     expect(history.snapshot.paths[history.snapshot.index]).toBe('/experience/B');
@@ -156,7 +153,7 @@ describe('stack of live pages', () => {
     const { navigator } = createApp();
     act(() => void navigator.pushNamed('/Config'));
     act(() => navigator.popUntil('/nowhere'));
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Home']);
     expect(navigator.pop()).toBe(false);
     expect(navigator.entries).toHaveLength(1);
@@ -177,7 +174,7 @@ describe('stack of live pages', () => {
       navigator.pop();
       void navigator.pushNamed('/Config');
     });
-    await moved();
+    await settleView();
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
   });
 });
@@ -231,17 +228,17 @@ describe('browser history', () => {
     act(() => void navigator.pushNamed('/Config'));
 
     history.go(-1);
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Detail']);
     expect(screen.getByRole('button', { name: 'Detail 1' })).toBeVisible();
 
     history.go(-1);
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Home']);
     expect(events).toEqual(['init detail /experience/A', 'close detail /experience/A']);
 
     history.go(1);
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Detail']);
     expect(routeOf('Detail').args).toEqual({ version: '2' });
     expect(events.at(-1)).toBe('init detail /experience/A');
@@ -252,7 +249,7 @@ describe('browser history', () => {
     expect(shown()).toEqual(['Detail']);
     expect(history.snapshot).toEqual({ paths: ['/', '/experience/X'], index: 1 });
     history.go(-1);
-    await moved();
+    await settleView();
     expect(navigator.currentRoute).toBe('/');
   });
 
@@ -278,7 +275,7 @@ describe('browser history', () => {
     history.replace('/experience/B', { zarvoNavigator: 'earlier', index: 7 });
     history.push('/Config', null);
     history.go(-1);
-    await moved();
+    await settleView();
     expect(navigator.entries.map((entry) => entry.kind === 'page' && entry.route.name)).toEqual(['/', '/experience/B']);
     expect(events).toEqual(['init detail /experience/A', 'close detail /experience/A', 'init detail /experience/B']);
   });
@@ -290,8 +287,8 @@ describe('pop guards and popups', () => {
     act(() => void navigator.pushNamed('/guarded'));
     expect(navigator.maybePop()).toBe(false);
     history.go(-1);
-    await moved();
-    await moved();
+    await settleView();
+    await settleView();
     expect(shown()).toEqual(['Guarded']);
     expect(history.snapshot.index).toBe(1);
     expect(events).toEqual(['init guarded', 'guard false', 'guard false']);
@@ -308,14 +305,14 @@ describe('pop guards and popups', () => {
     const page = navigator.entries[guarded];
     navigator.setPopGuard(page.key, { canPop: false, onPopInvoked: (didPop) => void (didPop || navigator.showPopup(() => <p>Bar</p>)) });
     history.go(-1);
-    await moved();
+    await settleView();
     expect(screen.getByText('Bar')).toBeInTheDocument();
     expect(history.snapshot).toEqual({ paths: ['/', '/guarded', '/guarded'], index: 2 });
     // Closing the bar and the page leaves the history in step.
     act(() => void navigator.pop());
     act(() => void navigator.pop());
     act(() => void navigator.pushNamed('/Config'));
-    await moved();
+    await settleView();
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
   });
 
@@ -329,12 +326,12 @@ describe('pop guards and popups', () => {
     expect(screen.getByRole('button', { name: 'Home 0' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Answer' }));
     await expect(answer).resolves.toBe('ok');
-    await moved();
+    await settleView();
     expect(history.snapshot.index).toBe(0);
 
     act(() => void (answer = navigator.showPopup<string>(() => <p>Sheet</p>)));
     history.go(-1);
-    await moved();
+    await settleView();
     expect(screen.queryByText('Sheet')).toBeNull();
     await expect(answer).resolves.toBeUndefined();
     expect(shown()).toEqual(['Home']);
@@ -348,7 +345,7 @@ describe('lifetime', () => {
     expect(key.hasContext).toBe(true);
     view.unmount();
     expect(key.hasContext).toBe(false);
-    await moved();
+    await settleView();
     expect(events).toEqual(['init detail /experience/X', 'close detail /experience/X']);
   });
 });

@@ -12,7 +12,7 @@ import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
 import { createSearchSetup } from '../../services/search_service_test_kit';
-import { settle } from '../../../test_support/settle';
+import { settleView } from '../../../test_support/settle_view';
 import { locatorOf } from '../../../test_support/service_fakes';
 import { ThemeExtensionData } from '../../theme';
 import { isOnline, type ConnectionKind } from '../../utils/connectivity';
@@ -79,7 +79,7 @@ async function renderHome(keyboard: Keyboard = noKeyboard) {
     // The list's paging lines are not looked at here.
     { services, logger: silentLogger },
   );
-  await act(() => settle());
+  await settleView();
   return { ...pages, setup, application, experiences, requests, organisation };
 }
 
@@ -172,7 +172,7 @@ describe('the home page', () => {
     expect(reset).not.toHaveBeenCalled();
 
     await act(async () => setup.service.setOrganisationSearch(organisation.id));
-    await act(() => settle());
+    await settleView();
     // The open bar is no history entry: back reaches the page at once.
     act(() => void navigator().maybePop());
     expect(reset).toHaveBeenCalledTimes(1);
@@ -191,12 +191,12 @@ describe('the home page', () => {
     tab.scrollTop = 100;
     fireEvent.scroll(tab);
     expect(bottomBar()).toHaveAttribute('data-visible', 'false');
-    await act(() => settle());
+    await settleView();
     expect(requests).toHaveLength(3);
     expect(application.fetchAchievements).toHaveBeenCalledTimes(1);
     await act(async () => application.selectedTab.add(0));
     await act(async () => application.selectedTab.add(2));
-    await act(() => settle());
+    await settleView();
     expect(requests).toHaveLength(6);
     expect(application.fetchAchievements).toHaveBeenCalledTimes(2);
   });

@@ -15,7 +15,7 @@ import { ExperiencesService } from './app/services/experiences_service';
 import { SearchService } from './app/services/search_service';
 import { createQrDecoder } from './app/utils/qr_code_reader';
 import { HapticsContext } from './app/utils/haptics';
-import { ImageCache } from './app/utils/image_cache';
+import { ImageCache, loadSqlite } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { ServiceLocator } from './app/services/service_locator';
@@ -112,8 +112,8 @@ const standIns = installNativeStandIns({
   geolocation: browserGeolocationSource(navigator.geolocation),
   audio: htmlAudioPlayer(document.createElement('audio')),
   pageAddress: window.location.href,
-  // SQLite loads only when a map first reads a trail's tile file.
-  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
+  // SQLite loads only when a map first reads a trail's tile file (or the image cache opens).
+  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite },
   testHooks: import.meta.env.MODE !== 'production',
   composePostcard: createCanvasPostcardComposer(),
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { allowedOrigins, planPackage } from '../native_web/package_installer';
 import { appConfig, createAppConfig, packageHosts } from './appconfig';
 import { buildSettings, type BuildSettings } from './build_settings';
-import { checkedAddress, checkedOrigin } from './service_address';
+import { checkedOrigin } from './service_address';
 import { themeExtensionWistmoors } from './theme/themes';
 
 function settings(change: Partial<BuildSettings>): BuildSettings {
@@ -88,11 +88,6 @@ describe('host settings', () => {
     expect(real.apiHost).toBe('https://api.example.org');
     expect(real.shareUrl).toBe('https://www.example.org/mirandel/@name/@organisationId/@trailId');
     expect(real.onlinePixelTilesUrl).toBe('https://tiles.example.org/netherlands/');
-  });
-
-  it('checks full addresses by the same scheme rule', () => {
-    expect(checkedAddress('style address', 'https://maps.example.org/styles/a/style.json')).toBe('https://maps.example.org/styles/a/style.json');
-    expect(() => checkedAddress('style address', 'http://maps.example.org/style.json')).toThrow('must use https');
   });
 });
 

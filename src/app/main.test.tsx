@@ -9,6 +9,7 @@ import { CERTIFICATE_ASSET, main, type StartupEnvironment } from './main';
 import { ExperiencesService } from './services/experiences_service';
 import { useServiceLocator } from './services/service_context';
 import { ServiceLocator } from './services/service_locator';
+import { captureLog } from '../test_support/log_capture';
 
 const PEM = '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n';
 
@@ -73,11 +74,12 @@ describe('main', () => {
   });
 
   it('shows the failure and never the root view when a start-up step fails', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { env } = createEnvironment({ openStore: () => Promise.reject(new Error('store closed')) });
+    const { lines, logger } = captureLog();
+    const { env } = createEnvironment({ openStore: () => Promise.reject(new Error('store closed')), servicePlatform: { ...fakeServicePlatform(), logger } });
     await expect(act(() => main(env))).resolves.toBeUndefined();
     expect(await screen.findByTestId('startup-failure')).toHaveTextContent('The app could not start. Close the app and try again.');
     expect(screen.queryByTestId('app-ready')).toBeNull();
+    expect(lines).toEqual(['[main] Start-up failed']);
   });
 
   it('starts the release handler only once the first page is drawn', async () => {

@@ -12,7 +12,6 @@ import type { ServiceLocator } from './services/service_locator';
 import { messageDefaults } from './l10n/message_defaults';
 import { resolveAppLocale, ZarvoGoLocalizations } from './localization';
 import { StartupFailure } from './startup_failure';
-import { log } from '../foundation/developer_log';
 
 export const CERTIFICATE_ASSET = 'assets/ca/lets-encrypt-r3.pem';
 
@@ -24,7 +23,7 @@ export interface StartupEnvironment {
   readonly assets: AssetStore;
   readonly trustStore: TrustStore;
   readonly openStore: StoreOpener;
-  /** The facilities the services are built with. */
+  /** The facilities the services are built with; start-up logs through its logger too. */
   readonly servicePlatform: Omit<ServicePlatform, 'openStore' | 'assets'>;
   /** The empty locator that start-up fills and hands to the views. */
   readonly locator: ServiceLocator;
@@ -52,11 +51,12 @@ async function startupFailureText(languages: readonly string[]): Promise<string>
 
 /** Start-up in its fixed order; every step completes before the next begins. */
 export async function main(env: StartupEnvironment): Promise<ErrorCatcher | undefined> {
+  const log = env.servicePlatform.logger;
   let engineConfiguration: EngineConfiguration;
   try {
     const pem = new TextDecoder().decode(await env.assets.loadBytes(CERTIFICATE_ASSET));
     env.trustStore.addTrustedCertificate(pem);
-    engineConfiguration = await EngineConfiguration.getInstance(env.openStore);
+    engineConfiguration = await EngineConfiguration.getInstance(env.openStore, log);
     setupServiceLocator(engineConfiguration, { ...env.servicePlatform, openStore: env.openStore, assets: env.assets }, env.locator);
   } catch (error) {
     log('Start-up failed', { name: 'main', error });

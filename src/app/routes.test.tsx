@@ -20,6 +20,8 @@ import { SearchService } from './services/search_service';
 import { ExperienceService } from './services/experience_service';
 import type { ServiceLocator } from './services/service_locator';
 import { locatorOf, servicesWrapper } from '../test_support/service_fakes';
+import { settleView } from '../test_support/settle_view';
+import { captureLog } from '../test_support/log_capture';
 import { createListServices } from './widgets/experiences_list/experiences_list_test_kit';
 import { engineStateWith } from './widgets/player/player_test_kit';
 import { fakeExperienceService } from './widgets/widget_test_kit';
@@ -54,6 +56,7 @@ function homeServices(): ServiceLocator {
 
 function createApp(initialPath = '/') {
   const appServices = homeServices();
+  const log = captureLog();
   const calls: string[] = [];
   const installErrors = new LatestValue<string>();
   const notice = { title: 'Closed bridge' } as Notice;
@@ -86,10 +89,12 @@ function createApp(initialPath = '/') {
       showNotices: (notices: readonly Notice[]) => void calls.push(`showNotices ${notices.map((n) => n.title).join()}`),
       permissions: { status: async () => 'granted' as const, request: async () => 'granted' as const },
       share: { share: async () => 'shared' as const },
+      logger: log.logger,
     }),
     experiencePlayer: () => ({
       experienceService: { startExperience: async (id: string) => void calls.push(`start ${id}`) },
       experiencesService: { installedExperiences: new LatestValue<ReadonlySet<string>>(new Set(['X'])).items },
+      logger: log.logger,
     }),
     splashPage: () => ({
       getOrganisationSplashUriIfExists: async (id: string) => {
@@ -97,6 +102,7 @@ function createApp(initialPath = '/') {
         return id === 'O' ? 'https://h/splash/O' : undefined;
       },
       onSelectOrganisation: (id: string) => void calls.push(`select ${id}`),
+      logger: log.logger,
     }),
     config: () => createConfigKit().services,
     scanQr: () => ({
@@ -106,7 +112,7 @@ function createApp(initialPath = '/') {
   };
   const theme = new LatestValue<ThemeExtensionData>();
   const links = new Subject<string | null>();
-  const deepLinks = new PendingDeepLinks(links.pipe(map(urlToRoute)));
+  const deepLinks = new PendingDeepLinks(links.pipe(map((link) => urlToRoute(link, log.logger))));
   const history = new MemoryBrowserHistory(initialPath);
   const key = new NavigatorKey();
   render(
@@ -119,14 +125,9 @@ function createApp(initialPath = '/') {
       title="Wistmoors"
       navigatorKey={key}
     />,
-    { wrapper: servicesWrapper(appServices) },
+    { wrapper: servicesWrapper(appServices, log.logger) },
   );
-  return { calls, theme, links, history, key, installErrors, appServices };
-}
-
-/** Lets the localisation load, frames pass and the landing pages forward. */
-async function settle(ms = 30) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  return { calls, theme, links, history, key, installErrors, appServices, log: log.lines };
 }
 
 /** The controller of the page on top, a detail page. */
@@ -149,7 +150,7 @@ describe('root view', () => {
     const { theme, key } = createApp();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await settleView();
     expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(document.title).toBe('Wistmoors');
     act(() => void key.currentState!.pushNamed('/Config'));
@@ -158,7 +159,7 @@ describe('root view', () => {
     expect(screen.getByText('Error: no theme')).toBeInTheDocument();
     expect(key.hasContext).toBe(false);
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await settleView();
     expect(screen.getByTestId('tab-0')).toBeInTheDocument();
     expect(key.currentState!.entries).toHaveLength(1);
   });
@@ -166,12 +167,12 @@ describe('root view', () => {
   it('keeps the open page and its controller when the organisation theme changes', async () => {
     const { theme, key, calls } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await settleView();
     act(() => void key.currentState!.pushNamed(routeTo.experience('X')));
     const page = document.querySelector('[data-route="/experience/X"]');
     expect(page).not.toBeNull();
     act(() => theme.add(new ThemeExtensionData({ themeData: createTheme({ palette: { primary: { main: '#548c45' } } }) })));
-    await settle();
+    await settleView();
     expect(document.querySelector('[data-route="/experience/X"]')).toBe(page);
     expect(calls.filter((call) => call.startsWith('fetchExperience'))).toEqual(['fetchExperience X undefined']);
   });
@@ -179,17 +180,16 @@ describe('root view', () => {
 
 describe('route-bound controllers', () => {
   it('loads the detail for the path parameter and the version argument, and stops listening when left', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { theme, key, calls, installErrors } = createApp();
+    const { theme, key, calls, installErrors, log } = createApp();
     installErrors.add('failed before');
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await settleView();
     act(() => void key.currentState!.pushNamed(routeTo.experience('X'), { arguments: { version: '3' } }));
-    await settle();
+    await settleView();
     const controller = detailController(key);
     expect([controller.experienceId, controller.version, controller.rating.value]).toEqual(['X', '3', 4.5]);
     expect(calls.sort()).toEqual(['bar Unfortunately, something went wrong in the app', 'fetchExperience X 3', 'notices X', 'showNotices Closed bridge']);
-    expect(console.debug).toHaveBeenCalledWith('[ExperienceDetailScreen] current route /experience/X');
+    expect(log).toContain('[ExperienceDetailScreen] current route /experience/X');
 
     act(() => void key.currentState!.pop());
     installErrors.add('after leaving');
@@ -197,15 +197,16 @@ describe('route-bound controllers', () => {
   });
 
   it('starts the experience of the player query parameter', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { theme, key, calls, appServices } = createApp();
+    const { theme, key, calls, appServices, log } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await settleView();
     registerPlayerServices(appServices);
     act(() => void key.currentState!.pushNamed(routeTo.player('X')));
     expect(key.currentState!.currentRoute).toBe('/PlayExperience?experienceId=X');
     expect(calls).toEqual(['start X']);
-    expect(console.debug).toHaveBeenCalledWith('[ExperiencePlayerScreen] arguments /PlayExperience?experienceId=X');
+    expect(log).toContain('[ExperiencePlayerScreen] arguments /PlayExperience?experienceId=X');
+    // The player's code loads on demand; the test ends once it is in.
+    await waitFor(() => expect(document.querySelector('[data-route^="/PlayExperience"] [aria-busy]')).toBeNull());
   });
 });
 
@@ -213,7 +214,7 @@ describe('deep links and landing pages', () => {
   it('lands a trail link and replaces the landing page by the detail page', async () => {
     const { theme, links, history, calls, key } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await settleView();
     act(() => links.next('https://h/mirandel/Name/O/T'));
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     expect(detailController(key).version).toBeUndefined();
@@ -225,12 +226,11 @@ describe('deep links and landing pages', () => {
   it('lands an organisation link on home and selects the organisation once, however often the page is built', async () => {
     const { theme, links, history, calls, key } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await settleView();
     act(() => links.next('https://h/a/b/Q'));
     await waitFor(() => expect(key.currentState!.currentRoute).toBe('/organisationtrails/Q'), { interval: 1 });
     act(() => theme.add(new ThemeExtensionData({ themeData: createTheme() })));
-    await settle();
-    expect(history.snapshot.paths.at(-1)).toBe('/');
+    await waitFor(() => expect(history.snapshot.paths.at(-1)).toBe('/'));
     expect(calls).toEqual(['splash Q', 'select Q']);
   });
 
@@ -241,30 +241,29 @@ describe('deep links and landing pages', () => {
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     act(() => theme.addError(new Error('gone')));
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await settleView();
     expect(key.currentState!.currentRoute).toBe('/');
   });
 
   it.each(['https://h/mirandel/N/O/..%2F..%2FConfig', 'https://h/mirandel/N/O/T%3FexperienceId%3DX', 'https://h/x'])(
     'opens nothing for %s',
     async (link) => {
-      vi.spyOn(console, 'debug').mockImplementation(() => {});
       const { theme, links, key, calls } = createApp();
       act(() => theme.add(new ThemeExtensionData()));
-      await settle();
+      await settleView();
       act(() => links.next(link));
-      await settle();
+      await settleView();
       expect(key.currentState!.entries).toHaveLength(1);
       expect(calls).toEqual([]);
     },
   );
 
   it('does not forward a typed landing address whose id is not a plain id', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { theme, key, calls } = createApp('/mirandel/O/T%20x');
+    const { theme, key, calls, log } = createApp('/mirandel/O/T%20x');
     act(() => theme.add(new ThemeExtensionData()));
-    await settle();
+    await settleView();
     expect(key.currentState!.currentRoute).toBe('/mirandel/O/T%20x');
     expect(calls).toEqual(['splash O']);
+    expect(log).toContain('[DeepLink] Ignored the experienceId of /mirandel/:organisationId/:experienceId: not a plain id');
   });
 });

@@ -17,11 +17,6 @@ export function checkedOrigin(label: string, value: string): string {
   return url.origin;
 }
 
-/** A full service address (with its path); the same scheme rule as `checkedOrigin`. */
-export function checkedAddress(label: string, value: string): string {
-  return parse(label, value).href;
-}
-
 export function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }

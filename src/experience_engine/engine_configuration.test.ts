@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { settle } from '../test_support/settle';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { stringifyJson } from '../object_model/json';
 import { EngineConfiguration, ReadOnlyConfiguration } from './engine_configuration';
+import { captureLog } from '../test_support/log_capture';
 
 const DEFAULTS = [
   ['audio_trigger_volume', 0.75],
@@ -53,12 +54,11 @@ describe('EngineConfiguration', () => {
   ])('%s', async (_name, key, storedText, expected) => {
     const { store, open } = createStore();
     store.texts.set(key, storedText);
-    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const configuration = await EngineConfiguration.getInstance(open);
+    const { lines, errors, logger } = captureLog();
+    const configuration = await EngineConfiguration.getInstance(open, logger);
     expect(configuration.get(key)).toBe(expected);
     // The key may be logged, the stored value never.
-    expect(logged.mock.calls.flat().join(' ')).not.toMatch(/loud|not json/);
-    logged.mockRestore();
+    expect([...lines, ...errors.map(String)].join(' ')).not.toMatch(/loud|not json/);
   });
 
   it('fails when the store cannot be opened', async () => {

@@ -1,4 +1,4 @@
-import { log } from '../foundation/developer_log';
+import { log, type Logger } from '../foundation/developer_log';
 import { JsonDouble } from '../object_model/json';
 import type { KeyValueStore, KeyValueType } from '../platform/key_value_store';
 
@@ -37,7 +37,7 @@ function entryTypeFor(key: string, value: ConfigurationValue): KeyValueType {
   return Number.isSafeInteger(value) ? 'int' : 'double';
 }
 
-async function readSetting(store: KeyValueStore, key: string, type: 'double' | 'boolean'): Promise<ConfigurationValue | undefined> {
+async function readSetting(store: KeyValueStore, key: string, type: 'double' | 'boolean', log: Logger): Promise<ConfigurationValue | undefined> {
   let entry;
   try {
     entry = await store.getEntry(key);
@@ -61,11 +61,11 @@ export class EngineConfiguration {
   ) {}
 
   /** Reads the persisted settings again; every call gives an object of its own. */
-  static async getInstance(openStore: StoreOpener): Promise<EngineConfiguration> {
+  static async getInstance(openStore: StoreOpener, logger: Logger = log): Promise<EngineConfiguration> {
     const store = await openStore();
     const configuration = new Map<string, ConfigurationValue>();
     for (const [key, type, fallback] of PERSISTED) {
-      configuration.set(key, (await readSetting(store, key, type)) ?? fallback);
+      configuration.set(key, (await readSetting(store, key, type, logger)) ?? fallback);
     }
     return new EngineConfiguration(configuration, openStore);
   }

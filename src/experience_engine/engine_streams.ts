@@ -2,7 +2,7 @@
 // never waits: all effects of one event are applied before the next one is handled. A failing
 // decode stops the event where it is; what it published before stays published.
 import { LatestValue } from '../foundation/latest_value';
-import { parseJson, jsonNumber, type JsonObject, type JsonValue } from '../object_model/json';
+import { isJsonObject, parseJson, jsonNumber, type JsonObject, type JsonValue } from '../object_model/json';
 import { $PackedExperienceFromJson } from '../object_model/experience_model';
 import { MissingPluginException } from '../platform/channels';
 import type { Logger } from '../foundation/developer_log';
@@ -71,7 +71,7 @@ export class EngineStreams {
   }
 
   handleEvent(event: JsonValue): void {
-    const name = typeof event === 'object' && event !== null && !Array.isArray(event) ? valueAt(event as JsonObject, 'name') : undefined;
+    const name = isJsonObject(event) ? valueAt(event, 'name') : undefined;
     this._logger(`### Incoming event [${name === undefined || name === null ? 'null' : String(name)}].`, { name: ENGINE_LOG_NAME });
     const json = requireObject(event, 'event');
     const handler = typeof name === 'string' && Object.hasOwn(this._handlers, name) ? this._handlers[name as EngineEventName] : undefined;

@@ -87,7 +87,7 @@ export class ZarvoExperienceEngine {
     followEvents(this._location, (event) => streams.handleLocation(event), this._reportUncaught, this._scheduler);
     followEvents(this._events, (event) => streams.handleEvent(event), this._reportUncaught, this._scheduler);
 
-    this._configuration = EngineConfiguration.getInstance(options.openStore);
+    this._configuration = EngineConfiguration.getInstance(options.openStore, this._logger);
     this._configuration.then((configuration) => this._connect(configuration), this._reportUncaught);
     this._log('### ZarvoExperienceEngine created, method and event channels set. Sending ready signal.');
   }

@@ -4,7 +4,7 @@
 import { filter, type Observable, type SchedulerLike } from 'rxjs';
 import { LatestValue, type StreamItem } from '../foundation/latest_value';
 import { $PublishedExperienceFromJson, type PublishedExperience } from '../object_model/experience_model';
-import { JsonDouble, parseJson, stringifyJson } from '../object_model/json';
+import { isJsonObject, parseJson, stringifyJson } from '../object_model/json';
 import {
   EventChannel,
   jsonMethodCodec,
@@ -50,12 +50,8 @@ export interface BackendOptions {
   readonly scheduler?: SchedulerLike;
 }
 
-function isMap(value: unknown): value is StandardMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array) && !(value instanceof JsonDouble);
-}
-
 function mapOf(value: unknown, what: string): StandardMap {
-  if (!isMap(value)) throw new TypeError(`${what}: expected a map`);
+  if (!isJsonObject(value)) throw new TypeError(`${what}: expected a map`);
   return value;
 }
 

@@ -1,8 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { mediaAddress, normaliseMediaPath } from './media_location';
+import { isNetworkAddress, mediaAddress, normaliseMediaPath } from './media_location';
 
 const PREFIX = 'http://app.test/installed-media';
+
+describe('the media-location rule', () => {
+  it.each([
+    ['https://x', true],
+    ['HTTP://x', true],
+    ['Https://media.example.org/a.jpg', true],
+    // The rule is the letters, not a scheme: such a path is fetched, never looked up in the media.
+    ['httpdocs/a.jpg', true],
+    ['media/a.jpg', false],
+    ['./media/a.jpg', false],
+    ['../a.jpg', false],
+    ['file:///sdcard/a.jpg', false],
+    [' https://x', false],
+    ['', false],
+  ])('%s is on the network: %s', (address, network) => {
+    expect(isNetworkAddress(address)).toBe(network);
+  });
+});
 
 describe('media addresses', () => {
   it.each([

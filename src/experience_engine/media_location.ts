@@ -6,9 +6,12 @@ import { normaliseRelativePath } from '../platform/file_store/relative_path';
 // Base for prefixes that are plain file paths; absolute addresses ignore it.
 const PATH_BASE = 'file:///';
 
-/** A URL whose scheme is http or https, in any letter case. */
+/**
+ * A media address that begins with "http", in any letter case, is fetched from the network; any
+ * other is a path inside the installed experience's media folder.
+ */
 export function isNetworkAddress(address: string): boolean {
-  return /^https?:/i.test(address);
+  return address.slice(0, 4).toLowerCase() === 'http';
 }
 
 /**

@@ -4,7 +4,6 @@ import { parseJson, stringifyJson, type JsonObject } from '../object_model/json'
 import {
   Command,
   ConnectionState,
-  connectionStateText,
   ContentObjectLinkData,
   EngineArgumentError,
   EngineDecodeError,
@@ -65,10 +64,6 @@ describe('EngineExperienceState', () => {
     const screen = ScreenState.fromJson(event);
     (event.screenData as JsonObject).a = 2;
     expect(screen.screenData.a).toBe(1);
-  });
-
-  it('gives the text form of its enumerations', () => {
-    expect(connectionStateText(ConnectionState.running)).toBe('ConnectionState.running');
   });
 });
 

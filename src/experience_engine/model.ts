@@ -52,14 +52,6 @@ export enum LocationTrackingMode {
   fine = 'fine',
 }
 
-export function connectionStateText(state: ConnectionState): string {
-  return enumText('ConnectionState', state);
-}
-
-export function experienceStateText(state: ExperienceState): string {
-  return enumText('ExperienceState', state);
-}
-
 export function locationTrackingModeText(mode: LocationTrackingMode): string {
   return enumText('LocationTrackingMode', mode);
 }

@@ -1,7 +1,7 @@
 // Assignment results, achievements, stored object states, user data per experience, install
 // progress and the backend's permission states.
 import type { JsonObject, JsonValue } from '../object_model/json';
-import { EngineArgumentError, enumText, optBool, optInt, optString, reqBool, reqInt } from './engine_json';
+import { EngineArgumentError, optBool, optInt, optString, reqBool, reqInt } from './engine_json';
 import { memberOf } from './contracts/code_table';
 import { INSTALL_STEPS, PERMISSION_STATUSES } from './contracts/backend_channel';
 
@@ -135,10 +135,6 @@ export function installActionByName(name: unknown): InstallAction {
   return action;
 }
 
-export function installActionText(action: InstallAction): string {
-  return enumText('InstallAction', action);
-}
-
 export class ExperienceProgress {
   constructor(
     readonly experienceId: string,
@@ -165,8 +161,4 @@ export function permissionAndAccessStatusFromIndex(index: unknown): PermissionAn
   const status = memberOf<PermissionAndAccessStatus>(PERMISSION_STATUSES.byCode(index));
   if (status === undefined) throw new EngineArgumentError(`No PermissionAndAccessStatus has the index ${String(index)}`);
   return status;
-}
-
-export function permissionAndAccessStatusText(status: PermissionAndAccessStatus): string {
-  return enumText('PermissionAndAccessStatus', status);
 }

@@ -17,10 +17,8 @@ import {
   ExperienceUserData2,
   InstallAction,
   installActionByName,
-  installActionText,
   PermissionAndAccessStatus,
   permissionAndAccessStatusFromIndex,
-  permissionAndAccessStatusText,
 } from './model_progress';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -105,11 +103,6 @@ describe('install actions and permission states', () => {
 
   it.each([8, -1, 1.5, '1'])('refuses the permission index %s', (index) => {
     expect(() => permissionAndAccessStatusFromIndex(index)).toThrow(EngineArgumentError);
-  });
-
-  it('gives the text forms', () => {
-    expect(installActionText(InstallAction.unpacking)).toBe('InstallAction.unpacking');
-    expect(permissionAndAccessStatusText(PermissionAndAccessStatus.locationDisabled)).toBe('PermissionAndAccessStatus.locationDisabled');
   });
 });
 

@@ -9,6 +9,7 @@ import { creationParams } from '../route_map/android_map';
 import { MbtilesReader } from './mbtiles_reader';
 import type { CameraRequest, RouteMapLine, RouteMapMarker, RouteMapRenderer, RouteMapRendererEvents, RouteMapUserLocation } from './route_map_stand_in';
 import { installedFilePath, mapIconUrl, RouteMapViews, type RendererRequest } from './route_map_views';
+import { settle } from '../test_support/settle';
 
 const PREFIX = 'test.native';
 const MEDIA = 'http://app.test/installed-media';
@@ -99,8 +100,6 @@ async function createView({
   const events = (): RouteMapRendererEvents => requests[0].events;
   return { views, viewId, controller, standIn, renderer, requests, state, events, log, fetched, uncaught, transport };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the route-map view stand-in, driven by the app\'s controller', () => {
   it('draws markers at their logical size and replaces a marker sent again with the same id', async () => {

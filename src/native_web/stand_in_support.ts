@@ -56,9 +56,7 @@ export function tableHandler<M extends MethodMap<M>>(table: HandlerTable<M>, wha
 
 /** A plain map of the arguments; anything else is refused. */
 export function argumentMap(args: unknown, method: string): Record<string, unknown> {
-  if (typeof args === 'object' && args !== null && !Array.isArray(args) && !(args instanceof JsonDouble)) {
-    return args as Record<string, unknown>;
-  }
+  if (isJsonObject(args)) return args;
   throw new PlatformException(PlatformErrorCode.badArguments, `${method} needs a map of arguments`);
 }
 

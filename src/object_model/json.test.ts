@@ -83,6 +83,17 @@ describe('parseJson', () => {
     expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['an object', { a: 1 }, true],
+    ['an object without a prototype', Object.create(null), true],
+    ['a list', [], false],
+    ['a double', new JsonDouble(1), false],
+    ['a byte array', new Uint8Array(2), false],
+    ['null', null, false],
+  ])('takes %s for a map: %s', (_name, value, map) => {
+    expect(isJsonObject(value)).toBe(map);
+  });
+
   it('keeps the last value of a duplicate key', () => {
     expect(parseJson('{"a": 1, "a": 2}')).toStrictEqual({ a: 2 });
   });

@@ -23,8 +23,12 @@ export interface JsonObject {
 /** Deeper documents than this are refused instead of exhausting the call stack. */
 export const MAX_JSON_DEPTH = 1000;
 
+/**
+ * A map, in a decoded document or in a message of the channels: an object that is not a list, a
+ * JsonDouble or a byte array.
+ */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble) && !(value instanceof Uint8Array);
 }
 
 /** A number that was written as an integer literal. */

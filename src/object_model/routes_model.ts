@@ -46,16 +46,6 @@ export class RoutePart extends Identifiable {
   }
 }
 
-/** The usages that map views draw apart from the main route. */
-export const SPECIAL_ROUTE_USAGES: readonly string[] = [
-  'connectionRoute',
-  'approachRoute',
-  'shorteningRoute',
-  'extensionRoute',
-  'detourRoute',
-  'alternativeRoute',
-];
-
 export class LineStyle {
   readonly kind = 'LineStyle' as const;
 

@@ -13,7 +13,6 @@ import {
   optInt,
   optList,
   optString,
-  reqBool,
   reqDateTime,
   reqDouble,
   reqDoubleList,
@@ -82,7 +81,7 @@ describe('JSON type words', () => {
     ['"true"', FAIL],
     ['1', FAIL],
   ])('bool: %s', (text, expected) => {
-    expect(readV(reqBool, text)).toStrictEqual(expected);
+    expect(readV(optBool, text)).toStrictEqual(expected);
   });
 
   it.each([

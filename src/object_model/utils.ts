@@ -156,7 +156,7 @@ const asNumber = (v: JsonValue): number => (isJsonDouble(v) ? v.value : (v as nu
 export const [reqString, optString] = reader('a string', isString, (v) => v as string);
 export const [reqInt, optInt] = reader('an integer literal', isJsonInt, (v) => v as number);
 export const [reqDouble, optDouble] = reader('a number with a fraction or exponent', isJsonDouble, asNumber);
-export const [reqBool, optBool] = reader('a boolean', isBool, (v) => v as boolean);
+export const [, optBool] = reader('a boolean', isBool, (v) => v as boolean);
 export const [reqFreeForm, optFreeForm] = reader('an object', isJsonObject, (v) => v as JsonObject);
 export const [reqDateTime, optDateTime] = reader('a date-time string', isString, (v) => {
   const parsed = parseCatalogueDateTime(v as string);
@@ -257,7 +257,7 @@ function valueList<T>(expected: string, accept: (value: JsonValue) => boolean, c
 
 export const [reqStringList, optStringList] = valueList('a string', isString, (v) => v as string);
 export const [reqDoubleList, optDoubleList] = valueList('a number with a fraction or exponent', isJsonDouble, asNumber);
-export const [reqIntList, optIntList] = valueList('an integer literal', isJsonInt, (v) => v as number);
+export const [reqIntList] = valueList('an integer literal', isJsonInt, (v) => v as number);
 
 /** The nullable twin: nothing only when the decode raised UnknownZarvoTypeException. */
 export function nullable<T>(decoder: Decoder<T>, json: JsonObject): T | undefined {

@@ -27,8 +27,6 @@ export const PlatformErrorCode = {
   captureFailed: 'capture_failed',
 } as const;
 
-export type PlatformErrorCodeName = (typeof PlatformErrorCode)[keyof typeof PlatformErrorCode];
-
 export class PlatformException extends Error {
   override readonly name: string = 'PlatformException';
 

@@ -3,6 +3,7 @@ import { JsonDouble } from '../object_model/json';
 import { InProcessTransport, MethodChannel, MissingPluginException, PlatformException, standardMethodCodec, type StandardValue } from '../platform/channels';
 import { AndroidMapController, type AndroidMapCallbacks } from './android_map_controller';
 import { LocationTrackingMode } from './location_tracking_mode';
+import { settleClock } from '../test_support/settle';
 
 const PREFIX = 'test.native';
 const d = (value: number) => new JsonDouble(value);
@@ -20,8 +21,6 @@ function createSetup(callbacks: AndroidMapCallbacks = {}, reply: (method: string
   });
   return { controller, native, received, uncaught };
 }
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -82,7 +81,7 @@ describe('calls from the app to the view', () => {
   it.each(cases)('%s', async (_label, operation, method, args) => {
     const { controller, received } = createSetup({}, () => 'line-1');
     void operation(controller);
-    await settle();
+    await settleClock();
     expect(received).toStrictEqual([[method, args]]);
     // Keys in the contract's order.
     expect(Object.keys(received[0][1] as object)).toEqual(Object.keys(args as object));
@@ -93,13 +92,13 @@ describe('calls from the app to the view', () => {
     const line = empty.controller.addLine('#ff000000', [], 5);
     const line2 = empty.controller.addLine2('round', '#ff000000', [], 5);
     const failure = expect(line2).rejects.toThrow('No id is returned');
-    await settle();
+    await settleClock();
     await expect(line).resolves.toBeNull();
     await failure;
 
     const answered = createSetup({}, () => 'line-9');
     const id = answered.controller.addLine2('round', '#ff000000', [], 5);
-    await settle();
+    await settleClock();
     await expect(id).resolves.toBe('line-9');
   });
 
@@ -108,7 +107,7 @@ describe('calls from the app to the view', () => {
       throw new PlatformException('broken', 'no map');
     });
     controller.clearLines();
-    await settle();
+    await settleClock();
     expect(uncaught).toEqual([new PlatformException('broken', 'no map')]);
   });
 
@@ -117,7 +116,7 @@ describe('calls from the app to the view', () => {
     controller.clearLines();
     controller.clearClusteredRoutePoints();
     controller.zoomToBoundingBox({ lat: 1, lng: 1 }, { lat: 0, lng: 0 }, 24);
-    await settle();
+    await settleClock();
     expect(received.map(([method]) => method)).toEqual(['clearLines', 'clearRoutePoints', 'zoomToBoundingBox']);
   });
 });

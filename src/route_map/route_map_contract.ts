@@ -48,23 +48,6 @@ export interface RouteMapCreationParams {
   rotateGesturesEnabled: boolean;
 }
 
-export const ROUTE_MAP_CREATION_KEYS = [
-  'routeTileFilePath',
-  'onlineTileURL',
-  'initialLocationLat',
-  'initialLocationLng',
-  'initialZoom',
-  'clusterTextSize',
-  'clusterTypefacePath',
-  'clusterRadius',
-  'clusterTextColor',
-  'clusterOutlineColor',
-  'clusterColor',
-  'clusterOutlineWidth',
-  'locationTrackingMode',
-  'rotateGesturesEnabled',
-] as const satisfies readonly (keyof RouteMapCreationParams)[];
-
 export type LineCap = 'round' | 'square';
 
 export interface GeometryPoint {

@@ -1,6 +1,8 @@
 // Views under a locator of the test's own, filled with fakes: nothing global to reset.
 import type { ReactElement, ReactNode } from 'react';
+import type { Logger } from '../foundation/developer_log';
 import { ServiceLocatorContext } from '../app/services/service_context';
+import { LoggerContext } from '../app/utils/log_context';
 import { ServiceLocator, type ServiceType } from '../app/services/service_locator';
 
 /** A fake and the type the views look it up by. */
@@ -13,9 +15,13 @@ export function locatorOf(...fakes: readonly ServiceFake[]): ServiceLocator {
   return locator;
 }
 
-/** testing-library's `wrapper`: the rendered tree under the locator, as the app's root puts its views. */
-export function servicesWrapper(services: ServiceLocator): (props: { readonly children?: ReactNode }) => ReactElement {
+/**
+ * testing-library's `wrapper`: the rendered tree under the locator, as the app's root puts its
+ * views, and under the logger when one is given (the console's otherwise).
+ */
+export function servicesWrapper(services: ServiceLocator, logger?: Logger): (props: { readonly children?: ReactNode }) => ReactElement {
   return function Services({ children }) {
-    return <ServiceLocatorContext value={services}>{children}</ServiceLocatorContext>;
+    const tree = <ServiceLocatorContext value={services}>{children}</ServiceLocatorContext>;
+    return logger === undefined ? tree : <LoggerContext value={logger}>{tree}</LoggerContext>;
   };
 }

@@ -11,7 +11,6 @@ import {
   GpsLocation,
   Notice,
   NoticeType,
-  noticeTypeText,
   OrganisationResultList,
   SessionMeta,
 } from './models';
@@ -116,10 +115,6 @@ describe('Notice', () => {
     const value = Notice.fromJson(notice(text, '2025-01-01T00:00:00Z'));
     expect(value.type).toBe(type);
     expect(value.color).toBe(color);
-  });
-
-  it('gives the text form of a notice type', () => {
-    expect(noticeTypeText(NoticeType.warning)).toBe('NoticeType.warning');
   });
 
   it.each([

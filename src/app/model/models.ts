@@ -172,10 +172,6 @@ export enum NoticeType {
 
 const NOTICE_TYPES: readonly NoticeType[] = [NoticeType.informative, NoticeType.warning, NoticeType.urgent];
 
-export function noticeTypeText(type: NoticeType): string {
-  return `NoticeType.${type}`;
-}
-
 /** Material palette colours of the notice kinds. */
 export const noticeTypeColors: Readonly<Record<NoticeType, string>> = Object.freeze({
   [NoticeType.informative]: '#4CAF50',

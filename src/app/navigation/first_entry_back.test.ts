@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
+import { settle } from '../../test_support/settle';
 import { StackNavigator } from './stack_navigator';
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function start(path = '/') {
   const history = new MemoryBrowserHistory(path);
@@ -28,8 +27,7 @@ describe('back from the first entry', () => {
     expect(history.snapshot).toEqual({ paths: ['/', '/'], index: 1 });
     for (const times of [1, 2]) {
       history.go(-1);
-      await tick();
-      await tick();
+      await settle();
       expect(onPopInvoked).toHaveBeenCalledTimes(times);
       expect(onPopInvoked).toHaveBeenLastCalledWith(false, undefined);
       expect(history.snapshot.index).toBe(1);
@@ -41,7 +39,7 @@ describe('back from the first entry', () => {
     void navigator.pushNamed('/Config');
     expect(history.snapshot).toEqual({ paths: ['/', '/', '/Config'], index: 2 });
     history.go(-1);
-    await tick();
+    await settle();
     expect(navigator.currentRoute).toBe('/');
     expect(onPopInvoked).not.toHaveBeenCalled();
     const go = vi.spyOn(history, 'go');

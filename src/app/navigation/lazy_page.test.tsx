@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../test_support/log_capture';
 import { renderWithTexts } from '../widgets/widget_test_kit';
 import { lazyPage, preloadPages } from './lazy_page';
 
@@ -25,11 +26,12 @@ describe('lazyPage', () => {
   });
 
   it('says so when its code cannot be loaded, and loads it on a retry', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const load = vi.fn<() => Promise<typeof Loaded>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(Loaded);
-    const Page = lazyPage('test', load);
+    const { lines, logger } = captureLog();
+    const Page = lazyPage('test', load, logger);
     const { texts } = await renderWithTexts(<Page />);
     expect(await screen.findByText(texts.errorOccurredMessage)).toBeInTheDocument();
+    expect(lines).toEqual(['[LazyPage] The view test could not be loaded']);
     await userEvent.click(screen.getByRole('button', { name: texts.retry }));
     expect(await screen.findByRole('heading', { name: 'Loaded page' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,7 +1,7 @@
 // Pages and tabs whose code loads on demand, so the first page does not carry the code of the others.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../localization';
 import { onDemand } from '../utils/on_demand';
 import { useHoldPageBelow } from './navigator_view';
@@ -19,8 +19,8 @@ export type LazyPage<P extends object = object> = ComponentType<P> & {
  * indicator; when the load fails (offline before the app's files were stored) it says so and
  * offers to try again.
  */
-export function lazyPage<P extends object = object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const code = onDemand(name, load);
+export function lazyPage<P extends object = object>(name: string, load: () => Promise<ComponentType<P>>, logger: Logger = log): LazyPage<P> {
+  const code = onDemand(name, load, logger);
   function LazyView(props: P) {
     const [failed, setFailed] = useState(false);
     const [, setLoaded] = useState(false);
@@ -31,7 +31,7 @@ export function lazyPage<P extends object = object>(name: string, load: () => Pr
       code.load().then(
         () => live && setLoaded(true),
         (error: unknown) => {
-          log(`The view ${name} could not be loaded`, { name: 'LazyPage', error });
+          logger(`The view ${name} could not be loaded`, { name: 'LazyPage', error });
           if (live) setFailed(true);
         },
       );

@@ -1,4 +1,6 @@
-import { settle } from '../../test_support/settle';
+import { captureLog } from '../../test_support/log_capture';
+import { LoggerContext } from '../utils/log_context';
+import { settleView } from '../../test_support/settle_view';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
@@ -7,20 +9,19 @@ import { LatestValue } from '../../foundation/latest_value';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
 import { useLatestValue } from '../utils/use_latest_value';
 import { NavigatorKey } from './navigator_key';
-import { NavigatorHost, PAGE_HOLD_LIMIT_MS, useHoldPageBelow, usePopGuard, useRoute, useRouteController } from './navigator_view';
-import type { RouteController, RoutePage } from './route_definition';
+import { NavigatorHost, PAGE_HOLD_LIMIT_MS, useHoldPageBelow, usePopGuard, useRouteController } from './navigator_view';
+import type { RouteContext, RouteController, RoutePage } from './route_definition';
 import { routeName } from './route_resolver';
 
 /** A page with state of its own, so a test can see whether it was kept. */
-function CountingPage({ title }: { title: string }) {
+function CountingPage({ title, route }: { title: string; route?: RouteContext }) {
   const [count, setCount] = useState(0);
-  const route = useRoute();
   return (
     <section aria-label={title}>
       <button onClick={() => setCount(count + 1)}>
         {title} {count}
       </button>
-      <output>{JSON.stringify({ name: route.name, path: route.pathParameters, query: route.queryParameters, args: route.arguments ?? null })}</output>
+      {route && <output>{JSON.stringify({ name: route.name, path: route.pathParameters, query: route.queryParameters, args: route.arguments ?? null })}</output>}
     </section>
   );
 }
@@ -29,6 +30,7 @@ class RecordingController implements RouteController {
   constructor(
     readonly label: string,
     private readonly events: string[],
+    readonly route?: RouteContext,
   ) {}
   onInit() {
     this.events.push(`init ${this.label}`);
@@ -36,6 +38,12 @@ class RecordingController implements RouteController {
   onClose() {
     this.events.push(`close ${this.label}`);
   }
+}
+
+/** A page that shows the route its controller was made for, as the app's pages learn it. */
+function BoundPage({ title }: { title: string }) {
+  const { route } = useRouteController<RecordingController>();
+  return <CountingPage title={title} route={route} />;
 }
 
 function GuardedPage() {
@@ -53,30 +61,30 @@ function HoldingPage() {
 
 function createApp(initialPath = '/', { strict = false, initialRoute }: { strict?: boolean; initialRoute?: string } = {}) {
   const events: string[] = [];
-  const bound = (label: string) => (route: { name: string }) => new RecordingController(`${label} ${route.name}`, events);
+  const bound = (label: string) => (route: RouteContext) => new RecordingController(`${label} ${route.name}`, events, route);
   const guarded = Object.assign(new RecordingController('guarded', events), {
     onPopInvoked: (didPop: boolean) => events.push(`guard ${didPop}`),
   });
   const routes: RoutePage[] = [
-    { name: '/PlayExperience', page: () => <CountingPage title="Player" />, binding: bound('player'), requiredQueryParameters: ['experienceId'] },
+    { name: '/PlayExperience', page: () => <BoundPage title="Player" />, binding: bound('player'), requiredQueryParameters: ['experienceId'] },
     { name: '/', page: () => <CountingPage title="Home" />, transition: 'fadeIn' },
-    { name: '/experience/:experienceId', page: () => <CountingPage title="Detail" />, binding: bound('detail'), transition: 'fadeIn' },
+    { name: '/experience/:experienceId', page: () => <BoundPage title="Detail" />, binding: bound('detail'), transition: 'fadeIn' },
     { name: '/Config', page: () => <CountingPage title="Config" /> },
     { name: '/guarded', page: GuardedPage, binding: () => guarded },
     { name: '/holding', page: HoldingPage, transition: 'fadeIn' },
   ];
   const history = new MemoryBrowserHistory(initialPath);
   const key = new NavigatorKey();
+  const log = captureLog();
   const host = (
-    <NavigatorHost routes={routes} unknownPage={() => <CountingPage title="Home" />} history={history} navigatorKey={key} initialRoute={initialRoute} />
+    <LoggerContext value={log.logger}>
+      <NavigatorHost routes={routes} unknownPage={() => <CountingPage title="Home" />} history={history} navigatorKey={key} initialRoute={initialRoute} />
+    </LoggerContext>
   );
   const view = render(strict ? <StrictMode>{host}</StrictMode> : host);
   const navigator = key.currentState!;
-  return { events, history, key, navigator, view };
+  return { events, history, key, navigator, view, log: log.lines };
 }
-
-/** Lets the history's moves arrive. */
-const moved = () => act(() => settle());
 
 // Hidden pages have no accessible name, so they are found by their label.
 function page(title: string): HTMLElement {
@@ -108,7 +116,7 @@ describe('stack of live pages', () => {
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
 
     act(() => void navigator.pop());
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Home']);
     expect(screen.getByRole('button', { name: 'Home 2' })).toBeVisible();
     expect(history.snapshot.index).toBe(0);
@@ -144,10 +152,10 @@ describe('stack of live pages', () => {
 
     act(() => void navigator.pushNamed('/Config'));
     act(() => navigator.popUntil('/experience/:experienceId'));
-    await moved();
+    await settleView();
     expect(navigator.currentRoute).toBe('/experience/B');
     act(() => navigator.popUntil('/'));
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Home']);
     expect(history.snapshot.index).toBe(0);
     expect(events).toEqual(['init detail /experience/A', 'init detail /experience/B', 'close detail /experience/B', 'close detail /experience/A']);
@@ -164,7 +172,7 @@ describe('stack of live pages', () => {
     expect(events).toEqual(['init detail /experience/A', 'init detail /experience/B', 'close detail /experience/A']);
 
     act(() => history.go(-1));
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Detail']);
     expect(navigator.currentRoute).toBe('/experience/B');
     expect(history.snapshot.paths[history.snapshot.index]).toBe('/experience/B');
@@ -175,7 +183,7 @@ describe('stack of live pages', () => {
     const { navigator } = createApp();
     act(() => void navigator.pushNamed('/Config'));
     act(() => navigator.popUntil('/nowhere'));
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Home']);
     expect(navigator.pop()).toBe(false);
     expect(navigator.entries).toHaveLength(1);
@@ -196,7 +204,7 @@ describe('stack of live pages', () => {
       navigator.pop();
       void navigator.pushNamed('/Config');
     });
-    await moved();
+    await settleView();
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
   });
 });
@@ -221,25 +229,23 @@ describe('route parameters', () => {
   });
 
   it('shows the home page and logs when a route lacks its required query parameter', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { navigator, events } = createApp();
+    const { navigator, events, log } = createApp();
     act(() => void navigator.pushNamed('/PlayExperience?experienceId='));
     expect(navigator.currentRoute).toBe('/');
     expect(screen.getAllByRole('region', { hidden: true }).map((r) => r.getAttribute('aria-label'))).toEqual(['Home', 'Home']);
     expect(events).toEqual([]);
-    expect(debug).toHaveBeenCalledWith('[Navigator] Route /PlayExperience?experienceId= opened without its parameter "experienceId"; showing /');
+    expect(log).toEqual(['[Navigator] Route /PlayExperience?experienceId= opened without its parameter "experienceId"; showing /']);
   });
 
   it.each(['/nowhere', '/config', '/experience', '/experience/', '/experience/X/more', '/experience/%E0%A4%A'])(
     'shows the home page under "/unknown" for %s, logging nothing',
     (name) => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      const { navigator, history } = createApp();
+      const { navigator, history, log } = createApp();
       act(() => void navigator.pushNamed(name));
       expect(shown()).toEqual(['Home']);
       expect(navigator.currentRoute).toBe('/unknown');
       expect(history.current().path).toBe('/unknown');
-      expect(debug).not.toHaveBeenCalled();
+      expect(log).toEqual([]);
     },
   );
 });
@@ -252,17 +258,17 @@ describe('browser history', () => {
     act(() => void navigator.pushNamed('/Config'));
 
     history.go(-1);
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Detail']);
     expect(screen.getByRole('button', { name: 'Detail 1' })).toBeVisible();
 
     history.go(-1);
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Home']);
     expect(events).toEqual(['init detail /experience/A', 'close detail /experience/A']);
 
     history.go(1);
-    await moved();
+    await settleView();
     expect(shown()).toEqual(['Detail']);
     expect(routeOf('Detail').args).toEqual({ version: '2' });
     expect(events.at(-1)).toBe('init detail /experience/A');
@@ -273,7 +279,7 @@ describe('browser history', () => {
     expect(shown()).toEqual(['Detail']);
     expect(history.snapshot).toEqual({ paths: ['/', '/experience/X'], index: 1 });
     history.go(-1);
-    await moved();
+    await settleView();
     expect(navigator.currentRoute).toBe('/');
   });
 
@@ -281,7 +287,6 @@ describe('browser history', () => {
     ['a typed /PlayExperience', '/PlayExperience'],
     ['an unknown address', '/nowhere'],
   ])('starts at home for %s', (_, path) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { navigator, history } = createApp(path);
     expect(shown()).toEqual(['Home']);
     expect(navigator.currentRoute).toBe(path === '/nowhere' ? '/unknown' : '/');
@@ -300,7 +305,7 @@ describe('browser history', () => {
     history.replace('/experience/B', { zarvoNavigator: 'earlier', index: 7 });
     history.push('/Config', null);
     history.go(-1);
-    await moved();
+    await settleView();
     expect(navigator.entries.map((entry) => entry.kind === 'page' && entry.route.name)).toEqual(['/', '/experience/B']);
     expect(events).toEqual(['init detail /experience/A', 'close detail /experience/A', 'init detail /experience/B']);
   });
@@ -312,8 +317,8 @@ describe('pop guards and popups', () => {
     act(() => void navigator.pushNamed('/guarded'));
     expect(navigator.maybePop()).toBe(false);
     history.go(-1);
-    await moved();
-    await moved();
+    await settleView();
+    await settleView();
     expect(shown()).toEqual(['Guarded']);
     expect(history.snapshot.index).toBe(1);
     expect(events).toEqual(['init guarded', 'guard false', 'guard false']);
@@ -330,16 +335,14 @@ describe('pop guards and popups', () => {
     const page = navigator.entries[guarded];
     navigator.setPopGuard(page.key, { canPop: false, onPopInvoked: (didPop) => void (didPop || navigator.showPopup(() => <p>Bar</p>)) });
     history.go(-1);
-    await settle();
-    await settle();
+    await settleView();
     expect(screen.getByText('Bar')).toBeInTheDocument();
     expect(history.snapshot).toEqual({ paths: ['/', '/guarded', '/guarded'], index: 2 });
     // Closing the bar and the page leaves the history in step.
     act(() => void navigator.pop());
     act(() => void navigator.pop());
     act(() => void navigator.pushNamed('/Config'));
-    await settle();
-    await settle();
+    await settleView();
     expect(history.snapshot).toEqual({ paths: ['/', '/Config'], index: 1 });
   });
 
@@ -353,12 +356,12 @@ describe('pop guards and popups', () => {
     expect(screen.getByRole('button', { name: 'Home 0' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Answer' }));
     await expect(answer).resolves.toBe('ok');
-    await moved();
+    await settleView();
     expect(history.snapshot.index).toBe(0);
 
     act(() => void (answer = navigator.showPopup<string>(() => <p>Sheet</p>)));
     history.go(-1);
-    await moved();
+    await settleView();
     expect(screen.queryByText('Sheet')).toBeNull();
     await expect(answer).resolves.toBeUndefined();
     expect(shown()).toEqual(['Home']);
@@ -372,7 +375,7 @@ describe('lifetime', () => {
     expect(key.hasContext).toBe(true);
     view.unmount();
     expect(key.hasContext).toBe(false);
-    await moved();
+    await settleView();
     expect(events).toEqual(['init detail /experience/X', 'close detail /experience/X']);
   });
 });

@@ -1,8 +1,9 @@
 import { Box, Fade, Slide } from '@mui/material';
-import { createContext, use, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BrowserHistory } from '../../platform/browser_history';
+import { LoggerContext } from '../utils/log_context';
 import type { NavigatorKey } from './navigator_key';
-import type { RouteContext, RouteController, RoutePage } from './route_definition';
+import type { RouteController, RoutePage } from './route_definition';
 import { StackNavigator, type PageEntry, type PopGuard } from './stack_navigator';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -32,7 +33,8 @@ export interface NavigatorHostProps {
  * remount in development (StrictMode) neither builds the first pages twice nor closes them.
  */
 export function NavigatorHost({ routes, unknownPage, history, navigatorKey, initialRoute, catchBackOnFirstEntry }: NavigatorHostProps) {
-  const [navigator] = useState(() => new StackNavigator({ routes, unknownPage, history, catchBackOnFirstEntry }));
+  const logger = useContext(LoggerContext);
+  const [navigator] = useState(() => new StackNavigator({ routes, unknownPage, history, catchBackOnFirstEntry, logger }));
   const initial = useRef(initialRoute);
   useLayoutEffect(() => {
     navigator.start(initial.current);
@@ -174,11 +176,6 @@ export function useNavigator(): StackNavigator {
   const navigator = use(NavigatorContext);
   if (navigator === null) throw new Error('No navigator above this view');
   return navigator;
-}
-
-/** The route the enclosing page was opened for. */
-export function useRoute(): RouteContext {
-  return usePageEntry().route;
 }
 
 /** The controller that the enclosing page's binding made. */

@@ -1,4 +1,4 @@
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import type { RouteArguments, RouteContext, RoutePage } from './route_definition';
 
 export const UNKNOWN_ROUTE_NAME = '/unknown';
@@ -67,6 +67,7 @@ export function resolveRoute(
   routes: readonly RoutePage[],
   unknownPage: RoutePage,
   args?: RouteArguments,
+  logger: Logger = log,
 ): ResolvedRoute {
   const { path, query } = splitRouteName(name);
   for (const page of routes) {
@@ -78,7 +79,7 @@ export function resolveRoute(
     const missing = page.requiredQueryParameters?.find((key) => !queryParameters[key]);
     if (missing !== undefined) {
       const home = routes.find((candidate) => candidate.name === HOME_ROUTE_NAME) ?? unknownPage;
-      log(`Route ${name} opened without its parameter "${missing}"; showing ${HOME_ROUTE_NAME}`, { name: 'Navigator' });
+      logger(`Route ${name} opened without its parameter "${missing}"; showing ${HOME_ROUTE_NAME}`, { name: 'Navigator' });
       return { page: home, route: plainRoute(HOME_ROUTE_NAME, home.name, undefined) };
     }
     return { page, route: { name, pattern: page.name, pathParameters, queryParameters, arguments: args } };

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BrowserHistory } from '../../platform/browser_history';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { HistorySync, type HistoryMove } from './history_sync';
 import type { RouteArguments, RouteContext, RouteController, RoutePage } from './route_definition';
 import { HOME_ROUTE_NAME, resolveRoute, UNKNOWN_ROUTE_NAME } from './route_resolver';
@@ -42,6 +42,8 @@ export interface StackNavigatorOptions {
   readonly history: BrowserHistory;
   /** Keeps a copy of the first entry on top of it, so back from home reaches the home page's guard. */
   readonly catchBackOnFirstEntry?: boolean;
+  /** Where the navigator logs; the console's by default. */
+  readonly logger?: Logger;
 }
 
 interface Slot {
@@ -63,6 +65,7 @@ export class StackNavigator {
   private readonly guards = new Map<string, PopGuard>();
   private readonly sync: HistorySync;
   private readonly unknownPage: RoutePage;
+  private readonly log: Logger;
   /** History indexes of pages replaced under a popup, whose entry still holds the old address. */
   private readonly staleAddresses = new Map<number, RouteArguments | undefined>();
   private started = false;
@@ -70,6 +73,7 @@ export class StackNavigator {
   private pendingDispose: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: StackNavigatorOptions) {
+    this.log = options.logger ?? log;
     this.sync = new HistorySync(options.history);
     this.unknownPage = { name: UNKNOWN_ROUTE_NAME, page: options.unknownPage };
   }
@@ -308,7 +312,7 @@ export class StackNavigator {
   }
 
   private addPage(name: string, args: RouteArguments | undefined, historyIndex: number, complete: (result: unknown) => void, animate: boolean): Slot {
-    const { page, route } = resolveRoute(name, this.options.routes, this.unknownPage, args);
+    const { page, route } = resolveRoute(name, this.options.routes, this.unknownPage, args, this.log);
     const entry: PageEntry = { kind: 'page', key: `page-${++entryKeys}`, page, route, controller: undefined, animate };
     const slot: Slot = { entry, historyIndex, complete };
     this.slots.push(slot);
@@ -323,14 +327,14 @@ export class StackNavigator {
     try {
       controller = entry.page.binding(entry.route, this);
     } catch (error) {
-      log(`No controller could be made for ${entry.route.name}`, { name: 'Navigator', error });
+      this.log(`No controller could be made for ${entry.route.name}`, { name: 'Navigator', error });
       return;
     }
     slot.entry = { ...entry, controller };
     try {
       controller.onInit?.();
     } catch (error) {
-      log(`The controller of ${entry.route.name} failed to start`, { name: 'Navigator', error });
+      this.log(`The controller of ${entry.route.name} failed to start`, { name: 'Navigator', error });
     }
   }
 
@@ -341,7 +345,7 @@ export class StackNavigator {
       try {
         slot.entry.controller?.onClose?.();
       } catch (error) {
-        log(`The controller of ${slot.entry.route.name} failed to close`, { name: 'Navigator', error });
+        this.log(`The controller of ${slot.entry.route.name} failed to close`, { name: 'Navigator', error });
       }
     }
     slot.complete(result);

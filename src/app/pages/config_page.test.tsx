@@ -11,7 +11,7 @@ afterEach(() => {
 
 async function openSettings(options: ConfigKitOptions = {}) {
   const kit = createConfigKit({ permissions: { locationWhenInUse: 'granted', notification: 'denied' }, ...options });
-  const pages = await renderPages([{ name: '/Config', page: ConfigPage, binding: configPageBinding(() => kit.services) }], '/Config');
+  const pages = await renderPages([{ name: '/Config', page: ConfigPage, binding: configPageBinding(() => kit.services) }], '/Config', { logger: kit.log.logger });
   await screen.findByText('Walks 2.3.1/45');
   const top = pages.navigator().entries.at(-1);
   const controller = (top?.kind === 'page' ? top.controller : undefined) as ConfigPageController;
@@ -82,9 +82,10 @@ describe('opening the settings page', () => {
   it('shows no version text while the package information is missing', async () => {
     const kit = createConfigKit({ permissions: { locationWhenInUse: 'granted', notification: 'granted' } });
     const services = { ...kit.services, appInfo: { appDetails: () => Promise.reject(new Error('none')) } };
-    await renderPages([{ name: '/Config', page: ConfigPage, binding: configPageBinding(() => services) }], '/Config');
+    await renderPages([{ name: '/Config', page: ConfigPage, binding: configPageBinding(() => services) }], '/Config', { logger: kit.log.logger });
     await screen.findByText('App versienummer');
     expect(screen.getByTestId('version-text')).toHaveTextContent(/^$/);
+    expect(kit.log.lines).toContain('[ConfigPage] No package information');
   });
 });
 
@@ -200,13 +201,15 @@ describe('permission rows', () => {
     fireEvent.click(check);
     await waitFor(() => expect(within(notifications).getByText('permissie is ok')).toBeInTheDocument());
     expect(within(notifications).queryByRole('button')).toBeNull();
+    expect(kit.log.lines).toEqual(['[PermissionChecker] opened app settings']);
   });
 
   it('stays at reading when the status cannot be read, and offers no settings where there are none', async () => {
-    await openSettings({ permissions: { notification: 'permanentlyDenied' }, canOpenSettings: false });
+    const kit = await openSettings({ permissions: { notification: 'permanentlyDenied' }, canOpenSettings: false });
     await waitFor(() => expect(within(row('Notificatie permissie')).getByText('geen permissie')).toBeInTheDocument());
     expect(within(row('Notificatie permissie')).queryByRole('button')).toBeNull();
     expect(within(row('Locatie permissie')).getByText('permissie ophalen')).toBeInTheDocument();
     expect(within(row('Locatie permissie')).queryByRole('button')).toBeNull();
+    expect(kit.log.lines).toEqual(['[PermissionChecker] Could not read the locationWhenInUse permission']);
   });
 });

@@ -3,7 +3,7 @@
 import type { ValueStream } from '../../experience_engine/bridge_support';
 import type { ReadOnlyConfiguration } from '../../experience_engine/engine_configuration';
 import { Command } from '../../experience_engine/model';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { LatestValue } from '../../foundation/latest_value';
 import type { AppInfo } from '../../platform/app_info';
 import type { SettingsPage } from '../../platform/launcher';
@@ -46,6 +46,8 @@ export interface ConfigPageServices {
   showFlushBar(message: string): void;
   /** The locale the date field is written in; the app's current one by default. */
   readonly locale?: () => string;
+  /** Where the page logs; the console's by default. */
+  readonly logger?: Logger;
 }
 
 /** The fields the page draws; the engine's settings stay the source of truth. */
@@ -107,7 +109,11 @@ export class ConfigPageController implements RouteController {
   private _counter = COUNTER_AT_CREATION;
   private _closed = false;
 
-  constructor(readonly services: ConfigPageServices) {}
+  private readonly log: Logger;
+
+  constructor(readonly services: ConfigPageServices) {
+    this.log = services.logger ?? log;
+  }
 
   get counter(): number {
     return this._counter;
@@ -121,11 +127,11 @@ export class ConfigPageController implements RouteController {
     const { appInfo, engine, applicationService } = this.services;
     appInfo.appDetails().then(
       (app) => this._set({ versionText: `${app.appName} ${app.version}/${app.buildNumber}` }),
-      (error: unknown) => log('No package information', { name: LOG_NAME, error }),
+      (error: unknown) => this.log('No package information', { name: LOG_NAME, error }),
     );
     engine.readOnlyConfiguration.then(
       (configuration) => this._settingsArrived(configuration),
-      (error: unknown) => log('Could not read the engine settings', { name: LOG_NAME, error }),
+      (error: unknown) => this.log('Could not read the engine settings', { name: LOG_NAME, error }),
     );
     // Runs before either answer is in.
     this._setSystemDate(applicationService.systemDateValue);
@@ -152,7 +158,7 @@ export class ConfigPageController implements RouteController {
   // Engine settings: the write is started, the field changes at once.
 
   private _write(key: string, value: number | boolean): void {
-    this.services.engine.setConfiguration(key, value).catch((error: unknown) => log(`Could not set ${key}`, { name: LOG_NAME, error }));
+    this.services.engine.setConfiguration(key, value).catch((error: unknown) => this.log(`Could not set ${key}`, { name: LOG_NAME, error }));
   }
 
   triggerVolumeChanged(value: number): void {
@@ -233,15 +239,15 @@ export class ConfigPageController implements RouteController {
   private _setSystemDate(date: Date): void {
     this.services.applicationService
       .setSystemDate(date)
-      .catch((error: unknown) => log('Could not set the system date', { name: LOG_NAME, error }));
+      .catch((error: unknown) => this.log('Could not set the system date', { name: LOG_NAME, error }));
     const locale = this.services.locale?.() ?? currentIntlLocale();
     this._set({ systemDateText: new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date) });
   }
 
   /** After the user's "Ja": the engine forgets the user data and the app reads it again. */
   deleteUserData(): void {
-    this.services.engine.sendCommand(new Command('delete-user-data')).catch((error: unknown) => log('Could not delete the user data', { name: LOG_NAME, error }));
-    this.services.experiencesService.updateUserData().catch((error: unknown) => log('Could not read the user data', { name: LOG_NAME, error }));
+    this.services.engine.sendCommand(new Command('delete-user-data')).catch((error: unknown) => this.log('Could not delete the user data', { name: LOG_NAME, error }));
+    this.services.experiencesService.updateUserData().catch((error: unknown) => this.log('Could not read the user data', { name: LOG_NAME, error }));
   }
 
   private _set(change: Partial<ConfigFields>): void {

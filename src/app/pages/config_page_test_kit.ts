@@ -5,6 +5,7 @@ import type { Command } from '../../experience_engine/model';
 import { LatestValue } from '../../foundation/latest_value';
 import type { SettingsPage } from '../../platform/launcher';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions';
+import { captureLog } from '../../test_support/log_capture';
 import type { ConfigPageServices } from './config_page_controller';
 
 export interface ConfigKitOptions {
@@ -33,6 +34,7 @@ export function createConfigKit(options: ConfigKitOptions = {}) {
   /** Each "engine#configuration" the engine would send: the whole map at that moment. */
   const sent: Record<string, unknown>[] = [];
   const calls: string[] = [];
+  const log = captureLog();
   let systemDate = options.systemDate ?? new Date(2026, 11, 24, 10, 30);
   const permissions: Partial<Record<PermissionName, PermissionStatus>> = { ...options.permissions };
   const switches = {
@@ -81,6 +83,7 @@ export function createConfigKit(options: ConfigKitOptions = {}) {
       options.canOpenSettings === false ? undefined : async (page: SettingsPage) => void calls.push(`openSettings ${page}`),
     showFlushBar: (message) => void calls.push(`bar ${message}`),
     locale: () => 'nl-NL',
+    logger: log.logger,
   };
-  return { services, settings, sent, calls, permissions, switches, systemDate: () => systemDate };
+  return { services, settings, sent, calls, permissions, switches, systemDate: () => systemDate, log };
 }

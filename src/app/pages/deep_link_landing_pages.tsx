@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { RouteContext, RouteController } from '../navigation/route_definition';
 import { useReplaceOwnPage, useRouteController } from '../navigation/navigator_view';
 import { AppRoutes, routeTo } from '../route_names';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { LatestValue } from '../../foundation/latest_value';
 import { isLinkId } from '../../object_model/utils';
 
@@ -12,6 +12,8 @@ export interface SplashPageServices {
   /** The organisation's splash image address, or nothing when it has none. */
   getOrganisationSplashUriIfExists(organisationId: string): Promise<string | undefined>;
   onSelectOrganisation(organisationId: string): unknown;
+  /** Where the page logs; the console's by default. */
+  readonly logger?: Logger;
 }
 
 export class NoSplashImageError extends Error {
@@ -24,11 +26,11 @@ export class NoSplashImageError extends Error {
 const FORWARD_DELAY_MS = 10;
 
 // The ids of a landing route come from outside the app, typed or linked.
-function linkId(route: RouteContext, key: string): string | undefined {
+function linkId(route: RouteContext, key: string, logger: Logger): string | undefined {
   const value = route.pathParameters[key];
   if (value === undefined) return undefined;
   if (isLinkId(value)) return value;
-  log(`Ignored the ${key} of ${route.pattern}: not a plain id`, { name: 'DeepLink' });
+  logger(`Ignored the ${key} of ${route.pattern}: not a plain id`, { name: 'DeepLink' });
   return undefined;
 }
 
@@ -44,8 +46,9 @@ export class SplashPageController implements RouteController {
     route: RouteContext,
     private readonly services: SplashPageServices,
   ) {
-    this.organisationId = linkId(route, 'organisationId');
-    this.experienceId = linkId(route, 'experienceId');
+    const logger = services.logger ?? log;
+    this.organisationId = linkId(route, 'organisationId', logger);
+    this.experienceId = linkId(route, 'experienceId', logger);
   }
 
   onInit(): void {

@@ -11,7 +11,7 @@ import type { ThemeExtensionData } from '../theme';
 import type { SheetContext } from '../services/application_service';
 import type { Location } from '../../object_model/routes_model';
 import type { RouteContext, RouteController } from '../navigation/route_definition';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { errorText } from '../../foundation/error_text';
 import { itemsOf, LatestValue, type ItemSource } from '../../foundation/latest_value';
 import { userErrorText } from '../utils/user_error_text';
@@ -50,6 +50,8 @@ export interface ExperienceDetailServices {
   /** The permissions the start of a trail checks. */
   readonly permissions: PermissionsFacility;
   readonly share: Pick<ShareFacility, 'share'>;
+  /** Where the page logs; the console's by default. */
+  readonly logger?: Logger;
 }
 
 /** Loads the experience of one visit of "/experience/:experienceId" and holds its rating. */
@@ -59,6 +61,7 @@ export class ExperienceDetailScreenController implements RouteController {
   /** The average rating; no value until known, and none when it cannot be had. */
   readonly rating = new LatestValue<number>();
   private errorListener: Subscription | undefined;
+  private readonly log: Logger;
 
   constructor(
     route: RouteContext,
@@ -68,15 +71,16 @@ export class ExperienceDetailScreenController implements RouteController {
     this.experienceId = route.pathParameters.experienceId;
     const version = route.arguments?.version;
     this.version = typeof version === 'string' ? version : typeof version === 'number' ? String(version) : undefined;
+    this.log = services.logger ?? log;
   }
 
   onInit(): void {
     const { experiencesService, applicationService } = this.services;
-    log(`current route ${this.navigator.currentRoute}`, { name: 'ExperienceDetailScreen' });
+    this.log(`current route ${this.navigator.currentRoute}`, { name: 'ExperienceDetailScreen' });
     // The page shows the outcome from the detail stream. A trail that is nowhere to be had is
     // the page's error text, not a fault to report.
     experiencesService.fetchExperience(this.experienceId, this.version).catch((error: unknown) => {
-      if (error instanceof ExperienceNotFoundError) log(error.message, { name: 'ExperienceDetail' });
+      if (error instanceof ExperienceNotFoundError) this.log(error.message, { name: 'ExperienceDetail' });
       else reportUncaughtError(error);
     });
     this.errorListener = itemsOf(experiencesService.installErrors).subscribe((item) => {
@@ -91,7 +95,7 @@ export class ExperienceDetailScreenController implements RouteController {
     );
     applicationService.fetchActiveNotifications({ forContentObjectId: this.experienceId }).then(
       (notices) => this.services.showNotices(notices),
-      (error: unknown) => log(`Error fetching notifications: ${errorText(error)}`, { name: 'ExperienceDetail' }),
+      (error: unknown) => this.log(`Error fetching notifications: ${errorText(error)}`, { name: 'ExperienceDetail' }),
     );
   }
 

@@ -12,6 +12,7 @@ import { ThemeExtensionData } from '../theme';
 import { renderPages } from '../widgets/widget_test_kit';
 import { experienceDetailScreenBinding, type ExperienceDetailServices } from './experience_detail_controller';
 import { ExperienceDetailScreen, ratingNumber } from './experience_detail_screen';
+import { silentLogger } from '../../test_support/log_capture';
 
 // The vector map draws with WebGL, which jsdom has not; the page's part of it is the settings it passes.
 vi.mock('../widgets/mapbox_experience_map', () => ({ MapboxExperienceMap: () => <div data-testid="route-map" /> }));
@@ -52,13 +53,15 @@ async function openDetail(experienceId = HEIDELOOP, { installedVersion, online =
         return 'copied';
       },
     },
+    // The page's own lines are not looked at here.
+    logger: silentLogger,
   };
   const routes: RoutePage[] = [
     { name: '/', page: () => <h1>Home</h1> },
     { name: '/PlayExperience', page: () => <h1>Player</h1> },
     { name: '/experience/:experienceId', page: ExperienceDetailScreen, binding: experienceDetailScreenBinding(() => services) },
   ];
-  const pages = await renderPages(routes, `/experience/${experienceId}`);
+  const pages = await renderPages(routes, `/experience/${experienceId}`, { logger: silentLogger });
   return { ...setup, ...pages, shared, launched };
 }
 

@@ -1,6 +1,6 @@
 import { first, type Observable, type Subscription } from 'rxjs';
 import type { RouteContext, RouteController } from '../navigation/route_definition';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { errorText } from '../../foundation/error_text';
 import { LatestValue, type StreamItem } from '../../foundation/latest_value';
 
@@ -17,6 +17,8 @@ export interface PlayerExperiencesService {
 export interface ExperiencePlayerServices {
   readonly experienceService: PlayerExperienceService;
   readonly experiencesService: PlayerExperiencesService;
+  /** Where the page logs; the console's by default. */
+  readonly logger?: Logger;
 }
 
 export class ExperienceNotInstalledError extends Error {
@@ -34,6 +36,7 @@ export class ExperiencePlayerScreenController implements RouteController {
   /** Why the experience did not start: it is not installed, or the engine refused it. */
   readonly startFailure = new LatestValue<Error>();
   private installed: Subscription | undefined;
+  private readonly log: Logger;
 
   constructor(
     route: RouteContext,
@@ -42,10 +45,11 @@ export class ExperiencePlayerScreenController implements RouteController {
   ) {
     // The route is only shown with this parameter.
     this.experienceId = route.queryParameters.experienceId;
+    this.log = services.logger ?? log;
   }
 
   onInit(): void {
-    log(`arguments ${this.navigator.currentRoute}`, { name: LOG_NAME });
+    this.log(`arguments ${this.navigator.currentRoute}`, { name: LOG_NAME });
     // The route may come from a bookmark, a shared address or back after removing the trail: only
     // an installed experience is started.
     this.installed = this.services.experiencesService.installedExperiences.pipe(first()).subscribe((item) => {
@@ -59,7 +63,7 @@ export class ExperiencePlayerScreenController implements RouteController {
   }
 
   private failed(error: unknown): void {
-    log(`The experience does not start: ${errorText(error)}`, { name: LOG_NAME });
+    this.log(`The experience does not start: ${errorText(error)}`, { name: LOG_NAME });
     this.startFailure.add(error instanceof Error ? error : new Error(errorText(error)));
   }
 

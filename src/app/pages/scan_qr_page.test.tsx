@@ -5,6 +5,7 @@ import { CameraException, type CameraFacility, type CameraStream } from '../../p
 import { PlatformErrorCode } from '../../platform/platform_exception';
 import { READABLE_CONTRAST } from '../theme/readable_color';
 import { renderPages } from '../widgets/widget_test_kit';
+import { captureLog, silentLogger } from '../../test_support/log_capture';
 import { afterDetection, ScanQRPageScreen } from './scan_qr_page';
 import { scanQrPageBinding } from './scan_qr_page_controller';
 
@@ -35,7 +36,6 @@ function scriptedCamera() {
 
 beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -44,6 +44,7 @@ afterEach(() => {
 });
 
 async function openScanner(kit = scriptedCamera()) {
+  const log = captureLog();
   const pages = await renderPages(
     [
       { name: '/', page: () => <p>home</p> },
@@ -51,10 +52,11 @@ async function openScanner(kit = scriptedCamera()) {
       { name: '/experience/:experienceId', page: () => <p>detail</p> },
     ],
     '/',
+    { logger: log.logger },
   );
   act(() => void pages.navigator().pushNamed('/ScanQR'));
   await waitFor(() => expect(kit.events).toContain('open back'));
-  return { ...kit, ...pages };
+  return { ...kit, ...pages, log: log.lines };
 }
 
 /** A camera the user has refused to the app. */
@@ -82,6 +84,7 @@ describe('the QR scan page', () => {
     // The edition's primary colour is too light for its own text: the button must still be readable.
     const style = getComputedStyle(open);
     expect(getContrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    expect(kit.log).toContain('[ScanQRPage] https://fixture.test/mirandel/Wad%20Walk/org1/exp42');
     fireEvent.click(open);
     await screen.findByText('detail');
     expect(kit.history.snapshot.paths).toEqual(['/', '/experience/exp42']);
@@ -126,7 +129,7 @@ describe('the QR scan page without a camera', () => {
 });
 
 describe('a detection', () => {
-  const wadWalk = afterDetection({ rawText: undefined, recognised: undefined }, [{ rawValue: 'https://h/mirandel/Wad%20Walk/org1/exp42' }]);
+  const wadWalk = afterDetection({ rawText: undefined, recognised: undefined }, [{ rawValue: 'https://h/mirandel/Wad%20Walk/org1/exp42' }], silentLogger);
 
   it.each([
     ['three segments', 'https://h/mirandel/a/b'],
@@ -136,13 +139,13 @@ describe('a detection', () => {
     ['no address at all', 'hello'],
   ])('clears a recognised link for %s', (_name, text) => {
     expect(wadWalk.recognised?.experienceId).toBe('exp42');
-    expect(afterDetection(wadWalk, [{ rawValue: text }])).toEqual({ rawText: text, recognised: undefined });
+    expect(afterDetection(wadWalk, [{ rawValue: text }], silentLogger)).toEqual({ rawText: text, recognised: undefined });
   });
 
   it.each([
     ['no code', []],
     ['a code without text', [{}]],
   ])('with %s leaves the recognised link as it was', (_name, codes) => {
-    expect(afterDetection(wadWalk, codes).recognised).toBe(wadWalk.recognised);
+    expect(afterDetection(wadWalk, codes, silentLogger).recognised).toBe(wadWalk.recognised);
   });
 });

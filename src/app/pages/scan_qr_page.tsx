@@ -3,8 +3,8 @@
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import { Box, Button, Typography, useTheme } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
-import { log } from '../../foundation/developer_log';
+import { useContext, useState, type ReactNode } from 'react';
+import type { Logger } from '../../foundation/developer_log';
 import { useNavigator, useRouteController } from '../navigation/navigator_view';
 import { AppRoutes, routeTo } from '../route_names';
 import { errorText } from '../../foundation/error_text';
@@ -13,6 +13,7 @@ import { RoutedBackButton } from '../widgets/routed_back_button';
 import { readableBackground } from '../theme';
 import { toMirandel, type MirandelScan } from '../utils/link_scan';
 import { FittedText } from '../widgets/fitted_text';
+import { LoggerContext } from '../utils/log_context';
 import { QrScannerView, type ScannedCode } from '../widgets/qr_scanner_view';
 import type { ScanQrPageController } from './scan_qr_page_controller';
 
@@ -22,7 +23,7 @@ interface ScanState {
 }
 
 /** The state after a detection: a code's text replaces the last one; no text changes nothing. */
-export function afterDetection(state: ScanState, codes: readonly ScannedCode[]): ScanState {
+export function afterDetection(state: ScanState, codes: readonly ScannedCode[], log: Logger): ScanState {
   const rawText = codes[0]?.rawValue;
   log(String(rawText), { name: 'ScanQRPage' });
   if (rawText === undefined) return { ...state, rawText };
@@ -32,6 +33,7 @@ export function afterDetection(state: ScanState, codes: readonly ScannedCode[]):
 export function ScanQRPageScreen(): ReactNode {
   const { services } = useRouteController<ScanQrPageController>();
   const navigator = useNavigator();
+  const log = useContext(LoggerContext);
   const [state, setState] = useState<ScanState>({ rawText: undefined, recognised: undefined });
   const [cameraError, setCameraError] = useState<string>();
   const recognised = state.recognised;
@@ -46,7 +48,7 @@ export function ScanQRPageScreen(): ReactNode {
       <QrScannerView
         camera={services.camera}
         decode={services.decode}
-        onDetect={(codes) => setState((previous) => afterDetection(previous, codes))}
+        onDetect={(codes) => setState((previous) => afterDetection(previous, codes, log))}
         onCameraError={(error) => setCameraError(`${CAMERA_ERROR_PREFIX}${errorText(error)}`)}
       />
       {cameraError !== undefined && (

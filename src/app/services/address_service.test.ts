@@ -1,21 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { GpsLocation } from '../model/models';
 import { AddressApiClient, PeliasResult } from './address_service';
 import { RecordingHttpClient, requestParts } from './platform_test_support';
+import type { Logger } from '../../foundation/developer_log';
+import { captureLog } from '../../test_support/log_capture';
 
 let server: FixtureServer;
 let http: RecordingHttpClient;
 let client: AddressApiClient;
-let debug: MockInstance<typeof console.debug>;
+/** What the clients logged in the current test. */
+let log = captureLog();
+const logger: Logger = (message, options) => log.logger(message, options);
 
 beforeAll(async () => {
   server = await startFixtureServer({ port: 0, testMode: true });
   http = new RecordingHttpClient();
-  client = new AddressApiClient(http, server.url);
+  client = new AddressApiClient(http, server.url, logger);
 });
 
 afterAll(async () => {
@@ -24,7 +28,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  log = captureLog();
 });
 
 afterEach(() => {
@@ -32,7 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const logged = () => debug.mock.calls.map((call) => String(call[0]));
+const logged = () => log.lines;
 
 describe('against the sample geocoder', () => {
   it('completes a place name with diacritics, parameters in order', async () => {
@@ -78,7 +82,7 @@ describe('against the sample geocoder', () => {
   it('gives an empty list when the server cannot be reached', async () => {
     const closed = await startFixtureServer({ port: 0 });
     await closed.close();
-    const unreachable = new AddressApiClient(http, closed.url);
+    const unreachable = new AddressApiClient(http, closed.url, logger);
     expect(await unreachable.fetchAutoComplete('Brûk', 'nl')).toEqual([]);
     expect(await unreachable.fetchAddressFromLocation(new GpsLocation(52.455, 6.212))).toBeUndefined();
     expect(logged().filter((line) => line.startsWith('[AddressService] Error while querying pelias server: '))).toHaveLength(2);
@@ -94,7 +98,7 @@ describe('character sets', () => {
       headers: new Headers({ 'content-type': contentType }),
       arrayBuffer: async () => bytes.slice().buffer,
     }));
-    return new AddressApiClient(fake, 'https://geo.example.org');
+    return new AddressApiClient(fake, 'https://geo.example.org', logger);
   }
 
   it('reads UTF-8 when the answer names no charset', async () => {
@@ -147,7 +151,7 @@ describe('PeliasResult.fromServer', () => {
       headers: new Headers({ 'content-type': 'application/json' }),
       arrayBuffer: async () => new TextEncoder().encode(feature(full, '[6,52]')).buffer,
     }));
-    expect(await new AddressApiClient(fake, 'https://geo.example.org').fetchAutoComplete('Zw', 'nl')).toEqual([]);
+    expect(await new AddressApiClient(fake, 'https://geo.example.org', logger).fetchAutoComplete('Zw', 'nl')).toEqual([]);
     expect(logged().some((line) => line.startsWith('[AddressService] Error while querying pelias server: '))).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import type { HttpClient } from '../../platform/http/http_client';
 import { buildSettings } from '../build_settings';
 import { GpsLocation } from '../model/models';
 import { checkedOrigin } from '../service_address';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { errorMessage } from '../../foundation/error_text';
 import { redactedForLog } from './platform_errors';
 import { withoutBidiControls } from '../utils/shown_text';
@@ -55,6 +55,7 @@ export class AddressApiClient {
   constructor(
     private readonly _http: HttpClient,
     geocoderHost: string = buildSettings.geocoderHost,
+    private readonly _log: Logger = log,
   ) {
     this._origin = checkedOrigin('geocoder host', geocoderHost);
   }
@@ -81,11 +82,11 @@ export class AddressApiClient {
 
   private async _queryPelias(path: string, query: [string, string][]): Promise<PeliasResult[]> {
     const address = `${this._origin}${path}?${new URLSearchParams(query).toString()}`;
-    log(`Querying Pelias: ${redactedForLog(address)}`, { name: LOG_NAME });
+    this._log(`Querying Pelias: ${redactedForLog(address)}`, { name: LOG_NAME });
     try {
       const response = await this._http.get(address);
       if (response.status !== 200) {
-        log(`Error while querying pelias server, status code: ${response.status}`, { name: LOG_NAME });
+        this._log(`Error while querying pelias server, status code: ${response.status}`, { name: LOG_NAME });
         return [];
       }
       // The body is read by the charset the answer names, UTF-8 when it names none.
@@ -93,7 +94,7 @@ export class AddressApiClient {
       if (!isJsonObject(json)) throw typeError('an object', json);
       return PeliasResult.fromServer(json);
     } catch (error) {
-      log(`Error while querying pelias server: ${errorMessage(error)}`, { name: LOG_NAME });
+      this._log(`Error while querying pelias server: ${errorMessage(error)}`, { name: LOG_NAME });
       return [];
     }
   }

@@ -6,7 +6,7 @@ import type { Organisation } from '../../object_model/qel_model';
 import { CatalogueDecodeError } from '../../object_model/utils';
 import { errorText } from '../../foundation/error_text';
 import { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
-import { log } from '../../foundation/developer_log';
+import type { Logger } from '../../foundation/developer_log';
 import { LatestValue } from '../../foundation/latest_value';
 
 const LOG_NAME = 'ExperiencesService';
@@ -41,7 +41,10 @@ export class ExperienceDetailLoader {
   /** The detail shown, or being refreshed; none while an experience loads. */
   private _shown: ExperienceDetail | undefined;
 
-  constructor(private readonly sources: DetailSources) {}
+  constructor(
+    private readonly sources: DetailSources,
+    private readonly log: Logger,
+  ) {}
 
   async fetchExperience(id: string, version: string | undefined): Promise<PublishedExperience> {
     const asked = ++this._asked;
@@ -98,7 +101,7 @@ export class ExperienceDetailLoader {
       return await this.sources.getOnlineExperience(id, version);
     } catch (error) {
       if (error instanceof CatalogueDecodeError) throw error;
-      log(`No online copy of ${id}: ${errorText(error)}`, { name: LOG_NAME });
+      this.log(`No online copy of ${id}: ${errorText(error)}`, { name: LOG_NAME });
       return undefined;
     }
   }
@@ -109,7 +112,7 @@ export class ExperienceDetailLoader {
       (organisation) => {
         if (asked === this._asked) this.selectedExperienceWithOnlineOrganisation.add(new ExperienceWithOnlineOrganisation(online, organisation));
       },
-      (error: unknown) => log(`Could not fetch the organisation of ${online.id}: ${errorText(error)}`, { name: LOG_NAME }),
+      (error: unknown) => this.log(`Could not fetch the organisation of ${online.id}: ${errorText(error)}`, { name: LOG_NAME }),
     );
   }
 }

@@ -127,7 +127,7 @@ export class ExperiencesService {
       firstUserData: () => this._firstUserData,
       getUserData: (id) => this._getExperienceUserData(id),
     };
-    this._detail = new ExperienceDetailLoader(sources);
+    this._detail = new ExperienceDetailLoader(sources, this._log);
     const first = this._fetchBackendUserData();
     first.catch(this._reportUncaught);
     this._firstUserData = first.then(
@@ -184,7 +184,7 @@ export class ExperiencesService {
 
   /** Ids from the link are checked and kept within their own route segment. */
   _urlToRoute(link: string | null | undefined): string | undefined {
-    return urlToRoute(link);
+    return urlToRoute(link, this._log);
   }
 
   // The detail page.

@@ -21,6 +21,7 @@ import { ContentObjectsFilter } from '../model/filters';
 import { ExperiencesService, type ExperiencesApi, type SearchFilterPort } from './experiences_service';
 import { MirandelsApiClient } from './mirandels_api_client';
 import { RecordingHttpClient } from './platform_test_support';
+import { silentLogger } from '../../test_support/log_capture';
 
 export const PREFIX = 'test.native';
 export const backendNames = backendChannelNames(PREFIX);
@@ -116,7 +117,8 @@ export class Platform {
   async start(): Promise<void> {
     this.server = await startFixtureServer({ port: 0, testMode: true });
     this.http = new RecordingHttpClient();
-    this.client = new MirandelsApiClient(this.http, { ...appConfig(), apiHost: this.server.url, organisationApiHost: this.server.url });
+    // The client's request lines have tests of their own.
+    this.client = new MirandelsApiClient(this.http, { ...appConfig(), apiHost: this.server.url, organisationApiHost: this.server.url }, silentLogger);
   }
 
   async stop(): Promise<void> {
@@ -134,14 +136,13 @@ export class Platform {
 
 /**
  * One sample platform for the tests of a file: started before them, stopped after them; each test
- * starts with no recorded requests, no test-control rules and quiet debug lines.
+ * starts with no recorded requests and no test-control rules.
  */
 export function sharedPlatform(): Platform {
   const platform = new Platform();
   beforeAll(() => platform.start());
   afterAll(() => platform.stop());
   beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     platform.takeRequests();
   });
   afterEach(() => {

@@ -1,7 +1,7 @@
-import { settle } from '../../test_support/settle';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { settleView } from '../../test_support/settle_view';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { ZarvoGoLocalizations } from '../localization';
 import type { DialogContext, DialogHost } from '../utils/dialog_host';
@@ -16,10 +16,6 @@ async function mountHost(): Promise<DialogHost> {
   return mounted.host;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -31,12 +27,7 @@ async function setup(status: PermissionStatus, afterRequest: PermissionStatus = 
   const search = await createSearchSetup({ permissions, dialogContext });
   search.native.clearCalls();
   /** Lets the 2 s after construction pass. */
-  const passStartDelay = async () => {
-    await act(async () => {
-      search.scheduler.flush();
-      await settle();
-    });
-  };
+  const passStartDelay = () => settleView(() => search.scheduler.flush());
   const locationStarts = () => search.native.callsOf('location#start').length;
   return { ...search, host, permissions, passStartDelay, locationStarts };
 }
@@ -64,7 +55,7 @@ describe('the location permission check after start', () => {
     expect(within(dialog).getByText(texts.locationOverviewRationale)).toBeInTheDocument();
     expect(permissions.asked).toEqual(['status location']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await act(() => settle());
+    await settleView();
     expect(permissions.asked).toEqual(['status location', 'request location']);
     expect(locationStarts()).toBe(starts);
   });
@@ -76,7 +67,7 @@ describe('the location permission check after start', () => {
     const { permissions, passStartDelay, locationStarts } = await setup('denied', 'granted');
     await passStartDelay();
     await answer();
-    await act(() => settle());
+    await settleView();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(permissions.asked).toEqual(['status location']);
     expect(locationStarts()).toBe(0);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
 import { CompoundContentObject } from '../../object_model/content_object_kinds';
 import { parseJson } from '../../object_model/json';
@@ -10,6 +10,7 @@ import { GpsLocation, NoticeType } from '../model/models';
 import { MirandelsApiClient, type PlatformEndpoints } from './mirandels_api_client';
 import { InvalidIdError, PlatformStatusError } from './platform_errors';
 import { RecordingHttpClient, requestParts } from './platform_test_support';
+import { captureLog } from '../../test_support/log_capture';
 
 const API = '/api/zarvo/v1.1/';
 const NO_SPLASH_ORG = 'c3d5f7b9-2468-4e0c-9a13-5b7d9f1c3e24';
@@ -24,7 +25,7 @@ beforeAll(async () => {
   http = new RecordingHttpClient();
   // The web host under another name, to see which host each call uses.
   endpoints = { ...appConfig(), apiHost: server.url, organisationApiHost: `http://localhost:${server.port}` };
-  client = new MirandelsApiClient(http, endpoints);
+  client = new MirandelsApiClient(http, endpoints, (message, options) => log.logger(message, options));
 });
 
 afterAll(async () => {
@@ -32,9 +33,10 @@ afterAll(async () => {
   await server.close();
 });
 
-let debug: MockInstance<typeof console.debug>;
+/** What the clients logged in the current test. */
+let log = captureLog();
 beforeEach(() => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  log = captureLog();
 });
 
 afterEach(() => {
@@ -42,8 +44,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function logLines(): string[][] {
-  return debug.mock.calls as unknown as string[][];
+/** Every logged line and error, as text. */
+function loggedText(): string {
+  return [...log.lines, ...log.errors.map((error) => (error instanceof Error ? `${error.stack}` : String(error)))].join('\n');
 }
 
 describe('experience search', () => {
@@ -94,23 +97,21 @@ describe('experience search', () => {
   });
 
   it('fails on a wrong key with the status, and the key reaches no log line or message', async () => {
-    const lines = logLines();
-    const wrong = new MirandelsApiClient(http, { ...endpoints, apikey: 'secret-wrong-key' });
+    const wrong = new MirandelsApiClient(http, { ...endpoints, apikey: 'secret-wrong-key' }, log.logger);
     const failure = await wrong.fetchExperiences(5, new ContentObjectsFilter(), 0).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PlatformStatusError);
     expect((failure as PlatformStatusError).status).toBe(403);
     expect(String(failure)).not.toContain('secret-wrong-key');
-    expect(lines.flat().join('\n')).not.toContain('secret-wrong-key');
-    expect(lines.flat().join('\n')).toContain('apikey=***');
+    expect(loggedText()).not.toContain('secret-wrong-key');
+    expect(loggedText()).toContain('apikey=***');
   });
 
   it('logs a search near the user without the position', async () => {
-    const lines = logLines();
     await client.fetchExperiences(5, new ContentObjectsFilter({ currentLocation: new GpsLocation(52.455, 6.212) }), 0);
     expect(http.last.url).toContain('location.lat=52.455&location.lng=6.212');
-    const line = lines.flat().find((each) => each.includes('Getting JSON from') && each.includes('published-content-objects-search'));
+    const line = log.lines.find((each) => each.includes('Getting JSON from') && each.includes('published-content-objects-search'));
     expect(line).toContain('&location.lat=[redacted]&location.lng=[redacted]&');
-    expect(lines.flat().join('\n')).not.toMatch(/52\.455|6\.212/);
+    expect(loggedText()).not.toMatch(/52\.455|6\.212/);
   });
 });
 

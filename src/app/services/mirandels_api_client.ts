@@ -10,7 +10,7 @@ import { isSuccess, type HttpClient } from '../../platform/http/http_client';
 import { appConfig, type AppConfig } from '../appconfig';
 import type { ContentObjectsFilter } from '../model/filters';
 import { ContentObjectsResultList, Notice, OrganisationResultList } from '../model/models';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { pathSegment, PlatformAnswerError, PlatformStatusError, redactedForLog } from './platform_errors';
 
 const LOG_NAME = 'MirandelsApiClient';
@@ -41,6 +41,7 @@ export class MirandelsApiClient {
   constructor(
     private readonly _http: HttpClient,
     private readonly _endpoints: PlatformEndpoints = appConfig(),
+    private readonly _log: Logger = log,
   ) {}
 
   async fetchExperiences(count: number, filter: ContentObjectsFilter, start: number): Promise<ContentObjectsResultList> {
@@ -90,7 +91,7 @@ export class MirandelsApiClient {
   /** The splash image's address, or undefined when the platform answers 404 (no image). */
   async getOrganisationSplashUriIfExists(organisationId: string): Promise<string | undefined> {
     const address = this._address(this._endpoints.apiHost, ORGANISATION_SPLASH + pathSegment(organisationId));
-    log(`Getting Organisation splash uri from ${address}`, { name: LOG_NAME });
+    this._log(`Getting Organisation splash uri from ${address}`, { name: LOG_NAME });
     const response = await this._http.head(address);
     return response.status === 404 ? undefined : address;
   }
@@ -114,7 +115,7 @@ export class MirandelsApiClient {
   async fetchRating(id: string): Promise<number | undefined> {
     const address = this._address(this._endpoints.apiHost, `${RATING_RESULT}${pathSegment(id)}/`);
     const answer = await this._getJson(address);
-    log(`Rating fetch result: {decoded: ${stringifyJson(answer.decoded)}, string: ${answer.string}}`);
+    this._log(`Rating fetch result: {decoded: ${stringifyJson(answer.decoded)}, string: ${answer.string}}`);
     return optDouble(objectOf(answer.decoded, 'rating', address), 'ratingAvr');
   }
 
@@ -122,9 +123,9 @@ export class MirandelsApiClient {
   async postRating(id: string, personaName: string, text: string, userUid: string, rating: number): Promise<boolean> {
     const address = this._address(this._endpoints.apiHost, `${RATING}${pathSegment(id)}/`);
     const body = stringifyJson({ rating: new JsonDouble(rating), userUid, personaName, text });
-    log(`Posting JSON to ${address}`, { name: LOG_NAME });
+    this._log(`Posting JSON to ${address}`, { name: LOG_NAME });
     const response = await this._http.post(address, body, { headers: { 'Content-Type': 'application/json; charset=UTF-8' } });
-    log(`Response (${response.status}): ${response.text}`);
+    this._log(`Response (${response.status}): ${response.text}`);
     return isSuccess(response);
   }
 
@@ -135,7 +136,7 @@ export class MirandelsApiClient {
 
   /** The GET common to every read: a 2xx answer whose body is UTF-8 JSON. */
   private async _getJson(address: string): Promise<JsonAnswer> {
-    log(`Getting JSON from ${redactedForLog(address)}`, { name: LOG_NAME });
+    this._log(`Getting JSON from ${redactedForLog(address)}`, { name: LOG_NAME });
     const response = await this._http.get(address);
     if (!isSuccess(response)) throw new PlatformStatusError('GET', response.status, address);
     let text: string;

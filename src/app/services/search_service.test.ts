@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
 import { settle } from '../../test_support/settle';
-import type { Observable } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordUntil } from '../../test_support/stream_recorder';
+import { silentLogger } from '../../test_support/log_capture';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
 import { appConfig } from '../appconfig';
 import { BooleanFilter, ContentObjectsFilter, lengthChoices } from '../model/filters';
@@ -25,18 +26,14 @@ let apiClient: MirandelsApiClient;
 beforeAll(async () => {
   server = await startFixtureServer({ port: 0, testMode: true });
   http = new RecordingHttpClient();
-  addressClient = new AddressApiClient(http, server.url);
-  apiClient = new MirandelsApiClient(http, { ...appConfig(), apiHost: server.url, organisationApiHost: server.url });
+  // The clients' request lines have tests of their own.
+  addressClient = new AddressApiClient(http, server.url, silentLogger);
+  apiClient = new MirandelsApiClient(http, { ...appConfig(), apiHost: server.url, organisationApiHost: server.url }, silentLogger);
 });
 
 afterAll(async () => {
   await http.close();
   await server.close();
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -50,18 +47,6 @@ async function setup(options: SearchSetupOptions = {}) {
   result.service.routeFilter.values.subscribe((filter) => published.push(filter));
   await settle();
   return { ...result, published };
-}
-
-/** Waits until the stream's items satisfy the check. */
-async function until<T>(source: Observable<StreamItem<T>>, check: (items: StreamItem<T>[]) => boolean) {
-  const items: StreamItem<T>[] = [];
-  const subscription = source.subscribe((item) => items.push(item));
-  try {
-    await vi.waitFor(() => expect(check(items)).toBe(true), { timeout: 3000 });
-  } finally {
-    subscription.unsubscribe();
-  }
-  return items;
 }
 
 const lastValue = <T>(items: StreamItem<T>[]) => {
@@ -166,7 +151,7 @@ describe('the filter', () => {
   ])('gives the top bar its height for a filter with %s', async (_name, make, height) => {
     const { service } = await setup();
     service.applyFilter({ filter: make() });
-    const items = await until(service.appBarHeight, (all) => all.length > 0);
+    const items = await recordUntil(service.appBarHeight, (all) => all.length > 0, 'a height');
     expect(items).toEqual([{ kind: 'value', value: height }]);
   });
 });
@@ -265,7 +250,7 @@ describe('suggestions', () => {
     const { service } = await setup();
     service.applyFilter({ filter: new ContentObjectsFilter({ contentObjectIds: ['x'], selectedLocation: new GpsLocation(52.6, 5.9) }) });
     void service.setAutocompleteText('Brûk');
-    const items = await until(service.combinedAutocompletes, complete);
+    const items = await recordUntil(service.combinedAutocompletes, complete, 'every kind of suggestion');
     expect(summary(items.at(-1))).toEqual({ text: 'Brûk', organisations: ['Natuurgenootschap Brûkhorst'], locations: ['Brûkhorst'], experiences: 2 });
     const search = http.sent.map((request) => requestParts(request.url)).find((parts) => parts.path.endsWith('published-content-objects-search/'))!;
     expect(search.query).toEqual(expect.arrayContaining([['count', '4'], ['start', '0'], ['search.all', 'Brûk*'], ['location.lat', '52.6']]));
@@ -277,10 +262,10 @@ describe('suggestions', () => {
   it('publishes an empty text without looking anything up', async () => {
     const { service } = await setup();
     void service.setAutocompleteText('Oôst');
-    await until(service.combinedAutocompletes, complete);
+    await recordUntil(service.combinedAutocompletes, complete, 'every kind of suggestion');
     const sent = http.sent.length;
     await service.setAutocompleteText('');
-    const items = await until(service.combinedAutocompletes, (all) => all.length > 0);
+    const items = await recordUntil(service.combinedAutocompletes, (all) => all.length > 0, 'the suggestions');
     expect(http.sent.length).toBe(sent);
     expect(summary(items.at(-1))).toMatchObject({ text: '', organisations: ['Vaarroutes Oôstermeer'], locations: ['Oôstermeer'] });
   });
@@ -294,10 +279,10 @@ describe('suggestions', () => {
     server.controls.addRule({ path, reorder: 2 });
     void service.setAutocompleteText('Brûk');
     void service.setAutocompleteText('Oôst');
-    await until(service.combinedAutocompletes, complete);
+    await recordUntil(service.combinedAutocompletes, complete, 'every kind of suggestion');
     // The older answer comes 25 ms after the newer one.
     await new Promise((resolve) => setTimeout(resolve, 150));
-    const items = await until(service.combinedAutocompletes, (all) => all.length > 0);
+    const items = await recordUntil(service.combinedAutocompletes, (all) => all.length > 0, 'the suggestions');
     expect(summary(items.at(-1))).toEqual({ text: 'Oôst', organisations: ['Vaarroutes Oôstermeer'], locations: ['Oôstermeer'], experiences: 1 });
   });
 
@@ -338,7 +323,7 @@ describe('the first suggestion on submit', () => {
     const { service, application } = await setup();
     Object.assign(service, flags);
     void service.setAutocompleteText(text);
-    await until(service.combinedAutocompletes, complete);
+    await recordUntil(service.combinedAutocompletes, complete, 'every kind of suggestion');
     service.setSearchMode(false, { useFirstSuggestion: true });
     expect(service.searchMode.value).toBe(false);
     expect(application.selections).toEqual([selection]);
@@ -348,7 +333,7 @@ describe('the first suggestion on submit', () => {
     const { service, application } = await setup();
     service.setSearchMode(true, { useFirstSuggestion: true });
     void service.setAutocompleteText('Brûk');
-    await until(service.combinedAutocompletes, complete);
+    await recordUntil(service.combinedAutocompletes, complete, 'every kind of suggestion');
     service.setSearchMode(false);
     expect(service.searchMode.value).toBe(false);
     expect(application.selections).toEqual([]);

@@ -342,7 +342,7 @@ export class SearchService {
   }
 
   private _calculateAppBarHeight(filter: ContentObjectsFilter): number {
-    console.log('calculate app bar height');
+    this._log('calculate app bar height');
     const height = filter.organisationId === undefined ? 58 : 329;
     return filter.isActive ? height + 48 : height;
   }

@@ -28,6 +28,7 @@ import { SearchService } from './search_service';
 import { UserIdentityStore } from './user_identity';
 import type { ServiceLocator } from './service_locator';
 import { appConfig } from '../appconfig';
+import { buildSettings } from '../build_settings';
 
 /**
  * The device facilities the services are built with; the composition root picks the real ones.
@@ -64,8 +65,8 @@ export interface ServicePlatform {
 export function setupServiceLocator(engineConfiguration: EngineConfiguration, platform: ServicePlatform, target: ServiceLocator): void {
   target.registerLazySingleton(ZarvoExperienceEngine, () => ZarvoExperienceEngine.create({ ...platform.channels, openStore: platform.openStore }));
   target.registerLazySingleton(ExperiencesBackend, () => ExperiencesBackend.create(platform.channels));
-  target.registerLazySingleton(AddressApiClient, () => new AddressApiClient(platform.http));
-  target.registerLazySingleton(MirandelsApiClient, () => new MirandelsApiClient(platform.http));
+  target.registerLazySingleton(AddressApiClient, () => new AddressApiClient(platform.http, buildSettings.geocoderHost, platform.logger));
+  target.registerLazySingleton(MirandelsApiClient, () => new MirandelsApiClient(platform.http, appConfig(), platform.logger));
   target.registerLazySingleton(
     SearchService,
     () =>
@@ -111,6 +112,7 @@ export function setupServiceLocator(engineConfiguration: EngineConfiguration, pl
           searchService: () => target.get(SearchService),
           experiencesService: () => target.get(ExperiencesService),
           apiClient: () => target.get(MirandelsApiClient),
+          logger: platform.logger,
         },
       ),
   );

@@ -41,6 +41,9 @@ function organisationTheme(
   return { conversion, theme, extension };
 }
 
+// Every swatch alias and every theme's converter and theme stay exported, though the app reads
+// only the extensions: they are the themes table's published names.
+
 /** The edition red, as an opacity swatch. */
 export const wistmoorsRood = opacitySwatch(0xf44336);
 export const colorCodes = wistmoorsRood;

@@ -109,8 +109,11 @@ describe('places of an experience', () => {
     const document = GeojsonUtils.routePointGeojson(published, undefined, logger);
     expect(document.features.length).toBeGreaterThan(0);
     expect(document.features.every((feature) => feature.id.startsWith('content-object#'))).toBe(true);
-    expect(lines.length).toBe(document.features.length);
-    expect(lines.every((line) => line.includes('] @('))).toBe(true);
+    const added = lines.filter((line) => line.startsWith('GeoJsonUtils: Adding'));
+    expect(added.length).toBe(document.features.length);
+    expect(added.every((line) => line.includes('] @('))).toBe(true);
+    // A link with roles has its open state decided, and logged, on the way.
+    expect(lines).toContain('OpenClosedHelper: id: link-ven, isOpen: true, isClosed: false');
   });
 
   it('gives the start points with their own type as kind', () => {

@@ -190,7 +190,7 @@ export const GeojsonUtils = {
         features.push(toFeature(PointKind.instruction, instructionMapId(id), instruction.location, logger, { triggerLocation }));
       }
     }
-    for (const link of OpenContentObjects.openContentObjectLinks(experience)) {
+    for (const link of OpenContentObjects.openContentObjectLinks(experience, undefined, logger)) {
       const kind = linkKind(experience, link, stateData);
       if (kind === undefined) continue;
       const triggerLocation = triggerLocationOf(experience, link, logger);

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { resolveImageSource, type MediaFiles } from './image_source';
 
 const MEDIA = '/data/media';
-const installed = new Set([`${MEDIA}/exp-1/cover.jpg`]);
+// A folder of that name on the device does not make such an address local.
+const installed = new Set([`${MEDIA}/exp-1/cover.jpg`, `${MEDIA}/httpdocs/a.jpg`]);
 const lookups: string[] = [];
 const media: MediaFiles = {
   getMediaLocation: (path) => `${MEDIA}/${path}`,
@@ -21,6 +22,7 @@ describe('resolveImageSource', () => {
     ['a path not on the device', 'exp-2/cover.jpg', { kind: 'network', url: 'exp-2/cover.jpg' }],
     ['an https address', 'https://cdn.example/a.jpg', { kind: 'network', url: 'https://cdn.example/a.jpg' }],
     ['an address in upper case', 'HTTP://cdn.example/a.jpg', { kind: 'network', url: 'HTTP://cdn.example/a.jpg' }],
+    ['a path that begins with "http"', 'httpdocs/a.jpg', { kind: 'network', url: 'httpdocs/a.jpg' }],
   ])('gives %s', (_name, url, source) => {
     expect(resolveImageSource(url, media)).toEqual(source);
   });

@@ -111,7 +111,10 @@ export function getOrganisationProfileImageFromUrl(
   return localOrNetworkedImage(url, (source) => <ProfileBox source={source} width={width} height={height} shape={shape} />);
 }
 
-/** The publisher's list logo; the placeholder in the same box when the map names none. */
+/**
+ * The publisher's list logo; the placeholder in the same box when the map names none. Kept beside
+ * the logo from an address as the shared image helpers' named entry, though no view uses it yet.
+ */
 export function getOrganisationProfileImage(map: AttributeMap): ReactNode {
   const url = getStringFromMap(map, 'publisher.listLogo');
   if (url === undefined) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { silentLogger } from '../../test_support/log_capture';
 import { MirandelScan, toMirandel, urlToRoute } from './link_scan';
 
 describe('urlToRoute', () => {
@@ -34,8 +35,7 @@ describe('urlToRoute', () => {
     'https://h/mirandel/N/O/%E0%A4%A',
     'https://h/mirandel/N/O/',
   ])('opens nothing for %s', (link) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(urlToRoute(link)).toBeUndefined();
+    expect(urlToRoute(link, silentLogger)).toBeUndefined();
   });
 });
 

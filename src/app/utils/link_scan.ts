@@ -1,7 +1,7 @@
 // Shared links and scanned codes: /mirandel/<name>/<organisation id>/<trail id>.
 import { isLinkId } from '../../object_model/utils';
 import { routeTo } from '../route_names';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 import { withoutBidiControls } from './shown_text';
 
 /** A recognised link of a scanned code. */
@@ -29,8 +29,8 @@ function pathSegments(text: string): string[] | undefined {
   }
 }
 
-function rejectIds(): undefined {
-  log('Ignored a link whose ids are not plain ids', { name: 'DeepLink' });
+function rejectIds(logger: Logger): undefined {
+  logger('Ignored a link whose ids are not plain ids', { name: 'DeepLink' });
   return undefined;
 }
 
@@ -38,14 +38,14 @@ function rejectIds(): undefined {
  * The landing route of a deep link: three segments or more open the organisation's landing
  * route, four or more the trail's. Ids that are not plain ids give no route.
  */
-export function urlToRoute(link: string | null | undefined): string | undefined {
+export function urlToRoute(link: string | null | undefined, logger: Logger = log): string | undefined {
   if (link === null || link === undefined || link === '') return undefined;
   const segments = pathSegments(link);
   if (segments === undefined || segments.length < 3) return undefined;
   const organisationId = segments[2];
-  if (segments.length === 3) return isLinkId(organisationId) ? routeTo.organisationLanding(organisationId) : rejectIds();
+  if (segments.length === 3) return isLinkId(organisationId) ? routeTo.organisationLanding(organisationId) : rejectIds(logger);
   const experienceId = segments[3];
-  if (!isLinkId(organisationId) || !isLinkId(experienceId)) return rejectIds();
+  if (!isLinkId(organisationId) || !isLinkId(experienceId)) return rejectIds(logger);
   return routeTo.experienceLanding(organisationId, experienceId);
 }
 

@@ -10,6 +10,7 @@ import { buildSettings } from '../build_settings';
 import type { VectorMapController } from '../widgets/vector_map/vector_map_controller';
 import { log, type LogOptions } from '../../foundation/developer_log';
 import { errorMessage } from '../../foundation/error_text';
+import { isJsonObject } from '../../object_model/json';
 
 const LOG_NAME = 'MapboxUtils';
 const STYLE_FILE = 'style.json';
@@ -56,7 +57,7 @@ export type ImageRegistry = Pick<VectorMapController, 'addImage'>;
 function isStyleDocument(text: string): boolean {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.hasOwn(value, 'version');
+    return isJsonObject(value) && Object.hasOwn(value, 'version');
   } catch {
     return false;
   }

@@ -20,7 +20,6 @@ describe('onDemand', () => {
   });
 
   it('loads again after a failed load', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const loader = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue('loaded');
     const value = onDemand('test', loader);
     await expect(value.load()).rejects.toThrow('Failed to fetch');

@@ -1,6 +1,6 @@
 // Code that the first page does not draw, loaded when a view first needs it, or ahead of that.
 import { useEffect, useState } from 'react';
-import { log } from '../../foundation/developer_log';
+import { log, type Logger } from '../../foundation/developer_log';
 
 export interface OnDemand<T> {
   /** Starts loading, once; a failed load is tried again on the next call. */
@@ -15,7 +15,7 @@ export interface OnDemand<T> {
  * A value (a module's view) loaded on demand. Once loaded, `use` gives it at once, so a view
  * drawn in answer to a tap is drawn within that tap.
  */
-export function onDemand<T>(name: string, loader: () => Promise<T>): OnDemand<T> {
+export function onDemand<T>(name: string, loader: () => Promise<T>, logger: Logger = log): OnDemand<T> {
   let value: T | undefined;
   let loading: Promise<T> | undefined;
   const load = () =>
@@ -34,7 +34,7 @@ export function onDemand<T>(name: string, loader: () => Promise<T>): OnDemand<T>
       let live = true;
       load().then(
         () => live && setLoaded(true),
-        (error: unknown) => log(`${name} could not be loaded`, { name: 'OnDemand', error }),
+        (error: unknown) => logger(`${name} could not be loaded`, { name: 'OnDemand', error }),
       );
       return () => {
         live = false;

@@ -88,7 +88,11 @@ export interface CopyAssetStores {
   readonly files: FileStore;
 }
 
-/** Writes all bytes of the asset to the file at the path, replacing it; failures pass unchanged. */
+/**
+ * Writes all bytes of the asset to the file at the path, replacing it; failures pass unchanged.
+ * Kept as the shared helpers' named entry: the postcard's font and logo go into a temporary
+ * folder of their own instead (postcard_files.ts).
+ */
 export async function copyAsset(asset: string, path: string, { assets, files }: CopyAssetStores): Promise<StoredFile> {
   const bytes = await assets.loadBytes(asset);
   return files.writeBytes(path, bytes);

@@ -9,6 +9,7 @@ import { LatestValue, type StreamItem } from '../../foundation/latest_value';
 import type { LineProperties } from '../utils/geojson_utils';
 import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './mapbox_experience_map_state';
 import { MyLocationTrackingMode, type GeojsonDocument, type RenderedFeature, type VectorMapController } from './vector_map/vector_map_controller';
+import { settle } from '../../test_support/settle';
 
 const MEDIA = 'https://app.example/installed-media';
 
@@ -111,8 +112,6 @@ function experience(edit?: (json: JsonObject) => void): PackedExperience {
   edit?.(json);
   return $PackedExperienceFromJson(json);
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function createLoadedMap(params: Partial<MapboxExperienceMapParams> = {}, { offlineStyle = false, styleLayers = ['background', 'road_major_label', 'housenum-label'] } = {}) {
   const setup = createServices({ offlineStyle });

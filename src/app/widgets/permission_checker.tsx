@@ -1,10 +1,10 @@
 // A row of the settings page that shows whether a runtime permission is granted and leads to the
 // system settings to grant it.
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { log } from '../../foundation/developer_log';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { SettingsPage } from '../../platform/launcher';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions';
+import { LoggerContext } from '../utils/log_context';
 
 export interface PermissionCheckerProps {
   readonly permission: PermissionName;
@@ -22,6 +22,7 @@ interface PermissionCheckerState {
 
 export function PermissionChecker({ permission, settingsPage, label, readStatus, openSettings }: PermissionCheckerProps): ReactNode {
   const [state, setState] = useState<PermissionCheckerState>({ status: undefined, settingsOpened: false });
+  const log = useContext(LoggerContext);
 
   useEffect(() => {
     let mounted = true;
@@ -34,7 +35,7 @@ export function PermissionChecker({ permission, settingsPage, label, readStatus,
     return () => {
       mounted = false;
     };
-  }, [permission, readStatus]);
+  }, [permission, readStatus, log]);
 
   const checkPermissions = () => {
     readStatus(permission).then(

@@ -1,8 +1,8 @@
 // The camera picture, read for QR codes a few times a second; each frame with a code is reported.
 import { Box } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { log } from '../../foundation/developer_log';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { CameraDescription, CameraFacility, CameraStream } from '../../platform/camera';
+import { LoggerContext } from '../utils/log_context';
 import type { QrDecoder } from '../utils/qr_code_reader';
 
 /** One code the scanner saw; the text is absent for a code that holds none. */
@@ -29,6 +29,7 @@ function scanningCamera(cameras: readonly CameraDescription[]): CameraDescriptio
 }
 
 export function QrScannerView({ camera, decode, onDetect, onCameraError }: QrScannerViewProps): ReactNode {
+  const log = useContext(LoggerContext);
   const video = useRef<HTMLVideoElement>(null);
   const onDetectRef = useRef(onDetect);
   const onCameraErrorRef = useRef(onCameraError);
@@ -83,7 +84,7 @@ export function QrScannerView({ camera, decode, onDetect, onCameraError }: QrSca
       clearTimeout(timer);
       stream?.close();
     };
-  }, [camera, decode]);
+  }, [camera, decode, log]);
 
   return (
     <Box

@@ -24,18 +24,21 @@ import type { ServiceLocator } from '../services/service_locator';
 import { locatorOf, servicesWrapper, type ServiceFake } from '../../test_support/service_fakes';
 import { ThemeExtensionData } from '../theme';
 import { LatestValue } from '../../foundation/latest_value';
+import type { Logger } from '../../foundation/developer_log';
 
 /** Where a view is rendered: the services it finds above it. */
 export interface RenderOptions {
   /** An empty locator by default, for views that are handed all they need. */
   readonly services?: ServiceLocator;
+  /** Where the views log; the console by default, which fails a test that does not expect it. */
+  readonly logger?: Logger;
 }
 
 /** Renders the view inside the Dutch texts, once they are loaded, under the given services. */
-export async function renderWithTexts(ui: ReactElement, { services = locatorOf() }: RenderOptions = {}): Promise<RenderResult & { texts: ZarvoGoLocalizations }> {
+export async function renderWithTexts(ui: ReactElement, { services = locatorOf(), logger }: RenderOptions = {}): Promise<RenderResult & { texts: ZarvoGoLocalizations }> {
   const catalogue = new MessageCatalogue();
   const texts = await ZarvoGoLocalizations.load({ languageCode: 'nl', countryCode: 'NL' }, catalogue);
-  const Services = servicesWrapper(services);
+  const Services = servicesWrapper(services, logger);
   const wrap = (view: ReactElement) => (
     <Services>
       <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={catalogue}>
@@ -52,8 +55,8 @@ export async function renderWithTexts(ui: ReactElement, { services = locatorOf()
 }
 
 /** Renders under the Dutch texts and a theme. */
-export function renderInApp(ui: ReactElement, { theme = createTheme(), services }: { theme?: Theme } & RenderOptions = {}) {
-  return renderWithTexts(<ThemeProvider theme={theme}>{ui}</ThemeProvider>, { services });
+export function renderInApp(ui: ReactElement, { theme = createTheme(), ...options }: { theme?: Theme } & RenderOptions = {}) {
+  return renderWithTexts(<ThemeProvider theme={theme}>{ui}</ThemeProvider>, options);
 }
 
 /** A navigator over the given pages, started at `initialPath`. */

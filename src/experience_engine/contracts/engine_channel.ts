@@ -8,7 +8,6 @@ export type ConnectionStateName = (typeof CONNECTION_STATES.names)[number];
 
 /** Sent by name; "unknown" is a name too. */
 export const EXPERIENCE_STATES = codeTable(['initial', 'running', 'finished', 'unknown']);
-export type ExperienceStateName = (typeof EXPERIENCE_STATES.names)[number];
 
 /** Location modes by their codes 0, 1 and 2. */
 export const LOCATION_MODES = codeTable(['off', 'coarse', 'fine']);
@@ -62,7 +61,6 @@ export type MediaActionName = (typeof MEDIA_ACTIONS.names)[number];
 
 /** Rating styles by their "type" code. */
 export const RATING_STYLES = codeTable(['none', 'heart', 'thumbUpDown', 'range3stars', 'range4stars', 'range5stars', 'percentage']);
-export type RatingStyleName = (typeof RATING_STYLES.names)[number];
 
 /** The commands a running experience takes through "experience#sendCommand". */
 export type EngineCommandName =

@@ -1,4 +1,4 @@
-import { JsonDouble, parseJson, stringifyJson, type JsonValue } from '../../object_model/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../object_model/json';
 import { PlatformErrorCode, PlatformException } from '../platform_exception';
 import type { ChannelMessage } from './channel_transport';
 import { copyStandardValue, type StandardValue } from './standard_value';
@@ -49,7 +49,7 @@ function methodCodec<V extends JsonValue | StandardValue>(name: string, values: 
     encodeMethodCall: (method, args) => values.encode({ method, args: args === undefined ? null : args }),
     decodeMethodCall: (message) => {
       const call = message === null ? null : values.decode(message);
-      if (!isMap(call) || typeof call.method !== 'string') {
+      if (!isJsonObject(call) || typeof call.method !== 'string') {
         throw new TypeError(`Not a method call: a ${name} message without a method name`);
       }
       return { method: call.method, args: (call.args === undefined ? null : call.args) as V };
@@ -75,16 +75,6 @@ function methodCodec<V extends JsonValue | StandardValue>(name: string, values: 
       throw new PlatformException(PlatformErrorCode.error, `Invalid ${name} reply envelope`);
     },
   };
-}
-
-function isMap(value: unknown): value is { [key: string]: unknown } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Uint8Array) &&
-    !(value instanceof JsonDouble)
-  );
 }
 
 /** Messages are JSON text written and read by the lossless JSON module. */

@@ -69,6 +69,8 @@ function copy(value: unknown, depth: number, seen: Set<object>): StandardValue {
   return result;
 }
 
+// Stricter than a map of a message (isJsonObject): a value handed in for copying may be a class
+// instance (a Date, a Map, a record), which must be refused rather than flattened to its fields.
 function isPlainObject(value: object): boolean {
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;

@@ -5,7 +5,7 @@
 // included, so the host is trusted no more than a web app: its frame is sandboxed like theirs, and
 // the app takes from it only answers to its own requests.
 import { parseJson, stringifyJson, type JsonValue } from '../../object_model/json';
-import { BRIDGE_TAG, hostAnswer, isBridgeMessage, isHandlerCall, isPageEvent, type HandlerCall } from './bridge_protocol';
+import { BRIDGE_TAG, hostAnswer, isBridgeMessage, isHandlerCall, isPageEvent, type AppToPage, type HandlerCall } from './bridge_protocol';
 import { HOST_PAGE_PATH, WEB_APP_ROOT, webAppFolderPath } from './web_app_address';
 import { WEB_APP_PERMISSIONS, WebViewError, WebViewHost, type PackageFolderReader, type WebViewConnection, type WebViewHandlers } from './web_view';
 import { normaliseRelativePath } from '../file_store/relative_path';
@@ -106,8 +106,7 @@ export class BrowserWebViewHost extends WebViewHost {
   connect(frame: HTMLIFrameElement, handlers: WebViewHandlers, log: (line: string) => void): WebViewConnection {
     const origin = this.origin;
     let currentUrl: string | undefined;
-    const reply = (target: MessageEventSource, message: Record<string, unknown>) =>
-      (target as Window).postMessage({ bridge: BRIDGE_TAG, ...message }, origin ?? '/');
+    const reply = (target: MessageEventSource, message: AppToPage) => (target as Window).postMessage(message, origin ?? '/');
     const onMessage = (event: MessageEvent) => {
       // Only the page in this frame, on the web-app origin, reaches the handlers.
       if (origin === undefined || event.source === null || event.source !== frame.contentWindow || event.origin !== origin) return;
@@ -120,22 +119,22 @@ export class BrowserWebViewHost extends WebViewHost {
         log(lines[kind] + text);
       }
     };
-    const answer = async (call: HandlerCall): Promise<Record<string, unknown>> => {
+    const answer = async (call: HandlerCall): Promise<AppToPage> => {
       const handler = Object.hasOwn(handlers, call.name) ? handlers[call.name] : undefined;
-      if (handler === undefined) return { kind: 'failure', id: call.id, message: `Unknown handler ${JSON.stringify(call.name)}` };
+      if (handler === undefined) return { bridge: BRIDGE_TAG, kind: 'failure', id: call.id, message: `Unknown handler ${JSON.stringify(call.name)}` };
       try {
         const args = parseJson(call.argsJson);
         if (!Array.isArray(args)) throw new WebViewError('The arguments are not a list');
         const result: JsonValue = await handler(args);
-        return { kind: 'answer', id: call.id, resultJson: stringifyJson(result) };
+        return { bridge: BRIDGE_TAG, kind: 'answer', id: call.id, resultJson: stringifyJson(result) };
       } catch (error) {
-        return { kind: 'failure', id: call.id, message: `${call.name}: ${describe(error)}` };
+        return { bridge: BRIDGE_TAG, kind: 'failure', id: call.id, message: `${call.name}: ${describe(error)}` };
       }
     };
     this._window.addEventListener('message', onMessage);
     return {
       postInitialState: (state) => {
-        if (origin !== undefined) frame.contentWindow?.postMessage({ bridge: BRIDGE_TAG, kind: 'setInitialState', stateJson: stringifyJson(state) }, origin);
+        if (origin !== undefined) frame.contentWindow?.postMessage({ bridge: BRIDGE_TAG, kind: 'setInitialState', stateJson: stringifyJson(state) } satisfies AppToPage, origin);
       },
       get currentUrl() {
         return currentUrl ?? frame.src;

@@ -13,11 +13,12 @@ import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
 import { createSearchSetup } from '../../services/search_service_test_kit';
-import { settle } from '../../../test_support/settle';
+import { settleView } from '../../../test_support/settle_view';
 import { locatorOf } from '../../../test_support/service_fakes';
 import { ThemeExtensionData } from '../../theme';
 import { isOnline, type ConnectionKind } from '../../utils/connectivity';
 import { renderPages } from '../../widgets/widget_test_kit';
+import { silentLogger } from '../../../test_support/log_capture';
 import { HomePage, resetNoticesShownForTests } from './home_page';
 import { noKeyboard, type Keyboard } from '../../../platform/keyboard';
 import { KeyboardContext } from '../../utils/keyboard';
@@ -80,9 +81,10 @@ async function renderHome(keyboard: Keyboard = noKeyboard) {
       { name: '/Config', page: () => <p>settings page</p> },
     ],
     '/',
-    { services },
+    // The list's paging lines are not looked at here.
+    { services, logger: silentLogger },
   );
-  await act(() => settle());
+  await settleView();
   return { ...pages, setup, application, experiences, requests, organisation };
 }
 
@@ -102,6 +104,7 @@ describe('the home page', () => {
     await waitFor(() => expect(panel(0)).toHaveStyle({ visibility: 'hidden' }));
     expect(panel(0)).not.toHaveStyle({ display: 'none' });
     expect(panel(2)).toHaveStyle({ visibility: 'visible' });
+    await screen.findByText('Nog geen trails gedaan');
   });
 
   it('hides its shown tab too while another page lies over it', async () => {
@@ -132,8 +135,10 @@ describe('the home page', () => {
     expect(bottomBar()).toHaveAttribute('data-visible', 'true');
     scrollTo(400);
     expect(bottomBar()).toHaveAttribute('data-visible', 'false');
-    await act(async () => application.selectedTab.add(1));
+    await act(async () => application.selectedTab.add(2));
     expect(bottomBar()).toHaveAttribute('data-visible', 'true');
+    // The tab's code loads on demand; the test ends once it is in.
+    await screen.findByText('Nog geen trails gedaan');
   });
 
   it('slides the tab bar out while the keyboard is up, and back only if the bars are shown', async () => {
@@ -172,7 +177,7 @@ describe('the home page', () => {
     expect(reset).not.toHaveBeenCalled();
 
     await act(async () => setup.service.setOrganisationSearch(organisation.id));
-    await act(() => settle());
+    await settleView();
     // The open bar is no history entry: back reaches the page at once.
     act(() => void navigator().maybePop());
     expect(reset).toHaveBeenCalledTimes(1);
@@ -190,12 +195,12 @@ describe('the home page', () => {
     tab.scrollTop = 100;
     fireEvent.scroll(tab);
     expect(bottomBar()).toHaveAttribute('data-visible', 'false');
-    await act(() => settle());
+    await settleView();
     expect(requests).toHaveLength(3);
     expect(application.fetchAchievements).toHaveBeenCalledTimes(1);
     await act(async () => application.selectedTab.add(0));
     await act(async () => application.selectedTab.add(2));
-    await act(() => settle());
+    await settleView();
     expect(requests).toHaveLength(6);
     expect(application.fetchAchievements).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { LatestValue } from '../../../foundation/latest_value';
@@ -6,6 +6,7 @@ import { ContentObjectsFilter } from '../../model/filters';
 import { ContentObjectsResultList, GpsLocation } from '../../model/models';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
+import { captureLog } from '../../../test_support/log_capture';
 import { locatorOf } from '../../../test_support/service_fakes';
 import { searchHits } from '../../widgets/experiences_list/experience_hits_test_kit';
 import { renderPages } from '../../widgets/widget_test_kit';
@@ -51,12 +52,14 @@ describe('the map tab', () => {
 
   it('a failure shows the 30 s bar whose "Opnieuw" fetches again and closes it', async () => {
     const { experiences, answer, search, services } = setup();
-    await renderPages([{ name: '/', page: () => <MirandelsMapTab search={search as unknown as SearchService} /> }], '/', { services });
+    const { lines, logger } = captureLog();
+    await renderPages([{ name: '/', page: () => <MirandelsMapTab search={search as unknown as SearchService} /> }], '/', { services, logger });
     await answer(0, new Error('down'));
+    expect(lines).toEqual(['[ExperiencesMap] Error fetching map data']);
     await userEvent.click(await screen.findByRole('button', { name: 'Opnieuw' }));
     expect(experiences.fetchContentObjects).toHaveBeenCalledTimes(2);
     await answer(1, 3);
     expect(await screen.findByText('map of 3')).toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.queryByText('Helaas is er iets fout gegaan in de app')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Helaas is er iets fout gegaan in de app')).toBeNull());
   });
 });

@@ -1,8 +1,7 @@
 // The map tab: the trails of the current filter on the overview map, around the chosen place.
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
-import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import type { GpsLocation } from '../../model/models';
 import { useMaybeNavigator } from '../../navigation/navigator_view';
@@ -11,6 +10,7 @@ import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
 import { showFlushBar } from '../../utils/flush_bar';
+import { LoggerContext } from '../../utils/log_context';
 import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { MapHits, mapCentre } from '../../widgets/experiences_map/map_hits';
@@ -52,6 +52,7 @@ export function ExperiencesMap({ centre, onSelectExperience }: ExperiencesMapPro
   const experiences = useService(ExperiencesService);
   const search = useService(SearchService);
   const texts = useZarvoGoLocalizations();
+  const log = useContext(LoggerContext);
   const [hits, setHits] = useState<Hits>({ kind: 'loading' });
   const snapshot = useLatestValue(search.routeFilter);
   // Only the answer of the latest filter is kept; answers after the tab was left are dropped.
@@ -87,7 +88,7 @@ export function ExperiencesMap({ centre, onSelectExperience }: ExperiencesMapPro
       setHits({ kind: 'error' });
     };
     load();
-  }, [experiences, snapshot, texts]);
+  }, [experiences, snapshot, texts, log]);
   useEffect(() => () => loader.current?.close(), []);
 
   const shown = hits.kind === 'hits' ? hits.hits : [];

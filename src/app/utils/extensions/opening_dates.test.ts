@@ -6,6 +6,7 @@ import type { Experience } from '../../../object_model/experience_model';
 import { Closed, Open, OpenClosed, OpenContentObjects } from './opening_dates';
 import { ContentObjectTypeMapper } from './places';
 import { link } from './extension_test_records';
+import { captureLog, silentLogger } from '../../../test_support/log_capture';
 
 function period(fromDay: number, fromMonth: number, toDay: number, toMonth: number): YearPeriod {
   return new YearPeriod(new DayOfYear(fromDay, fromMonth), new DayOfYear(toDay, toMonth));
@@ -24,7 +25,7 @@ describe('OpenClosed.isActive', () => {
     ['30 April late', 2025, 4, 30, false, 23],
     ['1 May just after midnight', 2025, 5, 1, true, 0],
   ])('1 May to 30 September on %s: %s', (_name, y, m, d, holds, hour?: number) => {
-    expect(OpenClosed.isActive(period(1, 5, 30, 9), on(y, m, d, hour))).toBe(holds);
+    expect(OpenClosed.isActive(period(1, 5, 30, 9), on(y, m, d, hour), silentLogger)).toBe(holds);
   });
 
   it.each([
@@ -36,11 +37,11 @@ describe('OpenClosed.isActive', () => {
     ['in March', 2026, 3, 10, false],
     ['31 October', 2025, 10, 31, false],
   ])('1 November to 28 February (across the new year) on %s: %s', (_name, y, m, d, holds) => {
-    expect(OpenClosed.isActive(period(1, 11, 28, 2), on(y, m, d))).toBe(holds);
+    expect(OpenClosed.isActive(period(1, 11, 28, 2), on(y, m, d), silentLogger)).toBe(holds);
   });
 
   it('never holds for a period that ends on the day it starts', () => {
-    for (const day of [11, 12, 13]) expect(OpenClosed.isActive(period(12, 6, 12, 6), on(2025, 6, day))).toBe(false);
+    for (const day of [11, 12, 13]) expect(OpenClosed.isActive(period(12, 6, 12, 6), on(2025, 6, day), silentLogger)).toBe(false);
   });
 
   it.each([
@@ -51,15 +52,15 @@ describe('OpenClosed.isActive', () => {
     ['starts on 3 March in a common year', period(31, 2, 1, 6), on(2025, 3, 3), true],
     ['not before it', period(31, 2, 1, 6), on(2025, 3, 2), false],
   ])('a day beyond the month %s', (_name, yearPeriod, now, holds) => {
-    expect(OpenClosed.isActive(yearPeriod, now)).toBe(holds);
+    expect(OpenClosed.isActive(yearPeriod, now, silentLogger)).toBe(holds);
   });
 
   it('holds for Open and Closed when any period holds, and never for an empty list', () => {
     const may = on(2025, 5, 10);
-    expect(Open.isActive(new OpenPeriods([period(1, 1, 1, 2), period(1, 5, 1, 6)]), may)).toBe(true);
-    expect(Open.isActive(new OpenPeriods([]), may)).toBe(false);
-    expect(Closed.isActive(new ClosingsPeriods([new ClosingsPeriod(period(1, 5, 1, 6))]), may)).toBe(true);
-    expect(Closed.isActive(new ClosingsPeriods([]), may)).toBe(false);
+    expect(Open.isActive(new OpenPeriods([period(1, 1, 1, 2), period(1, 5, 1, 6)]), may, silentLogger)).toBe(true);
+    expect(Open.isActive(new OpenPeriods([]), may, silentLogger)).toBe(false);
+    expect(Closed.isActive(new ClosingsPeriods([new ClosingsPeriod(period(1, 5, 1, 6))]), may, silentLogger)).toBe(true);
+    expect(Closed.isActive(new ClosingsPeriods([]), may, silentLogger)).toBe(false);
   });
 });
 
@@ -79,15 +80,25 @@ describe('open state of a link', () => {
     ['open but inside a closing period', [openInMay, closedInMay], false],
     ['inside a closing period only', [closedInMay], false],
   ])('a link %s is open: %s', (_name, roles, open) => {
-    expect(ContentObjectTypeMapper.isActive(link({ roles }), may)).toBe(open);
+    expect(ContentObjectTypeMapper.isActive(link({ roles }), may, silentLogger)).toBe(open);
   });
 
   it('keeps the open links of an experience in their order, in a new list', () => {
     const links = [link({ id: 'a' }), link({ id: 'b', roles: [openInJuly] }), link({ id: 'c', roles: [openInMay] })];
     const experience = { contentObjectLinks: links } as unknown as Experience;
-    const open = OpenContentObjects.openContentObjectLinks(experience, may);
+    const open = OpenContentObjects.openContentObjectLinks(experience, may, silentLogger);
     expect(open.map((l) => l.id)).toEqual(['a', 'c']);
     expect(open).not.toBe(links);
     expect(links).toHaveLength(3);
+  });
+
+  it('logs each test of a period and each decision, nothing for a link without roles', () => {
+    const { lines, logger } = captureLog();
+    const experience = { contentObjectLinks: [link({ id: 'a' }), link({ id: 'b', roles: [openInJuly] })] } as unknown as Experience;
+    OpenContentObjects.openContentObjectLinks(experience, may, logger);
+    expect(lines).toEqual([
+      '[OpenClosedHelper] now: 2025-05-10 12:30:15.250, start: 2025-07-01 12:30:14.250, end: 2025-08-01 12:30:14.250, after start: false, before end: true',
+      '[OpenClosedHelper] id: b, isOpen: false, isClosed: false',
+    ]);
   });
 });

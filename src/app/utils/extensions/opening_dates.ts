@@ -4,7 +4,7 @@
 import { ClosingsPeriods, OpenPeriods } from '../../../object_model/content_objects_roles';
 import type { DayOfYear, YearPeriod } from '../../../object_model/content_objects_model';
 import type { Experience, RepresentedContentObjectLink } from '../../../object_model/experience_model';
-import { log } from '../../../foundation/developer_log';
+import { log, type Logger } from '../../../foundation/developer_log';
 import { systemDateValue, type SystemDateSource } from '../system_date';
 
 const LOG_NAME = 'OpenClosedHelper';
@@ -33,10 +33,10 @@ function localText(date: Date): string {
   );
 }
 
-function within(now: Date, start: Date, end: Date): boolean {
+function within(now: Date, start: Date, end: Date, logger: Logger): boolean {
   const afterStart = now.getTime() > start.getTime();
   const beforeEnd = now.getTime() < end.getTime();
-  log(
+  logger(
     `now: ${localText(now)}, start: ${localText(start)}, end: ${localText(end)}, ` +
       `after start: ${afterStart}, before end: ${beforeEnd}`,
     { name: LOG_NAME },
@@ -50,44 +50,44 @@ function crossesNewYear(period: YearPeriod): boolean {
 }
 
 export const OpenClosed = {
-  /** The period holds on the system date. */
-  isActive(period: YearPeriod, systemDate: SystemDateSource = systemDateValue): boolean {
+  /** The period holds on the system date; each test made is logged. */
+  isActive(period: YearPeriod, systemDate: SystemDateSource = systemDateValue, logger: Logger = log): boolean {
     const now = systemDate();
     const start = onDay(now, period.fromDay);
     const end = onDay(now, period.toDay);
-    if (!crossesNewYear(period)) return within(now, start, end);
-    return within(now, start, onDay(now, period.toDay, 1)) || within(now, onDay(now, period.fromDay, -1), end);
+    if (!crossesNewYear(period)) return within(now, start, end, logger);
+    return within(now, start, onDay(now, period.toDay, 1), logger) || within(now, onDay(now, period.fromDay, -1), end, logger);
   },
 } as const;
 
 export const Open = {
   /** One of the opening periods holds; an empty list never does. */
-  isActive(role: OpenPeriods, systemDate: SystemDateSource = systemDateValue): boolean {
-    return role.values.some((period) => OpenClosed.isActive(period, systemDate));
+  isActive(role: OpenPeriods, systemDate: SystemDateSource = systemDateValue, logger: Logger = log): boolean {
+    return role.values.some((period) => OpenClosed.isActive(period, systemDate, logger));
   },
 } as const;
 
 export const Closed = {
-  isActive(role: ClosingsPeriods, systemDate: SystemDateSource = systemDateValue): boolean {
-    return role.values.some((closing) => OpenClosed.isActive(closing.period, systemDate));
+  isActive(role: ClosingsPeriods, systemDate: SystemDateSource = systemDateValue, logger: Logger = log): boolean {
+    return role.values.some((closing) => OpenClosed.isActive(closing.period, systemDate, logger));
   },
 } as const;
 
 /** A link without roles is open; closing periods win over opening periods. */
-export function isLinkOpen(link: RepresentedContentObjectLink, systemDate: SystemDateSource = systemDateValue): boolean {
+export function isLinkOpen(link: RepresentedContentObjectLink, systemDate: SystemDateSource = systemDateValue, logger: Logger = log): boolean {
   const roles = link.contentRoles;
   if (roles === undefined) return true;
   const opens = roles.filter((role): role is OpenPeriods => role instanceof OpenPeriods);
   const closings = roles.filter((role): role is ClosingsPeriods => role instanceof ClosingsPeriods);
-  const isOpen = opens.length === 0 || opens.some((role) => Open.isActive(role, systemDate));
-  const isClosed = closings.length > 0 && closings.some((role) => Closed.isActive(role, systemDate));
-  log(`id: ${link.id}, isOpen: ${isOpen}, isClosed: ${isClosed}`, { name: LOG_NAME });
+  const isOpen = opens.length === 0 || opens.some((role) => Open.isActive(role, systemDate, logger));
+  const isClosed = closings.length > 0 && closings.some((role) => Closed.isActive(role, systemDate, logger));
+  logger(`id: ${link.id}, isOpen: ${isOpen}, isClosed: ${isClosed}`, { name: LOG_NAME });
   return isOpen && !isClosed;
 }
 
 export const OpenContentObjects = {
   /** A new list of the experience's links that are open now, in their order. */
-  openContentObjectLinks(experience: Experience, systemDate: SystemDateSource = systemDateValue): RepresentedContentObjectLink[] {
-    return experience.contentObjectLinks.filter((link) => isLinkOpen(link, systemDate));
+  openContentObjectLinks(experience: Experience, systemDate: SystemDateSource = systemDateValue, logger: Logger = log): RepresentedContentObjectLink[] {
+    return experience.contentObjectLinks.filter((link) => isLinkOpen(link, systemDate, logger));
   },
 } as const;

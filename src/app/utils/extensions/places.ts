@@ -2,6 +2,7 @@
 // that its search representation carries.
 import type { RepresentedContentObjectLink } from '../../../object_model/experience_model';
 import type { JsonObject } from '../../../object_model/json';
+import type { Logger } from '../../../foundation/developer_log';
 import type { SystemDateSource } from '../system_date';
 import { isLinkOpen } from './opening_dates';
 
@@ -42,8 +43,8 @@ function attributes(link: RepresentedContentObjectLink): JsonObject {
 
 export const ContentObjectTypeMapper = {
   /** The place is open now. */
-  isActive(link: RepresentedContentObjectLink, systemDate?: SystemDateSource): boolean {
-    return isLinkOpen(link, systemDate);
+  isActive(link: RepresentedContentObjectLink, systemDate?: SystemDateSource, logger?: Logger): boolean {
+    return isLinkOpen(link, systemDate, logger);
   },
 
   isParking(link: RepresentedContentObjectLink): boolean {

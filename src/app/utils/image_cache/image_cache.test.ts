@@ -5,6 +5,7 @@ import type { HttpClient, HttpResponse } from '../../../platform/http';
 import { ImageCache, ImageCacheError } from './image_cache';
 import { ImageCacheIndex } from './image_cache_index';
 import { loadSqlite } from './sqlite';
+import { captureLog } from '../../../test_support/log_capture';
 
 function response(status: number, body: string, contentType = 'image/png'): HttpResponse {
   return { status, headers: { 'content-type': contentType }, bytes: new TextEncoder().encode(body), text: body };
@@ -61,8 +62,9 @@ describe('ImageCacheIndex', () => {
 describe('ImageCache', () => {
   async function openCache(files = new MemoryFileStore(), answer = (_url: string) => response(200, 'PNG')) {
     const { http, get } = fakeHttp(answer);
-    const cache = await ImageCache.open({ http, files, newId: ids(), now: () => 1000 });
-    return { cache, get, files };
+    const { lines: log, logger } = captureLog();
+    const cache = await ImageCache.open({ http, files, newId: ids(), now: () => 1000, logger });
+    return { cache, get, files, log };
   }
 
   it('fetches an image once and serves it from the device afterwards, also in a new run offline', async () => {
@@ -120,8 +122,9 @@ describe('ImageCache', () => {
   it('starts empty when the stored index is damaged, and stores a sound one again', async () => {
     const files = new MemoryFileStore();
     await files.writeBytes('image_cache/index.sqlite3', new TextEncoder().encode('garbage'));
-    const { cache } = await openCache(files);
+    const { cache, log } = await openCache(files);
     expect(cache.entries()).toEqual([]);
+    expect(log).toEqual(['[ImageCache] The image cache index could not be read; starting empty']);
     await cache.load(URL_A);
     await cache.flush();
     const again = await openCache(files);
@@ -138,8 +141,9 @@ describe('ImageCache', () => {
       index.put({ url: 'https://cdn.example/b.png', fileName: 'image_cache/images/kept', contentType: 'image/png', byteLength: 3, storedAt: 2 });
       await files.writeBytes('image_cache/index.sqlite3', index.export());
       index.close();
-      const { cache, get } = await openCache(files);
+      const { cache, get, log } = await openCache(files);
       expect(cache.entries().map((entry) => entry.fileName)).toEqual(['image_cache/images/kept']);
+      expect(log).toEqual(['[ImageCache] Dropped 1 entries of the image cache index that name no file of its own']);
       expect(text((await cache.load(URL_A)).bytes)).toBe('PNG');
       expect(get).toHaveBeenCalledTimes(1);
     },

@@ -4,7 +4,7 @@
 import { isNetworkAddress } from '../../../experience_engine/media_location';
 import type { FileStore } from '../../../platform/file_store';
 import { isSuccess, type HttpClient } from '../../../platform/http/http_client';
-import { log } from '../../../foundation/developer_log';
+import { log as consoleLog, type Logger } from '../../../foundation/developer_log';
 import { ImageCacheIndex, type CachedImageEntry } from './image_cache_index';
 import { loadSqlite, type Sqlite3 } from './sqlite';
 
@@ -36,6 +36,8 @@ export interface ImageCacheOptions {
   readonly sqlite?: () => Promise<Sqlite3>;
   readonly newId?: () => string;
   readonly now?: () => number;
+  /** Where the cache logs; the console's by default. */
+  readonly logger?: Logger;
 }
 
 function contentTypeOf(headers: Readonly<Record<string, string>>): string {
@@ -54,6 +56,7 @@ export class ImageCache {
     private readonly files: FileStore,
     private readonly newId: () => string,
     private readonly now: () => number,
+    private readonly log: Logger,
   ) {}
 
   /**
@@ -62,6 +65,7 @@ export class ImageCache {
    */
   static async open(options: ImageCacheOptions): Promise<ImageCache> {
     const sqlite = await (options.sqlite ?? loadSqlite)();
+    const log = options.logger ?? consoleLog;
     let index: ImageCacheIndex;
     try {
       index = ImageCacheIndex.open(sqlite, await options.files.readBytes(INDEX_FILE));
@@ -78,6 +82,7 @@ export class ImageCache {
       options.files,
       options.newId ?? (() => crypto.randomUUID()),
       options.now ?? (() => Date.now()),
+      log,
     );
     if (foreign.length > 0) cache.persist();
     return cache;
@@ -125,7 +130,7 @@ export class ImageCache {
       this.persist();
     } catch (error) {
       // The image is still shown; only keeping it failed.
-      log('A network image could not be kept', { name: LOG_NAME, error });
+      this.log('A network image could not be kept', { name: LOG_NAME, error });
     }
     return image;
   }
@@ -140,7 +145,7 @@ export class ImageCache {
         try {
           await this.files.writeBytes(INDEX_FILE, this.index.export());
         } catch (error) {
-          log('The image cache index could not be stored', { name: LOG_NAME, error });
+          this.log('The image cache index could not be stored', { name: LOG_NAME, error });
         }
       }
       this.persisting = undefined;

@@ -6,6 +6,7 @@ import { AudioProcessingState, MediaAction, PlaybackState, type MediaItem, type 
 import type { CompoundContentObject } from '../../../object_model/content_object_kinds';
 import { ExperiencesService } from '../../services/experiences_service';
 import { LatestValue } from '../../../foundation/latest_value';
+import { captureLog } from '../../../test_support/log_capture';
 import { recordOf, renderWithTexts, runningSample, sampleContent, viewServices } from '../widget_test_kit';
 import { ContentObjectWidget } from './content_object_widget';
 
@@ -38,7 +39,8 @@ describe('the audio element', () => {
   it('hands the engine one item named after its object, and shows the bar without a stop button', async () => {
     const { engine, services } = setUp(runningSample());
     const record = audioPage();
-    await renderWithTexts(ContentObjectWidget(record), { services });
+    const { lines, logger } = captureLog();
+    await renderWithTexts(ContentObjectWidget(record), { services, logger });
     const object = record.contentObject as CompoundContentObject;
     expect(engine.doPlay).toHaveBeenCalled();
     expect(engine.doPlay.mock.calls[0][0]).toMatchObject({
@@ -56,6 +58,7 @@ describe('the audio element', () => {
     });
     expect(screen.getByRole('button', { name: 'Audio afspelen' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Stop' })).not.toBeInTheDocument();
+    expect(lines[0]).toBe('[AudioElement] Initializing audio playback for /data/m/media/audio/ven.mp3');
   });
 
   it('sends nothing and shows nothing while no experience is active', async () => {

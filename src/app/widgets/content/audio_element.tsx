@@ -1,12 +1,12 @@
 // An audio element: its file goes to the engine's player, and the audio bar shows below it.
 import { Box } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { MediaItem, type ContentObjectAndState, type PackedExperienceData } from '../../../experience_engine/model';
 import type { AudioElement } from '../../../object_model/content_elements';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useService } from '../../services/service_context';
-import { log } from '../../../foundation/developer_log';
+import { LoggerContext } from '../../utils/log_context';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { AudioPlayer } from '../player/audio_player';
 import { AttributionWidget } from './attribution_widget';
@@ -36,6 +36,7 @@ export function audioMediaItem(element: AudioElement, record: ContentObjectAndSt
 export function AudioElementWidget({ element, record }: { readonly element: AudioElement; readonly record: ContentObjectAndState }): ReactNode {
   const engine = useService(ZarvoExperienceEngine);
   const experiencesService = useService(ExperiencesService);
+  const log = useContext(LoggerContext);
   const active = useLatestValue(engine.activeExperienceStream).value;
   const item = active === undefined ? undefined : audioMediaItem(element, record, active, experiencesService);
   // Asked again at every build; the engine keeps the item it already holds.

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { mediaAddress } from '../../../experience_engine/media_location';
 import type { MediaItem, PackedExperienceData, PlaybackState } from '../../../experience_engine/model';
@@ -8,6 +8,7 @@ import type { MediaItem as AudioItem } from '../../../experience_engine/model_au
 import { ExperiencesService } from '../../services/experiences_service';
 import { LatestValue } from '../../../foundation/latest_value';
 import type { ServiceLocator } from '../../services/service_locator';
+import { captureLog } from '../../../test_support/log_capture';
 import { fakeApplicationService, fakeExperienceService, renderWithTexts, runningSample, viewServices } from '../widget_test_kit';
 import { ContentElementWidget } from './content_element_widget';
 import { compoundObject, recordWith, sentCommands } from './content_test_kit';
@@ -37,10 +38,17 @@ function setUp(active: PackedExperienceData | null = runningSample()) {
   return { ...services, engine };
 }
 
+/** What the renderers of the current test logged. */
+let log = captureLog();
+
 async function show(services: ServiceLocator, elementText: string, object = compoundObject([elementText], 'co-page')) {
   const record = recordWith(object, { linkId: 'lnk-page' });
-  return renderWithTexts(<>{ContentElementWidget(object.children[0], record)}</>, { services });
+  return renderWithTexts(<>{ContentElementWidget(object.children[0], record)}</>, { services, logger: log.logger });
 }
+
+beforeEach(() => {
+  log = captureLog();
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -78,6 +86,7 @@ describe('the element renderers', () => {
     fireEvent.click(screen.getByText('verder'));
     expect(sentCommands(experienceService)).toEqual([]);
     expect(applicationService.launchUri).not.toHaveBeenCalled();
+    expect(log.lines).toEqual(['Link tapped: https://example.org']);
   });
 
   it('an HTML content-object link asks the engine for that object and opens no address', async () => {
@@ -86,6 +95,7 @@ describe('the element renderers', () => {
     fireEvent.click(screen.getByText('verder'));
     expect(sentCommands(experienceService).map((c) => [c.name, c.data])).toEqual([['show-content-object', { contentObjectId: 'co-7' }]]);
     expect(applicationService.launchUri).not.toHaveBeenCalled();
+    expect(log.lines).toEqual(['[ContentObjectFactory] Link contains data-content-object-id: co-7']);
   });
 
   it('another HTML link opens under the URL rule; a script link is gone', async () => {
@@ -107,7 +117,6 @@ describe('the element renderers', () => {
   it('a carousel shows one page per image with its dots, and logs a tapped image', async () => {
     const { services } = setUp();
     stubLayoutObservers();
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const image = (id: string, url: string) =>
       element('ImageElement', `"contentObjectId": "co-${id}", "rendition": {"base": {"id": "${id}-b", "url": "${url}", "type": "file"}, "defaultImage": {"id": "${id}-d", "url": "${url}", "type": "file"}}`, id);
     const { container } = await show(services, element('ImagesElement', `"values": [${image('i1', 'media/a.png')}, ${image('i2', 'https://cdn.example/b.png')}]`));
@@ -115,14 +124,13 @@ describe('the element renderers', () => {
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['1 / 2', '2 / 2']);
     expect(screen.getByRole('button', { name: '1 / 2' })).toHaveAttribute('aria-current', 'true');
     fireEvent.click(screen.getByRole('group', { name: '2 / 2' }));
-    expect(debug).toHaveBeenCalledWith('[ImagesElementWidget] Image 1 tapped.');
-    debug.mockRestore();
+    expect(log.lines).toEqual(['[ImagesElementWidget] Image 1 tapped.']);
   });
 
   it('an audio element hands the object\'s audio to the engine at every build and shows the bar without stop', async () => {
     const { engine, services } = setUp();
     const object = compoundObject([element('AudioElement', fileKeys())], 'co-page');
-    const view = await renderWithTexts(<>{ContentElementWidget(object.children[0], recordWith(object))}</>, { services });
+    const view = await renderWithTexts(<>{ContentElementWidget(object.children[0], recordWith(object))}</>, { services, logger: log.logger });
     expect(engine.doPlay).toHaveBeenCalledTimes(1);
     const item = engine.doPlay.mock.calls[0][0];
     expect(item).toMatchObject({
@@ -167,6 +175,7 @@ describe('the element renderers', () => {
     await show(services, element('SendPostcardElement', '"label": "Stuur een ansichtkaart"'));
     fireEvent.click(screen.getByRole('button', { name: 'Stuur een ansichtkaart' }));
     expect(sentCommands(experienceService).map((c) => [c.name, c.data])).toEqual([['make-postcard', undefined]]);
+    expect(log.lines).toEqual(['Sending command make postcard']);
   });
 
   it('a plain file element, of no kind in the table, shows nothing', async () => {

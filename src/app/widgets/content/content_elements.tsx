@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Command } from '../../../experience_engine/model';
 import type {
   Heading1,
@@ -25,7 +25,8 @@ import { legibleOn } from '../../theme';
 import { ExperienceService } from '../../services/experience_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useService } from '../../services/service_context';
-import { log } from '../../../foundation/developer_log';
+import type { Logger } from '../../../foundation/developer_log';
+import { LoggerContext } from '../../utils/log_context';
 import { AttributionWidget, TEXT_SIDE_MARGIN } from './attribution_widget';
 import { VideoPlayerWidget, ZoomableImage } from './content_object_widget';
 import { mediaLocation } from './media_rule';
@@ -54,6 +55,7 @@ export function Heading2Widget({ element }: { readonly element: Heading2 }): Rea
 
 export function ParagraphWidget({ element }: { readonly element: Paragraph }): ReactNode {
   // Links in paragraphs open nothing.
+  const log = useContext(LoggerContext);
   const onLinkTap = (url: string | undefined) => log(`Link tapped: ${url ?? ''}`);
   return (
     <AttributionWidget element={element}>
@@ -70,6 +72,7 @@ export function handleLinkTap(
   attributes: Readonly<Record<string, string>>,
   experienceService: Pick<ExperienceService, 'sendCommand'>,
   applicationService: Pick<ApplicationService, 'launchUri'>,
+  log: Logger,
 ): void {
   const contentObjectId = attributes[CONTENT_OBJECT_LINK_ATTRIBUTE];
   if (contentObjectId !== undefined) {
@@ -83,10 +86,11 @@ export function handleLinkTap(
 export function HtmlElementWidget({ element }: { readonly element: HtmlContentElement }): ReactNode {
   const experienceService = useService(ExperienceService);
   const applicationService = useService(ApplicationService);
+  const log = useContext(LoggerContext);
   return (
     <AttributionWidget element={element}>
       <Box sx={{ px: TEXT_SIDE_MARGIN }}>
-        <HtmlFragment html={element.value ?? ''} onLinkTap={(url, attributes) => handleLinkTap(url, attributes, experienceService, applicationService)} />
+        <HtmlFragment html={element.value ?? ''} onLinkTap={(url, attributes) => handleLinkTap(url, attributes, experienceService, applicationService, log)} />
       </Box>
     </AttributionWidget>
   );
@@ -120,6 +124,7 @@ export function ImagesElementWidget({ element }: { readonly element: ImagesEleme
     [autoplay, carousel],
   );
   const experiencesService = useService(ExperiencesService);
+  const log = useContext(LoggerContext);
   const sources = element.values.map((image) => mediaLocation(image.rendition.base.url, experiencesService));
   return (
     <AttributionWidget element={element}>
@@ -181,6 +186,7 @@ export function VideoElementWidget({ element }: { readonly element: VideoElement
 export function SendPostcardWidget({ element }: { readonly element: SendPostcardElement }): ReactNode {
   const primary = useTheme().palette.primary.main;
   const experienceService = useService(ExperienceService);
+  const log = useContext(LoggerContext);
   const send = () => {
     log('Sending command make postcard');
     void experienceService.sendCommand(new Command('make-postcard'));

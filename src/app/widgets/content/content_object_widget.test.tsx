@@ -4,6 +4,7 @@ import { ZarvoExperienceEngine } from '../../../experience_engine/experience_eng
 import { mediaAddress } from '../../../experience_engine/media_location';
 import type { JsonObject } from '../../../object_model/json';
 import { ExperiencesService } from '../../services/experiences_service';
+import { captureLog } from '../../../test_support/log_capture';
 import { recordOf, renderWithTexts, sampleContent, viewServices } from '../widget_test_kit';
 import { ContentElementWidget } from './content_element_widget';
 import { ContentObjectWidget, webAppFolders } from './content_object_widget';
@@ -18,7 +19,8 @@ function registerServices() {
     [ZarvoExperienceEngine, engine],
     [ExperiencesService, media],
   ]);
-  return { ...services, engine };
+  const { lines: log, logger } = captureLog();
+  return { ...services, engine, log, logger };
 }
 
 describe('the media-location rule', () => {
@@ -26,6 +28,7 @@ describe('the media-location rule', () => {
     ['https://media.example.org/a.jpg', false],
     ['HTTP://media.example.org/a.jpg', false],
     ['Https://media.example.org/a.jpg', false],
+    ['httpdocs/a.jpg', false],
     ['file:///sdcard/a.jpg', true],
     ['media/a.jpg', true],
   ])('%s is local: %s', (url, local) => {
@@ -53,9 +56,10 @@ function spot(edit: (json: JsonObject) => void) {
 
 describe('the spot renderer', () => {
   it('offers the website, a call and directions, each through the application service', async () => {
-    const { applicationService, services } = registerServices();
-    await renderWithTexts(ContentObjectWidget(spot(() => {})), { services });
+    const { applicationService, services, logger, log } = registerServices();
+    await renderWithTexts(ContentObjectWidget(spot(() => {})), { services, logger });
     expect(screen.getByRole('heading', { name: 'Theehuis De Heide' })).toBeInTheDocument();
+    expect(log).toContain('At content object screen: true');
     fireEvent.click(screen.getByRole('button', { name: 'Site' }));
     fireEvent.click(screen.getByRole('button', { name: 'Bel' }));
     fireEvent.click(screen.getByRole('button', { name: 'Nav' }));
@@ -69,7 +73,7 @@ describe('the spot renderer', () => {
   });
 
   it('shows only the name and description without renditions, contact info or location', async () => {
-    const { services } = registerServices();
+    const { services, logger, log } = registerServices();
     await renderWithTexts(
       ContentObjectWidget(
         spot((json) => {
@@ -78,26 +82,27 @@ describe('the spot renderer', () => {
           delete json.location;
         }),
       ),
-      { services },
+      { services, logger },
     );
     expect(screen.getByText('Koffie, thee en appeltaart midden op de heide.')).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(screen.queryByRole('img')).not.toBeInTheDocument();
+    expect(log).toEqual([]);
   });
 
   it('gives no directions to an area, and directions without a description have an empty title', async () => {
-    const { applicationService, services } = registerServices();
+    const { applicationService, services, logger } = registerServices();
     const { unmount } = await renderWithTexts(
       ContentObjectWidget(
         spot((json) => {
           json.location = { _clazz: 'content_objects.model.LocatableArea', areaCode: 'NL-GE' };
         }),
       ),
-      { services },
+      { services, logger },
     );
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Site', 'Bel']);
     unmount();
-    await renderWithTexts(ContentObjectWidget(spot((json) => delete json.description)), { services });
+    await renderWithTexts(ContentObjectWidget(spot((json) => delete json.description)), { services, logger });
     fireEvent.click(screen.getByRole('button', { name: 'Nav' }));
     expect(applicationService.launchNavigation).toHaveBeenCalledWith(undefined, expect.anything(), '');
   });
@@ -105,7 +110,7 @@ describe('the spot renderer', () => {
 
 describe('the compound renderer', () => {
   it('shows only its own credit line without children, and nothing without one', async () => {
-    const { services } = registerServices();
+    const { services, logger } = registerServices();
     const { container, unmount } = await renderWithTexts(
       ContentObjectWidget(
         recordOf(
@@ -115,7 +120,7 @@ describe('the compound renderer', () => {
           }),
         ),
       ),
-      { services },
+      { services, logger },
     );
     expect(container.textContent).toBe('Tekst: Heidepad');
     unmount();
@@ -128,7 +133,7 @@ describe('the compound renderer', () => {
           }),
         ),
       ),
-      { services },
+      { services, logger },
     );
     expect(bare.container.textContent).toBe('');
   });
@@ -139,13 +144,13 @@ describe('the app-runnable renderer', () => {
     ['with an android package', (_json: JsonObject) => {}, 'apps/speurtocht'],
     ['without one', (json: JsonObject) => void (json.packages = []), ''],
   ])('%s, and no type, offers Start, which asks the engine to run it without a configuration', async (_case, edit, pkg) => {
-    const { engine, services } = registerServices();
+    const { engine, services, logger } = registerServices();
     const object = sampleContent('webAppObject', (json) => {
       delete json.type;
       edit(json);
     });
     const record = { ...recordOf(object), contentObjectConfig: { level: 2 } };
-    await renderWithTexts(ContentObjectWidget(record), { services });
+    await renderWithTexts(ContentObjectWidget(record), { services, logger });
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(engine.sendCommand).toHaveBeenCalledTimes(1);
     expect(engine.sendCommand.mock.calls[0]).toEqual([
@@ -167,18 +172,17 @@ function fileAsset(clazz: 'Image' | 'Video', url: string) {
 
 describe('the image and video renderers', () => {
   it('show an image from the installed files, or the placeholder for a path that leaves them', async () => {
-    const { services } = registerServices();
-    const { unmount } = await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/media/photo.png')), { services });
+    const { services, logger } = registerServices();
+    const { unmount } = await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/media/photo.png')), { services, logger });
     expect(screen.getByRole('img')).toHaveAttribute('src', '/data/m/wm-a/media/photo.png');
     unmount();
-    await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/../../photo.png')), { services });
+    await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/../../photo.png')), { services, logger });
     expect(screen.getByRole('img')).toHaveAttribute('src', '/assets/placeholder.jpg');
   });
 
   it('show a video with its controls once its size is known, and log where it plays from', async () => {
-    const { services } = registerServices();
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { container } = await renderWithTexts(ContentObjectWidget(fileAsset('Video', 'https://media.example.org/film.webm')), { services });
+    const { services, logger, log } = registerServices();
+    const { container } = await renderWithTexts(ContentObjectWidget(fileAsset('Video', 'https://media.example.org/film.webm')), { services, logger });
     const video = container.querySelector('video')!;
     expect(video).toHaveAttribute('src', 'https://media.example.org/film.webm');
     expect(video).toHaveAttribute('controls');
@@ -188,17 +192,16 @@ describe('the image and video renderers', () => {
     Object.defineProperty(video, 'videoHeight', { value: 360 });
     fireEvent.loadedMetadata(video);
     expect(video.parentElement).toBeVisible();
-    expect(debug).toHaveBeenCalledWith('[VideoElement] Initializing video player for https://media.example.org/film.webm');
-    debug.mockRestore();
+    expect(log).toContain('[VideoElement] Initializing video player for https://media.example.org/film.webm');
   });
 });
 
 describe('kinds without a renderer', () => {
   it('render an empty box', async () => {
-    const { services } = registerServices();
+    const { services, logger } = registerServices();
     const experience = sampleContent('compoundContentObject');
     const unknown = Object.assign(Object.create(Object.getPrototypeOf(experience)), experience, { kind: 'Audio' });
-    const { container } = await renderWithTexts(ContentObjectWidget(recordOf(unknown)), { services });
+    const { container } = await renderWithTexts(ContentObjectWidget(recordOf(unknown)), { services, logger });
     expect(container.textContent).toBe('');
   });
 });

@@ -5,7 +5,7 @@ import NavigationIcon from '@mui/icons-material/Navigation';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { Fragment, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { Command, type ContentObjectAndState } from '../../../experience_engine/model';
@@ -16,9 +16,9 @@ import { ZarvoGoKeys } from '../../navigation/navigator_key';
 import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useService } from '../../services/service_context';
-import { log } from '../../../foundation/developer_log';
 import { PlatformSpecific } from '../../utils/extensions/records';
 import { SourceImage } from '../../utils/images';
+import { LoggerContext } from '../../utils/log_context';
 import { organisationThemedBuilder } from '../experience_widgets';
 import { AttributionWidget } from './attribution_widget';
 import { ContentElementWidget } from './content_element_widget';
@@ -114,6 +114,7 @@ function SpotButtons({ spot }: { readonly spot: SpotContentObject }): ReactNode 
 }
 
 function SpotContentObjectWidget({ spot }: { readonly spot: SpotContentObject }): ReactNode {
+  const log = useContext(LoggerContext);
   return organisationThemedBuilder(() => {
     const rendition = spot.renditions?.[0];
     if (rendition !== undefined) log('At content object screen: true');
@@ -156,11 +157,12 @@ const VIDEO_LOG = 'VideoElement';
 /** A video with the standard controls, in a box of its own aspect ratio once its size is known. */
 export function VideoPlayerWidget({ url, onInitialized }: { readonly url: string; readonly onInitialized?: () => void }): ReactNode {
   const experiencesService = useService(ExperiencesService);
+  const log = useContext(LoggerContext);
   const location = useMemo(() => {
     const resolved = mediaLocation(url, experiencesService);
     log(`Initializing video player for ${resolved ?? url}`, { name: VIDEO_LOG });
     return resolved;
-  }, [url, experiencesService]);
+  }, [url, experiencesService, log]);
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   log(`VideoPlayerController(${location ?? 'refused'}, initialized: ${aspectRatio !== undefined})`, { name: VIDEO_LOG });
   if (location === undefined) return null;
@@ -206,6 +208,7 @@ export function webAppFolders(path: string, media: MediaLocations): { baseDirect
 function AppRunnableWidget({ record }: { readonly record: ContentObjectAndState }): ReactNode {
   const engine = useService(ZarvoExperienceEngine);
   const experiencesService = useService(ExperiencesService);
+  const log = useContext(LoggerContext);
   const object = record.contentObject as AppRunnableObject;
   const path = packagePath(object);
   if (object.type === 'js-page') {

@@ -1,13 +1,14 @@
 // Where the renderers load media from: a file of the installed experience, or the network.
+import { isNetworkAddress } from '../../../experience_engine/media_location';
 import type { ExperiencesService } from '../../services/experiences_service';
 import { PLACEHOLDER_ASSET, type ImageSource } from '../../utils/image_source';
 
 /** Where the installed experience's media folder is. */
 export type MediaLocations = Pick<ExperiencesService, 'getMediaLocation'>;
 
-/** A media address that does not start with "http", in any letter case, is a file of the installed experience. */
+/** A file of the installed experience: any media address that is not a network address. */
 export function isLocalMedia(url: string): boolean {
-  return !url.toLowerCase().startsWith('http');
+  return !isNetworkAddress(url);
 }
 
 /**

@@ -4,6 +4,8 @@ import type { MultipleChoiceQuestion } from '../../../object_model/content_eleme
 import { MODEL } from '../../../object_model/catalogue_test_fixtures';
 import { stringifyJson } from '../../../object_model/json';
 import type { ServiceLocator } from '../../services/service_locator';
+import type { Logger } from '../../../foundation/developer_log';
+import { captureLog } from '../../../test_support/log_capture';
 import { servicesWrapper } from '../../../test_support/service_fakes';
 import { viewServices } from '../widget_test_kit';
 import { compoundObject, firstElement, recordWith, sentCommands } from './content_test_kit';
@@ -17,10 +19,10 @@ function questionText(answers: string, id = 'q-1'): string {
 
 const THREE = '{"id": "a1", "answer": "Het schaap", "isCorrect": true}, {"id": "a2", "answer": "De ree", "isCorrect": false}, {"id": "a3", "answer": "De vos"}';
 
-function showQuestion(services: ServiceLocator, answers = THREE, state = {}) {
+function showQuestion(services: ServiceLocator, answers = THREE, state = {}, logger?: Logger) {
   const object = compoundObject([questionText(answers)], 'co-heide');
   const record = recordWith(object, { state, linkId: 'lnk-heide' });
-  return render(<MultipleChoiceQuestionWidget element={firstElement<MultipleChoiceQuestion>(object)} record={record} />, { wrapper: servicesWrapper(services) });
+  return render(<MultipleChoiceQuestionWidget element={firstElement<MultipleChoiceQuestion>(object)} record={record} />, { wrapper: servicesWrapper(services, logger) });
 }
 
 /** The feedback text, exact (two spaces stay two), beside an icon that carries it as its name. */
@@ -107,9 +109,11 @@ describe('a multiple-choice question', () => {
 
   it('stays open when the stored state is not an answer', () => {
     const { services } = viewServices();
-    showQuestion(services, THREE, { answers: [1, 2] });
+    const { lines, logger } = captureLog();
+    showQuestion(services, THREE, { answers: [1, 2] }, logger);
     expect(screen.getAllByRole('radio')).toHaveLength(3);
     expect(screen.queryByRole('status')).toBeNull();
+    expect(lines).toEqual(['[MultipleChoiceQuestion] The stored state is not an answer']);
   });
 
   it('shows the stored answer of the object in each of its questions', () => {

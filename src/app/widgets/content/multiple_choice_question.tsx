@@ -8,12 +8,13 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
-import { useId, useState } from 'react';
+import { useContext, useId, useState } from 'react';
 import { Achievement, AssignmentResult, Command, ContentObjectStateAndResult, type ContentObjectAndState } from '../../../experience_engine/model';
 import type { MultipleChoiceAnswer, MultipleChoiceQuestion } from '../../../object_model/content_elements';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
-import { log } from '../../../foundation/developer_log';
+import type { Logger } from '../../../foundation/developer_log';
+import { LoggerContext } from '../../utils/log_context';
 import { AnswerResult } from './answer_result';
 import { TEXT_SIDE_MARGIN } from './attribution_widget';
 
@@ -43,7 +44,7 @@ export function answerStateAndResult(answer: AnswerResult, record: ContentObject
 }
 
 /** The answer stored as the object's state; none when nothing (or no answer) is stored. */
-export function storedAnswer(record: ContentObjectAndState): AnswerResult | undefined {
+export function storedAnswer(record: ContentObjectAndState, log: Logger): AnswerResult | undefined {
   if (Object.keys(record.contentObjectState).length === 0) return undefined;
   try {
     return AnswerResult.fromJson(record.contentObjectState);
@@ -64,6 +65,7 @@ export interface MultipleChoiceQuestionWidgetProps {
 export function MultipleChoiceQuestionWidget({ element, record, newId = () => crypto.randomUUID() }: MultipleChoiceQuestionWidgetProps) {
   const [ownAnswer, setOwnAnswer] = useState<AnswerResult | undefined>(undefined);
   const experienceService = useService(ExperienceService);
+  const log = useContext(LoggerContext);
   const setAnswerResultAndSave = async (answer: AnswerResult): Promise<void> => {
     const stored = answerStateAndResult(answer, record, newId);
     setOwnAnswer(answer);
@@ -72,7 +74,7 @@ export function MultipleChoiceQuestionWidget({ element, record, newId = () => cr
   return (
     <MultipleChoiceWidget
       question={element.question}
-      storedAnswer={storedAnswer(record)}
+      storedAnswer={storedAnswer(record, log)}
       ownAnswer={ownAnswer}
       element={element}
       onAnswer={setAnswerResultAndSave}

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AssignmentResult } from '../../../experience_engine/model';
 import type { JsonObject } from '../../../object_model/json';
 import { WebViewHost, type WebViewConnection, type WebViewHandlers } from '../../../platform/web_view';
+import { captureLog } from '../../../test_support/log_capture';
 import { servicesWrapper } from '../../../test_support/service_fakes';
 import { fakeExperienceService, viewServices } from '../widget_test_kit';
 import { compoundObject, recordWith } from './content_test_kit';
@@ -24,7 +25,8 @@ function fakeHost(open: () => Promise<string> = async () => PAGE_URL) {
     }),
   };
   const { services } = viewServices(fakeExperienceService(), undefined, [[WebViewHost, host]]);
-  return { host, posted, connections, wrapper: servicesWrapper(services) };
+  const log = captureLog();
+  return { host, posted, connections, wrapper: servicesWrapper(services, log.logger), log: log.lines };
 }
 
 const object = compoundObject([], 'co-quiz');
@@ -47,7 +49,7 @@ describe('the web-app view', () => {
   });
 
   it('hands the page the record as it is at each load, and keeps the frame through rebuilds', async () => {
-    const { posted, connections, wrapper } = fakeHost();
+    const { posted, connections, wrapper, log } = fakeHost();
     const rendered = render(view(), { wrapper });
     const frame = await waitFor(() => screen.getByTitle('Castle'));
     await waitFor(() => expect(connections).toHaveLength(1));
@@ -63,14 +65,16 @@ describe('the web-app view', () => {
     expect(Object.keys(connections[0].handlers).sort()).toEqual(['closeScreen', 'getScoreTotals', 'storeObjectStateAndResult']);
     rendered.unmount();
     expect(connections[0].closed).toBe(true);
+    expect(log).toEqual([`[WebViewContentObjectWidget] onLoadStop ${PAGE_URL}`, `[WebViewContentObjectWidget] onLoadStop ${PAGE_URL}`]);
   });
 
   it('shows the empty view when the folder cannot be served or no web view exists', async () => {
-    const { wrapper } = fakeHost(async () => {
+    const { wrapper, log } = fakeHost(async () => {
       throw new Error('No installed files');
     });
     const rendered = render(view(), { wrapper });
     await waitFor(() => expect(screen.getByTestId('web-app-unavailable')).toBeInTheDocument());
+    expect(log).toEqual(['[WebViewContentObjectWidget] The web app quiz cannot be opened: No installed files']);
     expect(document.querySelector('iframe')).toBeNull();
     rendered.unmount();
     const { services } = viewServices();

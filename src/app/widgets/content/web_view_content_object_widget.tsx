@@ -3,12 +3,12 @@
 // after every load it completes.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ContentObjectAndState } from '../../../experience_engine/model';
 import { WEB_APP_PERMISSIONS, WebViewHost, type WebViewConnection } from '../../../platform/web_view';
 import { ExperienceService } from '../../services/experience_service';
 import { useService, useServiceLocator } from '../../services/service_context';
-import { log } from '../../../foundation/developer_log';
+import { LoggerContext } from '../../utils/log_context';
 import { initialState, webAppHandlers } from './web_app_handlers';
 
 const LOG_NAME = 'WebViewContentObjectWidget';
@@ -28,14 +28,12 @@ const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 type PageState = { readonly kind: 'opening' } | { readonly kind: 'open'; readonly url: string } | { readonly kind: 'failed' };
 
-function debugConsole(line: string): void {
-  log(line, { name: LOG_NAME });
-}
-
 export function WebViewContentObjectWidget({ record, baseDirectory, folder, page }: WebViewContentObjectWidgetProps) {
   const locator = useServiceLocator();
   const host = locator.isRegistered(WebViewHost) ? locator.get(WebViewHost) : undefined;
   const experience = useService(ExperienceService);
+  const log = useContext(LoggerContext);
+  const debugConsole = useCallback((line: string) => log(line, { name: LOG_NAME }), [log]);
   const folderKey = `${baseDirectory}\n${folder}\n${page}`;
   const [opened, setOpened] = useState<{ readonly key: string; readonly state: PageState } | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -59,7 +57,7 @@ export function WebViewContentObjectWidget({ record, baseDirectory, folder, page
     return () => {
       live = false;
     };
-  }, [host, folderKey, baseDirectory, folder, page]);
+  }, [host, folderKey, baseDirectory, folder, page, debugConsole]);
 
   const shown: PageState = host === undefined ? { kind: 'failed' } : opened?.key === folderKey ? opened.state : { kind: 'opening' };
   const url = shown.kind === 'open' ? shown.url : undefined;
@@ -72,7 +70,7 @@ export function WebViewContentObjectWidget({ record, baseDirectory, folder, page
       opened.close();
       if (connection.current === opened) connection.current = undefined;
     };
-  }, [host, url, experience]);
+  }, [host, url, experience, debugConsole]);
 
   const onLoad = () => {
     const opened = connection.current;

@@ -10,6 +10,7 @@ import { InProcessPlatformViews } from '../../../platform/platform_views';
 import { LocationTrackingMode, RouteMapPlatformProvider } from '../../../route_map';
 import { appConfig } from '../../appconfig';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
+import { silentLogger } from '../../../test_support/log_capture';
 import { locatorOf, servicesWrapper } from '../../../test_support/service_fakes';
 import { AndroidExperienceMap, type AndroidExperienceMapProps, type AndroidExperienceMapServices } from './android_experience_map';
 
@@ -60,7 +61,8 @@ function createSetup() {
 describe('AndroidExperienceMap', () => {
   it('creates the route-map view on the trail\'s tile file and the online tiles, and hands new inputs to it', async () => {
     const { created, calls, props, view } = createSetup();
-    const shown = render(view(props), { wrapper: servicesWrapper(locatorOf()) });
+    // The drawing lines have tests of their own.
+    const shown = render(view(props), { wrapper: servicesWrapper(locatorOf(), silentLogger) });
     await waitFor(() => expect(calls).toContain('clearRoutePoints'));
     expect(created).toHaveLength(1);
     expect(created[0].routeTileFilePath).toBe('/installed-media/exp-brakelveen/base_layer.mbtiles');

@@ -2,7 +2,7 @@
 // chosen). The drawing rules live in AndroidExperienceMapState; this view places the native map
 // and hands it the screen's inputs.
 import { Box } from '@mui/material';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { reportUncaughtError } from '../../../experience_engine/bridge_support';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { AndroidMap } from '../../../route_map';
@@ -12,6 +12,7 @@ import { ExperiencesService } from '../../services/experiences_service';
 import { useServiceLocator } from '../../services/service_context';
 import type { ServiceLocator } from '../../services/service_locator';
 import { useSpaceTheme } from '../../theme';
+import { LoggerContext } from '../../utils/log_context';
 import { AndroidExperienceMapState, type AndroidExperienceMapDeps, type AndroidExperienceMapProps } from './android_experience_map_state';
 
 export type { AndroidExperienceMapProps } from './android_experience_map_state';
@@ -27,6 +28,7 @@ export function AndroidExperienceMap(props: AndroidExperienceMapProps & { readon
   const padding = useSpaceTheme().medium;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const locator = useServiceLocator();
+  const log = useContext(LoggerContext);
   const [state] = useState(
     () =>
       new AndroidExperienceMapState(props, {
@@ -35,6 +37,7 @@ export function AndroidExperienceMap(props: AndroidExperienceMapProps & { readon
         boundsPadding: padding,
         reportUncaught: reportUncaughtError,
         onChange: rebuild,
+        log,
       }),
   );
   useEffect(() => {

@@ -10,6 +10,7 @@ import { AndroidMapController, LocationTrackingMode } from '../../../route_map';
 import { MAP_IMAGE_KINDS } from '../../utils/geojson_utils';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import { AndroidExperienceMapState, arrowGeometry, routePartStyle, startPointIcon, type AndroidExperienceMapProps } from './android_experience_map_state';
+import { settleClock } from '../../../test_support/settle';
 
 const PREFIX = 'test.native';
 
@@ -98,14 +99,12 @@ function createMap(exp: PackedExperience = experience(), { mode = LocationTracki
   const controller = new AndroidMapController(1, { transport: transport.app, prefix: PREFIX, reportUncaught: (e) => uncaught.push(e) }, {});
   const create = async () => {
     state.onMapCreated(controller);
-    await settle();
+    await settleClock();
   };
   const take = () => calls.splice(0);
   const lines = () => take().filter(([method]) => method === 'addLine' || method === 'removeLine');
   return { state, engine, native, recordedPathClearStream, controller, calls, take, lines, held, uncaught, props, create };
 }
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -119,7 +118,7 @@ describe('setting up', () => {
     const draft = createMap(experience((json) => (json.id = 'D-brakelveen')));
     expect(draft.state.tileFilePath).toBe('/installed-media/brakelveen/base_layer.mbtiles');
     draft.engine.activeExperienceStateDataStream.add(stateData());
-    await settle();
+    await settleClock();
     expect(draft.calls).toEqual([]);
   });
 
@@ -171,7 +170,7 @@ describe('the route', () => {
     await map.create();
     map.take();
     map.engine.activeExperienceStateDataStream.add(stateData());
-    await settle();
+    await settleClock();
     const calls = map.take();
     const lines = calls.filter(([method]) => method === 'addLine').map(([, a]) => [a.lineColor, a.lineWidth, a.lineCap, a.dashWidth, a.gapWidth, (a.geometry as unknown[]).length]);
     expect(lines).toEqual([
@@ -213,7 +212,7 @@ describe('the route', () => {
     await map.create();
     map.take();
     map.engine.activeExperienceStateDataStream.add(stateData());
-    await settle();
+    await settleClock();
     const arrows = map.take().filter(([method, a]) => method === 'addLine' && a.zoomLevel === 16);
     expect(arrows.map(([, a]) => [a.lineColor, (a.geometry as { lat: number }[])[0].lat])).toEqual([
       ['#ff000000', 52],
@@ -244,17 +243,17 @@ describe('the route', () => {
     );
     await map.create();
     map.engine.activeExperienceStateDataStream.add(stateData({ parts: [new RoutePartData('rp-short', false)] }));
-    await settle();
+    await settleClock();
     const drawn = map.lines();
     expect(drawn).toHaveLength(6); // main and approach in two passes, one arrow each for main
     map.engine.activeExperienceStateDataStream.add(stateData({ parts: [new RoutePartData('rp-main', false)] }));
-    await settle();
+    await settleClock();
     const changed = map.lines();
     // The short part is drawn now, the main part and its arrows go.
     expect(changed.filter(([m]) => m === 'removeLine').map(([, a]) => a.id)).toEqual(['line-2', 'line-1', 'line-5', 'line-4']);
     expect(changed.filter(([m]) => m === 'addLine')).toHaveLength(2);
     map.engine.activeExperienceStateDataStream.add(stateData());
-    await settle();
+    await settleClock();
     expect(map.lines().filter(([m]) => m === 'addLine')).toHaveLength(4);
   });
 
@@ -262,15 +261,15 @@ describe('the route', () => {
     const map = createMap(experience((json) => routeParts(json).splice(1)), { holdReplies: true });
     await map.create();
     map.engine.activeExperienceStateDataStream.add(stateData());
-    await settle();
+    await settleClock();
     map.engine.activeExperienceStateDataStream.add(stateData());
-    await settle();
+    await settleClock();
     expect(map.lines().filter(([m]) => m === 'addLine')).toHaveLength(2);
     map.engine.activeExperienceStateDataStream.add(stateData({ parts: [new RoutePartData('rp-main', false)] }));
-    await settle();
+    await settleClock();
     expect(map.lines()).toEqual([]);
     for (const answer of map.held.splice(0)) answer('id');
-    await settle();
+    await settleClock();
     expect(map.lines().map(([m, a]) => [m, a.id])).toEqual([
       ['removeLine', 'line-1'],
       ['removeLine', 'line-2'],
@@ -281,13 +280,13 @@ describe('the route', () => {
     const map = createMap(experience((json) => routeParts(json).splice(1)), { holdReplies: true });
     await map.create();
     map.engine.activeExperienceStateDataStream.add(stateData());
-    await settle();
+    await settleClock();
     map.lines();
     map.held.splice(0).forEach((answer, index) => answer(index === 0 ? null : 'id'));
-    await settle();
+    await settleClock();
     expect(map.uncaught).toEqual([new Error('No id is returned')]);
     map.engine.activeExperienceStateDataStream.add(stateData());
-    await settle();
+    await settleClock();
     expect(map.lines().map(([, a]) => a.lineColor)).toEqual(['#ff000000']);
   });
 
@@ -295,7 +294,7 @@ describe('the route', () => {
     const map = createMap(experience((json) => delete json.route));
     await map.create();
     map.engine.activeExperienceStateDataStream.add(stateData());
-    await settle();
+    await settleClock();
     const methods = map.take().map(([method, args]) => (method === 'addRoutePoint' ? String(args.guid).split('#')[0] : method));
     expect(methods).toEqual(['zoomToBoundingBox', 'clearLines', 'clearRoutePoints', 'point', 'point', 'instruction', 'instruction']);
   });
@@ -313,7 +312,7 @@ describe('places', () => {
       linkData('link-speurtocht', 'app-speurtocht', { visible: false }),
     ];
     map.engine.activeExperienceStateDataStream.add(stateData({ links }));
-    await settle();
+    await settleClock();
     const icons = () => map.take().filter(([m]) => m === 'addRoutePoint').map(([, a]) => [a.guid, a.imagePath]);
     expect(icons()).toEqual([
       ['content-object#link-ven#co-ven', 'assets/map_icons/contentObjectUndiscovered.png'],
@@ -322,7 +321,7 @@ describe('places', () => {
     ]);
     links[0] = linkData('link-ven', 'co-ven', { triggered: true });
     map.engine.activeExperienceStateDataStream.add(stateData({ links }));
-    await settle();
+    await settleClock();
     expect(icons()[0]).toEqual(['content-object#link-ven#co-ven', 'assets/map_icons/contentObject.png']);
   });
 });
@@ -340,9 +339,9 @@ describe('the recorded path', () => {
     map.engine.recordedPathSegmentsStream.next({ kind: 'value', value: [SEGMENT_A] });
     map.engine.recordedPathSegmentsStream.next({ kind: 'value', value: [SEGMENT_A, SEGMENT_B] });
     map.engine.recordedPathHeadStream.next({ kind: 'value', value: HEAD });
-    await settle();
+    await settleClock();
     map.engine.recordedPathHeadStream.next({ kind: 'value', value: SEGMENT_B });
-    await settle();
+    await settleClock();
     const calls = map.lines();
     expect(calls.map(([m, a]) => [m, a.lineColor ?? a.id, a.lineWidth ?? null, (a.geometry as unknown[] | undefined)?.length ?? null])).toEqual([
       ['addLine', '#ffdc3c31', 5, 2],
@@ -353,7 +352,7 @@ describe('the recorded path', () => {
     ]);
     expect(calls[0][1].geometry).toEqual([{ lat: 38.5, lng: -120.2 }, { lat: 40.7, lng: -120.95 }]);
     map.recordedPathClearStream.add(true);
-    await settle();
+    await settleClock();
     expect(map.lines().map(([m, a]) => [m, a.id])).toEqual([
       ['removeLine', 'line-1'],
       ['removeLine', 'line-2'],
@@ -372,16 +371,16 @@ describe('the recorded path', () => {
     await map.create();
     map.engine.activeExperienceStateDataStream.add(stateData());
     map.engine.recordedPathHeadStream.next({ kind: 'value', value: HEAD });
-    await settle();
+    await settleClock();
     const asked = map.lines();
     const answeredEmpty = asked.map(([, a]) => a.zoomLevel === 16 || a.lineWidth === 5);
     expect(answeredEmpty.filter(Boolean)).toHaveLength(3);
     map.held.splice(0).forEach((answer, index) => answer(answeredEmpty[index] ? null : 'id'));
-    await settle();
+    await settleClock();
     expect(map.uncaught).toEqual([]);
     // The head kept no id, so the next one takes nothing away.
     map.engine.recordedPathHeadStream.next({ kind: 'value', value: SEGMENT_B });
-    await settle();
+    await settleClock();
     expect(map.lines().map(([method]) => method)).toEqual(['addLine']);
   });
 
@@ -391,7 +390,7 @@ describe('the recorded path', () => {
     map.take();
     map.engine.recordedPathSegmentsStream.next({ kind: 'value', value: [SEGMENT_A] });
     map.engine.recordedPathHeadStream.next({ kind: 'value', value: HEAD });
-    await settle();
+    await settleClock();
     expect(map.lines()).toEqual([]);
   });
 
@@ -402,7 +401,7 @@ describe('the recorded path', () => {
     map.engine.experienceEngineState.add(new EngineExperienceState(ConnectionState.running, true, 'x', []));
     map.engine.recordedPathSegmentsStream.next({ kind: 'value', value: [SEGMENT_A] });
     map.engine.recordedPathHeadStream.next({ kind: 'value', value: HEAD });
-    await settle();
+    await settleClock();
     expect(map.lines()).toEqual([]);
     map.engine.trackedPathSegments = [SEGMENT_A, SEGMENT_B];
     map.engine.currentPathHead = HEAD;
@@ -422,7 +421,7 @@ describe('position, tracking and taps', () => {
     await map.create();
     map.take();
     map.engine.locations.add(fix(52.1, 5.9, 45));
-    await settle();
+    await settleClock();
     expect(map.take()).toEqual([['setLocation', { location_lat: 52.1, location_lng: 5.9, bearing: 45, accuracy: 7, centerUserLocation: true }]]);
   });
 
@@ -430,18 +429,18 @@ describe('position, tracking and taps', () => {
     const map = createMap();
     await map.create();
     map.engine.locations.add(fix(52.1, 5.9));
-    await settle();
+    await settleClock();
     map.take();
     map.state.didUpdate({ ...map.props });
-    await settle();
+    await settleClock();
     expect(map.take()).toEqual([['setLocationTrackingMode', { locationTrackingMode: 0 }]]);
     // Without a target the compass mode moves nothing.
     map.state.didUpdate({ ...map.props, locationTrackingMode: LocationTrackingMode.trackingCompass });
-    await settle();
+    await settleClock();
     expect(map.take()).toEqual([['setLocationTrackingMode', { locationTrackingMode: 2 }]]);
     await map.native.invokeMethod('updateTargetZoom', { lat: new JsonDouble(52.3), lng: new JsonDouble(6.2), zoom: new JsonDouble(14) });
     map.state.didUpdate({ ...map.props, locationTrackingMode: LocationTrackingMode.trackingCompass });
-    await settle();
+    await settleClock();
     expect(map.take()).toEqual([
       ['setLocationTrackingMode', { locationTrackingMode: 2 }],
       ['animateCamera', { location_lat: 52.3, location_lng: 6.2, zoom: 18 }],
@@ -454,10 +453,10 @@ describe('position, tracking and taps', () => {
     await map.create();
     map.take();
     map.state.clusterClick({ lat: 52.2, lng: 6 }, { lat: 52.1, lng: 5.9 });
-    await settle();
+    await settleClock();
     expect(map.take()).toEqual([['zoomToBoundingBox', { ne_lat: 52.2, ne_lng: 6, sw_lat: 52.1, sw_lng: 5.9, padding: 100 }]]);
     map.state.didUpdate({ ...map.props, experience: experience((json) => (json.id = 'other')) });
-    await settle();
+    await settleClock();
     expect(map.take().slice(0, 3).map(([method]) => method)).toEqual(['zoomToBoundingBox', 'clearLines', 'clearRoutePoints']);
   });
 });

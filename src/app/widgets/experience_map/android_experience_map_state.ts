@@ -345,7 +345,7 @@ export class AndroidExperienceMapState {
     const data = this._stateData;
     if (data === undefined) return;
     const experience = this._props.experience;
-    for (const link of OpenContentObjects.openContentObjectLinks(experience)) {
+    for (const link of OpenContentObjects.openContentObjectLinks(experience, undefined, this._log)) {
       const type = ContentObjectTypeMapper.getType(link);
       let icon = mapIcon(type);
       const entry = data.getContentObjectLinkData(link.id);

@@ -5,6 +5,7 @@ import { ExperienceNotification, ExperienceStateData } from '../../../experience
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import type { WakeLock } from '../../../platform/wake_lock';
 import { WakeLockContext } from '../../utils/wake_lock';
+import { captureLog } from '../../../test_support/log_capture';
 import { fakeApplicationService, fakeExperienceService, renderOnPage, runningSample, sampleContent, recordOf, viewServices } from '../widget_test_kit';
 import type { MyLocationTrackingMode } from '../vector_map/vector_map_controller';
 import { ExperienceMapScreen } from './experience_map_screen';
@@ -58,15 +59,16 @@ async function openMap({ running = true, config = {}, useMapbox, scoring = false
     enable: vi.fn(async () => undefined),
     disable: vi.fn(async () => undefined),
   };
+  const log = captureLog();
   const pages = await renderOnPage(
     () => (
       <WakeLockContext value={wakeLock}>
         <ExperienceMapScreen />
       </WakeLockContext>
     ),
-    { services },
+    { services, logger: log.logger },
   );
-  return { ...pages, experienceService, wakeLock, sent: () => (experienceService.sendCommand.mock.calls as unknown as [{ name: string }][]).map(([command]) => command.name) };
+  return { ...pages, experienceService, wakeLock, log: log.lines, sent: () => (experienceService.sendCommand.mock.calls as unknown as [{ name: string }][]).map(([command]) => command.name) };
 }
 
 describe('the map screen', () => {
@@ -109,7 +111,7 @@ describe('the map screen', () => {
   });
 
   it('turns a tap on a place into its bar or its content-object screen', async () => {
-    const { experienceService } = await openMap();
+    const { experienceService, log } = await openMap();
     const tap = maps.native.at(-1)!.onRoutePointClick;
     act(() => tap({ x: 1, y: 2 }, { lat: 52, lng: 6 }, 'instruction#instr-hek'));
     expect(await screen.findByText('Hier grazen schapen. Sluit het hek achter je.')).toBeInTheDocument();
@@ -118,6 +120,10 @@ describe('the map screen', () => {
     expect(experienceService.sendCommand).toHaveBeenLastCalledWith(
       expect.objectContaining({ name: 'show-content-object', data: { contentObjectId: 'co-ven', contentObjectLinkId: 'link-ven' } }),
     );
+    expect(log).toEqual([
+      '[ExperienceMap] Tap at 1,2 (52, 6) on instruction#instr-hek',
+      '[ExperienceMap] Tap at 1,2 (52, 6) on content-object#link-ven#co-ven',
+    ]);
   });
 
   it('keeps the screen on only when the engine asks, and always stops the simulated walk on leaving', async () => {

@@ -12,7 +12,6 @@ import { useTheme } from '@mui/material/styles';
 import { use, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { EngineCommandName } from '../../../experience_engine/contracts/engine_channel';
 import { Command, type PackedExperienceData, type ScreenState } from '../../../experience_engine/model';
-import { log } from '../../../foundation/developer_log';
 import { LocationTrackingMode } from '../../../route_map';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -24,6 +23,7 @@ import { ContentObjectTypeMapper, HexColor, Scoring2 } from '../../utils/extensi
 import { keepsBannersClear, showFlushBar } from '../../utils/flush_bar';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { WakeLockContext } from '../../utils/wake_lock';
+import { LoggerContext } from '../../utils/log_context';
 import { AnimatedIconButton } from '../animated_icon_button';
 import { MapboxExperienceMap } from '../mapbox_experience_map';
 import { PerformanceOverlay } from '../performance_overlay/performance_overlay';
@@ -59,6 +59,7 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
   const onPrimary = cssColor(useThemeExtension().onPrimary);
   const navigator = useNavigator();
   const wakeLock = use(WakeLockContext);
+  const log = use(LoggerContext);
   const backTooltip = useBackTooltip();
   const applicationService = useService(ApplicationService);
   const experienceService = useService(ExperienceService);
@@ -107,7 +108,7 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
         if (keepActive === true) void wakeLock.disable();
       });
     };
-  }, [services, wakeLock]);
+  }, [services, wakeLock, log]);
 
   const contentObjectClick = (screenPoint: { x: number; y: number }, mapPoint: { lat: number; lng: number }, mapId: string | undefined) => {
     if (mapId === undefined) return;

@@ -7,6 +7,7 @@ import { ContentObjectsFilter } from '../../model/filters';
 import { SessionMeta, type ContentObjectsResultList } from '../../model/models';
 import { isOnline, type ConnectionKind } from '../../utils/connectivity';
 import { resultPage, searchHits } from '../experiences_list/experience_hits_test_kit';
+import { captureLog } from '../../../test_support/log_capture';
 import { renderInApp } from '../widget_test_kit';
 import { ExperiencesGrid, type ExperiencesGridServices } from './experiences_grid';
 
@@ -46,12 +47,13 @@ async function renderGrid(filter = new ContentObjectsFilter(), online = true) {
     setFilter = set;
     return <ExperiencesGrid filter={current} emptyText="Nog niets opgeslagen" onSelectExperience={onSelect} services={fake.services} />;
   }
-  await renderInApp(<Owner />);
+  const log = captureLog();
+  await renderInApp(<Owner />, { logger: log.logger });
   const answer = async (at: number, result: ContentObjectsResultList | Error) => {
     const request = fake.requests[at];
     await act(async () => (result instanceof Error ? request.reject(result) : request.resolve(result)));
   };
-  return { ...fake, onSelect, answer, rerender: (f: ContentObjectsFilter) => setFilter(f) };
+  return { ...fake, onSelect, answer, rerender: (f: ContentObjectsFilter) => setFilter(f), log: log.lines };
 }
 
 const cells = () => screen.queryAllByRole('listitem');
@@ -85,9 +87,10 @@ describe('the experience grid', () => {
   });
 
   it('shows the empty text for no hit, and a failure with retry instead of it', async () => {
-    const { requests, answer } = await renderGrid();
+    const { requests, answer, log } = await renderGrid();
     await answer(0, new Error('down'));
     expect(screen.queryByText('Nog niets opgeslagen')).toBeNull();
+    expect(log).toEqual(['[ExperiencesGrid] Error fetching experiences']);
     await userEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Opnieuw' }));
     await answer(1, page(0));
     expect(screen.getByText('Nog niets opgeslagen')).toBeInTheDocument();

@@ -1,10 +1,9 @@
 // A block of square trail cells for one filter inside a longer page: the first few hits, and a
 // button that expands it to all of them and collapses it again.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { filter as filterItems, first } from 'rxjs';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
-import { log } from '../../../foundation/developer_log';
 import { itemsOf, type ItemSource } from '../../../foundation/latest_value';
 import type { ContentObjectsFilter } from '../../model/filters';
 import type { ContentObjectsResultList } from '../../model/models';
@@ -13,6 +12,7 @@ import { ExperiencesService } from '../../services/experiences_service';
 import { useServiceLocator } from '../../services/service_context';
 import type { ServiceLocator } from '../../services/service_locator';
 import type { ConnectionKind } from '../../utils/connectivity';
+import { LoggerContext } from '../../utils/log_context';
 import { ContentObjectRepresentationGridItemSquare, type ExperienceSelectionHandler } from '../experience_cards/experience_cards';
 import { ErrorIndicator, useHolderKeys } from '../experiences_list/experiences_list_scroll_view';
 
@@ -85,6 +85,7 @@ export function ExperiencesGrid({
 }: ExperiencesGridProps): ReactNode {
   const locator = useServiceLocator();
   const [services] = useState(() => given ?? servicesFromLocator(locator));
+  const log = useContext(LoggerContext);
   const [expanded, setExpanded] = useState(false);
   const [answer, setAnswer] = useState<Answer>({ kind: 'waiting' });
   const [attempt, setAttempt] = useState(0);
@@ -115,7 +116,7 @@ export function ExperiencesGrid({
     return () => {
       latest = false;
     };
-  }, [services, filter, limit, attempt]);
+  }, [services, filter, limit, attempt, log]);
 
   if (!beenOnline && !filter.installed) {
     return (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { mockAllIsIntersecting, setupIntersectionMocking, resetIntersectionMocking } from 'react-intersection-observer/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../../test_support/log_capture';
 import { renderInApp } from '../widget_test_kit';
 import { resultPage, searchHit, searchHits } from './experience_hits_test_kit';
 import { ExperiencesListScrollView } from './experiences_list_scroll_view';
@@ -10,17 +11,19 @@ import { createListServices } from './experiences_list_test_kit';
 async function renderList() {
   const fake = createListServices();
   const onSelect = vi.fn();
+  const log = captureLog();
   await renderInApp(
     <div style={{ height: 600 }}>
       <ExperiencesListScrollView services={fake.services} onSelectExperience={onSelect} pageSize={20} appBar={<header>bar</header>} />
     </div>,
+    { logger: log.logger },
   );
   const answer = async (page: ReturnType<typeof resultPage> | Error) => {
     const request = fake.requests.shift()!;
     await act(async () => (page instanceof Error ? request.reject(page) : request.resolve(page)));
     return request;
   };
-  return { ...fake, onSelect, answer };
+  return { ...fake, onSelect, answer, log: log.lines };
 }
 
 describe('the paged experience list view', () => {
@@ -87,11 +90,13 @@ describe('the paged experience list view', () => {
   });
 
   it('shows a hit whose data a card cannot show by its name, and the other cards', async () => {
+    // React reports the render error the card's boundary catches; the list's own line is read below.
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake = await renderList();
     await fake.answer(resultPage([searchHit('bad', { name: 'Kapotte route', attributes: '"trailLengths": ["ver"]' }), searchHit('good', { name: 'Heideloop' })]));
     expect(screen.getByText('Kapotte route')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Heideloop/ })).toBeInTheDocument();
+    expect(fake.log).toContain('[ExperiencesResultList] Could not show the card of a hit');
   });
 
   it('a card tap opens the trail with its version; the card kind follows the switch without a new fetch', async () => {

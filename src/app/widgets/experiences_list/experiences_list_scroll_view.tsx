@@ -5,7 +5,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
 import { measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Component, memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
+import { Component, memo, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { useZarvoGoLocalizations } from '../../localization';
@@ -23,7 +23,8 @@ import {
 import { DeferredWhileScrolling, MountQueue, MountQueueContext } from '../paged_list/deferred_while_scrolling';
 import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
 import { PullToRefresh } from '../pull_to_refresh';
-import { log } from '../../../foundation/developer_log';
+import type { Logger } from '../../../foundation/developer_log';
+import { LoggerContext } from '../../utils/log_context';
 import { ExperiencesListState, LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
 
 /** Found early, so the next page is mostly in before the user reaches the end. */
@@ -73,7 +74,8 @@ export function ExperiencesListScrollView({
   services,
 }: ExperiencesListScrollViewProps): ReactNode {
   const locator = useServiceLocator();
-  const [state] = useState(() => new ExperiencesListState(services ?? servicesFromLocator(locator), { pageSize }));
+  const logger = useContext(LoggerContext);
+  const [state] = useState(() => new ExperiencesListState(services ?? servicesFromLocator(locator), { pageSize, logger }));
   useSyncExternalStore(state.subscribe, () => state.version);
   const paging = useSyncExternalStore(state.controller.subscribe, () => state.controller.state);
   const status = state.controller.status;
@@ -248,15 +250,16 @@ interface HitCardProps {
 
 /** Drawn again only when its own hit or settings change, not at every scroll step. */
 const HitCard = memo(function HitCard(props: HitCardProps): ReactNode {
+  const logger = useContext(LoggerContext);
   return (
-    <CardErrorBoundary name={props.holder.instance.name}>
+    <CardErrorBoundary name={props.holder.instance.name} logger={logger}>
       <HitCardContent {...props} />
     </CardErrorBoundary>
   );
 });
 
 /** A hit with data a card cannot show (a length that is no number) shows its name only, and the list goes on. */
-class CardErrorBoundary extends Component<{ readonly name: string; readonly children: ReactNode }, { readonly failed: boolean }> {
+class CardErrorBoundary extends Component<{ readonly name: string; readonly logger: Logger; readonly children: ReactNode }, { readonly failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -264,7 +267,7 @@ class CardErrorBoundary extends Component<{ readonly name: string; readonly chil
   }
 
   override componentDidCatch(error: unknown): void {
-    log('Could not show the card of a hit', { name: LOG_NAME, error });
+    this.props.logger('Could not show the card of a hit', { name: LOG_NAME, error });
   }
 
   override render(): ReactNode {

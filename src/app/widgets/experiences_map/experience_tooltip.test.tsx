@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { PublishedExperience } from '../../../object_model/experience_model';
+import { captureLog } from '../../../test_support/log_capture';
 import { renderWithTexts } from '../widget_test_kit';
 import { dragEnd, ExperienceTooltip, versionAt } from './experience_tooltip';
 
@@ -72,8 +73,13 @@ describe('the map tooltip card', () => {
 
   it('shows the error of a failed fetch and leaves a single id without a bar', async () => {
     const shown = vi.fn();
-    await renderWithTexts(<ExperienceTooltip ids={['a']} versions={['1']} onSelectExperience={vi.fn()} onExperienceShown={shown} fetchExperience={() => Promise.reject(new Error('offline'))} />);
+    const { lines, logger } = captureLog();
+    await renderWithTexts(
+      <ExperienceTooltip ids={['a']} versions={['1']} onSelectExperience={vi.fn()} onExperienceShown={shown} fetchExperience={() => Promise.reject(new Error('offline'))} />,
+      { logger },
+    );
     expect((await screen.findByRole('alert')).textContent).toBe('Helaas is er iets fout gegaan in de app');
+    expect(lines).toEqual(['[ExperienceTooltip] Error fetching experience a']);
     expect(screen.queryByText(/Trail 1/)).toBeNull();
     expect(shown).not.toHaveBeenCalled();
   });

@@ -3,12 +3,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, Card, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { PublishedExperience } from '../../../object_model/experience_model';
-import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useServiceLocator } from '../../services/service_context';
+import { LoggerContext } from '../../utils/log_context';
 import { ContentObjectRepresentationListItemSmall, type ExperienceSelectionHandler } from '../experience_cards/experience_cards';
 
 /** The version fetched and opened for the id at the index: "0" where the map gave none. */
@@ -66,6 +66,7 @@ export function ExperienceTooltip(props: ExperienceTooltipProps): ReactNode {
 function TooltipOf({ ids, versions, onSelectExperience, onExperienceShown, fetchExperience }: ExperienceTooltipProps): ReactNode {
   const texts = useZarvoGoLocalizations();
   const locator = useServiceLocator();
+  const log = useContext(LoggerContext);
   const [index, setIndex] = useState(0);
   // The answer and the index it was fetched for: the card shows nothing until the current one is in.
   const [answer, setAnswer] = useState<{ readonly index: number; readonly shown: Shown }>();
@@ -98,7 +99,7 @@ function TooltipOf({ ids, versions, onSelectExperience, onExperienceShown, fetch
     return () => {
       current = false;
     };
-  }, [id, version, index, locator]);
+  }, [id, version, index, locator, log]);
 
   const previous = () => page.previousPossible && setIndex(index - 1);
   const next = () => page.nextPossible && setIndex(index + 1);

@@ -3,11 +3,10 @@
 // to the centre.
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Box, IconButton } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GpsLocation } from '../../model/models';
 import type { PublishedExperience } from '../../../object_model/experience_model';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
-import { log } from '../../../foundation/developer_log';
 import { ExperiencesBackend } from '../../../experience_engine/experiences_backend';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ApplicationService } from '../../services/application_service';
@@ -15,6 +14,7 @@ import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import { HexColor } from '../../utils/extensions';
 import { useLatestValue } from '../../utils/use_latest_value';
+import { LoggerContext } from '../../utils/log_context';
 import type { ExperienceSelectionHandler } from '../experience_cards/experience_cards';
 import { MapIcon, type IconImage } from '../map_icons/map_icons';
 import type { UserLocation } from '../vector_map/maplibre_vector_map';
@@ -87,6 +87,7 @@ function completer(): { promise: Promise<void>; complete(): void; done: boolean 
 export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): ReactNode {
   const { experiences, centre, onSelectExperience, trailWidth = 8, devicePixelRatio } = props;
   const texts = useZarvoGoLocalizations();
+  const log = useContext(LoggerContext);
   const application = useService(ApplicationService);
   const backend = useService(ExperiencesBackend);
   const experienceService = useService(ExperienceService);
@@ -135,7 +136,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
     const { experiences: list, trailWidth: width } = latest.current;
     drawnList.current = list;
     const points = experiencesGeojson(list);
-    const trails = trailsGeojson(list);
+    const trails = trailsGeojson(list, log);
     for (const { name, image } of images) {
       await application.mapboxUtils.setStyleImage(map, name, image);
       if (!shown()) return;
@@ -166,7 +167,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
       if (drawnList.current !== experiences) {
         drawnList.current = experiences;
         void map.setGeoJsonSource(EXPERIENCES, experiencesGeojson(experiences));
-        void map.setGeoJsonSource(TRAILS, trailsGeojson(experiences));
+        void map.setGeoJsonSource(TRAILS, trailsGeojson(experiences, log));
       }
       void map.moveCamera({ target: { lat: centre.lat, lng: centre.lng } });
       // The centre may be the user's position, which stays out of the log.
@@ -175,14 +176,14 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
     return () => {
       current = false;
     };
-  }, [props, firstProps, experiences, centre, styleLoaded]);
+  }, [props, firstProps, experiences, centre, styleLoaded, log]);
 
   const onExperienceDisplayed = async (experience: PublishedExperience | undefined) => {
     const map = controller.current;
     if (map === undefined) return;
     const shown = () => mounted.current && controller.current === map;
     log(`Experience displayed: ${experience?.id}`, { name: LOG_NAME });
-    await map.setGeoJsonSource(SELECTED_TRAIL, selectedTrailGeojson(experience));
+    await map.setGeoJsonSource(SELECTED_TRAIL, selectedTrailGeojson(experience, log));
     if (!shown()) return;
     await map.removeLayer(SELECTED_TRAIL);
     await map.removeLayer(SELECTED_TRAIL_UNDERLAY);

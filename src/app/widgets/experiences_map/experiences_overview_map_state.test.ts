@@ -7,6 +7,7 @@ import { ColorSwatch } from '../../theme/swatch';
 import { searchHitText } from '../experiences_list/experience_hits_test_kit';
 import type { RenderedFeature } from '../vector_map/vector_map_controller';
 import { experiencesFeatures, idsAndVersions, overviewPainters, shadeOf, trailColorExpression, trailFeatures } from './experiences_overview_map_state';
+import { captureLog } from '../../../test_support/log_capture';
 
 const TWO_POINTS = '_x~|H_lfd@_pR_pR';
 const ONE_POINT = '_x~|H_lfd@';
@@ -37,14 +38,16 @@ describe('the overview map features', () => {
 
   it('draws trails of two points or more in one shade per experience and skips broken ones', () => {
     const { instance } = hit('trail-x', { attributes: `"routeEncodedPolyLines": ["${TWO_POINTS}", "${ONE_POINT}", "~", "${TWO_POINTS}"]` });
-    const trails = trailFeatures(instance);
+    const { lines, logger } = captureLog();
+    const trails = trailFeatures(instance, logger);
     expect(trails).toHaveLength(2);
+    expect(lines).toEqual(['[RoutesMap] Trail of trail-x left out']);
     expect(new Set(trails.map((t) => t.properties.organisationId))).toEqual(new Set([`org-a_${shadeOf('trail-x')}`]));
     expect(trails[0].geometry.coordinates).toEqual([
       [6.1, 52.1],
       [6.2, 52.2],
     ]);
-    expect(trailFeatures(hit('none').instance)).toEqual([]);
+    expect(trailFeatures(hit('none').instance, logger)).toEqual([]);
   });
 
   it('spreads ids over the five shades, always the same for one id', () => {

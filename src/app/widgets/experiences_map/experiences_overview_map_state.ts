@@ -3,7 +3,7 @@
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { Location } from '../../../object_model/routes_model';
 import type { JsonObject } from '../../../object_model/json';
-import { log } from '../../../foundation/developer_log';
+import type { Logger } from '../../../foundation/developer_log';
 import { HexColor, type Color } from '../../utils/extensions';
 import type { FeatureCollection, LineProperties, Position, StyleValue } from '../../utils/geojson_utils';
 import { decodePolyline } from '../../utils/polyline';
@@ -136,7 +136,10 @@ export function experiencesFeatures(holders: readonly ContentObjectRepresentatio
 }
 
 /** The trails of one experience, each of at least two points, all in the experience's shade. */
-export function trailFeatures(experience: { readonly id: string; readonly ownerLink?: { readonly id: string }; readonly contentAttributes: JsonObject }): OverviewLineFeature[] {
+export function trailFeatures(
+  experience: { readonly id: string; readonly ownerLink?: { readonly id: string }; readonly contentAttributes: JsonObject },
+  log: Logger,
+): OverviewLineFeature[] {
   const polylines = experience.contentAttributes[ROUTE_POLYLINES];
   if (!Array.isArray(polylines)) return [];
   const organisationId = `${experience.ownerLink?.id ?? ''}_${shadeOf(experience.id)}`;
@@ -161,12 +164,12 @@ export function experiencesGeojson(holders: readonly ContentObjectRepresentation
   return asDocument(experiencesFeatures(holders));
 }
 
-export function trailsGeojson(holders: readonly ContentObjectRepresentationHolder[]): GeojsonDocument {
-  return asDocument(holders.flatMap(({ instance }) => trailFeatures(instance)));
+export function trailsGeojson(holders: readonly ContentObjectRepresentationHolder[], log: Logger): GeojsonDocument {
+  return asDocument(holders.flatMap(({ instance }) => trailFeatures(instance, log)));
 }
 
-export function selectedTrailGeojson(experience: Parameters<typeof trailFeatures>[0] | undefined): GeojsonDocument {
-  return asDocument(experience === undefined ? [] : trailFeatures(experience));
+export function selectedTrailGeojson(experience: Parameters<typeof trailFeatures>[0] | undefined, log: Logger): GeojsonDocument {
+  return asDocument(experience === undefined ? [] : trailFeatures(experience, log));
 }
 
 /**

@@ -6,6 +6,7 @@ import type { StreamItem } from '../../../foundation/latest_value';
 import { parseJson, type JsonObject } from '../../../object_model/json';
 import { $PackedExperienceFromJson } from '../../../object_model/experience_model';
 import { sampleTexts } from '../../../object_model/samples';
+import { captureLog } from '../../../test_support/log_capture';
 import { fakeExperienceService, renderWithTexts, viewServices } from '../widget_test_kit';
 import { PerformanceOverlay } from './performance_overlay';
 
@@ -51,8 +52,10 @@ describe('the distance band', () => {
   it('leaves out a length it cannot read, not the band', async () => {
     const { services } = fakes();
     const malformed = running((json) => void ((json.contentAttributes as JsonObject).trailLengths = [6400.5]));
-    await renderWithTexts(<PerformanceOverlay experience={malformed} showDebugOverlay={false} />, { services });
+    const { lines, logger } = captureLog();
+    await renderWithTexts(<PerformanceOverlay experience={malformed} showDebugOverlay={false} />, { services, logger });
     expect(screen.getAllByText('Afgelegd: 0 m van').length).toBeGreaterThan(0);
+    expect(lines[0]).toBe('[PerformanceOverlay] The trail length cannot be read');
   });
 });
 

@@ -4,11 +4,12 @@ import { Box, Slider, Typography } from '@mui/material';
 import { use, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Command, type PackedExperienceData } from '../../../experience_engine/model';
-import { log } from '../../../foundation/developer_log';
+import type { Logger } from '../../../foundation/developer_log';
 import { fillPlaceholders, useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import { HapticsContext } from '../../utils/haptics';
+import { LoggerContext } from '../../utils/log_context';
 import { getLengthDescription, lengthKmToString } from '../../utils/utils';
 import { SimpleOutline } from '../simple_outline';
 import { convertRoute } from './auto_route_points';
@@ -33,7 +34,7 @@ function OutlinedLine({ children }: { readonly children: ReactNode }): ReactNode
   );
 }
 
-function lengthDescriptionOf(experience: PackedExperienceData): string {
+function lengthDescriptionOf(experience: PackedExperienceData, log: Logger): string {
   try {
     return getLengthDescription(experience.experience.contentAttributes);
   } catch (error) {
@@ -46,6 +47,7 @@ function lengthDescriptionOf(experience: PackedExperienceData): string {
 export function PerformanceOverlay({ experience, showDebugOverlay }: PerformanceOverlayProps): ReactNode {
   const texts = useZarvoGoLocalizations();
   const experienceService = useService(ExperienceService);
+  const log = use(LoggerContext);
   const [distance, setDistance] = useState(0);
   useEffect(() => {
     const subscription = experienceService.distanceTravelled.subscribe((item) => {
@@ -55,7 +57,7 @@ export function PerformanceOverlay({ experience, showDebugOverlay }: Performance
   }, [experienceService]);
   const line = fillPlaceholders(texts.travelledDistance, {
     '%travelledDistance': lengthKmToString(distance / 1000, { precision: 2 }),
-    '%lengthDescription': lengthDescriptionOf(experience),
+    '%lengthDescription': lengthDescriptionOf(experience, log),
   });
   return (
     <Box sx={{ bgcolor: 'rgba(0, 0, 0, 0.294)', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

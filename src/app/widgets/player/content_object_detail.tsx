@@ -1,12 +1,12 @@
 // The engine screen "content-object": a titled screen with the content object of one link,
 // fetched anew at every engine state change.
 import { Box } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { ContentObjectAndState, ScreenState } from '../../../experience_engine/model';
 import type { JsonObject } from '../../../object_model/json';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
-import { log } from '../../../foundation/developer_log';
+import { LoggerContext } from '../../utils/log_context';
 import { ContentObjectWidget } from '../content/content_object_widget';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 
@@ -29,6 +29,7 @@ export function contentObjectLinkIdOf(screenState: ScreenState): string | undefi
  */
 export function ContentObjectDetail({ screenState }: { readonly screenState: ScreenState }): ReactNode {
   const experienceService = useService(ExperienceService);
+  const log = useContext(LoggerContext);
   const [record, setRecord] = useState<ContentObjectAndState | undefined>(undefined);
   const contentObjectLinkId = contentObjectLinkIdOf(screenState);
   const contentObjectId = textAt(screenState.screenData, 'contentObjectId');
@@ -51,7 +52,7 @@ export function ContentObjectDetail({ screenState }: { readonly screenState: Scr
     return () => {
       live = false;
     };
-  }, [experienceService, screenState, contentObjectId, contentObjectLinkId]);
+  }, [experienceService, screenState, contentObjectId, contentObjectLinkId, log]);
 
   return (
     <BaseExperiencePlayerWidget

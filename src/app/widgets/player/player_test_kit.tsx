@@ -17,6 +17,7 @@ import { ExperiencePlayerScreen } from '../../pages/experience_player_screen';
 import { AppRoutes, routeTo } from '../../route_names';
 import { LatestValue } from '../../../foundation/latest_value';
 import { ExperiencesService } from '../../services/experiences_service';
+import { captureLog } from '../../../test_support/log_capture';
 import { servicesWrapper } from '../../../test_support/service_fakes';
 import { fakeExperienceService, viewServices, type FakeExperienceService } from '../widget_test_kit';
 
@@ -44,11 +45,12 @@ export async function openPlayer({
 }: { running?: boolean; strict?: boolean; experienceId?: string; installed?: string[]; below?: string[]; experienceService?: FakeExperienceService } = {}) {
   const experiencesService = { updateUserData: vi.fn(async () => undefined), installedExperiences: new LatestValue<ReadonlySet<string>>(new Set(installed)).items };
   const { services } = viewServices(experienceService, undefined, [[ExperiencesService, experiencesService]]);
+  const { lines: log, logger } = captureLog();
   const routes: RoutePage[] = [
     {
       name: AppRoutes.player,
       page: ExperiencePlayerScreen,
-      binding: (route, navigator) => new ExperiencePlayerScreenController(route, navigator, { experienceService, experiencesService }),
+      binding: (route, navigator) => new ExperiencePlayerScreenController(route, navigator, { experienceService, experiencesService, logger }),
       requiredQueryParameters: ['experienceId'],
     },
     { name: AppRoutes.experience, page: () => <Page title="Detail" /> },
@@ -63,7 +65,7 @@ export async function openPlayer({
     </ZarvoGoLocalizationsScope>
   );
   await act(async () => {
-    render(strict ? <StrictMode>{app}</StrictMode> : app, { wrapper: servicesWrapper(services) });
+    render(strict ? <StrictMode>{app}</StrictMode> : app, { wrapper: servicesWrapper(services, logger) });
   });
   for (const route of below) await act(async () => void key.currentState!.pushNamed(route));
   await act(async () => void key.currentState!.pushNamed(routeTo.player(experienceId)));
@@ -73,6 +75,8 @@ export async function openPlayer({
     experiencesService,
     services,
     navigator,
+    /** What the player logged. */
+    log,
     /** The system back action. */
     back: () => act(() => void navigator.maybePop()),
     showState: (state: EngineExperienceState) => act(() => experienceService.engineExperienceState.add(state)),

@@ -4,7 +4,7 @@ import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper, useTheme } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { appConfig } from '../../appconfig';
 import { useZarvoGoLocalizations } from '../../localization';
@@ -15,6 +15,7 @@ import { useService } from '../../services/service_context';
 import { readableBackground } from '../../theme';
 import { getContentObjectImage } from '../../utils/images';
 import { withoutBidiControls } from '../../utils/shown_text';
+import { LoggerContext } from '../../utils/log_context';
 
 export enum CollapsableHeaderState {
   collapsed = 'collapsed',
@@ -38,11 +39,12 @@ interface Suggestions {
 function useSuggestions(search: SearchService): Suggestions {
   const [combined, setCombined] = useState<CombinedAutocompletes | undefined>(undefined);
   const [experiencesFailed, setExperiencesFailed] = useState(false);
+  const log = useContext(LoggerContext);
   useEffect(() => {
-    // An error keeps the last rows; the error itself goes to the console.
+    // An error keeps the last rows; the error itself goes to the developer log.
     const all = search.combinedAutocompletes.subscribe((item) => {
       if (item.kind === 'value') setCombined(item.value);
-      else console.error(item.error);
+      else log('A lookup of suggestions failed', { name: 'SearchAutoCompleteOverlay', error: item.error });
     });
     // A failed lookup publishes its error and then no result; a new lookup starts with no result.
     let lastWasError = false;
@@ -55,7 +57,7 @@ function useSuggestions(search: SearchService): Suggestions {
       all.unsubscribe();
       experiences.unsubscribe();
     };
-  }, [search]);
+  }, [search, log]);
   return { combined, experiencesFailed };
 }
 

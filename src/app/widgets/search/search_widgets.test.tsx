@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../appconfig';
@@ -7,12 +7,13 @@ import { PeliasResult } from '../../services/address_service';
 import type { SearchApiClient } from '../../services/search_service';
 import { SearchService } from '../../services/search_service';
 import { createSearchSetup } from '../../services/search_service_test_kit';
-import { settle } from '../../../test_support/settle';
+import { settleView } from '../../../test_support/settle_view';
 import { locatorOf } from '../../../test_support/service_fakes';
 import { resultPage, searchHit, searchHits } from '../experiences_list/experience_hits_test_kit';
 import { renderInApp } from '../widget_test_kit';
 import { SearchAutoCompleteOverlay } from './search_autocomplete_overlay';
 import { FilterIcon, preloadSearchField, SEARCH_HINT, SearchIcon, SearchWidget } from './search_widgets';
+import { captureLog } from '../../../test_support/log_capture';
 
 /** A promise the test settles itself. */
 function deferred<T>() {
@@ -58,13 +59,6 @@ async function setupSearch() {
   return { ...setup, places, trails, overlay, selections, services };
 }
 
-async function settled(action: () => unknown) {
-  await act(async () => {
-    action();
-    await settle();
-  });
-}
-
 const header = (name: string) => screen.getByRole('button', { name });
 const rowNames = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
 
@@ -101,9 +95,9 @@ describe('SearchWidget and SearchIcon', () => {
   it('ends search mode with the search key and follows the first suggestion', async () => {
     const { service, places, application, services } = await setupSearch();
     await renderInApp(<SearchWidget color="#fff" title="t" />, { services });
-    await settled(() => service.setSearchMode(true));
+    await settleView(() => service.setSearchMode(true));
     await userEvent.type(screen.getByRole('searchbox'), 'zw');
-    await settled(() => places('zw').resolve(placeList('Zwolle', 'Zwartsluis')));
+    await settleView(() => places('zw').resolve(placeList('Zwolle', 'Zwartsluis')));
     await userEvent.type(screen.getByRole('searchbox'), '{Enter}');
     expect(service.searchMode.value).toBe(false);
     expect(application.selections).toEqual([['location', 52, 6, 'Zwolle', 'zw']]);
@@ -122,13 +116,13 @@ describe('SearchAutoCompleteOverlay', () => {
     const { service, places, trails, overlay, services } = await setupSearch();
     await renderInApp(overlay, { services });
     const trailsTitle = appConfig().appName;
-    await settled(() => service.setAutocompleteText('zw'));
+    await settleView(() => service.setAutocompleteText('zw'));
     expect(header('Plaatsen')).toHaveAttribute('aria-busy', 'true');
     expect(header(trailsTitle)).toHaveAttribute('aria-busy', 'true');
     expect(rowNames()).toEqual(['Plaatsen', trailsTitle]);
 
-    await settled(() => places('zw').resolve(placeList('A', 'B', 'C', 'D', 'E')));
-    await settled(() => trails('zw').resolve(resultPage([])));
+    await settleView(() => places('zw').resolve(placeList('A', 'B', 'C', 'D', 'E')));
+    await settleView(() => trails('zw').resolve(resultPage([])));
     expect(rowNames()).toEqual(['Plaatsen', 'A', 'B', 'C', 'D', trailsTitle, 'Geen resultaten']);
     expect(header('Plaatsen')).toHaveAttribute('aria-expanded', 'true');
   });
@@ -136,21 +130,21 @@ describe('SearchAutoCompleteOverlay', () => {
   it('shows names without the bidirectional controls that would reorder them', async () => {
     const { service, places, trails, overlay, services } = await setupSearch();
     await renderInApp(overlay, { services });
-    await settled(() => service.setAutocompleteText('zw'));
-    await settled(() => places('zw').resolve(placeList('Zwolle')));
-    await settled(() => trails('zw').resolve(resultPage([searchHit('t', { name: 'Zwin\u202Egnilsew\u202C \u2066pad\u2069' })])));
+    await settleView(() => service.setAutocompleteText('zw'));
+    await settleView(() => places('zw').resolve(placeList('Zwolle')));
+    await settleView(() => trails('zw').resolve(resultPage([searchHit('t', { name: 'Zwin\u202Egnilsew\u202C \u2066pad\u2069' })])));
     expect(rowNames()).toEqual(['Plaatsen', 'Zwolle', appConfig().appName, 'Zwingnilsew pad']);
   });
 
   it('folds a section, ignores a tap while it waits, and remembers the fold for the next search', async () => {
     const { service, places, trails, overlay, services } = await setupSearch();
     const { unmount } = await renderInApp(overlay, { services });
-    await settled(() => service.setAutocompleteText('zw'));
+    await settleView(() => service.setAutocompleteText('zw'));
     await userEvent.click(header('Plaatsen'));
     expect(header('Plaatsen')).toHaveAttribute('aria-busy', 'true');
 
-    await settled(() => places('zw').resolve(placeList('Zwolle')));
-    await settled(() => trails('zw').resolve(resultPage(searchHits(2))));
+    await settleView(() => places('zw').resolve(placeList('Zwolle')));
+    await settleView(() => trails('zw').resolve(resultPage(searchHits(2))));
     await userEvent.click(header('Plaatsen'));
     expect(header('Plaatsen')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.getByTestId('ExpandMoreIcon')).toBeInTheDocument();
@@ -159,46 +153,47 @@ describe('SearchAutoCompleteOverlay', () => {
 
     unmount();
     await renderInApp(overlay, { services });
-    await settled(() => service.setAutocompleteText('zwo'));
+    await settleView(() => service.setAutocompleteText('zwo'));
     expect(header('Plaatsen')).toHaveAttribute('aria-expanded', 'false');
     expect(header('Plaatsen')).toHaveAttribute('aria-busy', 'false');
   });
 
   it('ends the wait of a failed trail lookup with an error row', async () => {
-    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { service, places, trails, overlay, services } = await setupSearch();
-    await renderInApp(overlay, { services });
-    await settled(() => service.setAutocompleteText('zw'));
-    await settled(() => places('zw').resolve([]));
-    await settled(() => trails('zw').reject(new Error('platform down')));
+    const log = captureLog();
+    await renderInApp(overlay, { services, logger: log.logger });
+    await settleView(() => service.setAutocompleteText('zw'));
+    await settleView(() => places('zw').resolve([]));
+    await settleView(() => trails('zw').reject(new Error('platform down')));
     const trailsHeader = header(appConfig().appName);
     expect(trailsHeader).toHaveAttribute('aria-busy', 'false');
     expect(rowNames()).toEqual(['Plaatsen', 'Geen resultaten', appConfig().appName, 'Helaas is er iets fout gegaan in de app']);
-    expect(printed).toHaveBeenCalledWith(new Error('platform down'));
+    expect(log.lines).toEqual(['[SearchAutoCompleteOverlay] A lookup of suggestions failed']);
+    expect(log.errors).toEqual([new Error('platform down')]);
 
     // The next text waits again.
-    await settled(() => service.setAutocompleteText('zwo'));
+    await settleView(() => service.setAutocompleteText('zwo'));
     expect(header(appConfig().appName)).toHaveAttribute('aria-busy', 'true');
   });
 
   it('keeps the suggestions of the newer text when an older answer comes late', async () => {
     const { service, places, trails, overlay, services } = await setupSearch();
     await renderInApp(overlay, { services });
-    await settled(() => service.setAutocompleteText('zw'));
-    await settled(() => service.setAutocompleteText('zwo'));
-    await settled(() => places('zwo').resolve(placeList('Zwolle')));
-    await settled(() => trails('zwo').resolve(resultPage([])));
-    await settled(() => places('zw').resolve(placeList('Zwartsluis')));
-    await settled(() => trails('zw').resolve(resultPage(searchHits(1))));
+    await settleView(() => service.setAutocompleteText('zw'));
+    await settleView(() => service.setAutocompleteText('zwo'));
+    await settleView(() => places('zwo').resolve(placeList('Zwolle')));
+    await settleView(() => trails('zwo').resolve(resultPage([])));
+    await settleView(() => places('zw').resolve(placeList('Zwartsluis')));
+    await settleView(() => trails('zw').resolve(resultPage(searchHits(1))));
     expect(rowNames()).toEqual(['Plaatsen', 'Zwolle', appConfig().appName, 'Geen resultaten']);
   });
 
   it('selects a tapped place with the typed text, and a tapped trail with version "0"', async () => {
     const { service, places, trails, overlay, selections, services } = await setupSearch();
     await renderInApp(overlay, { services });
-    await settled(() => service.setAutocompleteText('zw'));
-    await settled(() => places('zw').resolve(placeList('Zwolle')));
-    await settled(() => trails('zw').resolve(resultPage(searchHits(1))));
+    await settleView(() => service.setAutocompleteText('zw'));
+    await settleView(() => places('zw').resolve(placeList('Zwolle')));
+    await settleView(() => trails('zw').resolve(resultPage(searchHits(1))));
     const list = screen.getByRole('list');
     await userEvent.click(within(list).getByRole('button', { name: 'Zwolle' }));
     await userEvent.click(within(list).getByRole('button', { name: 'Trail hit-0' }));

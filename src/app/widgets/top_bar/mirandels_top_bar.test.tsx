@@ -11,6 +11,7 @@ import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
 import { createSearchSetup } from '../../services/search_service_test_kit';
 import { settle } from '../../../test_support/settle';
+import { settleView } from '../../../test_support/settle_view';
 import { locatorOf } from '../../../test_support/service_fakes';
 import { ThemeExtensionData, paletteSwatch } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
@@ -60,7 +61,7 @@ async function setupBar(org: Organisation = organisation()) {
     return <MirandelsTopBar foreground="#ffffff" background="#1565c0" filter={filter} />;
   }
   await renderInApp(<Bar />, { services });
-  await act(() => settle());
+  await settleView();
   return { ...setup, application, height: () => height };
 }
 
@@ -102,7 +103,7 @@ describe('MirandelsTopBar', () => {
     expect(service.filter.booleanChoices.some((choice) => choice.selected)).toBe(false);
     for (const name of ['10 - 15 km', 'Natuur', 'Wandel']) await userEvent.click(screen.getByRole('button', { name }));
     await userEvent.click(screen.getByRole('button', { name: 'Zwolle' }));
-    await act(() => settle());
+    await settleView();
     expect(chipNames()).toEqual([]);
     expect(service.filter.selectedLocation).toBeUndefined();
     expect(height()).toBe(58);
@@ -120,7 +121,7 @@ describe('MirandelsTopBar', () => {
     expect(height()).toBe(329);
 
     await userEvent.click(screen.getByRole('button', { name: 'Terug' }));
-    await act(() => settle());
+    await settleView();
     expect(screen.queryByText('Alle trails van Stichting Heidepad')).toBeNull();
     expect(screen.queryByRole('button', { name: READ_MORE })).toBeNull();
     expect(height()).toBe(58);

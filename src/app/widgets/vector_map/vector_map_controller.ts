@@ -2,9 +2,6 @@
 // it; nothing outside that view touches the map library.
 import type { FeatureCollection, LineProperties, MapFeature, StyleValue } from '../../utils/geojson_utils';
 
-/** [longitude, latitude]. */
-export type LngLatPair = readonly [number, number];
-
 export interface CameraPosition {
   readonly target: { readonly lat: number; readonly lng: number };
   readonly zoom: number;

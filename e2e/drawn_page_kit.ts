@@ -200,6 +200,8 @@ export async function axeFaults(page: Page): Promise<string[]> {
  * endless ones, nor for a tap's ripple, which fades over what it lies on.
  */
 export async function untilAnimationsEnd(page: Page): Promise<void> {
+  // A transition set off by the last change starts with the next frames; it must be seen too.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.evaluate(() =>
     Promise.race([
       Promise.all(

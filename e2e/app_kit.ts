@@ -1,9 +1,10 @@
-import { beforeAll, expect, inject } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { sharedChromium } from './chromium';
 import { qrCodeVideo } from './qr_video';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
+import { appUrl, fixtureUrl } from './worker_servers';
 
 export interface NativeHooks {
   sendDeepLink(link: string | null): void;
@@ -52,7 +53,7 @@ export async function openAppAt(
   });
   await prepare?.(context);
   const page = await context.newPage();
-  await page.goto(new URL(path, inject('appUrl')).toString());
+  await page.goto(new URL(path, appUrl()).toString());
   if (closeNotices) await closeStartNotices(page);
   return { context, page };
 }
@@ -182,7 +183,7 @@ export async function watchPageErrors(context: BrowserContext): Promise<string[]
 
 /** A request to the sample platform's test controls; its JSON answer. */
 export async function fixtureControl(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const response = await fetch(`${inject('fixtureUrl')}/__fixture/${path}`, {
+  const response = await fetch(`${fixtureUrl()}/__fixture/${path}`, {
     method,
     headers: body === undefined ? { 'x-fixture-control': '1' } : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -17,23 +17,17 @@ import { MirandelsApiClient } from './app/services/mirandels_api_client';
 import { SearchService } from './app/services/search_service';
 import { createQrDecoder } from './app/utils/qr_code_reader';
 import { HapticsContext } from './app/utils/haptics';
-import { ImageCache } from './app/utils/image_cache';
+import { afterFirstScreen, firstScreenIdle } from './app/utils/first_screen';
+import type { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { locator } from './app/services/service_locator';
 import { reportUncaughtError } from './experience_engine/bridge_support';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
-import {
-  browserGeolocationSource,
-  CachePackageFileStore,
-  htmlAudioPlayer,
-  InstalledMediaFiles,
-  installedMediaPrefix,
-  installNativeStandIns,
-  createCanvasPostcardComposer,
-  type NativeTestHooks,
-} from './native_web';
+import type { NativeStandIns, NativeTestHooks } from './native_web';
+import { InstalledMediaFiles } from './native_web/installed_media_files';
+import { installedMediaPrefix } from './native_web/package_files';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
@@ -99,26 +93,36 @@ void navigator.serviceWorker
 // Native views in the page (the route map); in the browser the stand-in fills them.
 const platformViews = new InProcessPlatformViews();
 const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
-const standIns = installNativeStandIns({
-  transport: transport.native,
-  channelPrefix: buildSettings.channelPrefix,
-  http: httpClient,
-  downloadHosts: packageHosts(appConfig()),
-  storage: new PreferencesKeyValueStore(Preferences),
-  files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
-  mediaLocationPrefix,
-  geolocation: browserGeolocationSource(navigator.geolocation),
-  audio: htmlAudioPlayer(document.createElement('audio')),
-  pageAddress: window.location.href,
-  // SQLite loads only when a map first reads a trail's tile file.
-  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
-  testHooks: import.meta.env.MODE !== 'production',
-  composePostcard: createCanvasPostcardComposer(),
-});
-if (standIns.testHooks !== undefined) {
+// A phone runs the native side natively: in the browser its stand-ins load beside the first page,
+// and what the app sends them meanwhile waits for them.
+const standIns: Promise<NativeStandIns> = import('./native_web').then(
+  ({ installNativeStandIns, CachePackageFileStore, browserGeolocationSource, htmlAudioPlayer, createCanvasPostcardComposer }) =>
+    installNativeStandIns({
+      transport: transport.native,
+      channelPrefix: buildSettings.channelPrefix,
+      http: httpClient,
+      downloadHosts: packageHosts(appConfig()),
+      storage: new PreferencesKeyValueStore(Preferences),
+      files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
+      mediaLocationPrefix,
+      geolocation: browserGeolocationSource(navigator.geolocation),
+      audio: htmlAudioPlayer(document.createElement('audio')),
+      pageAddress: window.location.href,
+      // SQLite loads only when a map first reads a trail's tile file.
+      routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
+      testHooks: import.meta.env.MODE !== 'production',
+      composePostcard: createCanvasPostcardComposer(),
+    }),
+);
+transport.holdUntilNativeReady(standIns);
+platformViews.holdUntilNativeReady(standIns);
+standIns.catch((error: unknown) => console.error('The stand-ins of the native side could not be loaded', error));
+if (import.meta.env.MODE !== 'production') {
   // Development and browser-test builds only: lets a person or a test walk the trail, and a test
   // reach the services the pages will use.
-  window.nativeTestHooks = standIns.testHooks;
+  void standIns.then((native) => {
+    window.nativeTestHooks = native.testHooks;
+  });
   window.appTestHooks = {
     experiencesService: () => locator.get(ExperiencesService),
     experienceService: () => locator.get(ExperienceService),
@@ -148,11 +152,13 @@ const haptics = new WebHaptics(navigator);
 const keyboard = new VisualViewportKeyboard(window.visualViewport, window);
 const lifecycle = new DocumentLifecycle(document);
 const wakeLock = new WebWakeLock(navigator, lifecycle, (error) => console.warn('The screen cannot be kept on', error));
-// Opened once, at its first use by the views.
+// Opened once, when the first screen is drawn and the page is idle: SQLite and its index are not
+// needed to draw it, and pictures load from the network until then.
 let imageCache: Promise<ImageCache> | undefined;
 const openImageCache = () =>
-  (imageCache ??= openFileStore()
-    .then((files) => ImageCache.open({ http: httpClient, files }))
+  (imageCache ??= firstScreenIdle()
+    .then(() => Promise.all([openFileStore(), import('./app/utils/image_cache/image_cache')]))
+    .then(([files, { ImageCache }]) => ImageCache.open({ http: httpClient, files }))
     .catch((error: unknown) => {
       // A later view may try again.
       imageCache = undefined;
@@ -173,8 +179,6 @@ const mediaFiles = new InstalledMediaFiles(window.caches, mediaLocationPrefix);
 const webViewHost = new BrowserWebViewHost(window, webAppOriginFor(import.meta.env.VITE_WEB_APP_ORIGIN, window.location.origin), {
   read: (directory) => mediaFiles.files(directory),
 });
-
-const afterFirstRender = (task: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200));
 
 void main({
   assets,
@@ -207,7 +211,7 @@ void main({
     </HapticsContext>
   ),
   deviceLanguages,
-  afterFirstRender,
+  afterFirstRender: afterFirstScreen,
   appInfo,
   errorEvents: window,
   rootElement,
@@ -218,7 +222,7 @@ void main({
   // The web-app host is a page of its own, which the first page does not need; the other pages'
   // code loads once it is drawn too.
   if (started === undefined) return;
-  afterFirstRender(() => {
+  afterFirstScreen(() => {
     webViewHost.start();
     preloadRoutePages();
     void preloadSearchField();

@@ -20,6 +20,7 @@ import { Dialogs } from './utils/dialogs';
 import { showFlushBar, type FlushBarOptions } from './utils/flush_bar';
 import type { QrDecoder } from './utils/qr_code_reader';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
+import { LIST_PAGE_SIZE } from './pages/home/mirandels_list_tab';
 
 export interface MirandelsAppProps {
   readonly history: BrowserHistory;
@@ -86,7 +87,12 @@ export function MirandelsApp({ history, deviceLanguages: languages, devices }: M
     () => languages.current(),
   );
   const applicationService = useMemo(() => locator.get(ApplicationService), []);
-  const deepLinks = useMemo(() => new PendingDeepLinks(locator.get(ExperiencesService).deeplink), []);
+  const deepLinks = useMemo(() => {
+    const experiencesService = locator.get(ExperiencesService);
+    // Home is always the first page: its list's first search goes out while the pages are drawn.
+    experiencesService.prefetchFirstPage(LIST_PAGE_SIZE);
+    return new PendingDeepLinks(experiencesService.deeplink);
+  }, []);
   const routes = useMemo(() => createRouteTable(routeServicesOf(devices)), [devices]);
   return (
     <RootView

@@ -8,6 +8,9 @@ import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/
 import { ExperiencesListScrollView } from '../../widgets/experiences_list/experiences_list_scroll_view';
 import { useScrollDirection, type ScrollCallback } from './scroll_direction';
 
+/** Hits per page of the list. */
+export const LIST_PAGE_SIZE = 20;
+
 /** The top bar's height before the first filter. */
 const FIRST_APP_BAR_HEIGHT = 58;
 
@@ -24,7 +27,7 @@ export function MirandelsListTab({ topBar, onScroll, onSelectOrganisation, onSel
   const { scrollRef, scrolledDown } = useScrollDirection(onScroll);
   return (
     <ExperiencesListScrollView
-      pageSize={20}
+      pageSize={LIST_PAGE_SIZE}
       scrollRef={scrollRef}
       onSelectExperience={onSelectExperience}
       onSelectOrganisation={onSelectOrganisation}

@@ -72,6 +72,8 @@ describe('the paged experience list view', () => {
   });
 
   it('shows cards, asks for the next page when the end comes into view, keeps the cards above a later error', async () => {
+    // A viewport that holds the whole page, so the card that asks for the next one is drawn.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2400);
     const fake = await renderList();
     await fake.answer(resultPage(searchHits(20)));
     const list = screen.getByRole('list');

@@ -4,7 +4,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Component, memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
@@ -23,6 +23,7 @@ import { DeferredWhileScrolling, MountQueue, MountQueueContext } from '../paged_
 import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
 import { PullToRefresh } from '../pull_to_refresh';
 import { log } from '../../../foundation/developer_log';
+import { afterFirstScreen, firstScreenDrawn } from '../../utils/first_screen';
 import { ExperiencesListState, LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
 
 /** Found early, so the next page is mostly in before the user reaches the end. */
@@ -85,6 +86,13 @@ export function ExperiencesListScrollView({
   useEffect(() => {
     if (status === 'loadingFirstPage') state.controller.requestFirstPageIfDue();
   }, [state, status]);
+  const firstShown = status !== 'loadingFirstPage';
+  useEffect(() => {
+    if (!firstShown) return;
+    // After the frame that shows the first cards (or why there are none).
+    const frame = requestAnimationFrame(() => setTimeout(firstScreenDrawn));
+    return () => cancelAnimationFrame(frame);
+  }, [firstShown]);
 
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const attachScroll = useCallback(
@@ -133,6 +141,19 @@ export function ExperiencesListScrollView({
 }
 
 /**
+ * The list's size as its resize observations tell it: the first comes once the page is laid out,
+ * before it is drawn. Until then the window's size stands in, so the first cards that fit are
+ * put in place at once, without reading the size back from a layout made only for that.
+ */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (element === null || typeof ResizeObserver === 'undefined') return observeElementRect(instance, onRect);
+  const observer = new ResizeObserver(([entry]) => onRect({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) }));
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+/**
  * A card's height as its resize observation tells it. A card just put in place counts with its
  * last or estimated height until the observation comes (before the frame is drawn), instead of
  * making the browser lay out the page at once to read it.
@@ -173,6 +194,18 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
   }, [scrollElement]);
 
   const large = state.useLargeCards;
+  // The first cards are only those that fit; the ones drawn ahead of the scrolling follow once
+  // those are drawn.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let live = true;
+    afterFirstScreen(() => {
+      if (live) setOverscan(OVERSCAN);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   // The app is not built with the React compiler; this view re-renders on every scroll anyway.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -180,8 +213,12 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
     getScrollElement: () => scrollElement,
     estimateSize: () => (large ? 330 : 100),
     getItemKey: (index) => keyOf(items[index]),
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A new list starts at its top.
+    initialOffset: 0,
+    observeElementRect: observeListRect,
     measureElement: observedHeight,
     // The cards that scroll into view are drawn as a transition, in slices between frames, so
     // scrolling never waits for them.

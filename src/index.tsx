@@ -6,6 +6,7 @@ import { MirandelsApp } from './app/app';
 import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
+import { preloadTextsFor } from './app/localization';
 import { preloadRoutePages } from './app/routes';
 import { preloadSearchField } from './app/widgets/search/search_widgets';
 import { log } from './foundation/developer_log';
@@ -18,6 +19,7 @@ import { SearchService } from './app/services/search_service';
 import { createQrDecoder } from './app/utils/qr_code_reader';
 import { HapticsContext } from './app/utils/haptics';
 import { afterFirstScreen, firstScreenIdle } from './app/utils/first_screen';
+import { preloadDialogs } from './app/utils/dialogs';
 import type { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
@@ -147,6 +149,8 @@ AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const deviceLanguages = new WebDeviceLanguages(window);
+// The texts are needed before anything is drawn: their code comes while start-up runs.
+preloadTextsFor(deviceLanguages.current());
 const haptics = new WebHaptics(navigator);
 // A refused lock (no support, a hidden page, a denied permission) only lets the screen dim.
 const keyboard = new VisualViewportKeyboard(window.visualViewport, window);
@@ -226,5 +230,6 @@ void main({
     webViewHost.start();
     preloadRoutePages();
     void preloadSearchField();
+    void preloadDialogs();
   });
 });

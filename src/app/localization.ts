@@ -5,8 +5,8 @@ import {
   messageCatalogue,
   type MessageCatalogue,
 } from './l10n/message_catalogue';
-import { messageDefaults, messageNames, type MessageName } from './l10n/message_defaults';
-import { initializeMessages } from './l10n/messages_all';
+import { messageDefaults, type MessageName } from './l10n/message_defaults';
+import { initializeMessages, preloadMessages } from './l10n/messages_all';
 
 export { fillPlaceholders } from './l10n/placeholders';
 export type { MessageName } from './l10n/message_defaults';
@@ -67,6 +67,11 @@ export function resolveAppLocale(deviceLanguages: readonly string[]): AppLocale 
   return supportedLocales[0];
 }
 
+/** Starts loading the texts of the locale the device's languages choose, ahead of their load. */
+export function preloadTextsFor(deviceLanguages: readonly string[]): void {
+  preloadMessages(canonicalizedLocale(localeNameOf(resolveAppLocale(deviceLanguages))));
+}
+
 /** nl_NL, or the language code alone when the locale has no country. */
 export function localeNameOf(locale: AppLocale): string {
   const country = locale.countryCode ?? '';
@@ -81,30 +86,23 @@ export type ZarvoGoLocalizations = MessageAccessors & {
   messageFor(name: string): string;
 };
 
-const catalogueKey = Symbol('catalogue');
-
 class Localizations {
-  readonly [catalogueKey]: MessageCatalogue;
-
-  constructor(catalogue: MessageCatalogue) {
-    this[catalogueKey] = catalogue;
-  }
+  constructor(private readonly catalogue: MessageCatalogue) {}
 
   messageFor(name: string): string {
-    return this[catalogueKey].lookup(name, name);
+    return this.catalogue.lookup(name, name);
   }
 }
 
-for (const name of messageNames) {
-  Object.defineProperty(Localizations.prototype, name, {
-    get(this: Localizations) {
-      return this[catalogueKey].lookup(messageDefaults[name], name);
-    },
-  });
+function isMessageName(key: string | symbol): key is MessageName {
+  return typeof key === 'string' && Object.hasOwn(messageDefaults, key);
 }
 
+/** Each message name reads as the lookup of that name, made at each read; no accessor is made ahead. */
 function localizationsOf(catalogue: MessageCatalogue): ZarvoGoLocalizations {
-  return new Localizations(catalogue) as unknown as ZarvoGoLocalizations;
+  return new Proxy(new Localizations(catalogue), {
+    get: (target, key, receiver) => (isMessageName(key) ? catalogue.lookup(messageDefaults[key], key) : Reflect.get(target, key, receiver)),
+  }) as unknown as ZarvoGoLocalizations;
 }
 
 export const ZarvoGoLocalizations = {

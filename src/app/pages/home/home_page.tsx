@@ -13,6 +13,7 @@ import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
 import { Dialogs } from '../../utils/dialogs';
+import { afterFirstScreen } from '../../utils/first_screen';
 import { showFlushBar } from '../../utils/flush_bar';
 import { KeyboardContext } from '../../utils/keyboard';
 import { readableBackground } from '../../theme';
@@ -53,7 +54,8 @@ function showNoticesOnce(application: ApplicationService, navigator: StackNaviga
   if (noticesShown) return;
   noticesShown = true;
   application.fetchActiveNotifications().then(
-    (notices) => Dialogs.showNotices(popupContextOf(navigator), notices),
+    // Opened once the first screen is drawn and the page is idle, so a tap then is not kept waiting.
+    (notices) => afterFirstScreen(() => Dialogs.showNotices(popupContextOf(navigator), notices)),
     (error: unknown) => log('Could not fetch the notices', { name: 'HomePage', error }),
   );
 }

@@ -88,6 +88,15 @@ describe('the paged experience list view', () => {
     expect(fake.requests.map((r) => r.start)).toEqual([20]);
   });
 
+  it('draws every card that fits at once, none of them left for a later task', async () => {
+    const fake = await renderList();
+    await fake.answer(resultPage(searchHits(20)));
+    const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    // 600 of height holds six cards of the estimated 100.
+    expect(items.length).toBeGreaterThanOrEqual(6);
+    for (const item of items.slice(0, 6)) expect(within(item).getByRole('button')).toBeInTheDocument();
+  });
+
   it('shows a hit whose data a card cannot show by its name, and the other cards', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake = await renderList();

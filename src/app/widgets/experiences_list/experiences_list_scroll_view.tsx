@@ -236,7 +236,9 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
   const triggerIndex = Math.max(0, items.length - NEXT_PAGE_TRIGGER_DISTANCE);
   // The rows in sight; the others are the ones drawn ahead of the scrolling.
   const sightStart = virtualizer.scrollOffset ?? 0;
-  const sightEnd = sightStart + (virtualizer.scrollRect?.height ?? 0);
+  // Before the list's size is known, the first cards that fit the window are in sight: they are
+  // all drawn at once.
+  const sightEnd = sightStart + (virtualizer.scrollRect ?? virtualizer.options.initialRect ?? { height: 0 }).height;
   return (
     <MountQueueContext value={mounter}>
       {/* The height changes as cards are measured: an inline style, not a new style rule (and a

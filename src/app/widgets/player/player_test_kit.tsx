@@ -3,7 +3,7 @@
 import { FlushBarLayer } from '../../utils/flush_bar';
 import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { ConnectionState, EngineExperienceState, ScreenState } from '../../../experience_engine/model';
 import type { JsonObject } from '../../../object_model/json';
 import { MemoryBrowserHistory } from '../../../platform/browser_history';
@@ -54,6 +54,8 @@ export async function openPlayer({ running = true, strict = false }: { running?:
   await act(async () => {
     render(strict ? <StrictMode>{app}</StrictMode> : app);
   });
+  // The navigator is built once the texts are in.
+  await vi.waitFor(() => expect(key.currentState).toBeDefined());
   await act(async () => void key.currentState!.pushNamed('/PlayExperience?experienceId=wm-heideloop'));
   const navigator = key.currentState!;
   return {

@@ -103,6 +103,10 @@ export async function seriousAxeViolations(page: Page, include?: string, exclude
   // A tooltip left by the last hover fades out half transparent, which axe reads as low contrast.
   await page.mouse.move(0, 0);
   await expect.poll(() => page.locator('[role="tooltip"]').count()).toBe(0);
+  // A banner or a page still fading in reads as faint text; spinners run for ever and do not count.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   let builder = new AxeBuilder({ page });
   if (include !== undefined) builder = builder.include(include);
   if (exclude !== undefined) builder = builder.exclude(exclude);

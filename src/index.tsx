@@ -26,8 +26,9 @@ import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { locator } from './app/services/service_locator';
 import { reportUncaughtError } from './experience_engine/bridge_support';
 import { ExperiencesBackend } from './experience_engine/experiences_backend';
+import { backendChannelNames } from './experience_engine/channel_names';
 import { ZarvoExperienceEngine } from './experience_engine/experience_engine';
-import type { NativeStandIns, NativeTestHooks } from './native_web';
+import type { NativeStandIns, NativeStandInsOptions, NativeTestHooks } from './native_web';
 import { InstalledMediaFiles } from './native_web/installed_media_files';
 import { installedMediaPrefix } from './native_web/package_files';
 import { WebAppInfo } from './platform/app_info';
@@ -95,28 +96,37 @@ void navigator.serviceWorker
 // Native views in the page (the route map); in the browser the stand-in fills them.
 const platformViews = new InProcessPlatformViews();
 const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
-// A phone runs the native side natively: in the browser its stand-ins load beside the first page,
-// and what the app sends them meanwhile waits for them.
-const standIns: Promise<NativeStandIns> = import('./native_web').then(
-  ({ installNativeStandIns, CachePackageFileStore, browserGeolocationSource, htmlAudioPlayer, createCanvasPostcardComposer }) =>
-    installNativeStandIns({
-      transport: transport.native,
-      channelPrefix: buildSettings.channelPrefix,
-      http: httpClient,
-      downloadHosts: packageHosts(appConfig()),
-      storage: new PreferencesKeyValueStore(Preferences),
-      files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
-      mediaLocationPrefix,
-      geolocation: browserGeolocationSource(navigator.geolocation),
-      audio: htmlAudioPlayer(document.createElement('audio')),
-      pageAddress: window.location.href,
-      // SQLite loads only when a map first reads a trail's tile file.
-      routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
-      testHooks: import.meta.env.MODE !== 'production',
-      composePostcard: createCanvasPostcardComposer(),
-    }),
+// A phone runs the native side natively. In the browser its stand-ins are code of their own: the
+// backend's side loads beside the first page (its lists are on it), the engine's side and the
+// route-map view once the first screen is drawn; what the app sends them meanwhile waits for them.
+const standInOptions = {
+  transport: transport.native,
+  channelPrefix: buildSettings.channelPrefix,
+  http: httpClient,
+  downloadHosts: packageHosts(appConfig()),
+  storage: new PreferencesKeyValueStore(Preferences),
+  mediaLocationPrefix,
+  pageAddress: window.location.href,
+  // SQLite loads only when a map first reads a trail's tile file.
+  routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite: () => import('./app/utils/image_cache/sqlite').then(({ loadSqlite }) => loadSqlite()) },
+  testHooks: import.meta.env.MODE !== 'production',
+};
+const backendChannels = Object.values(backendChannelNames(buildSettings.channelPrefix));
+const onBackendChannel = (channel: string) => backendChannels.includes(channel);
+const backendSide = import('./native_web/install_backend_side').then((side) => {
+  const options: NativeStandInsOptions = {
+    ...standInOptions,
+    files: new side.CachePackageFileStore(window.caches, mediaLocationPrefix),
+    geolocation: side.browserGeolocationSource(navigator.geolocation),
+  };
+  return { options, installed: side.installBackendSide(options) };
+});
+const standIns: Promise<NativeStandIns> = Promise.all([backendSide, firstScreenIdle().then(() => import('./native_web/install_engine_side'))]).then(
+  ([{ options, installed }, side]) =>
+    side.installEngineSide(installed, { ...options, audio: side.htmlAudioPlayer(document.createElement('audio')), composePostcard: side.createCanvasPostcardComposer() }),
 );
-transport.holdUntilNativeReady(standIns);
+transport.holdUntilNativeReady(backendSide, onBackendChannel);
+transport.holdUntilNativeReady(standIns, (channel) => !onBackendChannel(channel));
 platformViews.holdUntilNativeReady(standIns);
 standIns.catch((error: unknown) => console.error('The stand-ins of the native side could not be loaded', error));
 if (import.meta.env.MODE !== 'production') {

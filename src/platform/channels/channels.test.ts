@@ -283,6 +283,21 @@ describe('the in-process transport with the native side still loading', () => {
     await expect(transport.app.send('test/late', 'after')).resolves.toBe('got after');
   });
 
+  it('holds only the channels it is asked to: the others are delivered at once', async () => {
+    const transport = new InProcessTransport();
+    let ready!: () => void;
+    transport.holdUntilNativeReady(new Promise<void>((resolve) => (ready = resolve)), (channel) => channel.startsWith('engine/'));
+    transport.native.setMessageHandler('engine/methods', (message) => `engine ${String(message)}`);
+    transport.native.setMessageHandler('backend/methods', (message) => `backend ${String(message)}`);
+    let engineReply: unknown;
+    void transport.app.send('engine/methods', 'connect').then((reply) => (engineReply = reply));
+    await expect(transport.app.send('backend/methods', 'installed')).resolves.toBe('backend installed');
+    expect(engineReply).toBeUndefined();
+    ready();
+    await settle();
+    expect(engineReply).toBe('engine connect');
+  });
+
   it('answers nothing, as for no handler, when the native side never comes', async () => {
     const transport = new InProcessTransport();
     transport.holdUntilNativeReady(Promise.reject(new Error('offline')));

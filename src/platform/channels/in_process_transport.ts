@@ -6,7 +6,8 @@ export type Scheduler = (task: () => void) => void;
 /**
  * The browser's transport: both ends live in this page. Each message is delivered on a later
  * microtask, like a reply from a real platform thread, and messages in one direction are
- * delivered in the order they were sent. The composition root hands `app` to the app's channels
+ * delivered in the order they were sent (per channel while a part of the native side is held
+ * back). The composition root hands `app` to the app's channels
  * and `native` to the stand-ins of the native side.
  */
 export class InProcessTransport {
@@ -23,19 +24,30 @@ export class InProcessTransport {
   }
 
   /**
-   * Holds what the app sends until the native side is in place (its code still loading), then
-   * delivers it in order; should the native side never come, each message finds no handler.
+   * Holds what the app sends (on the channels `holds` picks, all by default) until that part of
+   * the native side is in place (its code still loading), then delivers it in order; should it
+   * never come, each message finds no handler.
    */
-  holdUntilNativeReady(ready: Promise<unknown>): void {
-    this._app.hold(ready.then(
-      () => undefined,
-      () => undefined,
-    ));
+  holdUntilNativeReady(ready: Promise<unknown>, holds: (channel: string) => boolean = () => true): void {
+    this._app.hold(
+      ready.then(
+        () => undefined,
+        () => undefined,
+      ),
+      holds,
+    );
   }
 }
 
+interface Hold {
+  readonly ready: Promise<void>;
+  readonly holds: (channel: string) => boolean;
+}
+
 class TransportEnd implements ChannelTransport {
-  private _held: Promise<void> | undefined;
+  private _pending: Hold[] = [];
+  /** Per channel, the last held message's turn: later messages on it wait for it, in order. */
+  private readonly _turns = new Map<string, Promise<void>>();
 
   constructor(
     private readonly _schedule: Scheduler,
@@ -43,18 +55,29 @@ class TransportEnd implements ChannelTransport {
     private readonly _peerHandlers: Map<string, MessageHandler>,
   ) {}
 
-  hold(ready: Promise<void>): void {
-    this._held = ready;
+  hold(ready: Promise<void>, holds: (channel: string) => boolean): void {
+    const hold = { ready, holds };
+    this._pending.push(hold);
     void ready.then(() => {
-      if (this._held === ready) this._held = undefined;
+      this._pending = this._pending.filter((pending) => pending !== hold);
     });
   }
 
   send(channel: string, message: ChannelMessage | null): Promise<ChannelMessage | null> {
-    const held = this._held;
-    // Each send waits on the same promise, so the held messages keep their order.
-    if (held !== undefined) return held.then(() => this._deliver(channel, message));
-    return this._deliver(channel, message);
+    const waits = this._pending.filter((hold) => hold.holds(channel)).map((hold) => hold.ready);
+    const previous = this._turns.get(channel);
+    if (waits.length === 0 && previous === undefined) return this._deliver(channel, message);
+    let delivered!: () => void;
+    const turn = new Promise<void>((resolve) => (delivered = resolve));
+    this._turns.set(channel, turn);
+    void turn.then(() => {
+      if (this._turns.get(channel) === turn) this._turns.delete(channel);
+    });
+    return Promise.all([previous, ...waits]).then(() => {
+      const reply = this._deliver(channel, message);
+      delivered();
+      return reply;
+    });
   }
 
   private _deliver(channel: string, message: ChannelMessage | null): Promise<ChannelMessage | null> {

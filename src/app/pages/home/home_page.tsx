@@ -19,8 +19,8 @@ import { KeyboardContext } from '../../utils/keyboard';
 import { readableBackground } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { NewsLetterWidget } from '../../widgets/newsletter_widget';
-import { SearchAutoCompleteOverlay } from '../../widgets/search/search_autocomplete_overlay';
-import { MirandelsTopBar } from '../../widgets/top_bar/mirandels_top_bar';
+import { onDemandView } from '../../utils/on_demand';
+import { MirandelsTopBar, onDemandTopBarParts } from '../../widgets/top_bar/mirandels_top_bar';
 import { MirandelsListTab } from './mirandels_list_tab';
 import { MirandelsTabBar } from './mirandels_tab_bar';
 import { useMyTrailsTitle } from './my_trails_title';
@@ -31,8 +31,13 @@ import { SlidingBar } from './sliding_bar';
 const MirandelsMapTab = lazyPage('map tab', () => import('./mirandels_map_tab').then((module) => module.MirandelsMapTab));
 const MyMirandelsTab = lazyPage('my-trails tab', () => import('./my_mirandels_tab').then((module) => module.MyMirandelsTab));
 
-/** The tabs that load on demand, for loading them ahead. */
-export const onDemandTabs = [MirandelsMapTab, MyMirandelsTab] as const;
+// Shown only while the user types a search.
+const SearchAutoCompleteOverlay = onDemandView('search suggestions', () =>
+  import('../../widgets/search/search_autocomplete_overlay').then((module) => module.SearchAutoCompleteOverlay),
+);
+
+/** The tabs and parts of home that load on demand, for loading them ahead. */
+export const onDemandTabs = [MirandelsMapTab, MyMirandelsTab, SearchAutoCompleteOverlay, ...onDemandTopBarParts] as const;
 
 export const TAB_LIST = 0;
 export const TAB_MAP = 1;

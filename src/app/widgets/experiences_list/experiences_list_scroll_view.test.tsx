@@ -26,9 +26,10 @@ async function renderList() {
 describe('the paged experience list view', () => {
   beforeEach(() => {
     setupIntersectionMocking(vi.fn);
-    // jsdom lays nothing out: the list gets a viewport, so the virtualiser shows its first cards.
+    // jsdom lays nothing out: the list gets a viewport and each card the height the list expects.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
   });
   afterEach(() => {
     resetIntersectionMocking();

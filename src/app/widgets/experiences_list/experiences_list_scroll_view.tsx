@@ -4,7 +4,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { elementScroll, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Component, memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
@@ -104,24 +104,20 @@ export function ExperiencesListScrollView({
   );
 
   let body: ReactNode;
+  let items: readonly ContentObjectRepresentationHolder[] = [];
   if (status === 'loadingFirstPage') body = <Progress />;
   else if (status === 'firstPageError') body = <ErrorIndicator onRetry={() => state.controller.retryLastFailedRequest()} />;
   else if (status === 'noItemsFound')
     body = <NoItemsFound online={state.online} anythingInstalled={state.anythingInstalled} onToOfflineRoutes={() => state.toOfflineRoutes()} />;
-  else
+  else {
+    items = paging.items ?? [];
     body = (
       <>
-        <HitList
-          state={state}
-          items={paging.items ?? []}
-          scrollElement={scrollElement}
-          onSelectExperience={onSelectExperience}
-          onSelectOrganisation={onSelectOrganisation}
-        />
         {status === 'ongoing' && state.controller.isLoading && <Progress below />}
         {status === 'subsequentPageError' && <ErrorIndicator onRetry={() => state.controller.retryLastFailedRequest()} />}
       </>
     );
+  }
 
   return (
     <PullToRefresh onRefresh={() => state.refreshLocation()} scrollElement={() => scrollElement}>
@@ -133,6 +129,9 @@ export function ExperiencesListScrollView({
       >
         {appBar}
         <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom)' }}>
+          {/* In place from the start: it takes the scroll container while the page is still light,
+              not in the middle of drawing the first cards. */}
+          <HitList state={state} items={items} scrollElement={scrollElement} onSelectExperience={onSelectExperience} onSelectOrganisation={onSelectOrganisation} />
           {body}
         </Box>
       </Box>
@@ -177,6 +176,7 @@ interface HitListProps {
 function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrganisation }: HitListProps): ReactNode {
   const keyOf = useHolderKeys();
   const scrolling = useRef(false);
+  const scrolled = useRef(false);
   const [mounter] = useState(() => new MountQueue(() => scrolling.current));
   useEffect(() => () => mounter.cancelAll(), [mounter]);
   const listRef = useRef<HTMLDivElement>(null);
@@ -224,7 +224,15 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
     // scrolling never waits for them.
     useFlushSync: false,
     observeElementOffset: (instance, onOffset) =>
-      observeElementOffset(instance, (offset, isScrolling) => startTransition(() => onOffset(offset, isScrolling))),
+      observeElementOffset(instance, (offset, isScrolling) => {
+        scrolled.current = true;
+        startTransition(() => onOffset(offset, isScrolling));
+      }),
+    // A list that was never scrolled is at its top: writing that position would only make the
+    // browser lay the page out at once, in the middle of drawing it.
+    scrollToFn: (offset, options, instance) => {
+      if (offset !== 0 || options.adjustments || scrolled.current) elementScroll(offset, options, instance);
+    },
   });
   // Heights differ between the card kinds: measure again when the kind changes.
   useEffect(() => virtualizer.measure(), [virtualizer, large]);
@@ -243,7 +251,7 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
     <MountQueueContext value={mounter}>
       {/* The height changes as cards are measured: an inline style, not a new style rule (and a
           recalculation of the whole document's styles) for every height. */}
-      <div ref={listRef} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+      <div ref={listRef} role={items.length > 0 ? 'list' : undefined} style={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
         {virtualizer.getVirtualItems().map((row) => {
           const card = (
             <DeferredWhileScrolling placeholder={<div style={{ height: row.size }} />} offscreen={row.end < sightStart || row.start > sightEnd}>

@@ -50,6 +50,8 @@ async function coldStart(browser: Browser, address: string, filesDir: string): P
       if (search === undefined && url.pathname === SEARCH_PATH) search = request.url();
     });
     await page.goto(address, { waitUntil: 'commit' });
+    // A page that never draws a card fails the bench rather than holding it.
+    await page.locator(FIRST_CARD).first().waitFor({ timeout: 60_000 });
     const firstCardMs = await page.evaluate(() => (window as unknown as BenchWindow).firstCard);
     const cardInDocument = await page.evaluate(() => (window as unknown as BenchWindow).cardInDocument);
     await page.waitForTimeout(HEAP_AFTER_MS);

@@ -6,7 +6,7 @@ import { MirandelsApp } from './app/app';
 import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
-import { preloadTextsFor } from './app/localization';
+import { loadTextsAhead } from './app/localization';
 import { preloadRoutePages } from './app/routes';
 import { preloadSearchField } from './app/widgets/search/search_widgets';
 import { log } from './foundation/developer_log';
@@ -159,8 +159,8 @@ AddressApiClient.configure(httpClient);
 
 const history = new WebBrowserHistory(window);
 const deviceLanguages = new WebDeviceLanguages(window);
-// The texts are needed before anything is drawn: their code comes while start-up runs.
-preloadTextsFor(deviceLanguages.current());
+// The texts are needed before anything is drawn: they load while start-up runs.
+loadTextsAhead(deviceLanguages.current());
 const haptics = new WebHaptics(navigator);
 // A refused lock (no support, a hidden page, a denied permission) only lets the screen dim.
 const keyboard = new VisualViewportKeyboard(window.visualViewport, window);

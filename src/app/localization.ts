@@ -6,7 +6,7 @@ import {
   type MessageCatalogue,
 } from './l10n/message_catalogue';
 import { messageDefaults, type MessageName } from './l10n/message_defaults';
-import { initializeMessages, preloadMessages } from './l10n/messages_all';
+import { initializeMessages } from './l10n/messages_all';
 
 export { fillPlaceholders } from './l10n/placeholders';
 export type { MessageName } from './l10n/message_defaults';
@@ -67,9 +67,20 @@ export function resolveAppLocale(deviceLanguages: readonly string[]): AppLocale 
   return supportedLocales[0];
 }
 
-/** Starts loading the texts of the locale the device's languages choose, ahead of their load. */
-export function preloadTextsFor(deviceLanguages: readonly string[]): void {
-  preloadMessages(canonicalizedLocale(localeNameOf(resolveAppLocale(deviceLanguages))));
+/** Loads made ahead of the view tree, by catalogue and locale, once they are complete. */
+const loadsAhead = new WeakMap<MessageCatalogue, Map<AppLocale, ZarvoGoLocalizations>>();
+
+/**
+ * Loads the texts of the locale the device's languages choose while start-up runs, so the views
+ * below the localisation scope are built at its first pass rather than after a load of their own.
+ */
+export function loadTextsAhead(deviceLanguages: readonly string[], catalogue: MessageCatalogue = messageCatalogue): void {
+  const locale = resolveAppLocale(deviceLanguages);
+  void ZarvoGoLocalizationsDelegate.load(locale, catalogue).then((localizations) => {
+    let loads = loadsAhead.get(catalogue);
+    if (loads === undefined) loadsAhead.set(catalogue, (loads = new Map()));
+    loads.set(locale, localizations);
+  });
 }
 
 /** nl_NL, or the language code alone when the locale has no country. */
@@ -155,8 +166,14 @@ export function ZarvoGoLocalizationsScope({
   catalogue = messageCatalogue,
 }: ZarvoGoLocalizationsScopeProps): ReactNode {
   const locale = resolveAppLocale(deviceLanguages);
-  const [loaded, setLoaded] = useState<LoadedLocalizations | null>(null);
+  const [loaded, setLoaded] = useState<LoadedLocalizations | null>(() => {
+    const ahead = loadsAhead.get(catalogue)?.get(locale);
+    return ahead === undefined ? null : { locale, localizations: ahead };
+  });
+  const loadedLocale = loaded?.locale;
   useEffect(() => {
+    // Loaded ahead, before the scope was built.
+    if (loadedLocale === locale) return;
     let current = true;
     void ZarvoGoLocalizationsDelegate.load(locale, catalogue).then((localizations) => {
       if (current) setLoaded({ locale, localizations });
@@ -164,7 +181,7 @@ export function ZarvoGoLocalizationsScope({
     return () => {
       current = false;
     };
-  }, [locale, catalogue]);
+  }, [locale, catalogue, loadedLocale]);
   if (loaded === null) return null;
   return createElement(LocalizationsContext.Provider, { value: loaded }, children);
 }

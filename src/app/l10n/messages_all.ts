@@ -1,6 +1,6 @@
 // Connects the tables to the message catalogue. The template is compiled in; each language's
-// table is code of its own, loaded when its locale is first loaded (or ahead, for the device's
-// language, with `preloadMessages`), so the app carries only the table it shows.
+// table is code of its own, loaded when its locale is first loaded, so the app carries only the
+// table it shows.
 import { messageCatalogue, verifiedLocale, type MessageCatalogue } from './message_catalogue';
 import type { MessageTable } from './message_table';
 import { messagesMessages } from './messages_messages';
@@ -45,13 +45,6 @@ let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
 export function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
   deferredLibraries ??= new Map(['messages', 'de', 'en', 'nl'].map((name) => [name, loaderOf(name)]));
   return deferredLibraries;
-}
-
-/** Starts loading the table the locale will use, ahead of its load; never fails. */
-export function preloadMessages(localeName: string): void {
-  const libraries = _deferredLibraries();
-  const available = verifiedLocale(localeName, (name) => libraries.has(name), () => undefined);
-  if (available !== undefined) libraries.get(available)?.().catch(() => undefined);
 }
 
 /** The table of exactly that name (case matters) when its code is in, or nothing. */

@@ -34,7 +34,7 @@ import { installedMediaPrefix } from './native_web/package_files';
 import { WebAppInfo } from './platform/app_info';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
-import { createWebCamera } from './platform/camera';
+import type { CameraFacility } from './platform/camera';
 import { WebDeviceLanguages } from './platform/device_languages';
 import { InProcessTransport } from './platform/channels';
 import { NetworkConnectivityMonitor } from './platform/connectivity';
@@ -50,7 +50,7 @@ import { DocumentLifecycle } from './platform/app_lifecycle';
 import { WakeLockContext } from './app/utils/wake_lock';
 import { KeyboardContext } from './app/utils/keyboard';
 import { AppLifecycleContext } from './app/utils/app_lifecycle';
-import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
+import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map/route_map_platform';
 import { WebLauncher } from './platform/launcher';
 import { createWebPermissions } from './platform/permissions';
 import { createWebShare } from './platform/share';
@@ -182,7 +182,14 @@ const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
 );
-const pageDevices = { permissions: createWebPermissions, share: createWebShare, camera: createWebCamera, qrDecoder: createQrDecoder, appInfo };
+// The camera's code loads at its first use (the postcard, the QR scanner).
+let webCamera: Promise<CameraFacility> | undefined;
+const loadCamera = () => (webCamera ??= import('./platform/camera/web_camera').then(({ createWebCamera }) => createWebCamera()));
+const createCamera = (): CameraFacility => ({
+  availableCameras: () => loadCamera().then((camera) => camera.availableCameras()),
+  open: (description, settings) => loadCamera().then((camera) => camera.open(description, settings)),
+});
+const pageDevices = { permissions: createWebPermissions, share: createWebShare, camera: createCamera, qrDecoder: createQrDecoder, appInfo };
 
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
@@ -200,7 +207,7 @@ void main({
   openStore: openKeyValueStore,
   servicePlatform: {
     http: httpClient,
-    camera: createWebCamera,
+    camera: createCamera,
     logger: log,
     permissions: createWebPermissions,
     connectivity: () => new NetworkConnectivityMonitor(),

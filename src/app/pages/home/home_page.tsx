@@ -2,7 +2,7 @@
 // the suggestions over them, the bars sliding away while the user scrolls down, the exit question.
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { use, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { use, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../../foundation/developer_log';
 import { lazyPage } from '../../navigation/lazy_page';
 import { useZarvoGoLocalizations } from '../../localization';
@@ -65,20 +65,25 @@ function showNoticesOnce(application: ApplicationService, navigator: StackNaviga
   );
 }
 
+// The page's own layout, as plain styles made once: none of it needs the theme.
+const SHOWN_TAB: CSSProperties = { position: 'absolute', inset: 0, visibility: 'inherit', zIndex: 1 };
+const HIDDEN_TAB: CSSProperties = { ...SHOWN_TAB, visibility: 'hidden', zIndex: 0 };
+const BOTTOM_BAR: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 };
+
 /** A tab layer: hidden tabs keep their scroll position and state, out of sight and out of reach. */
 function TabLayer({ shown, label, index, children }: { readonly shown: boolean; readonly label: string; readonly index: number; readonly children: ReactNode }): ReactNode {
   return (
-    <Box
+    <div
       role="tabpanel"
       aria-label={label}
       data-testid={`tab-${index}`}
       aria-hidden={!shown}
       inert={!shown}
       // The shown tab inherits: 'visible' would show it through the page while another page lies over home.
-      sx={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', zIndex: shown ? 1 : 0 }}
+      style={shown ? SHOWN_TAB : HIDDEN_TAB}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -138,7 +143,7 @@ export function HomePage(): ReactNode {
 
   return (
     <NewsLetterWidget>
-      <Box component="section" aria-label="Home" sx={{ height: '100%', bgcolor: 'background.paper', position: 'relative', overflow: 'hidden' }}>
+      <section aria-label="Home" style={{ height: '100%', backgroundColor: theme.palette.background.paper, position: 'relative', overflow: 'hidden' }}>
         <TabLayer shown={tab === TAB_LIST} label={texts.list} index={TAB_LIST}>
           <MirandelsListTab
             topBar={topBar}
@@ -164,13 +169,13 @@ export function HomePage(): ReactNode {
             <MyMirandelsTab onPrimary={onPrimary} primary={barColor} onSelectExperience={onSelectExperience} onScroll={onScroll} shownCount={myTrailsShown} />
           </TabLayer>
         )}
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
+        <div style={BOTTOM_BAR}>
           <SlidingBar visible={barsVisible && !keyboardUp} fromBottom>
-            <Box sx={{ boxShadow: 8 }}>
+            <div style={{ boxShadow: theme.shadows[8] }}>
               <MirandelsTabBar selected={tab} onTap={(index) => application.setTab(index)} barColor={barColor} iconColor={onPrimary} labelColor={onPrimary} />
-            </Box>
+            </div>
           </SlidingBar>
-        </Box>
+        </div>
         {showSuggestions && (
           <Box sx={{ position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0, overflowY: 'auto', zIndex: 4 }}>
             <SearchAutoCompleteOverlay
@@ -179,7 +184,7 @@ export function HomePage(): ReactNode {
             />
           </Box>
         )}
-      </Box>
+      </section>
     </NewsLetterWidget>
   );
 }

@@ -1,5 +1,5 @@
 // The list tab: the paged list of trails for the current filter under the floating top bar.
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { SearchService } from '../../services/search_service';
 import { locator } from '../../services/service_locator';
@@ -22,6 +22,7 @@ export interface MirandelsListTabProps {
 }
 
 export function MirandelsListTab({ topBar, onScroll, onSelectOrganisation, onSelectExperience }: MirandelsListTabProps): ReactNode {
+  const theme = useTheme();
   const [search] = useState(() => locator.get(SearchService));
   const height = useLatestValue(search.appBarHeight).value ?? FIRST_APP_BAR_HEIGHT;
   const { scrollRef, scrolledDown } = useScrollDirection(onScroll);
@@ -33,23 +34,22 @@ export function MirandelsListTab({ topBar, onScroll, onSelectOrganisation, onSel
       onSelectOrganisation={onSelectOrganisation}
       appBar={
         // Floating: it leaves with the first scroll down and snaps back with the first scroll up.
-        <Box
-          component="header"
+        <header
           data-testid="list-app-bar"
-          sx={{
+          style={{
             position: 'sticky',
             top: 0,
             zIndex: 1,
             flex: 'none',
             minHeight: height,
-            boxShadow: 4,
-            bgcolor: 'primary.main',
+            boxShadow: theme.shadows[4],
+            backgroundColor: theme.palette.primary.main,
             transform: scrolledDown ? 'translateY(-100%)' : 'none',
             transition: 'transform 200ms',
           }}
         >
           {topBar}
-        </Box>
+        </header>
       }
     />
   );

@@ -3,9 +3,9 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
-import { darken } from '@mui/material/styles';
+import { darken, useTheme } from '@mui/material/styles';
 import { elementScroll, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Component, memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
+import { Component, memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { useZarvoGoLocalizations } from '../../localization';
@@ -25,6 +25,10 @@ import { PullToRefresh } from '../pull_to_refresh';
 import { log } from '../../../foundation/developer_log';
 import { afterFirstScreen, firstScreenDrawn } from '../../utils/first_screen';
 import { ExperiencesListState, LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
+
+// The list's own layout, as plain styles made once.
+const SCROLL_CONTAINER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' };
+const LIST_BODY: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' };
 
 /** Found early, so the next page is mostly in before the user reaches the end. */
 const TRIGGER_MARGIN = '250px';
@@ -72,6 +76,7 @@ export function ExperiencesListScrollView({
   appBar,
   services,
 }: ExperiencesListScrollViewProps): ReactNode {
+  const theme = useTheme();
   const [state] = useState(() => new ExperiencesListState(services ?? servicesFromLocator(), { pageSize }));
   useSyncExternalStore(state.subscribe, () => state.version);
   const paging = useSyncExternalStore(state.controller.subscribe, () => state.controller.state);
@@ -121,20 +126,15 @@ export function ExperiencesListScrollView({
 
   return (
     <PullToRefresh onRefresh={() => state.refreshLocation()} scrollElement={() => scrollElement}>
-      <Box
-        ref={attachScroll}
-        data-testid="experiences-list"
-        aria-busy={state.controller.isLoading}
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}
-      >
+      <div ref={attachScroll} data-testid="experiences-list" aria-busy={state.controller.isLoading} style={SCROLL_CONTAINER}>
         {appBar}
-        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom)' }}>
+        <main style={{ ...LIST_BODY, backgroundColor: theme.palette.background.default }}>
           {/* In place from the start: it takes the scroll container while the page is still light,
               not in the middle of drawing the first cards. */}
           <HitList state={state} items={items} scrollElement={scrollElement} onSelectExperience={onSelectExperience} onSelectOrganisation={onSelectOrganisation} />
           {body}
-        </Box>
-      </Box>
+        </main>
+      </div>
     </PullToRefresh>
   );
 }

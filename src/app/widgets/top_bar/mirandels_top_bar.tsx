@@ -1,7 +1,8 @@
 // The header of the browse screens: the search row, in organisation mode the organisation's
 // picture and summary, and one chip per active filter setting, whose tap removes that setting.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { Box, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { ContentObjectsFilter } from '../../model/filters';
 import { SearchService } from '../../services/search_service';
@@ -31,6 +32,7 @@ export interface MirandelsTopBarProps {
 }
 
 export function MirandelsTopBar({ foreground, background, filter }: MirandelsTopBarProps): ReactNode {
+  const theme = useTheme();
   const [search] = useState(() => locator.get(SearchService));
   const selected = useSelectedOrganisation();
   const backLabel = useBackTooltip();
@@ -44,8 +46,8 @@ export function MirandelsTopBar({ foreground, background, filter }: MirandelsTop
       <OrganisationTitle color={color} />
     );
   return (
-    <Box component="header" sx={{ bgcolor: 'background.paper', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: rowBackground, minHeight: 58, px: 0.5 }}>
+    <header style={{ backgroundColor: theme.palette.background.paper, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', backgroundColor: rowBackground, minHeight: 58, padding: theme.spacing(0, 0.5) }}>
         {selected === undefined ? (
           <>
             <SearchIcon color={color} />
@@ -62,7 +64,7 @@ export function MirandelsTopBar({ foreground, background, filter }: MirandelsTop
             <FilterIcon color={color} />
           </>
         )}
-      </Box>
+      </div>
       {selected !== undefined && (
         <>
           <OrganisationHeaderImage />
@@ -70,6 +72,6 @@ export function MirandelsTopBar({ foreground, background, filter }: MirandelsTop
         </>
       )}
       {filter?.isActive === true && <FilterChips search={search} filter={filter} />}
-    </Box>
+    </header>
   );
 }

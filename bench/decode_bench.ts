@@ -1,5 +1,6 @@
 // Parse plus decode of the largest real sample experience, of a synthetic published experience with
-// 320 links and of a 20-hit search page, against JSON.parse alone on the same text.
+// 320 links and of a 20-hit search page, against JSON.parse alone on the same text. `npm run bench`
+// runs it bundled, as the app runs its decoders, not through the test runner's module loader.
 import { readFileSync } from 'node:fs';
 import { recordBudget } from './budgets';
 import { JsonDouble, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/object_model/json';
@@ -7,7 +8,7 @@ import { $PublishedExperienceFromJson } from '../src/object_model/experience_mod
 import { $ContentObjectRepresentationResultsFromJson } from '../src/object_model/search_representations';
 
 function sample(name: string): JsonObject {
-  return parseJson(readFileSync(new URL(`../src/object_model/samples/${name}.json`, import.meta.url), 'utf8')) as JsonObject;
+  return parseJson(readFileSync(`src/object_model/samples/${name}.json`, 'utf8')) as JsonObject;
 }
 
 /** A copy of a parsed value with every string id-like value made unique by a suffix. */
@@ -77,7 +78,7 @@ function budget(label: string, ratio: number): void {
   recordBudget({ budget: `parse + decode, ${label}`, now: `${ratio.toFixed(2)}x`, reference: 'JSON.parse of the same text', goal: `<= ${GOAL_RATIO}x`, met: ratio <= GOAL_RATIO });
 }
 
-const largestSample = readFileSync(new URL('../fixture_server/data/api/experiences/wm-heideloop.json', import.meta.url), 'utf8');
+const largestSample = readFileSync('fixture_server/data/api/experiences/wm-heideloop.json', 'utf8');
 budget('largest sample experience (wm-heideloop)', measure('sample experience wm-heideloop', largestSample, $PublishedExperienceFromJson, 100));
 budget('synthetic experience, 320 links', measure('published experience, 320 links', largeExperienceText(), $PublishedExperienceFromJson, 10));
 measure('search page, 20 hits', searchPageText(), $ContentObjectRepresentationResultsFromJson, 200);

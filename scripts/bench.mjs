@@ -11,11 +11,19 @@ const TEST_GOAL_S = 150;
 const folder = mkdtempSync(join(tmpdir(), 'bench-'));
 const results = join(folder, 'budgets.jsonl');
 const tsx = (file) => [`${bin}/tsx`, [file]];
+// Bundled, as the app's code runs: the test runner's module loader reaches every import through a getter.
+const bundled = (file) => {
+  const out = join(folder, `${file.replace(/\W/g, '_')}.mjs`);
+  return [
+    [`${bin}/esbuild`, [file, '--bundle', '--format=esm', '--platform=node', '--log-level=warning', `--outfile=${out}`]],
+    ['node', [out]],
+  ];
+};
 try {
   runSteps(
     [
       tsx('bench/map_chunk.ts'),
-      tsx('bench/decode_bench.ts'),
+      ...bundled('bench/decode_bench.ts'),
       tsx('bench/json_bench.ts'),
       productionBuildStep,
       tsx('bench/cold_start_bench.ts'),

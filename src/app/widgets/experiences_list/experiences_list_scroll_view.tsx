@@ -99,14 +99,18 @@ export function ExperiencesListScrollView({
     return () => cancelAnimationFrame(frame);
   }, [firstShown]);
 
+  // The list's view takes its scroll container once the page is drawn: taking it reads the
+  // container's size and position, which before the first paint would lay the page out at once.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const container = useRef<HTMLDivElement | null>(null);
   const attachScroll = useCallback(
     (element: HTMLDivElement | null) => {
-      setScrollElement(element);
+      container.current = element;
       scrollRef?.(element);
     },
     [scrollRef],
   );
+  useEffect(() => setScrollElement(container.current), []);
 
   let body: ReactNode;
   let items: readonly ContentObjectRepresentationHolder[] = [];
@@ -129,8 +133,8 @@ export function ExperiencesListScrollView({
       <div ref={attachScroll} data-testid="experiences-list" aria-busy={state.controller.isLoading} style={SCROLL_CONTAINER}>
         {appBar}
         <main style={{ ...LIST_BODY, backgroundColor: theme.palette.background.default }}>
-          {/* In place from the start: it takes the scroll container while the page is still light,
-              not in the middle of drawing the first cards. */}
+          {/* In place from the start: it takes the scroll container once home is drawn, not in
+              the middle of drawing the first cards. */}
           <HitList state={state} items={items} scrollElement={scrollElement} onSelectExperience={onSelectExperience} onSelectOrganisation={onSelectOrganisation} />
           {body}
         </main>

@@ -20,6 +20,7 @@ import { createQrDecoder } from './app/utils/qr_code_reader';
 import { HapticsContext } from './app/utils/haptics';
 import { afterFirstScreen, firstScreenIdle } from './app/utils/first_screen';
 import { preloadDialogs } from './app/utils/dialogs';
+import { preloadFlushBar } from './app/utils/flush_bar';
 import type { ImageCache } from './app/utils/image_cache';
 import { MediaProviders } from './app/utils/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
@@ -248,5 +249,6 @@ void main({
     preloadRoutePages();
     void preloadSearchField();
     void preloadDialogs();
+    void preloadFlushBar();
   });
 });

@@ -1,11 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
 import { NavigatorKey } from '../navigation/navigator_key';
 import { NavigatorHost } from '../navigation/navigator_view';
-import { FlushBarLayer, showFlushBar } from './flush_bar';
+import { FlushBarLayer, preloadFlushBar, showFlushBar } from './flush_bar';
 
 describe('showFlushBar', () => {
+  // Its code is in, as it is once the app's first screen is drawn.
+  beforeAll(() => preloadFlushBar());
+
   it('shows the title above the message, with the action', () => {
     render(<FlushBarLayer />);
     act(() => void showFlushBar('Install failed', { title: 'Sorry', button: <button>Retry</button> }));
@@ -58,5 +61,15 @@ describe('showFlushBar', () => {
     act(() => bar?.dismiss());
     await waitFor(() => expect(screen.queryByText('saved')).not.toBeInTheDocument());
     expect(history.snapshot).toEqual(before);
+  });
+});
+
+describe('a banner shown before its code is in', () => {
+  it('appears once the code has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./flush_bar');
+    render(<fresh.FlushBarLayer />);
+    act(() => void fresh.showFlushBar('Loaded late', { duration: 60_000 }));
+    expect(await screen.findByText('Loaded late')).toBeInTheDocument();
   });
 });

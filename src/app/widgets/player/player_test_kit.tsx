@@ -1,6 +1,6 @@
 // Test support for the player: the page on a navigator, inside the Dutch texts, with the engine's
 // state and the running experience as streams the test drives.
-import { FlushBarLayer } from '../../utils/flush_bar';
+import { FlushBarLayer, preloadFlushBar } from '../../utils/flush_bar';
 import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { expect, vi } from 'vitest';
@@ -45,6 +45,7 @@ export async function openPlayer({ running = true, strict = false }: { running?:
   ];
   const key = new NavigatorKey();
   const history = new MemoryBrowserHistory('/');
+  await preloadFlushBar();
   const app = (
     <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={new MessageCatalogue()}>
       <NavigatorHost routes={routes} unknownPage={() => <Page title="Home" />} history={history} navigatorKey={key} />

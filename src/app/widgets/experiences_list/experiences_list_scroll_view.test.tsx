@@ -15,6 +15,8 @@ async function renderList() {
       <ExperiencesListScrollView services={fake.services} onSelectExperience={onSelect} pageSize={20} appBar={<header>bar</header>} />
     </div>,
   );
+  // The list takes its scroll container after the frame that draws it.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   const answer = async (page: ReturnType<typeof resultPage> | Error) => {
     const request = fake.requests.shift()!;
     await act(async () => (page instanceof Error ? request.reject(page) : request.resolve(page)));

@@ -110,7 +110,17 @@ export function ExperiencesListScrollView({
     },
     [scrollRef],
   );
-  useEffect(() => setScrollElement(container.current), []);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that draws home: by then the page is laid out, and reading it costs nothing.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setScrollElement(container.current));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   let body: ReactNode;
   let items: readonly ContentObjectRepresentationHolder[] = [];

@@ -1,99 +1,119 @@
-// Cold start to the first list card, in Chromium with the CPU slowed down four times: each run a
-// fresh browser context (nothing cached, no service worker) against the sample platform, beside
-// a bare React and MUI page that draws one card, measured in the same run. Run by `npm run bench`
-// (scripts/list_bench.mjs builds the app first).
-import react from '@vitejs/plugin-react';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The app's first screen as shipped, in Chromium with the CPU slowed down four times, beside the
+// bare React and MUI page that draws the same screen (bench/bare_page/), taken in turns in fresh
+// contexts: the time to the first list card, the JavaScript requested before it, and the JS heap
+// 3 s after it, after a garbage collection. Run by `npm run bench`, which builds the app first.
 import type { Browser } from 'playwright-core';
-import { build, preview } from 'vite';
-import { launchChromium } from '../e2e/chromium_launch';
-import { startFixtureServer } from '../fixture_server/server';
+import { CPU_SLOWDOWN, FIRST_CARD, freshContext, SEARCH_PATH, slowedPage, withBenchSetup } from './browser_bench_kit';
+import { median, recordBudget, runBench } from './budgets';
+import { scriptsRequestedBefore, totalKb, type RequestedScript } from './first_page_js';
 
 const RUNS = 7;
-const CPU_SLOWDOWN = 4;
-const GOAL_MS = 1000;
-const GOAL_RATIO = 1.5;
-const APP_CARD = '[data-testid="experiences-list"] [role="listitem"]';
-const BARE_CARD = '[role="listitem"]';
+const HEAP_AFTER_MS = 3000;
+const GOAL_TIME_RATIO = 1.5;
+const GOAL_JS_KB = 200;
+const GOAL_HEAP_RATIO = 2;
 
 interface BenchWindow {
+  cardInDocument: number;
   firstCard: Promise<number>;
 }
 
-/** Milliseconds from the start of the navigation until a frame with the first card was drawn. */
-async function coldStart(browser: Browser, address: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ locale: 'nl-NL', permissions: ['geolocation'], geolocation: { latitude: 52.95, longitude: 6.05 } });
+interface ColdStart {
+  /** From the start of the navigation until a frame with the first card was drawn. */
+  readonly firstCardMs: number;
+  readonly scripts: readonly RequestedScript[];
+  readonly heapMb: number;
+  /** The first search the page sent, for the bare page to send too. */
+  readonly search?: string;
+}
+
+async function coldStart(browser: Browser, address: string, filesDir: string): Promise<ColdStart> {
+  const context = await freshContext(browser);
   try {
     await context.addInitScript((cardSelector: string) => {
-      (window as unknown as BenchWindow).firstCard = new Promise((resolve) => {
+      const w = window as unknown as BenchWindow;
+      w.firstCard = new Promise((resolve) => {
         const observer = new MutationObserver(() => {
           if (document.querySelector(cardSelector) === null) return;
           observer.disconnect();
+          w.cardInDocument = performance.now();
           // After the frame that shows it.
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
         });
         observer.observe(document, { childList: true, subtree: true });
       });
-    }, selector);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }, FIRST_CARD);
+    const { page, cdp } = await slowedPage(context);
+    let search: string | undefined;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (search === undefined && url.pathname === SEARCH_PATH) search = request.url();
+    });
     await page.goto(address, { waitUntil: 'commit' });
-    return await page.evaluate(() => (window as unknown as BenchWindow).firstCard);
+    // A page that never draws a card fails the bench rather than holding it.
+    await page.locator(FIRST_CARD).first().waitFor({ timeout: 60_000 });
+    const firstCardMs = await page.evaluate(() => (window as unknown as BenchWindow).firstCard);
+    const cardInDocument = await page.evaluate(() => (window as unknown as BenchWindow).cardInDocument);
+    await page.waitForTimeout(HEAP_AFTER_MS);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const scripts = await scriptsRequestedBefore(page, cardInDocument, filesDir);
+    return { firstCardMs, scripts, heapMb: usedSize / 1024 / 1024, search };
   } finally {
     await context.close();
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const list = (values: readonly number[], digits = 0) => values.map((value) => value.toFixed(digits)).join(', ');
 
-async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first (scripts/list_bench.mjs does)');
-  const fixturePort = Number(process.env.E2E_FIXTURE_PORT || 8787);
-  const appPort = Number(process.env.E2E_APP_PORT || 4173);
-  // The bare page is served two ports up; the packages' web apps 1000 up, as in the browser tests.
-  const barePort = appPort + 2;
-  const appOrigin = `http://127.0.0.1:${appPort}`;
-  const bareRoot = join(import.meta.dirname, 'bare_page');
-  const bareOut = mkdtempSync(join(tmpdir(), 'bare-page-'));
-  await build({ root: bareRoot, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: bareOut, emptyOutDir: true } });
-  const fixture = await startFixtureServer({ port: fixturePort, testMode: true, allowedOrigins: [appOrigin] });
-  const app = await preview({ preview: { host: '127.0.0.1', port: appPort, strictPort: true }, logLevel: 'warn' });
-  // The packages' web apps run on an origin of their own, which the app puts in place at start.
-  const webApps = await preview({ preview: { host: '127.0.0.1', port: appPort + 1000, strictPort: true }, logLevel: 'warn' });
-  const bare = await preview({ root: bareRoot, configFile: false, build: { outDir: bareOut }, preview: { host: '127.0.0.1', port: barePort, strictPort: true }, logLevel: 'warn' });
-  const browser = await launchChromium();
-  try {
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
+runBench(() =>
+  withBenchSetup(async ({ browser, appOrigin, bareOrigin, appDir, bareDir }) => {
+    const app: ColdStart[] = [];
+    const bare: ColdStart[] = [];
     // Taken in turns, so a slower stretch of the machine weighs on both alike.
     for (let run = 0; run < RUNS; run++) {
-      appTimes.push(await coldStart(browser, `${appOrigin}/`, APP_CARD));
-      bareTimes.push(await coldStart(browser, `http://127.0.0.1:${barePort}/`, BARE_CARD));
+      app.push(await coldStart(browser, `${appOrigin}/`, appDir));
+      const search = app[0].search;
+      if (search === undefined) throw new Error('The app sent no search before its first card');
+      bare.push(await coldStart(browser, `${bareOrigin}/?search=${encodeURIComponent(search)}`, bareDir));
     }
-    const appMedian = median(appTimes);
-    const bareMedian = median(bareTimes);
-    const ms = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
-    console.log(`cold start to the first list card, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} fresh contexts:`);
-    console.log(`  app ${appMedian.toFixed(0)} ms (${ms(appTimes)})`);
-    console.log(`  bare React and MUI page ${bareMedian.toFixed(0)} ms (${ms(bareTimes)})`);
-    console.log(`  ${(appMedian / bareMedian).toFixed(2)}x the bare page (goal: within ${GOAL_MS} ms and at most ${GOAL_RATIO}x)`);
-  } finally {
-    await browser.close();
-    await bare.close();
-    await webApps.close();
-    await app.close();
-    await fixture.close();
-    rmSync(bareOut, { recursive: true, force: true });
-  }
-}
+    const time = { app: median(app.map((run) => run.firstCardMs)), bare: median(bare.map((run) => run.firstCardMs)) };
+    const js = { app: median(app.map((run) => totalKb(run.scripts))), bare: median(bare.map((run) => totalKb(run.scripts))) };
+    const heap = { app: median(app.map((run) => run.heapMb)), bare: median(bare.map((run) => run.heapMb)) };
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+    console.log(`first screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} fresh contexts each, in turns with the bare page:`);
+    console.log(`  first list card: app ${time.app.toFixed(0)} ms (${list(app.map((run) => run.firstCardMs))})`);
+    console.log(`                   bare ${time.bare.toFixed(0)} ms (${list(bare.map((run) => run.firstCardMs))})`);
+    console.log(`                   ${(time.app / time.bare).toFixed(2)}x the bare page (goal: at most ${GOAL_TIME_RATIO}x)`);
+    console.log(`  JavaScript requested before it: app ${js.app.toFixed(1)} KB gz, bare ${js.bare.toFixed(1)} KB gz (goal: under ${GOAL_JS_KB} KB)`);
+    const slowest = app.reduce((most, run) => (totalKb(run.scripts) >= totalKb(most.scripts) ? run : most));
+    for (const script of [...slowest.scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
+      console.log(`    ${(script.gzipBytes / 1024).toFixed(1).padStart(6)} KB  ${script.path}`);
+    }
+    console.log(`  JS heap ${HEAP_AFTER_MS / 1000} s after it, after GC: app ${heap.app.toFixed(1)} MB (${list(app.map((run) => run.heapMb), 1)})`);
+    console.log(`                   bare ${heap.bare.toFixed(1)} MB (${list(bare.map((run) => run.heapMb), 1)})`);
+    console.log(`                   ${(heap.app / heap.bare).toFixed(2)}x the bare page (goal: at most ${GOAL_HEAP_RATIO}x)`);
+
+    recordBudget({
+      budget: `first list card, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`,
+      now: `${time.app.toFixed(0)} ms = ${(time.app / time.bare).toFixed(2)}x`,
+      reference: `bare page ${time.bare.toFixed(0)} ms`,
+      goal: `<= ${GOAL_TIME_RATIO}x`,
+      met: time.app / time.bare <= GOAL_TIME_RATIO,
+    });
+    recordBudget({
+      budget: 'JavaScript requested before the first card',
+      now: `${js.app.toFixed(0)} KB gz`,
+      reference: `bare page ${js.bare.toFixed(0)} KB gz`,
+      goal: `< ${GOAL_JS_KB} KB`,
+      met: js.app < GOAL_JS_KB,
+    });
+    recordBudget({
+      budget: `JS heap ${HEAP_AFTER_MS / 1000} s after the first card, after GC`,
+      now: `${heap.app.toFixed(1)} MB = ${(heap.app / heap.bare).toFixed(2)}x`,
+      reference: `bare page ${heap.bare.toFixed(1)} MB`,
+      goal: `<= ${GOAL_HEAP_RATIO}x`,
+      met: heap.app / heap.bare <= GOAL_HEAP_RATIO,
+    });
+  }),
+);

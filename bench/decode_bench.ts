@@ -1,12 +1,14 @@
-// Parse plus decode of a large published experience and of a 20-hit search page, against
-// JSON.parse alone on the same text.
+// Parse plus decode of the largest real sample experience, of a synthetic published experience with
+// 320 links and of a 20-hit search page, against JSON.parse alone on the same text. `npm run bench`
+// runs it bundled, as the app runs its decoders, not through the test runner's module loader.
 import { readFileSync } from 'node:fs';
+import { recordBudget } from './budgets';
 import { JsonDouble, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/object_model/json';
 import { $PublishedExperienceFromJson } from '../src/object_model/experience_model';
 import { $ContentObjectRepresentationResultsFromJson } from '../src/object_model/search_representations';
 
 function sample(name: string): JsonObject {
-  return parseJson(readFileSync(new URL(`../src/object_model/samples/${name}.json`, import.meta.url), 'utf8')) as JsonObject;
+  return parseJson(readFileSync(`src/object_model/samples/${name}.json`, 'utf8')) as JsonObject;
 }
 
 /** A copy of a parsed value with every string id-like value made unique by a suffix. */
@@ -55,7 +57,9 @@ function time(fn: () => unknown, rounds: number): number {
   return (performance.now() - start) / rounds;
 }
 
-function measure(label: string, text: string, decode: (json: JsonObject) => unknown, rounds: number): void {
+const GOAL_RATIO = 3;
+
+function measure(label: string, text: string, decode: (json: JsonObject) => unknown, rounds: number): number {
   const ours = () => decode(parseJson(text) as JsonObject);
   const native = () => JSON.parse(text);
   for (let w = 0; w < 20; w++) {
@@ -66,8 +70,15 @@ function measure(label: string, text: string, decode: (json: JsonObject) => unkn
   for (let s = 0; s < 9; s++) ratios.push(time(ours, rounds) / time(native, rounds));
   ratios.sort((a, b) => a - b);
   const median = ratios[Math.floor(ratios.length / 2)];
-  console.log(`${label} (${(text.length / 1e3).toFixed(0)} kB): parse + decode / JSON.parse: ${median.toFixed(1)}x`);
+  console.log(`${label} (${(text.length / 1e3).toFixed(0)} kB): parse + decode / JSON.parse: ${median.toFixed(2)}x (goal: at most ${GOAL_RATIO}x)`);
+  return median;
 }
 
-measure('published experience, 320 links', largeExperienceText(), $PublishedExperienceFromJson, 10);
+function budget(label: string, ratio: number): void {
+  recordBudget({ budget: `parse + decode, ${label}`, now: `${ratio.toFixed(2)}x`, reference: 'JSON.parse of the same text', goal: `<= ${GOAL_RATIO}x`, met: ratio <= GOAL_RATIO });
+}
+
+const largestSample = readFileSync('fixture_server/data/api/experiences/wm-heideloop.json', 'utf8');
+budget('largest sample experience (wm-heideloop)', measure('sample experience wm-heideloop', largestSample, $PublishedExperienceFromJson, 100));
+budget('synthetic experience, 320 links', measure('published experience, 320 links', largeExperienceText(), $PublishedExperienceFromJson, 10));
 measure('search page, 20 hits', searchPageText(), $ContentObjectRepresentationResultsFromJson, 200);

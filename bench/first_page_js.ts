@@ -1,24 +1,36 @@
-// The gzipped size of the JavaScript the first page loads: a production build's entry script and
-// every module the page preloads with it. Chunks loaded on demand (the map, SQLite, the error-report
-// SDK) do not count. The finished app aims at less than 200 KB.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The JavaScript a page requested before its first card: the page's own resource list (whatever
+// the entry script, its preloads and the code it loads at once asked for), each file counted
+// gzipped as a server would send it. Used by bench/cold_start_bench.ts.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 
-const outDir = mkdtempSync(join(tmpdir(), 'first-page-'));
-try {
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g)].map((match) => match[1]);
-  let total = 0;
-  for (const script of new Set(scripts)) {
-    const size = gzipSync(readFileSync(join(outDir, script)), { level: 9 }).byteLength;
-    total += size;
-    console.log(`${script}: ${(size / 1024).toFixed(1)} KB gzipped`);
-  }
-  console.log(`first page JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (goal: under 200 KB)`);
-} finally {
-  rmSync(outDir, { recursive: true, force: true });
+export interface RequestedScript {
+  readonly path: string;
+  readonly gzipBytes: number;
+}
+
+/** The scripts of the page's origin that it requested up to `before` (milliseconds of the page's clock). */
+export async function scriptsRequestedBefore(page: Page, before: number, filesDir: string): Promise<RequestedScript[]> {
+  const requested = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= until)
+        .map((entry) => entry.name),
+    before,
+  );
+  const origin = new URL(page.url()).origin;
+  const paths = new Set(
+    requested
+      .map((address) => new URL(address))
+      .filter((address) => address.origin === origin && /\.m?js$/.test(address.pathname))
+      .map((address) => address.pathname),
+  );
+  return [...paths].map((path) => ({ path, gzipBytes: gzipSync(readFileSync(join(filesDir, path)), { level: 9 }).byteLength }));
+}
+
+export function totalKb(scripts: readonly RequestedScript[]): number {
+  return scripts.reduce((sum, script) => sum + script.gzipBytes, 0) / 1024;
 }

@@ -1,10 +1,11 @@
-import { beforeAll, expect, inject } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { sharedChromium } from './chromium';
 import { qrCodeVideo } from './qr_video';
 import { APP_WORKER_TAG } from '../src/platform/app_worker/app_worker_protocol';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
+import { appUrl, fixtureUrl } from './worker_servers';
 
 export interface NativeHooks {
   sendDeepLink(link: string | null): void;
@@ -53,7 +54,7 @@ export async function openAppAt(
   });
   await prepare?.(context);
   const page = await context.newPage();
-  await page.goto(new URL(path, inject('appUrl')).toString());
+  await page.goto(new URL(path, appUrl()).toString());
   if (closeNotices) await closeStartNotices(page);
   return { context, page };
 }
@@ -111,6 +112,10 @@ export async function seriousAxeViolations(page: Page, include?: string, exclude
   // A tooltip left by the last hover fades out half transparent, which axe reads as low contrast.
   await page.mouse.move(0, 0);
   await expect.poll(() => page.locator('[role="tooltip"]').count()).toBe(0);
+  // A banner or a page still fading in reads as faint text; spinners run for ever and do not count.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   let builder = new AxeBuilder({ page });
   if (include !== undefined) builder = builder.include(include);
   if (exclude !== undefined) builder = builder.exclude(exclude);
@@ -203,7 +208,7 @@ export async function watchPageErrors(context: BrowserContext): Promise<string[]
 
 /** A request to the sample platform's test controls; its JSON answer. */
 export async function fixtureControl(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const response = await fetch(`${inject('fixtureUrl')}/__fixture/${path}`, {
+  const response = await fetch(`${fixtureUrl()}/__fixture/${path}`, {
     method,
     headers: body === undefined ? { 'x-fixture-control': '1' } : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,9 +1,10 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import { heading, openAppAt, sendDeepLink, seriousAxeViolations, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
+import { fixtureUrl } from './worker_servers';
 
 const TRAIL = 'wm-heideloop';
 const NAME = 'Heideloop Brûkhorst';
@@ -17,7 +18,7 @@ interface Window {
 const browser = sharedChromium();
 
 async function control(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${inject('fixtureUrl')}/__fixture/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+  const response = await fetch(`${fixtureUrl()}/__fixture/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
   expect(response.status).toBe(200);
 }
 

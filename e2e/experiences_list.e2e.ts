@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SearchService } from '../src/app/services/search_service';
 import { openAppAt, seriousAxeViolations } from './app_kit';
 import { sharedChromium } from './chromium';
+import { fixtureUrl } from './worker_servers';
 
 const SEARCH = '/api/zarvo/v1.1/published-content-objects-search';
 
@@ -13,7 +14,7 @@ interface Window {
 const browser = sharedChromium();
 
 async function fixture(path: string, method: string, body?: unknown): Promise<void> {
-  const response = await fetch(new URL(path, inject('fixtureUrl')), {
+  const response = await fetch(new URL(path, fixtureUrl()), {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
     headers: { 'Content-Type': 'application/json', 'X-Fixture-Control': '1' },

@@ -1,36 +1,48 @@
 import { existsSync } from 'node:fs';
 import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { startFixtureServer, type FixtureServer } from '../fixture_server/server';
+import { startFixtureServer } from '../fixture_server/server';
+import { e2eOutDir, e2eWorkers, portsOf } from '../scripts/browser_build.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
-    fixtureUrl: string;
+    /** Per worker: the app's address and its sample platform's. */
+    appUrls: string[];
+    fixtureUrls: string[];
   }
 }
 
-let app: PreviewServer | undefined;
-let webApps: PreviewServer | undefined;
-let fixture: FixtureServer | undefined;
+const servers: { close(): Promise<void> }[] = [];
 
-// The production build at the address the sample platform allows, beside the sample platform at
-// the address the build was made for (scripts/e2e.mjs sets both ports).
+/**
+ * Each worker's build at the address its sample platform allows, beside that sample platform at
+ * the address the build was made for (scripts/e2e.mjs makes the builds).
+ */
 export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first (npm run build)');
-  const fixturePort = Number(process.env.E2E_FIXTURE_PORT || 8787);
-  const appPort = Number(process.env.E2E_APP_PORT || 4173);
-  const appOrigin = `http://127.0.0.1:${appPort}`;
-  fixture = await startFixtureServer({ port: fixturePort, testMode: true, allowedOrigins: [appOrigin, `http://localhost:${appPort}`] });
-  app = await preview({ preview: { host: '127.0.0.1', port: appPort, strictPort: true }, logLevel: 'warn' });
-  // The web-app origin: the same build on another port, the origin the build was made for.
-  webApps = await preview({ preview: { host: '127.0.0.1', port: appPort + 1000, strictPort: true }, logLevel: 'warn' });
-  project.provide('appUrl', `${appOrigin}/`);
-  project.provide('fixtureUrl', fixture.url);
+  const workers = e2eWorkers();
+  const started = await Promise.all(
+    Array.from({ length: workers }, async (_, index) => {
+      const outDir = e2eOutDir(index);
+      if (!existsSync(`${outDir}/index.html`)) throw new Error(`Build the app first (npm run e2e builds ${outDir})`);
+      const { appPort, fixturePort } = portsOf(index);
+      const appOrigin = `http://127.0.0.1:${appPort}`;
+      const fixture = await startFixtureServer({ port: fixturePort, testMode: true, allowedOrigins: [appOrigin, `http://localhost:${appPort}`] });
+      servers.push(fixture);
+      const previewOn = async (port: number): Promise<PreviewServer> => {
+        const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
+        servers.push(server);
+        return server;
+      };
+      await previewOn(appPort);
+      // The web-app origin: the same build on another port, the origin the build was made for.
+      await previewOn(appPort + 1000);
+      return { appUrl: `${appOrigin}/`, fixtureUrl: fixture.url };
+    }),
+  );
+  project.provide('appUrls', started.map((worker) => worker.appUrl));
+  project.provide('fixtureUrls', started.map((worker) => worker.fixtureUrl));
 }
 
 export async function teardown(): Promise<void> {
-  await app?.close();
-  await webApps?.close();
-  await fixture?.close();
+  await Promise.all(servers.splice(0).map((server) => server.close()));
 }

@@ -1,9 +1,10 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
 import { openAppAt, untilWorkerControls, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
+import { appUrl, fixtureUrl } from './worker_servers';
 
 const TRAIL = 'wm-heideloop';
 const OTHER = 'wm-veenpad';
@@ -94,7 +95,7 @@ describe('an installed trail', () => {
     expect(await storedAddresses(page)).toEqual(stored);
 
     // The platform fails one file of an update: the installed copy stays whole, listed and playable.
-    const rule = await fetch(`${inject('fixtureUrl')}/__fixture/rules`, {
+    const rule = await fetch(`${fixtureUrl()}/__fixture/rules`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: `/packages/${TRAIL}/media/photo-2.png`, status: 500, times: 1 }),
@@ -139,7 +140,7 @@ describe('an installed trail', () => {
     expect(await install(page, TRAIL)).toBeUndefined();
     // Only the worker answers installed media: the shell must be precached and the page taken.
     await untilWorkerControls(page);
-    const response = await page.goto(new URL(`/installed-media/${TRAIL}/apps/speurtocht/index.html`, inject('appUrl')).toString());
+    const response = await page.goto(new URL(`/installed-media/${TRAIL}/apps/speurtocht/index.html`, appUrl()).toString());
     expect(response?.headers()['content-security-policy']).toBe('sandbox');
     const storage = await page.evaluate(() => {
       try {

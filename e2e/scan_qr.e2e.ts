@@ -1,8 +1,9 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { answerPermissionPrompt, chromiumFilming, closeStartNotices, heading, openAppAt, untilHome, type TestWindow } from './app_kit';
 import { sharedChromium } from './chromium';
 import { expectSoundScreen } from './drawn_page_kit';
+import { appUrl } from './worker_servers';
 
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';
 
@@ -19,7 +20,7 @@ async function scan(browser: Browser, link: string) {
       .filter((name) => new URL(name).pathname.endsWith('.wasm')),
   );
   expect(decoders.length).toBeGreaterThan(0);
-  for (const address of decoders) expect(address.startsWith(inject('appUrl'))).toBe(true);
+  for (const address of decoders) expect(address.startsWith(appUrl())).toBe(true);
   return { context, page };
 }
 

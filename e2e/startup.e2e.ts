@@ -1,7 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
+import { appUrl } from './worker_servers';
 
 const browser = sharedChromium();
 
@@ -16,7 +17,7 @@ async function openApp(): Promise<{ page: Page; reports: Request[]; consoleLines
     if (body.includes('"type":"event"')) reports.push(route.request());
     await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
   });
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   return { page, reports, consoleLines };
 }
 

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: the production build in Debian's Chromium, driven by playwright-core.
+// Browser tests: the production build in Debian's Chromium, driven by playwright-core. The files
+// run side by side, one per worker, each worker against its own preview and sample platform
+// (scripts/e2e.mjs sets how many).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
@@ -8,7 +10,7 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    fileParallelism: true,
     env: { TZ: 'Europe/Amsterdam' },
   },
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { openAppAt, screenStack, type TestWindow } from './app_kit';
 import { sharedChromium } from './chromium';
 import { playTrail, walkTo } from './trail_kit';
+import { appUrl } from './worker_servers';
 
 const TRAIL = 'wm-heideloop';
 const LINK = 'lnk-wm-heideloop-speurtocht';
@@ -11,7 +11,7 @@ const browser = sharedChromium();
 
 /** The web-app origin of the build under test: the app's server one port range up. */
 function webAppOrigin(): string {
-  const app = new URL(inject('appUrl'));
+  const app = new URL(appUrl());
   return `${app.protocol}//${app.hostname}:${Number(app.port) + 1000}`;
 }
 

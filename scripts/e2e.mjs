@@ -1,5 +1,14 @@
-// Builds the app for the browser tests against a sample platform on E2E_FIXTURE_PORT, then runs
-// them with the preview on E2E_APP_PORT, so two runs can share a machine.
-import { bin, browserBuildEnvironment, buildStep, runSteps } from './browser_build.mjs';
+// The browser tests: one build per worker, each against the sample platform of that worker, made
+// side by side (into folders of their own, so the builds' lock is not needed); then the tests,
+// each worker on its own preview and sample platform.
+import { bin, browserBuildEnvironment, e2eOutDir, e2eWorkers, portsOf, runSteps, runTogether } from './browser_build.mjs';
 
-runSteps([buildStep, [`${bin}/vitest`, ['run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)]]], browserBuildEnvironment());
+const workers = e2eWorkers();
+await runTogether(
+  Array.from({ length: workers }, (_, index) => [
+    `${bin}/vite`,
+    ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', e2eOutDir(index), '--emptyOutDir', '--bypass-lock'],
+    browserBuildEnvironment(portsOf(index)),
+  ]),
+);
+runSteps([[`${bin}/vitest`, ['run', '--config', 'e2e/vitest.config.ts', '--maxWorkers', String(workers), ...process.argv.slice(2)]]], { ...process.env, E2E_WORKERS: String(workers) });

@@ -6,6 +6,7 @@ import { MirandelsApp } from './app/app';
 import { appConfig, packageHosts } from './app/appconfig';
 import { buildSettings } from './app/build_settings';
 import { main } from './app/main';
+import { loadTextsAhead } from './app/localization';
 import { preloadRoutePages } from './app/routes';
 import { preloadSearchField } from './app/widgets/search/search_widgets';
 import { log } from './foundation/developer_log';
@@ -15,26 +16,24 @@ import { ExperiencesService } from './app/services/experiences_service';
 import { SearchService } from './app/services/search_service';
 import { createQrDecoder } from './app/utils/qr_code_reader';
 import { HapticsContext } from './app/utils/haptics';
-import { ImageCache, loadSqlite } from './app/utils/image_cache';
+import { afterFirstScreen, firstScreenIdle } from './app/utils/first_screen';
+import { preloadDialogs } from './app/utils/dialogs';
+import { preloadFlushBar } from './app/utils/flush_bar';
+import type { ImageCache } from './app/utils/image_cache';
+import { loadSqlite } from './app/utils/image_cache/sqlite';
 import { MediaProviders } from './app/utils/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { ServiceLocator } from './app/services/service_locator';
 import { reportUncaughtError } from './experience_engine/bridge_support';
-import {
-  browserGeolocationSource,
-  CachePackageFileStore,
-  htmlAudioPlayer,
-  InstalledMediaFiles,
-  installedMediaPrefix,
-  installNativeStandIns,
-  createCanvasPostcardComposer,
-  type NativeTestHooks,
-} from './native_web';
+import { backendChannelNames } from './experience_engine/channel_names';
+import type { NativeStandIns, NativeStandInsOptions, NativeTestHooks } from './native_web';
+import { InstalledMediaFiles } from './native_web/installed_media_files';
+import { installedMediaPrefix } from './native_web/package_files';
 import { WebAppInfo } from './platform/app_info';
 import { AppWorker } from './platform/app_worker/app_worker';
 import { WebAssetStore } from './platform/assets';
 import { WebBrowserHistory } from './platform/browser_history';
-import { createWebCamera } from './platform/camera';
+import type { CameraFacility } from './platform/camera';
 import { WebDeviceLanguages } from './platform/device_languages';
 import { InProcessTransport } from './platform/channels';
 import { NetworkConnectivityMonitor } from './platform/connectivity';
@@ -50,7 +49,7 @@ import { DocumentLifecycle } from './platform/app_lifecycle';
 import { WakeLockContext } from './app/utils/wake_lock';
 import { KeyboardContext } from './app/utils/keyboard';
 import { AppLifecycleContext } from './app/utils/app_lifecycle';
-import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map';
+import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map/route_map_platform';
 import { WebLauncher } from './platform/launcher';
 import { createWebPermissions } from './platform/permissions';
 import { createWebShare } from './platform/share';
@@ -100,27 +99,46 @@ const appWorker = new AppWorker(
 // Native views in the page (the route map); in the browser the stand-in fills them.
 const platformViews = new InProcessPlatformViews();
 const routeMapPlatform: RouteMapPlatform = { views: platformViews, transport: transport.app, prefix: buildSettings.channelPrefix, reportUncaught: reportUncaughtError };
-const standIns = installNativeStandIns({
+// A phone runs the native side natively. In the browser its stand-ins are code of their own: the
+// backend's side loads beside the first page (its lists are on it), the engine's side and the
+// route-map view once the first screen is drawn; what the app sends them meanwhile waits for them.
+const standInOptions = {
   transport: transport.native,
   channelPrefix: buildSettings.channelPrefix,
   http: httpClient,
   downloadHosts: packageHosts(appConfig()),
   storage: new PreferencesKeyValueStore(Preferences),
-  files: new CachePackageFileStore(window.caches, mediaLocationPrefix),
   mediaLocationPrefix,
   mediaServed: appWorker.controlled,
-  geolocation: browserGeolocationSource(navigator.geolocation),
-  audio: htmlAudioPlayer(document.createElement('audio')),
   pageAddress: window.location.href,
   // SQLite loads only when a map first reads a trail's tile file (or the image cache opens).
   routeMap: { views: platformViews, assetBase: appBaseAddress, loadSqlite },
   testHooks: import.meta.env.MODE !== 'production',
-  composePostcard: createCanvasPostcardComposer(),
+};
+const backendChannels = Object.values(backendChannelNames(buildSettings.channelPrefix));
+const onBackendChannel = (channel: string) => backendChannels.includes(channel);
+const backendSide = import('./native_web/install_backend_side').then((side) => {
+  const options: NativeStandInsOptions = {
+    ...standInOptions,
+    files: new side.CachePackageFileStore(window.caches, mediaLocationPrefix),
+    geolocation: side.browserGeolocationSource(navigator.geolocation),
+  };
+  return { options, installed: side.installBackendSide(options) };
 });
-if (standIns.testHooks !== undefined) {
+const standIns: Promise<NativeStandIns> = Promise.all([backendSide, firstScreenIdle().then(() => import('./native_web/install_engine_side'))]).then(
+  ([{ options, installed }, side]) =>
+    side.installEngineSide(installed, { ...options, audio: side.htmlAudioPlayer(document.createElement('audio')), composePostcard: side.createCanvasPostcardComposer() }),
+);
+transport.holdUntilNativeReady(backendSide, onBackendChannel);
+transport.holdUntilNativeReady(standIns, (channel) => !onBackendChannel(channel));
+platformViews.holdUntilNativeReady(standIns);
+standIns.catch((error: unknown) => console.error('The stand-ins of the native side could not be loaded', error));
+if (import.meta.env.MODE !== 'production') {
   // Development and browser-test builds only: lets a person or a test walk the trail, and a test
   // reach the services the pages will use.
-  window.nativeTestHooks = standIns.testHooks;
+  void standIns.then((native) => {
+    window.nativeTestHooks = native.testHooks;
+  });
   window.appTestHooks = {
     experiencesService: () => locator.get(ExperiencesService),
     experienceService: () => locator.get(ExperienceService),
@@ -140,16 +158,20 @@ if (standIns.testHooks !== undefined) {
 
 const history = new WebBrowserHistory(window);
 const deviceLanguages = new WebDeviceLanguages(window);
+// The texts are needed before anything is drawn: they load while start-up runs.
+loadTextsAhead(deviceLanguages.current());
 const haptics = new WebHaptics(navigator);
 // A refused lock (no support, a hidden page, a denied permission) only lets the screen dim.
 const keyboard = new VisualViewportKeyboard(window.visualViewport, window);
 const lifecycle = new DocumentLifecycle(document);
 const wakeLock = new WebWakeLock(navigator, lifecycle, (error) => console.warn('The screen cannot be kept on', error));
-// Opened once, at its first use by the views.
+// Opened once, when the first screen is drawn and the page is idle: SQLite and its index are not
+// needed to draw it, and pictures load from the network until then.
 let imageCache: Promise<ImageCache> | undefined;
 const openImageCache = () =>
-  (imageCache ??= openFileStore()
-    .then((files) => ImageCache.open({ http: httpClient, files }))
+  (imageCache ??= firstScreenIdle()
+    .then(() => Promise.all([openFileStore(), import('./app/utils/image_cache/image_cache')]))
+    .then(([files, { ImageCache }]) => ImageCache.open({ http: httpClient, files }))
     .catch((error: unknown) => {
       // A later view may try again.
       imageCache = undefined;
@@ -159,7 +181,14 @@ const appInfo = new WebAppInfo(
   { appName: appConfig().appName, packageName: 'app.trails', version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber },
   navigator,
 );
-const pageDevices = { permissions: createWebPermissions, share: createWebShare, camera: createWebCamera, qrDecoder: createQrDecoder, appInfo };
+// The camera's code loads at its first use (the postcard, the QR scanner).
+let webCamera: Promise<CameraFacility> | undefined;
+const loadCamera = () => (webCamera ??= import('./platform/camera/web_camera').then(({ createWebCamera }) => createWebCamera()));
+const createCamera = (): CameraFacility => ({
+  availableCameras: () => loadCamera().then((camera) => camera.availableCameras()),
+  open: (description, settings) => loadCamera().then((camera) => camera.open(description, settings)),
+});
+const pageDevices = { permissions: createWebPermissions, share: createWebShare, camera: createCamera, qrDecoder: createQrDecoder, appInfo };
 
 // Assets sit under the app's base address, whatever page the app was opened at.
 const assets = new WebAssetStore(appBaseAddress, window.fetch.bind(window));
@@ -171,8 +200,6 @@ const webViewHost = new BrowserWebViewHost(window, webAppOriginFor(import.meta.e
   read: (directory) => mediaFiles.files(directory),
 });
 
-const afterFirstRender = (task: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200));
-
 void main({
   assets,
   trustStore: httpClient,
@@ -180,7 +207,7 @@ void main({
   servicePlatform: {
     channels: { transport: transport.app, prefix: buildSettings.channelPrefix },
     http: httpClient,
-    camera: createWebCamera,
+    camera: createCamera,
     logger: log,
     permissions: createWebPermissions,
     connectivity: () => new NetworkConnectivityMonitor(),
@@ -206,7 +233,7 @@ void main({
     </HapticsContext>
   ),
   deviceLanguages,
-  afterFirstRender,
+  afterFirstRender: afterFirstScreen,
   appInfo,
   errorEvents: window,
   rootElement,
@@ -217,10 +244,12 @@ void main({
   // The media worker (with the app shell it keeps) and the web-app host are not needed to draw the
   // first page; the other pages' code loads once it is drawn too.
   if (started === undefined) return;
-  afterFirstRender(() => {
+  afterFirstScreen(() => {
     appWorker.start();
     webViewHost.start();
     preloadRoutePages();
     void preloadSearchField();
+    void preloadDialogs();
+    void preloadFlushBar();
   });
 });

@@ -21,6 +21,7 @@ import { Dialogs } from './utils/dialogs';
 import { showFlushBar, type FlushBarOptions } from './utils/flush_bar';
 import type { QrDecoder } from './utils/qr_code_reader';
 import { PendingDeepLinks } from './widgets/deeplink_widget';
+import { LIST_PAGE_SIZE } from './pages/home/mirandels_list_tab';
 
 export interface MirandelsAppProps {
   readonly history: BrowserHistory;
@@ -89,7 +90,11 @@ export function MirandelsApp({ history, deviceLanguages: languages, devices }: M
   const locator = useServiceLocator();
   const applicationService = useService(ApplicationService);
   const experiencesService = useService(ExperiencesService);
-  const deepLinks = useMemo(() => new PendingDeepLinks(experiencesService.deeplink), [experiencesService]);
+  const deepLinks = useMemo(() => {
+    // Home is always the first page: its list's first search goes out while the pages are drawn.
+    experiencesService.prefetchFirstPage(LIST_PAGE_SIZE);
+    return new PendingDeepLinks(experiencesService.deeplink);
+  }, [experiencesService]);
   const routes = useMemo(() => createRouteTable(routeServicesOf(devices, locator)), [devices, locator]);
   return (
     <RootView

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../test_support/settle';
 import { MessageCatalogue } from './l10n/message_catalogue';
 import { messageDefaults, messageNames } from './l10n/message_defaults';
 import { _findExact } from './l10n/messages_all';
@@ -14,6 +15,7 @@ import {
   useZarvoGoLocalizations,
   ZarvoGoLocalizations,
   ZarvoGoLocalizationsDelegate,
+  loadTextsAhead,
   ZarvoGoLocalizationsScope,
   type AppLocale,
 } from './localization';
@@ -184,6 +186,23 @@ describe('ZarvoGoLocalizationsScope', () => {
     );
     expect(await screen.findByText('Map en')).toBeInTheDocument();
     expect(catalogue.currentLocaleName).toBe('en_US');
+  });
+
+  it('builds the views at its first pass when the texts were loaded ahead, and loads nothing again', async () => {
+    const catalogue = new MessageCatalogue();
+    loadTextsAhead(['de-AT'], catalogue);
+    await vi.waitFor(() => expect(catalogue.currentLocaleName).toBe('de_DE'));
+    await settle();
+    const load = vi.spyOn(ZarvoGoLocalizationsDelegate, 'load');
+    render(
+      <ZarvoGoLocalizationsScope deviceLanguages={['de-AT']} catalogue={catalogue}>
+        <Probe />
+      </ZarvoGoLocalizationsScope>,
+    );
+    expect(screen.getByText('Karte de')).toBeInTheDocument();
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    load.mockRestore();
   });
 
   it('is an error to read the texts outside it', () => {

@@ -5,7 +5,7 @@ import {
   messageCatalogue,
   type MessageCatalogue,
 } from './l10n/message_catalogue';
-import { messageDefaults, messageNames, type MessageName } from './l10n/message_defaults';
+import { messageDefaults, type MessageName } from './l10n/message_defaults';
 import { initializeMessages } from './l10n/messages_all';
 
 export { fillPlaceholders } from './l10n/placeholders';
@@ -67,6 +67,22 @@ export function resolveAppLocale(deviceLanguages: readonly string[]): AppLocale 
   return supportedLocales[0];
 }
 
+/** Loads made ahead of the view tree, by catalogue and locale, once they are complete. */
+const loadsAhead = new WeakMap<MessageCatalogue, Map<AppLocale, ZarvoGoLocalizations>>();
+
+/**
+ * Loads the texts of the locale the device's languages choose while start-up runs, so the views
+ * below the localisation scope are built at its first pass rather than after a load of their own.
+ */
+export function loadTextsAhead(deviceLanguages: readonly string[], catalogue: MessageCatalogue = messageCatalogue): void {
+  const locale = resolveAppLocale(deviceLanguages);
+  void ZarvoGoLocalizationsDelegate.load(locale, catalogue).then((localizations) => {
+    let loads = loadsAhead.get(catalogue);
+    if (loads === undefined) loadsAhead.set(catalogue, (loads = new Map()));
+    loads.set(locale, localizations);
+  });
+}
+
 /** nl_NL, or the language code alone when the locale has no country. */
 export function localeNameOf(locale: AppLocale): string {
   const country = locale.countryCode ?? '';
@@ -81,30 +97,23 @@ export type ZarvoGoLocalizations = MessageAccessors & {
   messageFor(name: string): string;
 };
 
-const catalogueKey = Symbol('catalogue');
-
 class Localizations {
-  readonly [catalogueKey]: MessageCatalogue;
-
-  constructor(catalogue: MessageCatalogue) {
-    this[catalogueKey] = catalogue;
-  }
+  constructor(private readonly catalogue: MessageCatalogue) {}
 
   messageFor(name: string): string {
-    return this[catalogueKey].lookup(name, name);
+    return this.catalogue.lookup(name, name);
   }
 }
 
-for (const name of messageNames) {
-  Object.defineProperty(Localizations.prototype, name, {
-    get(this: Localizations) {
-      return this[catalogueKey].lookup(messageDefaults[name], name);
-    },
-  });
+function isMessageName(key: string | symbol): key is MessageName {
+  return typeof key === 'string' && Object.hasOwn(messageDefaults, key);
 }
 
+/** Each message name reads as the lookup of that name, made at each read; no accessor is made ahead. */
 function localizationsOf(catalogue: MessageCatalogue): ZarvoGoLocalizations {
-  return new Localizations(catalogue) as unknown as ZarvoGoLocalizations;
+  return new Proxy(new Localizations(catalogue), {
+    get: (target, key, receiver) => (isMessageName(key) ? catalogue.lookup(messageDefaults[key], key) : Reflect.get(target, key, receiver)),
+  }) as unknown as ZarvoGoLocalizations;
 }
 
 export const ZarvoGoLocalizations = {
@@ -157,8 +166,14 @@ export function ZarvoGoLocalizationsScope({
   catalogue = messageCatalogue,
 }: ZarvoGoLocalizationsScopeProps): ReactNode {
   const locale = resolveAppLocale(deviceLanguages);
-  const [loaded, setLoaded] = useState<LoadedLocalizations | null>(null);
+  const [loaded, setLoaded] = useState<LoadedLocalizations | null>(() => {
+    const ahead = loadsAhead.get(catalogue)?.get(locale);
+    return ahead === undefined ? null : { locale, localizations: ahead };
+  });
+  const loadedLocale = loaded?.locale;
   useEffect(() => {
+    // Loaded ahead, before the scope was built.
+    if (loadedLocale === locale) return;
     let current = true;
     void ZarvoGoLocalizationsDelegate.load(locale, catalogue).then((localizations) => {
       if (current) setLoaded({ locale, localizations });
@@ -166,7 +181,7 @@ export function ZarvoGoLocalizationsScope({
     return () => {
       current = false;
     };
-  }, [locale, catalogue]);
+  }, [locale, catalogue, loadedLocale]);
   if (loaded === null) return null;
   return createElement(LocalizationsContext.Provider, { value: loaded }, children);
 }

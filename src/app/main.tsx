@@ -11,7 +11,6 @@ import { ServiceLocatorContext } from './services/service_context';
 import type { ServiceLocator } from './services/service_locator';
 import { messageDefaults } from './l10n/message_defaults';
 import { resolveAppLocale, ZarvoGoLocalizations } from './localization';
-import { StartupFailure } from './startup_failure';
 
 export const CERTIFICATE_ASSET = 'assets/ca/lets-encrypt-r3.pem';
 
@@ -61,7 +60,13 @@ export async function main(env: StartupEnvironment): Promise<ErrorCatcher | unde
   } catch (error) {
     log('Start-up failed', { name: 'main', error });
     const text = await startupFailureText(env.deviceLanguages.current());
-    createRoot(env.rootElement).render(<StartupFailure text={text} />);
+    // Its view is code of its own: a start that succeeds never needs it.
+    try {
+      const { StartupFailure } = await import('./startup_failure');
+      createRoot(env.rootElement).render(<StartupFailure text={text} />);
+    } catch {
+      env.rootElement.textContent = text;
+    }
     return undefined;
   }
 

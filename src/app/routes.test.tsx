@@ -150,8 +150,8 @@ describe('root view', () => {
     const { theme, key } = createApp();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     act(() => theme.add(new ThemeExtensionData()));
-    await settleView();
-    expect(screen.getByTestId('tab-0')).toBeInTheDocument();
+    // The texts load before home draws, which may take more than a few turns on a busy machine.
+    expect(await screen.findByTestId('tab-0')).toBeInTheDocument();
     expect(document.title).toBe('Wistmoors');
     act(() => void key.currentState!.pushNamed('/Config'));
 
@@ -159,15 +159,15 @@ describe('root view', () => {
     expect(screen.getByText('Error: no theme')).toBeInTheDocument();
     expect(key.hasContext).toBe(false);
     act(() => theme.add(new ThemeExtensionData()));
-    await settleView();
-    expect(screen.getByTestId('tab-0')).toBeInTheDocument();
+    // The texts load before home draws, which may take more than a few turns on a busy machine.
+    expect(await screen.findByTestId('tab-0')).toBeInTheDocument();
     expect(key.currentState!.entries).toHaveLength(1);
   });
 
   it('keeps the open page and its controller when the organisation theme changes', async () => {
     const { theme, key, calls } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settleView();
+    await screen.findByTestId('tab-0');
     act(() => void key.currentState!.pushNamed(routeTo.experience('X')));
     const page = document.querySelector('[data-route="/experience/X"]');
     expect(page).not.toBeNull();
@@ -183,7 +183,7 @@ describe('route-bound controllers', () => {
     const { theme, key, calls, installErrors, log } = createApp();
     installErrors.add('failed before');
     act(() => theme.add(new ThemeExtensionData()));
-    await settleView();
+    await screen.findByTestId('tab-0');
     act(() => void key.currentState!.pushNamed(routeTo.experience('X'), { arguments: { version: '3' } }));
     await settleView();
     const controller = detailController(key);
@@ -199,7 +199,7 @@ describe('route-bound controllers', () => {
   it('starts the experience of the player query parameter', async () => {
     const { theme, key, calls, appServices, log } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settleView();
+    await screen.findByTestId('tab-0');
     registerPlayerServices(appServices);
     act(() => void key.currentState!.pushNamed(routeTo.player('X')));
     expect(key.currentState!.currentRoute).toBe('/PlayExperience?experienceId=X');
@@ -214,7 +214,7 @@ describe('deep links and landing pages', () => {
   it('lands a trail link and replaces the landing page by the detail page', async () => {
     const { theme, links, history, calls, key } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settleView();
+    await screen.findByTestId('tab-0');
     act(() => links.next('https://h/mirandel/Name/O/T'));
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     expect(detailController(key).version).toBeUndefined();
@@ -226,7 +226,7 @@ describe('deep links and landing pages', () => {
   it('lands an organisation link on home and selects the organisation once, however often the page is built', async () => {
     const { theme, links, history, calls, key } = createApp();
     act(() => theme.add(new ThemeExtensionData()));
-    await settleView();
+    await screen.findByTestId('tab-0');
     act(() => links.next('https://h/a/b/Q'));
     await waitFor(() => expect(key.currentState!.currentRoute).toBe('/organisationtrails/Q'), { interval: 1 });
     act(() => theme.add(new ThemeExtensionData({ themeData: createTheme() })));
@@ -241,7 +241,7 @@ describe('deep links and landing pages', () => {
     await waitFor(() => expect(key.currentState?.currentRoute).toBe('/experience/T'));
     act(() => theme.addError(new Error('gone')));
     act(() => theme.add(new ThemeExtensionData()));
-    await settleView();
+    await screen.findByTestId('tab-0');
     expect(key.currentState!.currentRoute).toBe('/');
   });
 
@@ -261,7 +261,7 @@ describe('deep links and landing pages', () => {
   it('does not forward a typed landing address whose id is not a plain id', async () => {
     const { theme, key, calls, log } = createApp('/mirandel/O/T%20x');
     act(() => theme.add(new ThemeExtensionData()));
-    await settleView();
+    await screen.findByTestId('tab-0');
     expect(key.currentState!.currentRoute).toBe('/mirandel/O/T%20x');
     expect(calls).toEqual(['splash O']);
     expect(log).toContain('[DeepLink] Ignored the experienceId of /mirandel/:organisationId/:experienceId: not a plain id');

@@ -123,6 +123,8 @@ class Parser {
     let pos = this.pos;
     for (;;) {
       const c = text.charCodeAt(pos);
+      // Most calls find no blank at all.
+      if (c > 0x20) break;
       if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
       else break;
     }

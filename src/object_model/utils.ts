@@ -117,7 +117,12 @@ function outerStep(step: PathStep, error: unknown): unknown {
 
 /** The value under an own key; inherited members ("constructor", "toString") are not keys. */
 export function rawValue(json: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
+  // One lookup on the hot path: every inherited member of an object is a function, which no JSON
+  // value is, but for "__proto__", whose inherited accessor gives the prototype.
+  const value: unknown = json[key];
+  if (value === undefined || typeof value === 'function') return undefined;
+  if (key === '__proto__' && !Object.hasOwn(json, key)) return undefined;
+  return value as JsonValue;
 }
 
 /** A decode error for a value of the wrong type, at the given path. */

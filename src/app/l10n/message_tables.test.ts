@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { messageDefaults } from './message_defaults';
-import { _findExact } from './messages_all';
+import { _deferredLibraries, _findExact } from './messages_all';
 
 // The message names as the catalogue lists them, by where they are used.
 const lookedUp = [
@@ -79,6 +79,10 @@ const table = (name: string) => {
   if (found === undefined) throw new Error(`no table ${name}`);
   return found;
 };
+
+beforeAll(async () => {
+  for (const load of _deferredLibraries().values()) await load();
+});
 
 describe('message coverage', () => {
   it('gives every message a default text, and nothing else', () => {

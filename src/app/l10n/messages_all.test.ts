@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MessageCatalogue } from './message_catalogue';
+import { captureLog } from '../../test_support/log_capture';
 import {
   _deferredLibraries,
   _findExact,
@@ -11,11 +12,17 @@ import {
 import { messagesMessages } from './messages_messages';
 import { messagesNl } from './messages_nl';
 
-describe('compiled-in tables', () => {
-  it('has a loader per table, in a fixed order, each complete at once', async () => {
+describe('the tables', () => {
+  it('has a loader per table, in a fixed order; a language table is found once loaded', async () => {
     const libraries = _deferredLibraries();
     expect([...libraries.keys()]).toEqual(['messages', 'de', 'en', 'nl']);
+    expect(_findExact('messages')).toBeDefined();
     await expect(libraries.get('nl')?.()).resolves.toBeUndefined();
+    expect(_findExact('nl')).toBeDefined();
+  });
+
+  beforeAll(async () => {
+    for (const load of _deferredLibraries().values()) await load();
   });
 
   it.each([
@@ -64,5 +71,21 @@ describe('initializeMessages', () => {
     await initializeMessages('nl_NL', catalogue);
     await expect(initializeMessages('nl_NL', catalogue)).resolves.toBe(true);
     expect(catalogue.hasTable('nl')).toBe(true);
+  });
+});
+
+describe('a table whose code cannot be fetched', () => {
+  it('leaves the locale with the default texts instead of failing its load', async () => {
+    vi.resetModules();
+    vi.doMock('./messages_de', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./messages_all');
+    const catalogue = new MessageCatalogue();
+    const log = captureLog();
+    await expect(fresh.initializeMessages('de_DE', catalogue, log.logger)).resolves.toBe(false);
+    expect(catalogue.hasTable('de')).toBe(false);
+    expect(log.lines).toEqual(['[Localizations] The texts of de could not be loaded']);
+    vi.doUnmock('./messages_de');
   });
 });

@@ -163,6 +163,25 @@ describe('result pages', () => {
     expect(later.objectResults).toHaveLength(3);
   });
 
+  it('sends the first page ahead, serves the first ask for it once with the marks of the user data, and asks anew for another query', async () => {
+    const { service } = await createSetup(platform, userData());
+    service.prefetchFirstPage(20);
+    service.prefetchFirstPage(20);
+    expect(platform.takeRequests()).toHaveLength(1);
+    const first = await service.fetchContentObjects(0, 20);
+    expect(platform.takeRequests()).toEqual([]);
+    expect(flagsById(first.objectResults)[HEIDELOOP]).toEqual({ isInstalled: true, isDone: false, isPublishedLive: true });
+    await service.fetchContentObjects(0, 20);
+    expect(platform.takeRequests()).toHaveLength(1);
+
+    const again = await createSetup(platform, userData());
+    again.service.prefetchFirstPage(20);
+    platform.takeRequests();
+    again.search.applyFilter({ filter: new ContentObjectsFilter({ includeDrafts: true }) });
+    await again.service.fetchContentObjects(0, 20);
+    expect(platform.takeRequests()[0]).toContain('includeDrafts=true');
+  });
+
   it('marks drafts as not live and keeps the distance the platform sends', async () => {
     const { service, search } = await createSetup(platform, userData());
     const filter = new ContentObjectsFilter({ includeDrafts: true, currentLocation: new GpsLocation(52.516, 6.02) });

@@ -74,6 +74,11 @@ export interface ExperiencesServiceOptions {
   readonly logger: Logger;
 }
 
+/** What tells one first page's search from another. */
+function firstPageKey(query: ContentObjectsFilter, count: number): string {
+  return JSON.stringify([count, [...query.toUrlParameterMap()]]);
+}
+
 /** An installed experience as a result holder, for the lists of installed experiences. */
 export function fromPackedExperience(experience: Experience): ContentObjectRepresentationHolder {
   const representation = new ContentObjectRepresentation(
@@ -111,6 +116,9 @@ export class ExperiencesService {
   private readonly _log: Logger;
   /** Settles (never fails) once the backend's lists were first asked for. */
   private readonly _firstUserData: Promise<void>;
+  /** The first page's search, sent at start before the list asks for it; sent once. */
+  private _firstPage: { readonly key: string; readonly page: Promise<ContentObjectsResultList> } | undefined;
+  private _firstPageSent = false;
 
   constructor(options: ExperiencesServiceOptions) {
     this.apiClient = options.apiClient;
@@ -217,10 +225,37 @@ export class ExperiencesService {
     if (selectsDone) query.contentObjectIds = [...(this._doneIds.value ?? [])];
     if (query.onWishList) query.contentObjectIds = [...(this._wishListIds.value ?? [])];
 
-    const page = await this.apiClient.fetchExperiences(count, query, start);
+    const sentAtStart = start === 0 ? this._takeFirstPage(firstPageKey(query, count)) : undefined;
+    // Sent before the user's lists were in: the marks wait for them.
+    const page = sentAtStart === undefined ? await this.apiClient.fetchExperiences(count, query, start) : (await Promise.all([sentAtStart, this._firstUserData]))[0];
     page.objectResults = page.objectResults.map((holder) => this._mergeInstalledAndUserData(holder));
     if (selectsNotDone) page.objectResults = page.objectResults.filter((holder) => holder.extensions?.isDone !== true);
     return page;
+  }
+
+  /**
+   * Sends the search of the first page of `count` hits for the current filter now, while the
+   * pages are still being drawn; the first `fetchContentObjects` of that page for the same query
+   * takes its answer. Only a plain online search is sent ahead.
+   */
+  prefetchFirstPage(count: number): void {
+    const filter = this.searchService.filter;
+    if (this._firstPageSent || filter.installed || !this._connectivity().hasConnectivity()) return;
+    const query = filter.withBoundingBox();
+    if (query.routeDoneFilter.selected === routeDone || query.routeDoneFilter.selected === routeNotDone || query.onWishList) return;
+    const page = this.apiClient.fetchExperiences(count, query, 0);
+    // A failure is the list's to see, when it asks.
+    page.catch(() => undefined);
+    this._firstPage = { key: firstPageKey(query, count), page };
+    this._firstPageSent = true;
+  }
+
+  /** The page sent at start when it was sent for this query; it serves once. */
+  private _takeFirstPage(key: string): Promise<ContentObjectsResultList> | undefined {
+    const first = this._firstPage;
+    // Asked for with another query, the page sent at start is outdated.
+    this._firstPage = undefined;
+    return first?.key === key ? first.page : undefined;
   }
 
   /** The first `count` organisations of `ids`, fetched at the same time, in the order of the ids. */

@@ -18,7 +18,8 @@ function themeId(theme: Theme): number {
 }
 
 export interface ThemeExtensionDataInit {
-  readonly themeData?: Theme;
+  /** The theme, or how to make it: then it is made when it is first read. */
+  readonly themeData?: Theme | (() => Theme);
   readonly primarySwatch?: ColorSwatch;
   /** ARGB colour for text and icons on the primary colour. */
   readonly onPrimary?: number;
@@ -26,17 +27,24 @@ export interface ThemeExtensionDataInit {
 
 /** An organisation's look: its MUI theme, its primary swatch and the colour drawn on it. */
 export class ThemeExtensionData {
-  readonly themeData: Theme;
+  readonly #themeData: () => Theme;
   readonly primarySwatch: ColorSwatch;
   readonly onPrimary: number;
   readonly routeColor: ColorSwatch;
 
   constructor(init: ThemeExtensionDataInit = {}) {
-    this.themeData = init.themeData ?? (plainLight ??= createTheme());
+    const given = init.themeData;
+    // The organisations' table holds every theme; most are never shown, so none is made ahead.
+    let made: Theme | undefined = typeof given === 'function' ? undefined : given;
+    this.#themeData = () => (made ??= typeof given === 'function' ? given() : (plainLight ??= createTheme()));
     this.primarySwatch = init.primarySwatch ?? (blueSwatch ??= paletteSwatch(blue));
     this.onPrimary = init.onPrimary ?? DEFAULT_ON_PRIMARY;
     this.routeColor = orangeSwatch ??= paletteSwatch(orange);
     Object.freeze(this);
+  }
+
+  get themeData(): Theme {
+    return this.#themeData();
   }
 
   equals(other: unknown): boolean {

@@ -36,7 +36,7 @@ function organisationTheme(
   const conversion = lazy(() => new ThemeDataFromPrimarySwatchConverter(swatch(), colors()));
   const theme = lazy(() => conversion().convertFromTheme(cardTheme));
   const extension = lazy(
-    () => new ThemeExtensionData({ themeData: theme(), primarySwatch: conversion().primarySwatch, onPrimary: extensionOnPrimary }),
+    () => new ThemeExtensionData({ themeData: theme, primarySwatch: conversion().primarySwatch, onPrimary: extensionOnPrimary }),
   );
   return { conversion, theme, extension };
 }

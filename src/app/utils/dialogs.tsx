@@ -1,20 +1,14 @@
 // The app's modal dialogs: permission explanations with a way to the system settings, the
 // rationale asked before a permission is requested, and the paged notices of an organisation.
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+// Their views load when the first dialog opens (or ahead, with `preloadDialogs`): the first
+// page shows none.
+import type { ReactNode } from 'react';
 import { PermissionAndAccessStatus } from '../../experience_engine/model';
-import { useZarvoGoLocalizations, type MessageName, type ZarvoGoLocalizations } from '../localization';
+import type { MessageName, ZarvoGoLocalizations } from '../localization';
 import type { Notice } from '../model/models';
 import { log } from '../../foundation/developer_log';
-import type { CloseDialog, DialogContext } from './dialog_host';
-import { NoticeDialog } from './notice_dialog';
-
-export { NoticeDialog } from './notice_dialog';
+import type { DialogContext } from './dialog_host';
+import { onDemand } from './on_demand';
 
 /** The system settings pages that an explanation can lead to. */
 export type SettingsPage = 'app' | 'location' | 'notification';
@@ -22,9 +16,26 @@ export type SettingsPage = 'app' | 'location' | 'notification';
 /** Opens a system settings page; the dialog does not wait for it. */
 export type SettingsOpener = (page: SettingsPage) => Promise<void>;
 
-interface Explanation {
+export interface Explanation {
   readonly text: MessageName;
   readonly settings?: SettingsPage;
+}
+
+type DialogViews = typeof import('./dialog_views');
+const views = onDemand<DialogViews>('dialogs', () => import('./dialog_views'));
+
+/** Loads the dialogs' views ahead, so the next dialog opens within the same frame; never fails. */
+export function preloadDialogs(): Promise<void> {
+  return views.load().then(
+    () => undefined,
+    (error: unknown) => log('The dialogs could not be loaded ahead', { name: 'Dialogs', error }),
+  );
+}
+
+/** The dialog's view once its code is in; nothing before. */
+function OnDemandDialog({ view }: { readonly view: (loaded: DialogViews) => ReactNode }): ReactNode {
+  const loaded = views.use();
+  return loaded === undefined ? null : view(loaded);
 }
 
 const explanations: Readonly<Record<PermissionAndAccessStatus, Explanation | undefined>> = {
@@ -50,7 +61,7 @@ export class Dialogs {
     const explanation = explanations[status];
     if (context === undefined || explanation === undefined) return;
     void context.showDialog<void>((close) => (
-      <ExplanationDialog explanation={explanation} openSettings={openSettings} close={close} />
+      <OnDemandDialog view={({ ExplanationDialog }) => <ExplanationDialog explanation={explanation} openSettings={openSettings} close={close} />} />
     ));
   }
 
@@ -74,96 +85,12 @@ export class Dialogs {
   /** Opens the paged notices; nothing without a context or without notices. Returns at once. */
   static showNotices(context: DialogContext | undefined, notices: readonly Notice[]): void {
     if (context === undefined || notices.length === 0) return;
-    void context.showDialog<void>((close) => <NoticeDialog notices={notices} close={close} />);
+    void context.showDialog<void>((close) => <OnDemandDialog view={({ NoticeDialog }) => <NoticeDialog notices={notices} close={close} />} />);
   }
 }
 
-interface PermissionDialogProps {
-  readonly body: string;
-  readonly left: ReactNode;
-  readonly right: ReactNode;
-  /** Only the system's back action (Escape) closes it from outside; a tap beside it does not. */
-  readonly onBack: () => void;
-}
-
-function PermissionDialog({ body, left, right, onBack }: PermissionDialogProps): ReactNode {
-  const localizations = useZarvoGoLocalizations();
-  const titleId = useId();
-  return (
-    <Dialog
-      open
-      aria-labelledby={titleId}
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') onBack();
-      }}
-    >
-      <DialogTitle id={titleId} variant="h4" component="h2">
-        {localizations.locationDialogTitle}
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
-          {body}
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'space-between' }}>
-        {left}
-        {right}
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-interface ExplanationDialogProps {
-  readonly explanation: Explanation;
-  readonly openSettings: SettingsOpener | undefined;
-  readonly close: CloseDialog<void>;
-}
-
-function ExplanationDialog({ explanation, openSettings, close }: ExplanationDialogProps): ReactNode {
-  const localizations = useZarvoGoLocalizations();
-  const settings = explanation.settings;
-  const left =
-    settings === undefined || openSettings === undefined ? (
-      <span />
-    ) : (
-      <Button
-        onClick={() => {
-          openSettings(settings).catch((error: unknown) => log('Could not open the settings page', { name: 'Dialogs', error }));
-          close();
-        }}
-      >
-        {localizations.openSettings}
-      </Button>
-    );
-  return (
-    <PermissionDialog
-      body={localizations[explanation.text]}
-      left={left}
-      right={<Button onClick={() => close()}>{localizations.close}</Button>}
-      onBack={() => close()}
-    />
-  );
-}
-
-type TextOf = (texts: ZarvoGoLocalizations) => string;
+export type TextOf = (texts: ZarvoGoLocalizations) => string;
 
 function showRationale(context: DialogContext, text: TextOf): Promise<boolean | undefined> {
-  return context.showDialog<boolean>((close) => <RationaleDialog text={text} close={close} />);
-}
-
-interface RationaleDialogProps {
-  readonly text: TextOf;
-  readonly close: CloseDialog<boolean>;
-}
-
-function RationaleDialog({ text, close }: RationaleDialogProps): ReactNode {
-  const localizations = useZarvoGoLocalizations();
-  return (
-    <PermissionDialog
-      body={text(localizations)}
-      left={<Button onClick={() => close(true)}>OK</Button>}
-      right={<Button onClick={() => close(false)}>Cancel</Button>}
-      onBack={() => close()}
-    />
-  );
+  return context.showDialog<boolean>((close) => <OnDemandDialog view={({ RationaleDialog }) => <RationaleDialog text={text} close={close} />} />);
 }

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
 import { NavigatorKey } from '../navigation/navigator_key';
 import { NavigatorHost } from '../navigation/navigator_view';
-import { FlushBarLayer, keepsBannersClear, showFlushBar } from './flush_bar';
+import { FlushBarLayer, keepsBannersClear, preloadFlushBar, showFlushBar } from './flush_bar';
 
 /** A marked control whose top edge lies at `top` in a window 800 high. */
 function floating(top: number, attributes: Record<string, string> = {}) {
@@ -13,6 +13,9 @@ function floating(top: number, attributes: Record<string, string> = {}) {
 }
 
 describe('showFlushBar', () => {
+  // Its code is in, as it is once the app's first screen is drawn.
+  beforeAll(() => preloadFlushBar());
+
   it('lies above the highest floating control in sight in the lower half, and at the edge without one', () => {
     const { rerender } = render(
       <>
@@ -85,5 +88,15 @@ describe('showFlushBar', () => {
     act(() => bar?.dismiss());
     await waitFor(() => expect(screen.queryByText('saved')).not.toBeInTheDocument());
     expect(history.snapshot).toEqual(before);
+  });
+});
+
+describe('a banner shown before its code is in', () => {
+  it('appears once the code has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./flush_bar');
+    render(<fresh.FlushBarLayer />);
+    act(() => void fresh.showFlushBar('Loaded late', { duration: 60_000 }));
+    expect(await screen.findByText('Loaded late')).toBeInTheDocument();
   });
 });

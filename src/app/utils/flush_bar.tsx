@@ -1,10 +1,29 @@
 // The short banner that reports a failure or a confirmation. It lies over every page in a layer of
 // its own, not in the navigator: it is no history entry, so closing it never goes back in the
 // browser's history. At most one is on screen at a time, above the floating controls in sight.
-import { Box, Snackbar, SnackbarContent, type SnackbarCloseReason } from '@mui/material';
+import { Box, type SnackbarCloseReason } from '@mui/material';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { LatestValue } from '../../foundation/latest_value';
+import { log } from '../../foundation/developer_log';
+import { onDemand } from './on_demand';
 import { useLatestValue } from './use_latest_value';
+
+// The toolkit's banner (and its transitions) loads with the first banner, or ahead once the first
+// screen is drawn: the first page shows none.
+const snackbar = onDemand('banner', () =>
+  Promise.all([import('@mui/material/Snackbar'), import('@mui/material/SnackbarContent')]).then(([bar, content]) => ({
+    Snackbar: bar.default,
+    SnackbarContent: content.default,
+  })),
+);
+
+/** Loads the banner's code ahead of the first banner; never fails. */
+export function preloadFlushBar(): Promise<void> {
+  return snackbar.load().then(
+    () => undefined,
+    (error: unknown) => log('The banner could not be loaded ahead', { name: 'FlushBar', error }),
+  );
+}
 
 export type FlushBarPosition = 'top' | 'bottom';
 
@@ -67,6 +86,7 @@ function closeBanner(key: number): void {
 }
 
 function FlushBar({ banner }: { readonly banner: ShownBanner }): ReactNode {
+  const parts = snackbar.use();
   const { key, message, title, button, backgroundColor, duration, position } = banner;
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere does not dismiss the banner; its time or a new banner does.
@@ -81,6 +101,9 @@ function FlushBar({ banner }: { readonly banner: ShownBanner }): ReactNode {
     addEventListener('resize', place);
     return () => removeEventListener('resize', place);
   }, [atBottom]);
+  if (parts === undefined) return null;
+  // The loaded components are the modules' own, the same at every render.
+  const { Snackbar, SnackbarContent } = parts;
   return (
     <Snackbar
       open={banner.open}

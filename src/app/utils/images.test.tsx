@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { decode, kindText } from '../../object_model/catalogue_test_fixtures';
@@ -30,6 +30,8 @@ describe('content and logo images', () => {
     expect(placeholder.getAttribute('src')).toBe('/assets/placeholder.jpg');
     expect(image.getAttribute('src')).toBe('/media/e1/a.jpg');
     expect(image).toHaveStyle({ opacity: '0', objectFit: 'cover' });
+    fireEvent.load(image);
+    expect(image).toHaveStyle({ opacity: '1' });
   });
 
   it('draws a network logo from the image cache', async () => {

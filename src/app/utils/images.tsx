@@ -1,7 +1,7 @@
 // Images of content records and organisation logos: a file of an installed experience when the
 // device has it, else the same image from the network through the image cache.
 import { Box } from '@mui/material';
-import { createContext, use, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, use, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import type { ContentBase } from '../../object_model/content_base';
 import { CachedNetworkImage } from './image_cache/cached_network_image';
 import { PLACEHOLDER_ASSET, resolveImageSource, type ImageSource, type MediaFiles } from './image_source';
@@ -21,7 +21,7 @@ export interface SourceImageProps {
   readonly source: ImageSource;
   readonly style?: CSSProperties;
   readonly alt?: string;
-  readonly onLoad?: () => void;
+  readonly onLoad?: (event: SyntheticEvent<HTMLImageElement>) => void;
 }
 
 /** Draws a source: a file or an asset by its address, a network image from the cache. */
@@ -47,19 +47,22 @@ export function localOrNetworkedImage(url: string, builder: ImageBuilder): React
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
 
-/** The placeholder first, then the image fading in (over 50 ms unless said), cropped to cover the box. */
+/**
+ * The placeholder first, then the image fading in (over 50 ms unless said), cropped to cover the
+ * box. The fade starts from the image's own load event: a list's pictures arriving together do
+ * not each draw their card again.
+ */
 function FadeInImage({ source, width, height, fadeMs = 50 }: { source: ImageSource; width?: number | string; height: number | string; fadeMs?: number }): ReactNode {
-  const [loaded, setLoaded] = useState(false);
   return (
     <div style={{ position: 'relative', overflow: 'hidden', width: width ?? '100%', height }}>
       <img src={assetUrl(PLACEHOLDER_ASSET)} alt="" style={FILL} />
-      <SourceImage
-        source={source}
-        style={{ ...FILL, opacity: loaded ? 1 : 0, transition: `opacity ${fadeMs}ms` }}
-        onLoad={() => setLoaded(true)}
-      />
+      <SourceImage source={source} style={{ ...FILL, opacity: 0, transition: `opacity ${fadeMs}ms` }} onLoad={showLoaded} />
     </div>
   );
+}
+
+function showLoaded(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.opacity = '1';
 }
 
 /** The first rendition's picture; nothing when the content has none. */

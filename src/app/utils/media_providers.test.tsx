@@ -3,7 +3,7 @@ import { use } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { LatestValue } from '../../foundation/latest_value';
 import { mediaAddress } from '../../experience_engine/media_location';
-import { CachedNetworkImage } from './image_cache/cached_network_image';
+import { CachedNetworkImage, ImageCacheContext } from './image_cache/cached_network_image';
 import type { ImageCache } from './image_cache/image_cache';
 import { resolveImageSource, type ImageSource } from './image_source';
 import { MediaFilesContext } from './images';
@@ -38,7 +38,13 @@ describe('MediaProviders', () => {
     function Probe() {
       const media = use(MediaFilesContext);
       seen.push(media === undefined ? undefined : resolveImageSource('wm-heideloop/media/cover.png', media));
-      return <CachedNetworkImage url="https://media.example.org/a.png" alt="network" />;
+      const open = use(ImageCacheContext) !== undefined;
+      return (
+        <>
+          <CachedNetworkImage url="https://media.example.org/a.png" alt="drawn before" />
+          {open && <CachedNetworkImage url="https://media.example.org/a.png" alt="drawn after" />}
+        </>
+      );
     }
     // jsdom has no object URLs.
     const objectUrls = URL as unknown as { createObjectURL?: () => string; revokeObjectURL?: () => void };
@@ -49,8 +55,10 @@ describe('MediaProviders', () => {
         <Probe />
       </MediaProviders>,
     );
-    await waitFor(() => expect(screen.getByRole('img', { name: 'network' })).toHaveAttribute('src', 'blob:cached'));
-    expect(cache.load).toHaveBeenCalledWith('https://media.example.org/a.png');
+    await waitFor(() => expect(screen.getByRole('img', { name: 'drawn after' })).toHaveAttribute('src', 'blob:cached'));
+    expect(cache.load).toHaveBeenCalledExactlyOnceWith('https://media.example.org/a.png');
+    // Drawn from the network before the cache was open, it is not drawn again.
+    expect(screen.getByRole('img', { name: 'drawn before' })).toHaveAttribute('src', 'https://media.example.org/a.png');
     expect(seen.at(-1)).toEqual({ kind: 'network', url: 'wm-heideloop/media/cover.png' });
     act(() => installed.add(new Set(['wm-heideloop'])));
     expect(seen.at(-1)).toEqual({ kind: 'file', path: 'https://app.example/installed-media/wm-heideloop/media/cover.png' });

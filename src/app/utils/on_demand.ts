@@ -1,5 +1,5 @@
 // Code that the first page does not draw, loaded when a view first needs it, or ahead of that.
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { log, type Logger } from '../../foundation/developer_log';
 
 export interface OnDemand<T> {
@@ -43,4 +43,20 @@ export function onDemand<T>(name: string, loader: () => Promise<T>, logger: Logg
     return value;
   }
   return { load, use, current: () => value };
+}
+
+/** A view whose code loads on demand: it draws nothing until its code is in. */
+export type OnDemandView<P extends object> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
+
+/**
+ * A part of a page that is not drawn at first (a filter's chips, an organisation's header), with
+ * its code loaded when it is first drawn, or ahead through `preload`.
+ */
+export function onDemandView<P extends object>(name: string, loader: () => Promise<ComponentType<P>>): OnDemandView<P> {
+  const view = onDemand(name, loader);
+  function LoadedOnDemand(props: P): ReactNode {
+    const Loaded = view.use();
+    return Loaded === undefined ? null : createElement(Loaded, props);
+  }
+  return Object.assign(LoadedOnDemand, { preload: view.load });
 }

@@ -8,6 +8,8 @@ const TRIGGER_PULL_PX = 48;
 const MAX_PULL_PX = 110;
 const DAMPING = 0.6;
 
+const FRAME = { position: 'relative', height: '100%', minHeight: 0 } as const;
+
 export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<unknown>;
   /** The scroll container the pull starts in; a pull counts only while it is at the top. */
@@ -42,8 +44,8 @@ export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefr
 
   const shown = refreshing || pull > 0;
   return (
-    <Box
-      sx={{ position: 'relative', height: '100%', minHeight: 0 }}
+    <div
+      style={FRAME}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -66,6 +68,6 @@ export function PullToRefresh({ onRefresh, scrollElement, children }: PullToRefr
         </Box>
       )}
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 // Test support for the views: Dutch texts around a view, and fakes of the services the views
 // take from the locator, with a running sample experience; views under a theme, and pages of a navigator.
-import { FlushBarLayer } from '../utils/flush_bar';
+import { FlushBarLayer, preloadFlushBar } from '../utils/flush_bar';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -61,6 +61,8 @@ export function renderInApp(ui: ReactElement, { theme = createTheme(), ...option
 
 /** A navigator over the given pages, started at `initialPath`. */
 export async function renderPages(routes: readonly RoutePage[], initialPath: string, options: { theme?: Theme } & RenderOptions = {}) {
+  // The banner's code is in, as it is once the app's first screen is drawn.
+  await preloadFlushBar();
   const history = new MemoryBrowserHistory(initialPath);
   const key = new NavigatorKey();
   const view = await renderInApp(

@@ -264,3 +264,43 @@ describe('standard codec values', () => {
     expect(received).toStrictEqual({ ids: ['a'], bytes: new Uint8Array([1]) });
   });
 });
+
+describe('the in-process transport with the native side still loading', () => {
+  it('holds what the app sends and delivers it in order once the native side is in place', async () => {
+    const transport = new InProcessTransport();
+    let ready!: () => void;
+    transport.holdUntilNativeReady(new Promise<void>((resolve) => (ready = resolve)));
+    const replies = ['first', 'second', 'third'].map((text) => transport.app.send('test/late', text));
+    await settle();
+    const seen: unknown[] = [];
+    transport.native.setMessageHandler('test/late', (message) => {
+      seen.push(message);
+      return `got ${String(message)}`;
+    });
+    ready();
+    await expect(Promise.all(replies)).resolves.toEqual(['got first', 'got second', 'got third']);
+    expect(seen).toEqual(['first', 'second', 'third']);
+    await expect(transport.app.send('test/late', 'after')).resolves.toBe('got after');
+  });
+
+  it('holds only the channels it is asked to: the others are delivered at once', async () => {
+    const transport = new InProcessTransport();
+    let ready!: () => void;
+    transport.holdUntilNativeReady(new Promise<void>((resolve) => (ready = resolve)), (channel) => channel.startsWith('engine/'));
+    transport.native.setMessageHandler('engine/methods', (message) => `engine ${String(message)}`);
+    transport.native.setMessageHandler('backend/methods', (message) => `backend ${String(message)}`);
+    let engineReply: unknown;
+    void transport.app.send('engine/methods', 'connect').then((reply) => (engineReply = reply));
+    await expect(transport.app.send('backend/methods', 'installed')).resolves.toBe('backend installed');
+    expect(engineReply).toBeUndefined();
+    ready();
+    await settle();
+    expect(engineReply).toBe('engine connect');
+  });
+
+  it('answers nothing, as for no handler, when the native side never comes', async () => {
+    const transport = new InProcessTransport();
+    transport.holdUntilNativeReady(Promise.reject(new Error('offline')));
+    await expect(transport.app.send('test/none', 'x')).resolves.toBeNull();
+  });
+});

@@ -7,6 +7,12 @@ export class InProcessPlatformViews implements PlatformViews {
   private readonly _factories = new Map<string, PlatformViewFactory>();
   private readonly _views = new Map<number, PlatformView>();
   private _nextId = 0;
+  private _ready: Promise<unknown> = Promise.resolve();
+
+  /** Views asked for before the native side's code is in wait for it. */
+  holdUntilNativeReady(ready: Promise<unknown>): void {
+    this._ready = ready.catch(() => undefined);
+  }
 
   registerViewFactory(viewType: string, factory: PlatformViewFactory): void {
     this._factories.set(viewType, factory);
@@ -16,7 +22,7 @@ export class InProcessPlatformViews implements PlatformViews {
     // Copied as the codec would, before anything waits, so later changes of the caller's map
     // reach nobody.
     const copied = copyStandardValue(params);
-    await Promise.resolve();
+    await this._ready;
     const factory = this._factories.get(viewType);
     if (factory === undefined) throw new MissingPluginException(`No view factory for the view type ${viewType}`);
     const viewId = this._nextId++;

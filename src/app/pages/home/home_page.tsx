@@ -2,7 +2,7 @@
 // the suggestions over them, the bars sliding away while the user scrolls down, the exit question.
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { use, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { use, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../../foundation/developer_log';
 import { lazyPage, useShownWhenLoaded } from '../../navigation/lazy_page';
 import { useZarvoGoLocalizations } from '../../localization';
@@ -13,13 +13,14 @@ import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
 import { Dialogs } from '../../utils/dialogs';
+import { afterFirstScreen } from '../../utils/first_screen';
 import { keepsBannersClear, showFlushBar } from '../../utils/flush_bar';
 import { KeyboardContext } from '../../utils/keyboard';
 import { useReadablePrimary } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { NewsLetterWidget } from '../../widgets/newsletter_widget';
-import { SearchAutoCompleteOverlay } from '../../widgets/search/search_autocomplete_overlay';
-import { MirandelsTopBar } from '../../widgets/top_bar/mirandels_top_bar';
+import { onDemandView } from '../../utils/on_demand';
+import { MirandelsTopBar, onDemandTopBarParts } from '../../widgets/top_bar/mirandels_top_bar';
 import { MirandelsListTab } from './mirandels_list_tab';
 import { MirandelsTabBar } from './mirandels_tab_bar';
 import { useMyTrailsTitle } from './my_trails_title';
@@ -30,8 +31,13 @@ import { SlidingBar } from './sliding_bar';
 const MirandelsMapTab = lazyPage('map tab', () => import('./mirandels_map_tab').then((module) => module.MirandelsMapTab));
 const MyMirandelsTab = lazyPage('my-trails tab', () => import('./my_mirandels_tab').then((module) => module.MyMirandelsTab));
 
-/** The tabs that load on demand, for loading them ahead. */
-export const onDemandTabs = [MirandelsMapTab, MyMirandelsTab] as const;
+// Shown only while the user types a search.
+const SearchAutoCompleteOverlay = onDemandView('search suggestions', () =>
+  import('../../widgets/search/search_autocomplete_overlay').then((module) => module.SearchAutoCompleteOverlay),
+);
+
+/** The tabs and parts of home that load on demand, for loading them ahead. */
+export const onDemandTabs = [MirandelsMapTab, MyMirandelsTab, SearchAutoCompleteOverlay, ...onDemandTopBarParts] as const;
 
 export const TAB_LIST = 0;
 export const TAB_MAP = 1;
@@ -53,25 +59,31 @@ function showNoticesOnce(application: ApplicationService, navigator: StackNaviga
   if (noticesShown) return;
   noticesShown = true;
   application.fetchActiveNotifications().then(
-    (notices) => Dialogs.showNotices(popupContextOf(navigator), notices),
+    // Opened once the first screen is drawn and the page is idle, so a tap then is not kept waiting.
+    (notices) => afterFirstScreen(() => Dialogs.showNotices(popupContextOf(navigator), notices)),
     (error: unknown) => log('Could not fetch the notices', { name: 'HomePage', error }),
   );
 }
 
+// The page's own layout, as plain styles made once: none of it needs the theme.
+const SHOWN_TAB: CSSProperties = { position: 'absolute', inset: 0, visibility: 'inherit', zIndex: 1 };
+const HIDDEN_TAB: CSSProperties = { ...SHOWN_TAB, visibility: 'hidden', zIndex: 0 };
+const BOTTOM_BAR: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 };
+
 /** A tab layer: hidden tabs keep their scroll position and state, out of sight and out of reach. */
 function TabLayer({ shown, label, index, children }: { readonly shown: boolean; readonly label: string; readonly index: number; readonly children: ReactNode }): ReactNode {
   return (
-    <Box
+    <div
       role="tabpanel"
       aria-label={label}
       data-testid={`tab-${index}`}
       aria-hidden={!shown}
       inert={!shown}
       // The shown tab inherits: 'visible' would show it through the page while another page lies over home.
-      sx={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', zIndex: shown ? 1 : 0 }}
+      style={shown ? SHOWN_TAB : HIDDEN_TAB}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -130,7 +142,7 @@ export function HomePage(): ReactNode {
 
   return (
     <NewsLetterWidget>
-      <Box component="section" aria-label="Home" sx={{ height: '100%', bgcolor: 'background.paper', position: 'relative', overflow: 'hidden' }}>
+      <section aria-label="Home" style={{ height: '100%', backgroundColor: theme.palette.background.paper, position: 'relative', overflow: 'hidden' }}>
         <TabLayer shown={tab === TAB_LIST} label={texts.list} index={TAB_LIST}>
           <MirandelsListTab
             topBar={topBar}
@@ -157,13 +169,13 @@ export function HomePage(): ReactNode {
             <MyMirandelsTab onPrimary={onPrimary} primary={barColor} onSelectExperience={onSelectExperience} onScroll={onScroll} />
           </TabLayer>
         )}
-        <Box {...keepsBannersClear} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
+        <div {...keepsBannersClear} style={BOTTOM_BAR}>
           <SlidingBar visible={barsVisible && !keyboardUp} fromBottom>
-            <Box sx={{ boxShadow: 8 }}>
+            <div style={{ boxShadow: theme.shadows[8] }}>
               <MirandelsTabBar selected={selectedTab} onTap={(index) => application.setTab(index)} barColor={barColor} iconColor={onPrimary} labelColor={onPrimary} />
-            </Box>
+            </div>
           </SlidingBar>
-        </Box>
+        </div>
         {showSuggestions && (
           // Only the panel takes taps: below it the tab bar stays in reach.
           <Box sx={{ position: 'absolute', top: SUGGESTIONS_TOP, left: 0, right: 0, bottom: 0, overflowY: 'auto', zIndex: 4, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
@@ -173,7 +185,7 @@ export function HomePage(): ReactNode {
             />
           </Box>
         )}
-      </Box>
+      </section>
     </NewsLetterWidget>
   );
 }

@@ -1,5 +1,5 @@
 // The list tab: the paged list of trails for the current filter under the floating top bar.
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
@@ -8,6 +8,9 @@ import { useLatestValue } from '../../utils/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { ExperiencesListScrollView } from '../../widgets/experiences_list/experiences_list_scroll_view';
 import { useScrollDirection, type ScrollCallback } from './scroll_direction';
+
+/** Hits per page of the list. */
+export const LIST_PAGE_SIZE = 20;
 
 /** The top bar's height before the first filter. */
 const FIRST_APP_BAR_HEIGHT = 58;
@@ -20,6 +23,7 @@ export interface MirandelsListTabProps {
 }
 
 export function MirandelsListTab({ topBar, onScroll, onSelectOrganisation, onSelectExperience }: MirandelsListTabProps): ReactNode {
+  const theme = useTheme();
   const search = useService(SearchService);
   const height = useLatestValue(search.appBarHeight).value ?? FIRST_APP_BAR_HEIGHT;
   const { scrollRef, scrolledDown } = useScrollDirection(onScroll);
@@ -27,29 +31,28 @@ export function MirandelsListTab({ topBar, onScroll, onSelectOrganisation, onSel
   const barColor = useReadablePrimary();
   return (
     <ExperiencesListScrollView
-      pageSize={20}
+      pageSize={LIST_PAGE_SIZE}
       scrollRef={scrollRef}
       onSelectExperience={onSelectExperience}
       onSelectOrganisation={onSelectOrganisation}
       appBar={
         // Floating: it leaves with the first scroll down and snaps back with the first scroll up.
-        <Box
-          component="header"
+        <header
           data-testid="list-app-bar"
-          sx={{
+          style={{
             position: 'sticky',
             top: 0,
             zIndex: 1,
             flex: 'none',
             minHeight: height,
-            boxShadow: 4,
-            bgcolor: barColor,
+            boxShadow: theme.shadows[4],
+            backgroundColor: barColor,
             transform: scrolledDown ? 'translateY(-100%)' : 'none',
             transition: 'transform 200ms',
           }}
         >
           {topBar}
-        </Box>
+        </header>
       }
     />
   );

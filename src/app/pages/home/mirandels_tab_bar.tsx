@@ -2,8 +2,9 @@
 import HomeIcon from '@mui/icons-material/Home';
 import MapIcon from '@mui/icons-material/Map';
 import PersonIcon from '@mui/icons-material/Person';
-import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { BottomNavigation, BottomNavigationAction } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
 import { useZarvoGoLocalizations } from '../../localization';
 import { GRAPHIC_CONTRAST, legibleOn } from '../../theme';
 import { useMyTrailsTitle } from './my_trails_title';
@@ -11,6 +12,15 @@ import { SLIDE_EASING, SLIDE_MS } from './sliding_bar';
 
 const NEAR_BLACK = '#212121';
 const CIRCLE = 48;
+const CIRCLE_STYLE: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: CIRCLE,
+  height: CIRCLE,
+  borderRadius: '50%',
+  transition: `transform ${SLIDE_MS}ms ${SLIDE_EASING}, background-color ${SLIDE_MS}ms`,
+};
 
 export interface MirandelsTabBarProps {
   /** The selected item; none selects nothing. */
@@ -23,6 +33,7 @@ export interface MirandelsTabBarProps {
 
 export function MirandelsTabBar({ selected, onTap, barColor, iconColor, labelColor }: MirandelsTabBarProps): ReactNode {
   const texts = useZarvoGoLocalizations();
+  const theme = useTheme();
   const myTrails = useMyTrailsTitle();
   const items = [
     { label: texts.list, icon: <HomeIcon /> },
@@ -30,12 +41,12 @@ export function MirandelsTabBar({ selected, onTap, barColor, iconColor, labelCol
     { label: myTrails, icon: <PersonIcon /> },
   ];
   return (
-    <Box component="nav" aria-label={texts.list + ', ' + texts.map + ', ' + myTrails} sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: barColor }}>
+    <nav aria-label={texts.list + ', ' + texts.map + ', ' + myTrails} style={{ paddingBottom: 'env(safe-area-inset-bottom)', backgroundColor: barColor }}>
       <BottomNavigation
         showLabels
         value={selected ?? false}
         onChange={(_event, index: number) => onTap?.(index)}
-        sx={{ bgcolor: barColor, height: 64, overflow: 'visible' }}
+        style={{ backgroundColor: barColor, height: 64, overflow: 'visible' }}
       >
         {items.map((item, index) => {
           const isSelected = index === selected;
@@ -45,26 +56,19 @@ export function MirandelsTabBar({ selected, onTap, barColor, iconColor, labelCol
               label={item.label}
               aria-current={isSelected ? 'page' : undefined}
               icon={
-                <Box
-                  component="span"
-                  sx={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    width: CIRCLE,
-                    height: CIRCLE,
-                    borderRadius: '50%',
-                    transition: `transform ${SLIDE_MS}ms ${SLIDE_EASING}, background-color ${SLIDE_MS}ms`,
+                <span
+                  style={{
+                    ...CIRCLE_STYLE,
                     transform: isSelected ? 'translateY(-22px)' : 'none',
-                    bgcolor: isSelected ? labelColor : 'transparent',
-                    boxShadow: isSelected ? 3 : 0,
+                    backgroundColor: isSelected ? labelColor : 'transparent',
+                    boxShadow: isSelected ? theme.shadows[3] : 'none',
                     // Near-black where it stands out from the circle; an organisation whose
                     // on-primary colour is dark gets the bar's colour.
                     color: isSelected ? legibleOn(labelColor, [NEAR_BLACK, barColor, '#ffffff'], GRAPHIC_CONTRAST) : iconColor,
                   }}
                 >
                   {item.icon}
-                </Box>
+                </span>
               }
               sx={{
                 color: labelColor,
@@ -78,6 +82,6 @@ export function MirandelsTabBar({ selected, onTap, barColor, iconColor, labelCol
           );
         })}
       </BottomNavigation>
-    </Box>
+    </nav>
   );
 }

@@ -20,7 +20,9 @@ export function useScrollDirection(onScroll: ScrollCallback | undefined): {
   });
   useEffect(() => {
     if (element === null) return;
-    let last = element.scrollTop;
+    // A container is at its top when it comes: reading its position here would make the browser
+    // lay the page out at once, before it is drawn.
+    let last = 0;
     const listener = () => {
       const top = element.scrollTop;
       if (top === last) return;

@@ -1,10 +1,11 @@
 // A bar that slides out of sight over its own height and back, towards the edge it sits at.
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
 export const SLIDE_MS = 300;
 /** The standard fast-out-slow-in curve. */
 export const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+const SLIDE = `transform ${SLIDE_MS}ms ${SLIDE_EASING}`;
 
 export interface SlidingBarProps {
   readonly visible: boolean;
@@ -16,14 +17,14 @@ export interface SlidingBarProps {
 export function SlidingBar({ visible, fromBottom, children }: SlidingBarProps): ReactNode {
   const away = fromBottom ? 'translateY(100%)' : 'translateY(-100%)';
   return (
-    <Box
+    <div
       data-testid={fromBottom ? 'bottom-sliding-bar' : 'top-sliding-bar'}
       data-visible={visible}
       // Out of sight, the bar's buttons are out of the tab order too.
       inert={!visible}
-      sx={{ transform: visible ? 'none' : away, transition: `transform ${SLIDE_MS}ms ${SLIDE_EASING}` }}
+      style={{ transform: visible ? 'none' : away, transition: SLIDE }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

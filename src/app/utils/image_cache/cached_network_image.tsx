@@ -11,9 +11,14 @@ export type ImageLoadState =
   | { readonly kind: 'loaded'; readonly src: string }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-/** The address to draw for the url, as an object URL of the cached bytes once they are there. */
+/**
+ * The address to draw for the url, as an object URL of the cached bytes once they are there. A
+ * view drawn before the cache was open keeps its network image rather than drawing it again.
+ */
 export function useCachedImage(url: string): ImageLoadState {
-  const cache = use(ImageCacheContext);
+  const openCache = use(ImageCacheContext);
+  const [drawnWithoutCache] = useState(() => (openCache === undefined ? url : undefined));
+  const cache = drawnWithoutCache === url ? undefined : openCache;
   const [state, setState] = useState<{ url: string; cache: ImageCache | undefined; load: ImageLoadState }>({
     url,
     cache,

@@ -86,6 +86,25 @@ describe('ImageCache', () => {
     ]);
   });
 
+  it('looks up from memory and keeps its index work for when the page is idle, one write for many images', async () => {
+    const idle: (() => void)[] = [];
+    const files = new MemoryFileStore();
+    const writes = vi.spyOn(files, 'writeBytes');
+    const { http } = fakeHttp(() => response(200, 'PNG'));
+    const cache = await ImageCache.open({ http, files, newId: ids(), now: () => 1000, whenIdle: (task) => idle.push(task) });
+    const urls = ['https://cdn.example/1.png', 'https://cdn.example/2.png', 'https://cdn.example/3.png'];
+    await Promise.all(urls.map((url) => cache.load(url)));
+    const indexWrites = () => writes.mock.calls.filter(([name]) => name === 'image_cache/index.sqlite3').length;
+    expect(indexWrites()).toBe(0);
+    expect(cache.entries().map((entry) => entry.url)).toEqual(urls);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await cache.flush();
+    expect(indexWrites()).toBe(1);
+    const again = await ImageCache.open({ http, files });
+    expect(again.entries().map((entry) => entry.url)).toEqual(urls);
+  });
+
   it('fetches again when the kept file has gone', async () => {
     const { cache, get, files } = await openCache();
     await cache.load(URL_A);

@@ -1,11 +1,13 @@
 // Network images fetched once, kept as files on the device and served from there afterwards,
 // also offline. The index of the cached files is a SQLite table whose database image is kept
-// beside the files.
+// beside the files; while the app runs, lookups go to a copy of it in memory, and the table and
+// its image on the device follow when the page has nothing else to do.
 import { isNetworkAddress } from '../../../experience_engine/media_location';
 import type { FileStore } from '../../../platform/file_store';
 import { isSuccess, type HttpClient } from '../../../platform/http/http_client';
 import { log as consoleLog, type Logger } from '../../../foundation/developer_log';
-import { ImageCacheIndex, type CachedImageEntry } from './image_cache_index';
+import { whenIdle } from '../first_screen';
+import { ImageCacheIndex, type CachedImageChange, type CachedImageEntry } from './image_cache_index';
 import { loadSqlite, type Sqlite3 } from './sqlite';
 
 const LOG_NAME = 'ImageCache';
@@ -38,6 +40,12 @@ export interface ImageCacheOptions {
   readonly now?: () => number;
   /** Where the cache logs; the console's by default. */
   readonly logger?: Logger;
+  /** Runs the index's bookkeeping once the page has nothing else to do. */
+  readonly whenIdle?: (task: () => void) => void;
+}
+
+function byAge(a: CachedImageEntry, b: CachedImageEntry): number {
+  return a.storedAt - b.storedAt || (a.url < b.url ? -1 : a.url > b.url ? 1 : 0);
 }
 
 function contentTypeOf(headers: Readonly<Record<string, string>>): string {
@@ -47,8 +55,11 @@ function contentTypeOf(headers: Readonly<Record<string, string>>): string {
 
 export class ImageCache {
   private readonly pending = new Map<string, Promise<CachedImage>>();
+  private readonly byUrl: Map<string, CachedImageEntry>;
+  private readonly changes: CachedImageChange[] = [];
   private persisting: Promise<void> | undefined;
   private dirty = false;
+  private persistDue = false;
 
   private constructor(
     private readonly index: ImageCacheIndex,
@@ -57,7 +68,10 @@ export class ImageCache {
     private readonly newId: () => string,
     private readonly now: () => number,
     private readonly log: Logger,
-  ) {}
+    private readonly whenIdle: (task: () => void) => void,
+  ) {
+    this.byUrl = new Map(index.entries().map((entry) => [entry.url, entry]));
+  }
 
   /**
    * Opens the index kept in the file store; a damaged one is dropped and the cache starts empty,
@@ -83,8 +97,9 @@ export class ImageCache {
       options.newId ?? (() => crypto.randomUUID()),
       options.now ?? (() => Date.now()),
       log,
+      options.whenIdle ?? whenIdle,
     );
-    if (foreign.length > 0) cache.persist();
+    if (foreign.length > 0) cache.persistSoon();
     return cache;
   }
 
@@ -101,22 +116,24 @@ export class ImageCache {
 
   /** What the index holds, oldest first. */
   entries(): CachedImageEntry[] {
-    return this.index.entries();
+    return [...this.byUrl.values()].sort(byAge);
   }
 
   /** Resolves once the index on the device holds every change made so far. */
   async flush(): Promise<void> {
+    if (this.persistDue) this.persist();
     while (this.persisting !== undefined) await this.persisting;
   }
 
   private async fromCacheOrNetwork(url: string): Promise<CachedImage> {
-    const entry = this.index.find(url);
+    const entry = this.byUrl.get(url);
     if (entry !== undefined) {
       const bytes = await this.files.readBytes(entry.fileName);
       if (bytes !== undefined) return { bytes, contentType: entry.contentType };
       // The file went away (storage cleared by the browser): fetch it again.
-      this.index.remove(url);
-      this.persist();
+      this.byUrl.delete(url);
+      this.changes.push({ remove: url });
+      this.persistSoon();
     }
     const response = await this.http.get(url);
     if (!isSuccess(response)) {
@@ -126,8 +143,10 @@ export class ImageCache {
     const fileName = `${IMAGE_FOLDER}/${this.newId()}`;
     try {
       await this.files.writeBytes(fileName, image.bytes);
-      this.index.put({ url, fileName, contentType: image.contentType, byteLength: image.bytes.byteLength, storedAt: this.now() });
-      this.persist();
+      const stored: CachedImageEntry = { url, fileName, contentType: image.contentType, byteLength: image.bytes.byteLength, storedAt: this.now() };
+      this.byUrl.set(url, stored);
+      this.changes.push({ put: stored });
+      this.persistSoon();
     } catch (error) {
       // The image is still shown; only keeping it failed.
       this.log('A network image could not be kept', { name: LOG_NAME, error });
@@ -135,14 +154,25 @@ export class ImageCache {
     return image;
   }
 
+  /** The changes go to the table and the device when the page is idle, many at once. */
+  private persistSoon(): void {
+    if (this.persistDue) return;
+    this.persistDue = true;
+    this.whenIdle(() => {
+      if (this.persistDue) this.persist();
+    });
+  }
+
   /** Writes the index image after changes; changes made during a write lead to one more write. */
   private persist(): void {
+    this.persistDue = false;
     this.dirty = true;
     if (this.persisting !== undefined) return;
     this.persisting = (async () => {
       while (this.dirty) {
         this.dirty = false;
         try {
+          this.index.apply(this.changes.splice(0));
           await this.files.writeBytes(INDEX_FILE, this.index.export());
         } catch (error) {
           this.log('The image cache index could not be stored', { name: LOG_NAME, error });

@@ -14,6 +14,9 @@ export interface CachedImageEntry {
   readonly storedAt: number;
 }
 
+/** An entry recorded, or the entry of an address removed. */
+export type CachedImageChange = { readonly put: CachedImageEntry } | { readonly remove: string };
+
 const SCHEMA = `CREATE TABLE IF NOT EXISTS cached_images (
   url TEXT PRIMARY KEY NOT NULL,
   file_name TEXT NOT NULL UNIQUE,
@@ -78,6 +81,17 @@ export class ImageCacheIndex {
 
   remove(url: string): void {
     this.db.exec({ sql: 'DELETE FROM cached_images WHERE url = ?', bind: [url] });
+  }
+
+  /** Records and removes entries in one transaction, in their order. */
+  apply(changes: readonly CachedImageChange[]): void {
+    if (changes.length === 0) return;
+    this.db.transaction(() => {
+      for (const change of changes) {
+        if ('put' in change) this.put(change.put);
+        else this.remove(change.remove);
+      }
+    });
   }
 
   /** Every entry, oldest first. */

@@ -18,6 +18,8 @@ async function renderList() {
     </div>,
     { logger: log.logger },
   );
+  // The list takes its scroll container after the frame that draws it.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   const answer = async (page: ReturnType<typeof resultPage> | Error) => {
     const request = fake.requests.shift()!;
     await act(async () => (page instanceof Error ? request.reject(page) : request.resolve(page)));
@@ -29,9 +31,10 @@ async function renderList() {
 describe('the paged experience list view', () => {
   beforeEach(() => {
     setupIntersectionMocking(vi.fn);
-    // jsdom lays nothing out: the list gets a viewport, so the virtualiser shows its first cards.
+    // jsdom lays nothing out: the list gets a viewport and each card the height the list expects.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
   });
   afterEach(() => {
     resetIntersectionMocking();
@@ -75,6 +78,8 @@ describe('the paged experience list view', () => {
   });
 
   it('shows cards, asks for the next page when the end comes into view, keeps the cards above a later error', async () => {
+    // A viewport that holds the whole page, so the card that asks for the next one is drawn.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2400);
     const fake = await renderList();
     await fake.answer(resultPage(searchHits(20)));
     const list = screen.getByRole('list');
@@ -87,6 +92,15 @@ describe('the paged experience list view', () => {
     expect(within(screen.getByRole('list')).getAllByRole('listitem').length).toBeGreaterThan(0);
     await userEvent.click(screen.getByRole('button', { name: 'Opnieuw' }));
     expect(fake.requests.map((r) => r.start)).toEqual([20]);
+  });
+
+  it('draws every card that fits at once, none of them left for a later task', async () => {
+    const fake = await renderList();
+    await fake.answer(resultPage(searchHits(20)));
+    const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    // 600 of height holds six cards of the estimated 100.
+    expect(items.length).toBeGreaterThanOrEqual(6);
+    for (const item of items.slice(0, 6)) expect(within(item).getByRole('button')).toBeInTheDocument();
   });
 
   it('shows a hit whose data a card cannot show by its name, and the other cards', async () => {

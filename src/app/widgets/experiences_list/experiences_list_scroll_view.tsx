@@ -3,9 +3,9 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
-import { darken } from '@mui/material/styles';
-import { measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Component, memo, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefCallback } from 'react';
+import { darken, useTheme } from '@mui/material/styles';
+import { elementScroll, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { Component, memo, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { useInView } from 'react-intersection-observer';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { useZarvoGoLocalizations } from '../../localization';
@@ -25,7 +25,12 @@ import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
 import { PullToRefresh } from '../pull_to_refresh';
 import type { Logger } from '../../../foundation/developer_log';
 import { LoggerContext } from '../../utils/log_context';
+import { afterFirstScreen, firstScreenDrawn } from '../../utils/first_screen';
 import { ExperiencesListState, LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
+
+// The list's own layout, as plain styles made once.
+const SCROLL_CONTAINER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' };
+const LIST_BODY: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' };
 
 /** Found early, so the next page is mostly in before the user reaches the end. */
 const TRIGGER_MARGIN = '250px';
@@ -75,6 +80,7 @@ export function ExperiencesListScrollView({
 }: ExperiencesListScrollViewProps): ReactNode {
   const locator = useServiceLocator();
   const logger = useContext(LoggerContext);
+  const theme = useTheme();
   const [state] = useState(() => new ExperiencesListState(services ?? servicesFromLocator(locator), { pageSize, logger }));
   useSyncExternalStore(state.subscribe, () => state.version);
   const paging = useSyncExternalStore(state.controller.subscribe, () => state.controller.state);
@@ -89,51 +95,79 @@ export function ExperiencesListScrollView({
   useEffect(() => {
     if (status === 'loadingFirstPage') state.controller.requestFirstPageIfDue();
   }, [state, status]);
+  const firstShown = status !== 'loadingFirstPage';
+  useEffect(() => {
+    if (!firstShown) return;
+    // After the frame that shows the first cards (or why there are none).
+    const frame = requestAnimationFrame(() => setTimeout(firstScreenDrawn));
+    return () => cancelAnimationFrame(frame);
+  }, [firstShown]);
 
+  // The list's view takes its scroll container once the page is drawn: taking it reads the
+  // container's size and position, which before the first paint would lay the page out at once.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const container = useRef<HTMLDivElement | null>(null);
   const attachScroll = useCallback(
     (element: HTMLDivElement | null) => {
-      setScrollElement(element);
+      container.current = element;
       scrollRef?.(element);
     },
     [scrollRef],
   );
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that draws home: by then the page is laid out, and reading it costs nothing.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setScrollElement(container.current));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   let body: ReactNode;
+  let items: readonly ContentObjectRepresentationHolder[] = [];
   if (status === 'loadingFirstPage') body = <Progress />;
   else if (status === 'firstPageError') body = <ErrorIndicator onRetry={() => state.controller.retryLastFailedRequest()} />;
   else if (status === 'noItemsFound')
     body = <NoItemsFound online={state.online} anythingInstalled={state.anythingInstalled} onToOfflineRoutes={() => state.toOfflineRoutes()} />;
-  else
+  else {
+    items = paging.items ?? [];
     body = (
       <>
-        <HitList
-          state={state}
-          items={paging.items ?? []}
-          scrollElement={scrollElement}
-          onSelectExperience={onSelectExperience}
-          onSelectOrganisation={onSelectOrganisation}
-        />
         {status === 'ongoing' && state.controller.isLoading && <Progress below />}
         {status === 'subsequentPageError' && <ErrorIndicator onRetry={() => state.controller.retryLastFailedRequest()} />}
       </>
     );
+  }
 
   return (
     <PullToRefresh onRefresh={() => state.refreshLocation()} scrollElement={() => scrollElement}>
-      <Box
-        ref={attachScroll}
-        data-testid="experiences-list"
-        aria-busy={state.controller.isLoading}
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}
-      >
+      <div ref={attachScroll} data-testid="experiences-list" aria-busy={state.controller.isLoading} style={SCROLL_CONTAINER}>
         {appBar}
-        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom)' }}>
+        <main style={{ ...LIST_BODY, backgroundColor: theme.palette.background.default }}>
+          {/* In place from the start: it takes the scroll container once home is drawn, not in
+              the middle of drawing the first cards. */}
+          <HitList state={state} items={items} scrollElement={scrollElement} onSelectExperience={onSelectExperience} onSelectOrganisation={onSelectOrganisation} />
           {body}
-        </Box>
-      </Box>
+        </main>
+      </div>
     </PullToRefresh>
   );
+}
+
+/**
+ * The list's size as its resize observations tell it: the first comes once the page is laid out,
+ * before it is drawn. Until then the window's size stands in, so the first cards that fit are
+ * put in place at once, without reading the size back from a layout made only for that.
+ */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (element === null || typeof ResizeObserver === 'undefined') return observeElementRect(instance, onRect);
+  const observer = new ResizeObserver(([entry]) => onRect({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) }));
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
 }
 
 /**
@@ -160,6 +194,7 @@ interface HitListProps {
 function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrganisation }: HitListProps): ReactNode {
   const keyOf = useHolderKeys();
   const scrolling = useRef(false);
+  const scrolled = useRef(false);
   const [mounter] = useState(() => new MountQueue(() => scrolling.current));
   useEffect(() => () => mounter.cancelAll(), [mounter]);
   const listRef = useRef<HTMLDivElement>(null);
@@ -177,6 +212,18 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
   }, [scrollElement]);
 
   const large = state.useLargeCards;
+  // The first cards are only those that fit; the ones drawn ahead of the scrolling follow once
+  // those are drawn.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let live = true;
+    afterFirstScreen(() => {
+      if (live) setOverscan(OVERSCAN);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   // The app is not built with the React compiler; this view re-renders on every scroll anyway.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -184,14 +231,26 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
     getScrollElement: () => scrollElement,
     estimateSize: () => (large ? 330 : 100),
     getItemKey: (index) => keyOf(items[index]),
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A new list starts at its top.
+    initialOffset: 0,
+    observeElementRect: observeListRect,
     measureElement: observedHeight,
     // The cards that scroll into view are drawn as a transition, in slices between frames, so
     // scrolling never waits for them.
     useFlushSync: false,
     observeElementOffset: (instance, onOffset) =>
-      observeElementOffset(instance, (offset, isScrolling) => startTransition(() => onOffset(offset, isScrolling))),
+      observeElementOffset(instance, (offset, isScrolling) => {
+        scrolled.current = true;
+        startTransition(() => onOffset(offset, isScrolling));
+      }),
+    // A list that was never scrolled is at its top: writing that position would only make the
+    // browser lay the page out at once, in the middle of drawing it.
+    scrollToFn: (offset, options, instance) => {
+      if (offset !== 0 || options.adjustments || scrolled.current) elementScroll(offset, options, instance);
+    },
   });
   // Heights differ between the card kinds: measure again when the kind changes.
   useEffect(() => virtualizer.measure(), [virtualizer, large]);
@@ -203,12 +262,14 @@ function HitList({ state, items, scrollElement, onSelectExperience, onSelectOrga
   const triggerIndex = Math.max(0, items.length - NEXT_PAGE_TRIGGER_DISTANCE);
   // The rows in sight; the others are the ones drawn ahead of the scrolling.
   const sightStart = virtualizer.scrollOffset ?? 0;
-  const sightEnd = sightStart + (virtualizer.scrollRect?.height ?? 0);
+  // Before the list's size is known, the first cards that fit the window are in sight: they are
+  // all drawn at once.
+  const sightEnd = sightStart + (virtualizer.scrollRect ?? virtualizer.options.initialRect ?? { height: 0 }).height;
   return (
     <MountQueueContext value={mounter}>
       {/* The height changes as cards are measured: an inline style, not a new style rule (and a
           recalculation of the whole document's styles) for every height. */}
-      <div ref={listRef} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+      <div ref={listRef} role={items.length > 0 ? 'list' : undefined} style={{ position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}>
         {virtualizer.getVirtualItems().map((row) => {
           const card = (
             <DeferredWhileScrolling placeholder={<div style={{ height: row.size }} />} offscreen={row.end < sightStart || row.start > sightEnd}>

@@ -1,9 +1,9 @@
 // Test support for the player: the page on a navigator, inside the Dutch texts, with the engine's
 // state and the running experience as streams the test drives.
-import { FlushBarLayer } from '../../utils/flush_bar';
+import { FlushBarLayer, preloadFlushBar } from '../../utils/flush_bar';
 import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { ConnectionState, EngineExperienceState, ScreenState } from '../../../experience_engine/model';
 import type { JsonObject } from '../../../object_model/json';
 import { MemoryBrowserHistory } from '../../../platform/browser_history';
@@ -19,6 +19,7 @@ import { LatestValue } from '../../../foundation/latest_value';
 import { ExperiencesService } from '../../services/experiences_service';
 import { captureLog } from '../../../test_support/log_capture';
 import { servicesWrapper } from '../../../test_support/service_fakes';
+import { settleView } from '../../../test_support/settle_view';
 import { fakeExperienceService, viewServices, type FakeExperienceService } from '../widget_test_kit';
 
 /** An engine state with the given stack, first screen on top; absent when none is given. */
@@ -58,6 +59,7 @@ export async function openPlayer({
   ];
   const key = new NavigatorKey();
   const history = new MemoryBrowserHistory('/');
+  await preloadFlushBar();
   const app = (
     <ZarvoGoLocalizationsScope deviceLanguages={['nl-NL']} catalogue={new MessageCatalogue()}>
       <NavigatorHost routes={routes} unknownPage={() => <Page title="Home" />} history={history} navigatorKey={key} />
@@ -67,6 +69,9 @@ export async function openPlayer({
   await act(async () => {
     render(strict ? <StrictMode>{app}</StrictMode> : app, { wrapper: servicesWrapper(services, logger) });
   });
+  // The navigator is built once the texts are in.
+  for (let round = 0; key.currentState === undefined && round < 50; round++) await settleView();
+  expect(key.currentState).toBeDefined();
   for (const route of below) await act(async () => void key.currentState!.pushNamed(route));
   await act(async () => void key.currentState!.pushNamed(routeTo.player(experienceId)));
   const navigator = key.currentState!;

@@ -3,8 +3,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIconGlyph from '@mui/icons-material/Search';
-import { Box, ButtonBase, IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { ButtonBase, IconButton } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
 import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useMaybeNavigator } from '../../navigation/navigator_view';
@@ -22,6 +22,10 @@ function useSearchService(): SearchService {
   return search;
 }
 
+// Made once: the search row draws these at every change of the filter.
+const SEARCH_TITLE: CSSProperties = { flex: 1, minWidth: 0, justifyContent: 'flex-start', padding: '12px 0' };
+const FIELD_PLACE: CSSProperties = { flex: 1, minWidth: 0, padding: '4px 0', minHeight: 48 };
+
 function useSearchMode(search: SearchService): boolean {
   return useLatestValue(search.searchMode).value ?? false;
 }
@@ -37,7 +41,7 @@ export function SearchWidget({ color, title }: SearchWidgetProps): ReactNode {
   const mode = useSearchMode(search);
   if (!mode) {
     return (
-      <ButtonBase component="div" onClick={() => search.setSearchMode(true)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', py: 1.5, color }}>
+      <ButtonBase component="div" onClick={() => search.setSearchMode(true)} style={{ ...SEARCH_TITLE, color }}>
         {title}
       </ButtonBase>
     );
@@ -57,7 +61,7 @@ export function preloadSearchField(): Promise<unknown> {
 function OnDemandSearchField({ search, color }: { readonly search: SearchService; readonly color: string }) {
   const SearchField = searchField.use();
   // While it loads: the field's place, so the row does not jump.
-  if (SearchField === undefined) return <Box sx={{ flex: 1, minWidth: 0, py: 0.5, minHeight: 48 }} />;
+  if (SearchField === undefined) return <div style={FIELD_PLACE} />;
   // The loaded component is the module's own function, the same at every render.
   // eslint-disable-next-line react-hooks/static-components
   return <SearchField search={search} color={color} />;
@@ -70,7 +74,7 @@ export function SearchIcon({ color }: { readonly color: string }): ReactNode {
   const label = mode ? texts.close : texts.search;
   const Glyph = mode ? CloseIcon : SearchIconGlyph;
   return (
-    <IconButton aria-label={label} title={label} onClick={() => search.setSearchMode(!mode)} sx={{ color }}>
+    <IconButton aria-label={label} title={label} onClick={() => search.setSearchMode(!mode)} style={{ color }}>
       <Glyph
         key={mode ? 'close' : 'search'}
         sx={{
@@ -89,7 +93,7 @@ export function FilterIcon({ color }: { readonly color: string }): ReactNode {
   // Named for what it opens: a second "Search" button beside the search button would mislead.
   const label = texts.searchAndFilter;
   return (
-    <IconButton aria-label={label} title={label} onClick={() => void navigator?.pushNamed(AppRoutes.filter)} sx={{ color, m: '5px' }}>
+    <IconButton aria-label={label} title={label} onClick={() => void navigator?.pushNamed(AppRoutes.filter)} style={{ color, margin: 5 }}>
       <FilterListIcon />
     </IconButton>
   );

@@ -16,7 +16,7 @@ import { locatorOf } from '../../../test_support/service_fakes';
 import { ThemeExtensionData, paletteSwatch } from '../../theme';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { renderInApp } from '../widget_test_kit';
-import { MirandelsTopBar } from './mirandels_top_bar';
+import { MirandelsTopBar, onDemandTopBarParts } from './mirandels_top_bar';
 import { organisationHeaderImageUrl, READ_MORE } from './organisation_views';
 
 /** The sample organisation with its route role's web page replaced, or removed with null. */
@@ -45,6 +45,8 @@ function fakeApplication() {
 }
 
 async function setupBar(org: Organisation = organisation()) {
+  // Their code is in, as it is once the app's first screen is drawn.
+  await Promise.all(onDemandTopBarParts.map((part) => part.preload()));
   const setup = await createSearchSetup({
     apiClient: {
       fetchOrganisation: async () => org,

@@ -1,18 +1,28 @@
 // The header of the browse screens: the search row, in organisation mode the organisation's
 // picture and summary, and one chip per active filter setting, whose tap removes that setting.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import LocationOn from '@mui/icons-material/LocationOn';
-import { Box, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ContentObjectsFilter } from '../../model/filters';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
 import { cssColor, readableBackground } from '../../theme';
+import { onDemandView } from '../../utils/on_demand';
 import { CurrentLocationWidget } from '../experience/current_location_widget';
-import { BooleanFiltersWidget, RangeFilterWidget, SelectionFilterWidget, SingleFilterChipWidget } from '../filter/filter_choice_widgets';
 import { useBackTooltip } from '../platform_tooltips';
 import { FilterIcon, SearchIcon, SearchWidget } from '../search/search_widgets';
-import { OrganisationHeaderImage, OrganisationSummary, OrganisationTitle, useSelectedOrganisation } from './organisation_views';
+import { useSelectedOrganisation } from './selected_organisation';
+
+// Shown only in organisation mode or with an active filter: their code loads when they are
+// first shown, or once the first screen is drawn.
+const OrganisationTitle = onDemandView('organisation title', () => import('./organisation_views').then((module) => module.OrganisationTitle));
+const OrganisationHeaderImage = onDemandView('organisation header', () => import('./organisation_views').then((module) => module.OrganisationHeaderImage));
+const OrganisationSummary = onDemandView('organisation summary', () => import('./organisation_views').then((module) => module.OrganisationSummary));
+const FilterChips = onDemandView('filter chips', () => import('./filter_chips').then((module) => module.FilterChips));
+
+/** The top bar's parts that load on demand, for loading them ahead. */
+export const onDemandTopBarParts = [OrganisationTitle, OrganisationHeaderImage, OrganisationSummary, FilterChips] as const;
 
 export interface MirandelsTopBarProps {
   /** CSS colours of the search row outside organisation mode. */
@@ -22,6 +32,7 @@ export interface MirandelsTopBarProps {
 }
 
 export function MirandelsTopBar({ foreground, background, filter }: MirandelsTopBarProps): ReactNode {
+  const theme = useTheme();
   const search = useService(SearchService);
   const selected = useSelectedOrganisation();
   const backLabel = useBackTooltip();
@@ -35,8 +46,8 @@ export function MirandelsTopBar({ foreground, background, filter }: MirandelsTop
       <OrganisationTitle color={color} />
     );
   return (
-    <Box component="header" sx={{ bgcolor: 'background.paper', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: rowBackground, minHeight: 58, px: 0.5 }}>
+    <header style={{ backgroundColor: theme.palette.background.paper, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', backgroundColor: rowBackground, minHeight: 58, padding: theme.spacing(0, 0.5) }}>
         {selected === undefined ? (
           <>
             <SearchIcon color={color} />
@@ -53,80 +64,14 @@ export function MirandelsTopBar({ foreground, background, filter }: MirandelsTop
             <FilterIcon color={color} />
           </>
         )}
-      </Box>
+      </div>
       {selected !== undefined && (
         <>
           <OrganisationHeaderImage />
           <OrganisationSummary />
         </>
       )}
-      {filter !== undefined && <FilterChips search={search} filter={filter} />}
-    </Box>
+      {filter?.isActive === true && <FilterChips search={search} filter={filter} />}
+    </header>
   );
-}
-
-/** The active settings of the filter as chips, each removing its own setting. */
-function FilterChips({ search, filter }: { readonly search: SearchService; readonly filter: ContentObjectsFilter }) {
-  if (!filter.isActive) return null;
-  const apply = (next: ContentObjectsFilter) => search.applyFilter({ filter: next });
-  return (
-    <Box
-      data-testid="filter-chips"
-      sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', minHeight: 48, px: 0.5, '& > *': { flexShrink: 0 } }}
-    >
-      {filter.selectedLocationName !== undefined && (
-        <SingleFilterChipWidget
-          label={filter.selectedLocationName}
-          icon={<LocationOn />}
-          selected
-          onSelected={() => void search.setSelectedLocation(undefined)}
-        />
-      )}
-      <SelectionFilterWidget
-        onlySelected
-        choices={filter.routeTypeFilter.choices}
-        selected={filter.routeTypeFilter.selected}
-        onSelected={(choice) => apply(filter.withoutRouteType(choice))}
-      />
-      <RangeFilterWidget
-        onlySelected
-        showAvatars
-        ranges={filter.lengthFilter.choices}
-        selected={filter.lengthFilter.selected}
-        onSelected={() => apply(filter.withoutLengthFilter())}
-      />
-      <RangeFilterWidget
-        onlySelected
-        showAvatars
-        ranges={filter.pavedPercentageFilter.choices}
-        selected={filter.pavedPercentageFilter.selected}
-        onSelected={() => apply(filter.withoutPavedPercentageFilter())}
-      />
-      <SelectionFilterWidget
-        onlySelected
-        choices={filter.targetAudienceFilter.choices}
-        selected={filter.targetAudienceFilter.selected}
-        onSelected={(choice) => apply(filter.withoutTargetAudience(choice))}
-      />
-      <SelectionFilterWidget
-        onlySelected
-        choices={filter.routeThemeFilter.choices}
-        selected={filter.routeThemeFilter.selected}
-        onSelected={(choice) => apply(filter.withoutRouteTheme(choice))}
-      />
-      <BooleanFiltersWidget
-        onlySelected
-        booleanChoices={filter.booleanChoices}
-        onChanged={(choice) => apply(withoutBooleanChoice(filter, filter.booleanChoices.indexOf(choice)))}
-      />
-    </Box>
-  );
-}
-
-/** A copy with the yes/no choice at `index` off; the published filter itself stays as it was. */
-function withoutBooleanChoice(filter: ContentObjectsFilter, index: number): ContentObjectsFilter {
-  const copy = filter.clone();
-  const choice = copy.booleanChoices[index];
-  if (choice !== undefined) choice.selected = false;
-  return copy;
 }

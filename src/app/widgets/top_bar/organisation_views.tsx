@@ -6,32 +6,20 @@ import type { Organisation } from '../../../object_model/qel_model';
 import { webPageUrl } from '../../../platform/launcher';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ApplicationService } from '../../services/application_service';
-import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
-import { cssColor, type ThemeExtensionData } from '../../theme';
+import { cssColor } from '../../theme';
 import { OrganisationExtension } from '../../utils/extensions';
 import { getOrganisationProfileImageFromUrl, localOrNetworkedImage, SourceImage } from '../../utils/images';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { WishListIcon } from '../wish_list_button';
+import { useSelectedOrganisation } from './selected_organisation';
 
 /** The "Lees meer" button's text, the same in every language. */
 export const READ_MORE = 'Lees meer';
 
 export const ORGANISATION_HEADER_IMAGE_HEIGHT = 150;
 
-export interface SelectedOrganisation {
-  readonly organisation: Organisation;
-  readonly theme: ThemeExtensionData;
-}
-
-/** The organisation being searched, with its theme; views that use it follow it. */
-export function useSelectedOrganisation(): SelectedOrganisation | undefined {
-  const search = useService(SearchService);
-  const application = useService(ApplicationService);
-  const organisation = useLatestValue(search.selectedOrganisation).value;
-  if (organisation === undefined) return undefined;
-  return { organisation, theme: application.getExperienceThemeExtensionData(organisation.id) };
-}
+export { useSelectedOrganisation, type SelectedOrganisation } from './selected_organisation';
 
 export function OrganisationTitle({ color }: { readonly color?: string }): ReactNode {
   const texts = useZarvoGoLocalizations();

@@ -5,7 +5,7 @@ import { parseJson, stringifyJson, type JsonObject } from '../../object_model/js
 import { sampleTexts } from '../../object_model/samples/index';
 import { $ContentObjectRepresentationResultsFromJson } from '../../object_model/search_representations';
 import { CatalogueDecodeError } from '../../object_model/utils';
-import { SystemDate } from '../utils/system_date';
+import { SystemDate } from './system_date';
 import {
   ContentObjectsResultList,
   GpsLocation,

@@ -27,7 +27,7 @@ import {
   reqString,
   typeError,
 } from '../../object_model/utils';
-import { systemDateValue, type SystemDateSource } from '../utils/system_date';
+import { systemDateValue, type SystemDateSource } from './system_date';
 
 export class SessionMeta {
   /** The number of matches of a search, or the length of a list made locally. */

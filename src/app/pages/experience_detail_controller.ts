@@ -6,7 +6,7 @@ import type { PermissionsFacility } from '../../platform/permissions';
 import type { ShareFacility } from '../../platform/share';
 import { currentLocalizations } from '../localization';
 import type { ExperienceDetail, ExperienceWithOnlineOrganisation, Notice } from '../model/models';
-import { ExperienceNotFoundError } from '../services/experience_detail_loader';
+import { ExperienceNotFoundError } from '../model/failures';
 import type { ThemeExtensionData } from '../theme';
 import type { SheetContext } from '../services/application_service';
 import type { Location } from '../../object_model/routes_model';

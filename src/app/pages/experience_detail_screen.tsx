@@ -33,7 +33,7 @@ import {
 import { RoutedBackButton } from '../widgets/routed_back_button';
 import { WishListIcon } from '../widgets/wish_list_button';
 import type { ExperienceDetailScreenController, ExperienceDetailServices } from './experience_detail_controller';
-import { actionUrl, experienceOf, shareUrl } from './experience_detail_logic';
+import { actionUrl, experienceOf, shareUrl } from '../model/experience_detail_logic';
 import { PrimaryAction } from './experience_primary_action';
 import { askUpdate } from './update_dialog';
 import { startCheckBasicLocationPermission } from './start_ladder';

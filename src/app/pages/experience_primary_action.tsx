@@ -12,7 +12,7 @@ import type { ExperienceDetail } from '../model/models';
 import { cssColor, type ThemeExtensionData } from '../theme';
 import { HexColor } from '../utils/extensions';
 import { useLatestValue } from '../utils/use_latest_value';
-import { downloadSize, experienceOf, progressFraction, progressPercentage, updateExists } from './experience_detail_logic';
+import { downloadSize, experienceOf, progressFraction, progressPercentage, updateExists } from '../model/experience_detail_logic';
 
 export interface PrimaryActionHandlers {
   readonly install: (experience: PublishedExperience) => void;

@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 import type { Launcher } from '../../platform/launcher';
 import type { MediaFiles } from '../../platform/media_files';
 import type { StyleFolderStore } from '../../platform/style_folders';
-import type { SystemDate } from '../utils/system_date';
+import type { SystemDate } from '../model/system_date';
 
 /** The clock of every date rule; the developer mode can set it. */
 export type SystemClock = Pick<SystemDate, 'value' | 'set'>;

@@ -8,7 +8,7 @@ import { jsonMethodCodec } from '../../platform/channels';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { WebLauncher, type NavigationApp } from '../../platform/launcher';
 import { createStyleKit } from '../utils/mapbox_test_kit';
-import { SystemDate } from '../utils/system_date';
+import { SystemDate } from '../model/system_date';
 import { ApplicationService, type ApplicationBackend, type ApplicationCollaborators } from './application_service';
 
 

@@ -5,6 +5,7 @@ import type { PublishedExperience } from '../../object_model/experience_model';
 import type { Organisation } from '../../object_model/qel_model';
 import { CatalogueDecodeError } from '../../object_model/utils';
 import { errorText } from '../../foundation/error_text';
+import { ExperienceNotFoundError } from '../model/failures';
 import { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
 import type { Logger } from '../../foundation/developer_log';
 import { LatestValue } from '../../foundation/latest_value';
@@ -20,15 +21,6 @@ export interface DetailSources {
   firstUserData(): Promise<void>;
   /** The user's data of the id as it stands now. */
   getUserData(id: string): ExperienceUserData2;
-}
-
-/** Neither an online nor an installed copy of the experience could be found. */
-export class ExperienceNotFoundError extends Error {
-  override readonly name = 'ExperienceNotFoundError';
-
-  constructor(readonly experienceId: string) {
-    super('No installed of online found.');
-  }
 }
 
 export class ExperienceDetailLoader {

@@ -9,7 +9,7 @@ import type { Organisation } from '../../object_model/qel_model';
 import { sampleTexts } from '../../object_model/samples';
 import { CatalogueDecodeError } from '../../object_model/utils';
 import type { ExperienceDetail } from '../model/models';
-import { ExperienceNotFoundError } from './experience_detail_loader';
+import { ExperienceNotFoundError } from '../model/failures';
 import type { ExperiencesApi } from './experiences_service';
 import { createSetup, NativeUserData, sharedPlatform, platformExperienceText } from './experiences_service_test_support';
 import type { MirandelsApiClient } from './mirandels_api_client';

@@ -8,7 +8,8 @@ import { appConfig } from '../appconfig';
 import { ContentObjectsFilter } from '../model/filters';
 import { GpsLocation, NoticeType } from '../model/models';
 import { MirandelsApiClient, type PlatformEndpoints } from './mirandels_api_client';
-import { InvalidIdError, PlatformStatusError } from './platform_errors';
+import { PlatformStatusError } from '../model/failures';
+import { InvalidIdError } from './platform_errors';
 import { RecordingHttpClient, requestParts } from './platform_test_support';
 import { captureLog } from '../../test_support/log_capture';
 

@@ -11,7 +11,8 @@ import { appConfig, type AppConfig } from '../appconfig';
 import type { ContentObjectsFilter } from '../model/filters';
 import { ContentObjectsResultList, Notice, OrganisationResultList } from '../model/models';
 import { log, type Logger } from '../../foundation/developer_log';
-import { pathSegment, PlatformAnswerError, PlatformStatusError, redactedForLog } from './platform_errors';
+import { PlatformAnswerError, PlatformStatusError } from '../model/failures';
+import { pathSegment, redactedForLog } from './platform_errors';
 
 const LOG_NAME = 'MirandelsApiClient';
 const PREFIX = 'api/zarvo/v1.1/';

@@ -1,27 +1,4 @@
-// Failures of the platform's answers, worded without secrets: addresses lose their query.
-import { withoutSecrets } from '../../platform/http/http_errors';
-
-/** The platform answered with a status outside 200 to 299; the body was not decoded. */
-export class PlatformStatusError extends Error {
-  override readonly name = 'PlatformStatusError';
-
-  constructor(
-    readonly method: string,
-    readonly status: number,
-    url: string,
-  ) {
-    super(`${method} ${withoutSecrets(url)} answered ${status}`);
-  }
-}
-
-/** The answer was not what the operation reads: malformed UTF-8, not JSON, or another shape. */
-export class PlatformAnswerError extends Error {
-  override readonly name = 'PlatformAnswerError';
-
-  constructor(message: string, url: string, options?: { cause?: unknown }) {
-    super(`${message} (${withoutSecrets(url)})`, options);
-  }
-}
+// Ids put into the platform's addresses, and addresses and filters as log lines show them.
 
 /** An id that cannot be put into an address. */
 export class InvalidIdError extends Error {

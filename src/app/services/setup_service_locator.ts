@@ -14,7 +14,7 @@ import { WebViewHost } from '../../platform/web_view';
 import type { Launcher } from '../../platform/launcher';
 import type { PermissionsFacility } from '../../platform/permissions';
 import type { StyleFolderStore } from '../../platform/style_folders';
-import { SystemDate } from '../utils/system_date';
+import { SystemDate } from '../model/system_date';
 import { AddressApiClient } from './address_service';
 import type { MapFacilities } from './application_facilities';
 import { ApplicationService } from './application_service';

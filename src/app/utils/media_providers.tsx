@@ -1,7 +1,8 @@
 // The two sources of pictures for every view: the image cache for network images and the
 // installed experiences' files. The composition root provides both once, above the app.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { ExperiencesService } from '../services/experiences_service';
+import type { Observable } from 'rxjs';
+import type { StreamItem } from '../../foundation/latest_value';
 import { log } from '../../foundation/developer_log';
 import { ImageCacheContext } from './image_cache/cached_network_image';
 import type { ImageCache } from './image_cache/image_cache';
@@ -41,8 +42,14 @@ export class InstalledMediaFiles implements MediaFiles {
   }
 }
 
+/** What the providers read of the installed experiences (the experiences service holds them). */
+export interface InstalledExperienceMedia {
+  getMediaLocation(path: string): string | undefined;
+  readonly installedExperiences: Observable<StreamItem<ReadonlySet<string>>>;
+}
+
 export interface MediaProvidersProps {
-  readonly experiencesService: Pick<ExperiencesService, 'getMediaLocation' | 'installedExperiences'>;
+  readonly experiencesService: InstalledExperienceMedia;
   /** Opens the image cache; network images load straight from the network until it is open. */
   readonly openImageCache: () => Promise<ImageCache>;
   readonly children?: ReactNode;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SystemDate } from './system_date';
+import { SystemDate } from '../model/system_date';
 import { millisecondsPerMonth, millisecondsPerYear, TimeFormatter } from './time_formatter';
 
 // Moments are epoch milliseconds; a fixed "now" makes each age exact.

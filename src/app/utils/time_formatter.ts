@@ -2,7 +2,7 @@
 // Ages are differences of epoch milliseconds, so neither the time zone nor daylight saving
 // changes a result.
 import { fillPlaceholders } from '../l10n/placeholders';
-import { systemDateValue, type SystemDateSource } from './system_date';
+import { systemDateValue, type SystemDateSource } from '../model/system_date';
 
 export const millisecondsPerSecond = 1000;
 export const millisecondsPerMinute = millisecondsPerSecond * 60;

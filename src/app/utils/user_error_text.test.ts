@@ -6,8 +6,7 @@ import { CameraException } from '../../platform/camera';
 import { HttpRequestError } from '../../platform/http/http_errors';
 import { MissingPluginException, PlatformException } from '../../platform/platform_exception';
 import { messageDefaults } from '../l10n/message_defaults';
-import { ExperienceNotFoundError } from '../services/experience_detail_loader';
-import { PlatformAnswerError, PlatformStatusError } from '../services/platform_errors';
+import { ExperienceNotFoundError, PlatformAnswerError, PlatformStatusError } from '../model/failures';
 import { errorMessageName, failureKind, isNetworkFailure, userErrorText } from './user_error_text';
 
 const GENERAL = 'Helaas is er iets fout gegaan in de app';

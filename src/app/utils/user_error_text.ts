@@ -6,8 +6,7 @@ import { CameraException } from '../../platform/camera';
 import { HttpRequestError } from '../../platform/http/http_errors';
 import { PlatformErrorCode, PlatformException } from '../../platform/platform_exception';
 import type { MessageName, ZarvoGoLocalizations } from '../localization';
-import { ExperienceNotFoundError } from '../services/experience_detail_loader';
-import { PlatformAnswerError, PlatformStatusError } from '../services/platform_errors';
+import { ExperienceNotFoundError, PlatformAnswerError, PlatformStatusError } from '../model/failures';
 
 export type ErrorMessageName = Extract<MessageName, 'errorOccurredMessage' | 'noConnectivity' | 'cameraPermissionDenied'>;
 

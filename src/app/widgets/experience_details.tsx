@@ -11,7 +11,7 @@ import type { PublishedExperience } from '../../object_model/experience_model';
 import { OrganisationActions } from '../../object_model/qel_organisation_roles';
 import { useAppLocale, useZarvoGoLocalizations } from '../localization';
 import type { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
-import { downloadSize, experienceOf, updateExists } from '../pages/experience_detail_logic';
+import { downloadSize, experienceOf, updateExists } from '../model/experience_detail_logic';
 import { Bools, IsQuest } from '../utils/extensions';
 import { useLatestValue } from '../utils/use_latest_value';
 import { MapboxExperienceMap } from './mapbox_experience_map';

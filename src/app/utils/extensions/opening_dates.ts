@@ -5,7 +5,7 @@ import { ClosingsPeriods, OpenPeriods } from '../../../object_model/content_obje
 import type { DayOfYear, YearPeriod } from '../../../object_model/content_objects_model';
 import type { Experience, RepresentedContentObjectLink } from '../../../object_model/experience_model';
 import { log, type Logger } from '../../../foundation/developer_log';
-import { systemDateValue, type SystemDateSource } from '../system_date';
+import { systemDateValue, type SystemDateSource } from '../../model/system_date';
 
 const LOG_NAME = 'OpenClosedHelper';
 

@@ -3,7 +3,7 @@
 import type { RepresentedContentObjectLink } from '../../../object_model/experience_model';
 import type { JsonObject } from '../../../object_model/json';
 import type { Logger } from '../../../foundation/developer_log';
-import type { SystemDateSource } from '../system_date';
+import type { SystemDateSource } from '../../model/system_date';
 import { isLinkOpen } from './opening_dates';
 
 /** The names are used as text: the map views write them into feature properties. */

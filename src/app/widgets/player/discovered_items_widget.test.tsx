@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { Command, ScreenState, type PlaybackState } from '../../../experience_engine/model';
 import { LatestValue } from '../../../foundation/latest_value';
-import { SystemDate } from '../../utils/system_date';
+import { SystemDate } from '../../model/system_date';
 import { TimeFormatter } from '../../utils/time_formatter';
 import { renderWithTexts, viewServices } from '../widget_test_kit';
 import { DiscoveredItemsWidget, getDiscoveredItems } from './discovered_items_widget';

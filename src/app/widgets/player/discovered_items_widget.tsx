@@ -13,7 +13,7 @@ import { useAppLocale, useZarvoGoLocalizations, type ZarvoGoLocalizations } from
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import { placeholderFadeInImage } from '../../utils/images';
-import { deviceNow } from '../../utils/system_date';
+import { deviceNow } from '../../model/system_date';
 import { TimeFormatter } from '../../utils/time_formatter';
 import { useLatestValue } from '../../utils/use_latest_value';
 import { keepsBannersClear } from '../../utils/flush_bar';

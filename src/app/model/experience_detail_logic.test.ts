@@ -4,7 +4,7 @@ import { ExperienceProgress, ExperienceUserData2, InstallAction } from '../../ex
 import type { PublishedExperience } from '../../object_model/experience_model';
 import { ExperienceFile, ExperienceFileVariant } from '../../object_model/experience_parts';
 import { appConfig } from '../appconfig';
-import { ExperienceDetail } from '../model/models';
+import { ExperienceDetail } from './models';
 import { toMirandel, urlToRoute } from '../utils/link_scan';
 import { actionUrl, downloadSize, getFileSize, progressFraction, progressPercentage, shareUrl, updateExists } from './experience_detail_logic';
 

@@ -3,7 +3,7 @@
 import { InstallAction, type ExperienceProgress } from '../../experience_engine/model';
 import type { PublishedExperience } from '../../object_model/experience_model';
 import type { ExperienceFile } from '../../object_model/experience_parts';
-import type { ExperienceDetail } from '../model/models';
+import type { ExperienceDetail } from './models';
 
 /** The online copy when there is one, else the installed copy; a detail holds at least one. */
 export function experienceOf(detail: ExperienceDetail): PublishedExperience {

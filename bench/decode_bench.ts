@@ -8,7 +8,7 @@ import { $PublishedExperienceFromJson } from '../src/object_model/experience_mod
 import { $ContentObjectRepresentationResultsFromJson } from '../src/object_model/search_representations';
 
 function sample(name: string): JsonObject {
-  return parseJson(readFileSync(`src/object_model/samples/${name}.json`, 'utf8')) as JsonObject;
+  return parseJson(readFileSync(`src/test_support/samples/${name}.json`, 'utf8')) as JsonObject;
 }
 
 /** A copy of a parsed value with every string id-like value made unique by a suffix. */

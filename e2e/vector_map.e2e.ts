@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Map as MaplibreMap } from 'maplibre-gl';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
-import type { TestMapMount } from '../src/app/widgets/test_map_mount';
+import type { TestMapMount } from '../src/test_support/e2e_mounts/vector_map_mount';
 import { openAppAt, seriousAxeViolations, untilWorkerControls, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 import { untilVectorMapLoaded } from './vector_map_kit';

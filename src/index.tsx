@@ -147,10 +147,10 @@ if (import.meta.env.MODE !== 'production') {
     // Browser-test builds only: the maps before a screen places them.
     ...(import.meta.env.MODE === 'e2e'
       ? {
-          vectorMap: import('./app/widgets/test_map_mount').then(({ createTestMapMount }) => createTestMapMount(locator)),
-          overviewMap: import('./app/widgets/experiences_map/test_overview_map_mount').then(({ createTestOverviewMapMount }) => createTestOverviewMapMount(locator)),
+          vectorMap: import('./test_support/e2e_mounts/vector_map_mount').then(({ createTestMapMount }) => createTestMapMount(locator)),
+          overviewMap: import('./test_support/e2e_mounts/overview_map_mount').then(({ createTestOverviewMapMount }) => createTestOverviewMapMount(locator)),
           mountExperienceMap: async (options?: { trackingMode?: number }) =>
-            (await import('./app/widgets/experience_map/experience_map_test_mount')).mountExperienceMap(routeMapPlatform, locator, options),
+            (await import('./test_support/e2e_mounts/experience_map_mount')).mountExperienceMap(routeMapPlatform, locator, options),
         }
       : {}),
   };

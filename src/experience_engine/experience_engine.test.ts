@@ -3,7 +3,7 @@ import { settle } from '../test_support/settle';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import type { StreamItem } from '../foundation/latest_value';
-import { sampleTexts } from '../object_model/samples';
+import { sampleTexts } from '../test_support/samples';
 import { jsonMethodCodec, MissingPluginException, NativeEventChannel, PlatformException } from '../platform/channels';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { createLog, ScriptedNative, type Answer } from './bridge_test_native';

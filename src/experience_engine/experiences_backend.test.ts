@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { settle } from '../test_support/settle';
 import { describe, expect, it } from 'vitest';
-import { sampleTexts } from '../object_model/samples';
+import { sampleTexts } from '../test_support/samples';
 import { jsonMethodCodec, MissingPluginException, PlatformException, standardMethodCodec } from '../platform/channels';
 import { createLog, ScriptedNative, type Answer } from './bridge_test_native';
 import { backendChannelNames } from './channel_names';

@@ -13,7 +13,7 @@ import {
   PublishedExperience,
 } from './experience_model';
 import { $BaseExperienceFromJson, $GeoFenceFromJson } from './registry';
-import { sampleTexts } from './samples/index';
+import { sampleTexts } from '../test_support/samples/index';
 import { CatalogueDecodeError, UnknownZarvoTypeException } from './utils';
 
 const MODEL = 'content_objects.model.';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZarvoLocation } from '../../experience_engine/model';
 import { parseJson, stringifyJson, type JsonObject } from '../../object_model/json';
-import { sampleTexts } from '../../object_model/samples/index';
+import { sampleTexts } from '../../test_support/samples/index';
 import { $ContentObjectRepresentationResultsFromJson } from '../../object_model/search_representations';
 import { CatalogueDecodeError } from '../../object_model/utils';
 import { SystemDate } from './system_date';

@@ -5,7 +5,7 @@ import { ZarvoExperienceEngine } from '../../experience_engine/experience_engine
 import { AssignmentResult, Command, ContentObjectAndState, type PackedExperienceData } from '../../experience_engine/model';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../object_model/json';
 import { $ContentObjectFromJson } from '../../object_model/registry';
-import { sampleTexts } from '../../object_model/samples';
+import { sampleTexts } from '../../test_support/samples';
 import type { ContentObject } from '../../object_model/content_base';
 import { InProcessTransport, jsonMethodCodec, MethodChannel, PlatformException } from '../../platform/channels';
 import type { EngineCommandName } from '../../experience_engine/contracts/engine_channel';

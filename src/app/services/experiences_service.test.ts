@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { InstallAction, type ExperienceProgress } from '../../experience_engine/model';
 import { isJsonObject, parseJson } from '../../object_model/json';
 import { $PublishedExperienceFromJson } from '../../object_model/experience_model';
-import { sampleTexts } from '../../object_model/samples';
+import { sampleTexts } from '../../test_support/samples';
 import { PlatformException } from '../../platform/channels';
 import { ContentObjectsFilter, routeDone, routeNotDone } from '../model/filters';
 import { GpsLocation } from '../model/models';

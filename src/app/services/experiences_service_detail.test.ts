@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { $PublishedExperienceFromJson } from '../../object_model/experience_model';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import type { Organisation } from '../../object_model/qel_model';
-import { sampleTexts } from '../../object_model/samples';
+import { sampleTexts } from '../../test_support/samples';
 import { CatalogueDecodeError } from '../../object_model/utils';
 import type { ExperienceDetail } from '../model/models';
 import { ExperienceNotFoundError } from '../model/failures';

@@ -4,7 +4,7 @@ import { ExperienceStateData, ContentObjectLinkData } from '../../experience_eng
 import { $PackedExperienceFromJson, $PublishedExperienceFromJson, type PackedExperience } from '../../object_model/experience_model';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { $RoutePartFromJson } from '../../object_model/routes_model';
-import { sampleTexts } from '../../object_model/samples/index';
+import { sampleTexts } from '../../test_support/samples/index';
 import {
   GeojsonUtils,
   contentObjectLinkMapId,

@@ -8,7 +8,7 @@ import { parseJson, type JsonObject } from '../../object_model/json';
 import { Organisation } from '../../object_model/qel_model';
 import { OrganisationUrlAction } from '../../object_model/qel_model_aspects';
 import { OrganisationActions } from '../../object_model/qel_organisation_roles';
-import { sampleTexts } from '../../object_model/samples';
+import { sampleTexts } from '../../test_support/samples';
 import { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
 import { LatestValue } from '../../foundation/latest_value';
 import { ExperienceDetailHeader, ExperienceDetailMap, ExperienceUpdate, PublisherActions, SpecialDetails, TrailInfoProperties } from './experience_details';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ConnectionState, EngineExperienceState, ExperienceStateData, RoutePartData, type ZarvoLocation } from '../../experience_engine/model';
 import { $PackedExperienceFromJson, type PackedExperience } from '../../object_model/experience_model';
 import { parseJson, type JsonObject } from '../../object_model/json';
-import { sampleTexts } from '../../object_model/samples/index';
+import { sampleTexts } from '../../test_support/samples/index';
 import { LatestValue, type StreamItem } from '../../foundation/latest_value';
 import type { LineProperties } from '../utils/geojson_utils';
 import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './mapbox_experience_map_state';

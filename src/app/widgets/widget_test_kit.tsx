@@ -12,7 +12,7 @@ import { $ContentBaseFromJson } from '../../object_model/registry';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { $PackedExperienceFromJson } from '../../object_model/experience_model';
 import type { PackedExperience } from '../../object_model/experience_model';
-import { sampleTexts } from '../../object_model/samples';
+import { sampleTexts } from '../../test_support/samples';
 import { MessageCatalogue } from '../l10n/message_catalogue';
 import { ZarvoGoLocalizations, ZarvoGoLocalizationsScope } from '../localization';
 import { NavigatorKey } from '../navigation/navigator_key';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import { parseJson, type JsonObject } from '../../../object_model/json';
 import { $OrganisationFromJson } from '../../../object_model/qel_model';
-import { sampleTexts } from '../../../object_model/samples';
+import { sampleTexts } from '../../../test_support/samples';
 import type { ContentObjectsFilter } from '../../model/filters';
 import { ContentObjectsResultList, SessionMeta } from '../../model/models';
 import { resultPage, searchHits } from '../../widgets/experiences_list/experience_hits_test_kit';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ConnectionState, EngineExperienceState, type ExperienceStateData, type ZarvoLocation } from '../../../experience_engine/model';
 import { $PackedExperienceFromJson } from '../../../object_model/experience_model';
 import { parseJson, type JsonObject } from '../../../object_model/json';
-import { sampleTexts } from '../../../object_model/samples/index';
+import { sampleTexts } from '../../../test_support/samples/index';
 import { InProcessTransport, MethodChannel, standardMethodCodec, type StandardValue } from '../../../platform/channels';
 import { InProcessPlatformViews } from '../../../platform/platform_views';
 import { LocationTrackingMode, RouteMapPlatformProvider } from '../../../route_map';

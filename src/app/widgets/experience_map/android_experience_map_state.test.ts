@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionState, ContentObjectLinkData, EngineExperienceState, LocationTrackingMode as EngineLocationMode, ExperienceStateData, RoutePartData, ZarvoLocation } from '../../../experience_engine/model';
 import { $PackedExperienceFromJson, type PackedExperience } from '../../../object_model/experience_model';
 import { JsonDouble, parseJson, type JsonObject } from '../../../object_model/json';
-import { sampleTexts } from '../../../object_model/samples/index';
+import { sampleTexts } from '../../../test_support/samples/index';
 import { InProcessTransport, MethodChannel, standardMethodCodec, type StandardValue } from '../../../platform/channels';
 import { AndroidMapController, LocationTrackingMode } from '../../../route_map';
 import { MAP_IMAGE_KINDS } from '../../utils/geojson_utils';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ContentObjectLinkData, ExperienceStateData } from '../../../experience_engine/model';
 import { parseJson, type JsonObject } from '../../../object_model/json';
 import { $PackedExperienceFromJson, type PackedExperience } from '../../../object_model/experience_model';
-import { sampleTexts } from '../../../object_model/samples';
+import { sampleTexts } from '../../../test_support/samples';
 import { MyLocationTrackingMode } from '../vector_map/vector_map_controller';
 import { mapTapOutcome, nextTrackingMode } from './experience_map_taps';
 

@@ -5,7 +5,7 @@ import { PackedExperienceData, ExperienceStateData } from '../../../experience_e
 import type { StreamItem } from '../../../foundation/latest_value';
 import { parseJson, type JsonObject } from '../../../object_model/json';
 import { $PackedExperienceFromJson } from '../../../object_model/experience_model';
-import { sampleTexts } from '../../../object_model/samples';
+import { sampleTexts } from '../../../test_support/samples';
 import { captureLog } from '../../../test_support/log_capture';
 import { fakeExperienceService, renderWithTexts, viewServices } from '../widget_test_kit';
 import { PerformanceOverlay } from './performance_overlay';

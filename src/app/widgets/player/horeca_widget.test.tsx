@@ -4,7 +4,7 @@ import { Command, ExperienceStateData, LocationTrackingMode, PackedExperienceDat
 import { LatestValue } from '../../../foundation/latest_value';
 import { $PackedExperienceFromJson } from '../../../object_model/experience_model';
 import { JsonDouble, parseJson, type JsonObject } from '../../../object_model/json';
-import { sampleTexts } from '../../../object_model/samples';
+import { sampleTexts } from '../../../test_support/samples';
 import { fakeExperienceService, renderWithTexts, viewServices } from '../widget_test_kit';
 import { HorecaWidget, sortOnDistance, type HorecaLinkAndDistance } from './horeca_widget';
 

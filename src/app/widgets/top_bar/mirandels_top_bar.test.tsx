@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatestValue } from '../../../foundation/latest_value';
 import { parseJson, type JsonObject } from '../../../object_model/json';
 import { $OrganisationFromJson, type Organisation } from '../../../object_model/qel_model';
-import { sampleTexts } from '../../../object_model/samples';
+import { sampleTexts } from '../../../test_support/samples';
 import { lengthChoices } from '../../model/filters';
 import { GpsLocation } from '../../model/models';
 import { ApplicationService } from '../../services/application_service';

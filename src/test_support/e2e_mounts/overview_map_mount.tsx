@@ -2,18 +2,18 @@
 // home page's map tab places it.
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { ZarvoGoLocalizationsScope } from '../../localization';
-import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
-import { log } from '../../../foundation/developer_log';
-import { ApplicationService } from '../../services/application_service';
-import { ExperiencesService } from '../../services/experiences_service';
-import { SearchService } from '../../services/search_service';
-import { ServiceLocatorContext, useService } from '../../services/service_context';
-import type { ServiceLocator } from '../../services/service_locator';
-import { useLatestValue } from '../../utils/use_latest_value';
-import { ExperiencesOverviewMap } from './experiences_overview_map';
-import { MapHits, mapCentre } from './map_hits';
-import { pageOverlay } from '../test_map_mount';
+import { ZarvoGoLocalizationsScope } from '../../app/localization';
+import type { ContentObjectRepresentationHolder } from '../../object_model/search_representations';
+import { log } from '../../foundation/developer_log';
+import { ApplicationService } from '../../app/services/application_service';
+import { ExperiencesService } from '../../app/services/experiences_service';
+import { SearchService } from '../../app/services/search_service';
+import { ServiceLocatorContext, useService } from '../../app/services/service_context';
+import type { ServiceLocator } from '../../app/services/service_locator';
+import { useLatestValue } from '../../app/utils/use_latest_value';
+import { ExperiencesOverviewMap } from '../../app/widgets/experiences_map/experiences_overview_map';
+import { MapHits, mapCentre } from '../../app/widgets/experiences_map/map_hits';
+import { pageOverlay } from './vector_map_mount';
 
 export interface TestOverviewMapMount {
   mount(): void;

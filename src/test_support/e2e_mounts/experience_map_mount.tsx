@@ -1,12 +1,12 @@
 // Browser-test builds only: shows the native experience map of the running trail on its own, in a
 // layer over the page, until the player's map screen places it. Never part of a production build.
 import { createRoot } from 'react-dom/client';
-import { LocationTrackingMode, RouteMapPlatformProvider, type RouteMapPlatform } from '../../../route_map';
-import { ExperienceService } from '../../services/experience_service';
-import { ServiceLocatorContext } from '../../services/service_context';
-import type { ServiceLocator } from '../../services/service_locator';
-import { HexColor } from '../../utils/extensions';
-import { AndroidExperienceMap } from './android_experience_map';
+import { LocationTrackingMode, RouteMapPlatformProvider, type RouteMapPlatform } from '../../route_map';
+import { ExperienceService } from '../../app/services/experience_service';
+import { ServiceLocatorContext } from '../../app/services/service_context';
+import type { ServiceLocator } from '../../app/services/service_locator';
+import { HexColor } from '../../app/utils/extensions';
+import { AndroidExperienceMap } from '../../app/widgets/experience_map/android_experience_map';
 
 export interface ExperienceMapTestMount {
   /** The map ids of the marker taps, in order. */

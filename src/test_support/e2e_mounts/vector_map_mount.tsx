@@ -2,12 +2,12 @@
 // running or only published, until a screen of the app places it.
 import { createRoot, type Root } from 'react-dom/client';
 import type { Experience } from '../../object_model/experience_model';
-import { ExperienceService } from '../services/experience_service';
-import { ExperiencesService } from '../services/experiences_service';
-import { ServiceLocatorContext } from '../services/service_context';
-import type { ServiceLocator } from '../services/service_locator';
-import { MapboxExperienceMap } from './mapbox_experience_map';
-import { MyLocationTrackingMode } from './vector_map/vector_map_controller';
+import { ExperienceService } from '../../app/services/experience_service';
+import { ExperiencesService } from '../../app/services/experiences_service';
+import { ServiceLocatorContext } from '../../app/services/service_context';
+import type { ServiceLocator } from '../../app/services/service_locator';
+import { MapboxExperienceMap } from '../../app/widgets/mapbox_experience_map';
+import { MyLocationTrackingMode } from '../../app/widgets/vector_map/vector_map_controller';
 
 export interface TestMapOptions {
   /** A published trail to show still; the running one, interactive, without it. */

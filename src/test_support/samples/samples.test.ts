@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../json';
-import { $PackedExperienceFromJson, $PublishedExperienceFromJson, GeoFenceCircle } from '../experience_model';
-import { $OrganisationFromJson } from '../qel_model';
-import { OrganisationActions, RouteOrganisationRole } from '../qel_organisation_roles';
-import { $ContentBaseFromJson, $ContentObjectFromJson } from '../registry';
-import { $ContentObjectRepresentationResultsFromJson } from '../search_representations';
+import { parseJson, type JsonObject } from '../../object_model/json';
+import { $PackedExperienceFromJson, $PublishedExperienceFromJson, GeoFenceCircle } from '../../object_model/experience_model';
+import { $OrganisationFromJson } from '../../object_model/qel_model';
+import { OrganisationActions, RouteOrganisationRole } from '../../object_model/qel_organisation_roles';
+import { $ContentBaseFromJson, $ContentObjectFromJson } from '../../object_model/registry';
+import { $ContentObjectRepresentationResultsFromJson } from '../../object_model/search_representations';
 import { sampleTexts } from './index';
 
 const json = (text: string) => parseJson(text) as JsonObject;

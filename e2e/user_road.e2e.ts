@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { MessageCatalogue } from '../src/app/l10n/message_catalogue';
 import { appConfig } from '../src/app/appconfig';
 import { ZarvoGoLocalizations, fillPlaceholders, localeFromTag } from '../src/app/localization';
-import { backTooltipOf, closeTooltipOf } from '../src/app/widgets/platform_tooltips';
+import { backTooltipOf, closeTooltipOf } from '../src/app/ui/platform_tooltips';
 import {
   answerPermissionPrompt,
   cardNames,

@@ -15,13 +15,13 @@ import { ExperienceService } from './app/services/experience_service';
 import { ExperiencesService } from './app/services/experiences_service';
 import { SearchService } from './app/services/search_service';
 import { createQrDecoder } from './app/utils/qr_code_reader';
-import { HapticsContext } from './app/utils/haptics';
+import { HapticsContext } from './app/device/haptics';
 import { afterFirstScreen, firstScreenIdle } from './app/utils/first_screen';
-import { preloadDialogs } from './app/utils/dialogs';
-import { preloadFlushBar } from './app/utils/flush_bar';
-import type { ImageCache } from './app/utils/image_cache';
-import { loadSqlite } from './app/utils/image_cache/sqlite';
-import { MediaProviders } from './app/utils/media_providers';
+import { preloadDialogs } from './app/ui/dialogs/dialogs';
+import { preloadFlushBar } from './app/ui/flush_bar';
+import type { ImageCache } from './app/ui/images/image_cache';
+import { loadSqlite } from './app/ui/images/image_cache/sqlite';
+import { MediaProviders } from './app/ui/images/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { ServiceLocator } from './app/services/service_locator';
 import { reportUncaughtError } from './experience_engine/bridge_support';
@@ -46,9 +46,9 @@ import { InProcessPlatformViews } from './platform/platform_views';
 import { WebWakeLock } from './platform/wake_lock';
 import { VisualViewportKeyboard } from './platform/keyboard';
 import { DocumentLifecycle } from './platform/app_lifecycle';
-import { WakeLockContext } from './app/utils/wake_lock';
-import { KeyboardContext } from './app/utils/keyboard';
-import { AppLifecycleContext } from './app/utils/app_lifecycle';
+import { WakeLockContext } from './app/device/wake_lock';
+import { KeyboardContext } from './app/device/keyboard';
+import { AppLifecycleContext } from './app/device/app_lifecycle';
 import { RouteMapPlatformProvider, type RouteMapPlatform } from './route_map/route_map_platform';
 import { WebLauncher } from './platform/launcher';
 import { createWebPermissions } from './platform/permissions';
@@ -170,7 +170,7 @@ const wakeLock = new WebWakeLock(navigator, lifecycle, (error) => console.warn('
 let imageCache: Promise<ImageCache> | undefined;
 const openImageCache = () =>
   (imageCache ??= firstScreenIdle()
-    .then(() => Promise.all([openFileStore(), import('./app/utils/image_cache/image_cache')]))
+    .then(() => Promise.all([openFileStore(), import('./app/ui/images/image_cache/image_cache')]))
     .then(([files, { ImageCache }]) => ImageCache.open({ http: httpClient, files }))
     .catch((error: unknown) => {
       // A later view may try again.

@@ -7,10 +7,10 @@ import { ZarvoGoKeys, type NavigatorKey } from './navigation/navigator_key';
 import { NavigatorHost } from './navigation/navigator_view';
 import type { RoutePage } from './navigation/route_definition';
 import { unknownRoutePage } from './routes';
-import { FlushBarLayer } from './utils/flush_bar';
+import { FlushBarLayer } from './ui/flush_bar';
 import { localizedTheme, SpaceTheme, spaceThemeData, ThemeExtension, type ThemeExtensionData } from './theme';
 import type { ItemSource } from '../foundation/latest_value';
-import { useLatestValue } from './utils/use_latest_value';
+import { useLatestValue } from './ui/use_latest_value';
 import { DeepLinkWidget, type PendingDeepLinks } from './widgets/deeplink_widget';
 
 export interface RootViewProps {

@@ -2,7 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { Logger } from '../foundation/developer_log';
 import { ServiceLocatorContext } from '../app/services/service_context';
-import { LoggerContext } from '../app/utils/log_context';
+import { LoggerContext } from '../app/device/log_context';
 import { ServiceLocator, type ServiceType } from '../app/services/service_locator';
 
 /** A fake and the type the views look it up by. */

@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { log, type Logger } from '../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../localization';
-import { onDemand } from '../utils/on_demand';
+import { onDemand } from '../ui/on_demand';
 import { useHoldPageBelow } from './navigator_view';
 
 /** A view (a page, a tab) whose code loads when it is first shown, or earlier through `preload`. */

@@ -1,5 +1,5 @@
 import { captureLog } from '../../test_support/log_capture';
-import { LoggerContext } from '../utils/log_context';
+import { LoggerContext } from '../device/log_context';
 import { settleView } from '../../test_support/settle_view';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,7 +7,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatestValue } from '../../foundation/latest_value';
 import { MemoryBrowserHistory } from '../../platform/browser_history';
-import { useLatestValue } from '../utils/use_latest_value';
+import { useLatestValue } from '../ui/use_latest_value';
 import { NavigatorKey } from './navigator_key';
 import { NavigatorHost, PAGE_HOLD_LIMIT_MS, useHoldPageBelow, usePopGuard, useRouteController } from './navigator_view';
 import type { RouteContext, RouteController, RoutePage } from './route_definition';

@@ -1,4 +1,4 @@
-import type { DialogContext } from '../utils/dialog_host';
+import type { DialogContext } from '../ui/dialogs/dialog_host';
 import type { StackNavigator } from './stack_navigator';
 
 /** Where a dialog, sheet or bar opens: over the current page of the navigator on screen. */

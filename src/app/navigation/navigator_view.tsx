@@ -1,7 +1,7 @@
 import { Box, Fade, Slide } from '@mui/material';
 import { createContext, use, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BrowserHistory } from '../../platform/browser_history';
-import { LoggerContext } from '../utils/log_context';
+import { LoggerContext } from '../device/log_context';
 import type { NavigatorKey } from './navigator_key';
 import type { RouteController, RoutePage } from './route_definition';
 import { StackNavigator, type PageEntry, type PopGuard } from './stack_navigator';

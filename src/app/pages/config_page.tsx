@@ -24,9 +24,9 @@ import {
 import { useId, useState, type ReactNode } from 'react';
 import { useZarvoGoLocalizations } from '../localization';
 import { useNavigator, useRouteController } from '../navigation/navigator_view';
-import type { CloseDialog, DialogContext } from '../utils/dialog_host';
+import type { CloseDialog, DialogContext } from '../ui/dialogs/dialog_host';
 import { HexColor } from '../utils/extensions/hex_color';
-import { useLatestValue } from '../utils/use_latest_value';
+import { useLatestValue } from '../ui/use_latest_value';
 import {
   ConfigBoolWidget,
   ConfigHeader,
@@ -38,7 +38,7 @@ import {
   SimpleConfigSwitcher,
 } from '../widgets/config_views';
 import { PermissionChecker } from '../widgets/permission_checker';
-import { RoutedBackButton } from '../widgets/routed_back_button';
+import { RoutedBackButton } from '../ui/routed_back_button';
 import { FIRST_SYSTEM_DATE, LAST_SYSTEM_DATE, type ConfigFields, type ConfigPageController } from './config_page_controller';
 
 export function ConfigPage(): ReactNode {

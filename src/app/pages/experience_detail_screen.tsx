@@ -13,12 +13,12 @@ import type { ExperienceDetail } from '../model/models';
 import { useNavigator, useRouteController } from '../navigation/navigator_view';
 import { routeTo } from '../route_names';
 import { ThemeExtension, type ThemeExtensionData } from '../theme';
-import type { DialogContext } from '../utils/dialog_host';
-import { Dialogs } from '../utils/dialogs';
+import type { DialogContext } from '../ui/dialogs/dialog_host';
+import { Dialogs } from '../ui/dialogs/dialogs';
 import { log } from '../../foundation/developer_log';
-import { keepsBannersClear, showFlushBar } from '../utils/flush_bar';
-import { getContentObjectImage } from '../utils/images';
-import { useLatestValue } from '../utils/use_latest_value';
+import { keepsBannersClear, showFlushBar } from '../ui/flush_bar';
+import { getContentObjectImage } from '../ui/images/images';
+import { useLatestValue } from '../ui/use_latest_value';
 import {
   ExperienceDescription,
   ExperienceDetailHeader,
@@ -30,8 +30,8 @@ import {
   SpecialDetails,
   TrailInfoProperties,
 } from '../widgets/experience_details';
-import { RoutedBackButton } from '../widgets/routed_back_button';
-import { WishListIcon } from '../widgets/wish_list_button';
+import { RoutedBackButton } from '../ui/routed_back_button';
+import { WishListIcon } from '../ui/wish_list_button';
 import type { ExperienceDetailScreenController, ExperienceDetailServices } from './experience_detail_controller';
 import { actionUrl, experienceOf, shareUrl } from '../model/experience_detail_logic';
 import { PrimaryAction } from './experience_primary_action';

@@ -11,7 +11,7 @@ import { useAppLocale, useZarvoGoLocalizations } from '../localization';
 import type { ExperienceDetail } from '../model/models';
 import { cssColor, type ThemeExtensionData } from '../theme';
 import { HexColor } from '../utils/extensions';
-import { useLatestValue } from '../utils/use_latest_value';
+import { useLatestValue } from '../ui/use_latest_value';
 import { downloadSize, experienceOf, progressFraction, progressPercentage, updateExists } from '../model/experience_detail_logic';
 
 export interface PrimaryActionHandlers {

@@ -9,11 +9,11 @@ import { useNavigator, useRouteController } from '../navigation/navigator_view';
 import { AppRoutes, routeTo } from '../route_names';
 import { errorText } from '../../foundation/error_text';
 import { CAMERA_ERROR_PREFIX } from '../services/camera_service';
-import { RoutedBackButton } from '../widgets/routed_back_button';
+import { RoutedBackButton } from '../ui/routed_back_button';
 import { readableBackground } from '../theme';
 import { toMirandel, type MirandelScan } from '../utils/link_scan';
-import { FittedText } from '../widgets/fitted_text';
-import { LoggerContext } from '../utils/log_context';
+import { FittedText } from '../ui/fitted_text';
+import { LoggerContext } from '../device/log_context';
 import { QrScannerView, type ScannedCode } from '../widgets/qr_scanner_view';
 import type { ScanQrPageController } from './scan_qr_page_controller';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { PermissionAndAccessStatus } from '../../experience_engine/model';
 import type { PermissionName, PermissionStatus, PermissionsFacility } from '../../platform/permissions';
-import type { DialogContext } from '../utils/dialog_host';
+import type { DialogContext } from '../ui/dialogs/dialog_host';
 import { startCheckBasicLocationPermission, type StartDialogs } from './start_ladder';
 
 type Statuses = Partial<Record<PermissionName, PermissionStatus>>;

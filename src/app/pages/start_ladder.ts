@@ -2,8 +2,8 @@
 // in use and notifications; the player opens only when all of them are granted.
 import { PermissionAndAccessStatus } from '../../experience_engine/model';
 import type { PermissionsFacility, PermissionStatus } from '../../platform/permissions';
-import type { DialogContext } from '../utils/dialog_host';
-import type { Dialogs } from '../utils/dialogs';
+import type { DialogContext } from '../ui/dialogs/dialog_host';
+import type { Dialogs } from '../ui/dialogs/dialogs';
 
 export type StartDialogs = Pick<
   typeof Dialogs,

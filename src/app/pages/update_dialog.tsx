@@ -2,7 +2,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { useZarvoGoLocalizations } from '../localization';
-import type { CloseDialog, DialogContext } from '../utils/dialog_host';
+import type { CloseDialog, DialogContext } from '../ui/dialogs/dialog_host';
 
 export type UpdateAnswer = 'startAnyway' | 'update';
 

@@ -18,7 +18,7 @@ import { AppRoutes, routeTo } from '../route_names';
 import { createOrganisationToThemeMap, themeExtensionDataFor, type ThemeExtensionData } from '../theme';
 import { isOnline } from '../utils/connectivity';
 import { log } from '../../foundation/developer_log';
-import type { DialogContext } from '../utils/dialog_host';
+import type { DialogContext } from '../ui/dialogs/dialog_host';
 import { LatestValue } from '../../foundation/latest_value';
 import { MapboxUtils } from '../utils/mapbox_utils';
 import { lengthKmToString } from '../utils/utils';

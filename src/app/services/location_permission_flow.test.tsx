@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { ZarvoGoLocalizations } from '../localization';
-import type { DialogContext, DialogHost } from '../utils/dialog_host';
-import { mountDialogHost } from '../utils/dialog_test_kit';
+import type { DialogContext, DialogHost } from '../ui/dialogs/dialog_host';
+import { mountDialogHost } from '../ui/dialogs/dialog_test_kit';
 import { createSearchSetup, ScriptedPermissions } from './search_service_test_kit';
 
 let texts: ZarvoGoLocalizations;

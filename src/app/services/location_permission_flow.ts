@@ -3,8 +3,8 @@
 // it on when only the system settings can.
 import { PermissionAndAccessStatus } from '../../experience_engine/model';
 import type { PermissionsFacility } from '../../platform/permissions';
-import type { DialogContext } from '../utils/dialog_host';
-import type { Dialogs } from '../utils/dialogs';
+import type { DialogContext } from '../ui/dialogs/dialog_host';
+import type { Dialogs } from '../ui/dialogs/dialogs';
 
 /** The dialogs the flow shows. */
 export type LocationDialogs = Pick<typeof Dialogs, 'showLocationUseRationale' | 'showExplanation'>;

@@ -13,8 +13,8 @@ import { GpsLocation, type ContentObjectsResultList, type OrganisationResultList
 import { ZarvoGoKeys } from '../navigation/navigator_key';
 import type { ThemeExtensionData } from '../theme';
 import type { Logger } from '../../foundation/developer_log';
-import type { DialogContext } from '../utils/dialog_host';
-import { Dialogs } from '../utils/dialogs';
+import type { DialogContext } from '../ui/dialogs/dialog_host';
+import { Dialogs } from '../ui/dialogs/dialogs';
 import { combineLatestItems, LatestValue, type StreamItem } from '../../foundation/latest_value';
 import type { AddressApiClient, PeliasResult } from './address_service';
 import { runLocationPermissionFlow, type LocationDialogs } from './location_permission_flow';

@@ -13,7 +13,7 @@ import { useAppLocale, useZarvoGoLocalizations } from '../localization';
 import type { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
 import { downloadSize, experienceOf, updateExists } from '../model/experience_detail_logic';
 import { Bools, IsQuest } from '../utils/extensions';
-import { useLatestValue } from '../utils/use_latest_value';
+import { useLatestValue } from '../ui/use_latest_value';
 import { MapboxExperienceMap } from './mapbox_experience_map';
 import { DogsAllowed, DoneSwitch, ExperienceLengthDescription, NoDogs, text2, TextPropertiesWidget } from './experience_widgets';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TextProperty } from '../../object_model/content_objects_model';
-import { HapticsContext } from '../utils/haptics';
+import { HapticsContext } from '../device/haptics';
 import {
   DogsAllowed,
   DoneSwitch,

@@ -12,9 +12,9 @@ import { ApplicationService } from '../services/application_service';
 import { ExperienceService } from '../services/experience_service';
 import { useService } from '../services/service_context';
 import { localizedTheme, ThemeExtension } from '../theme';
-import { HapticsContext } from '../utils/haptics';
-import { assetUrl } from '../utils/images';
-import { useLatestValue } from '../utils/use_latest_value';
+import { HapticsContext } from '../device/haptics';
+import { assetUrl } from '../ui/images/images';
+import { useLatestValue } from '../ui/use_latest_value';
 import { getLengthDescription, getStartingSpotsName, type AttributeMap } from '../utils/utils';
 import { getWayOfMovementIcon } from '../utils/way_of_movement_icon';
 

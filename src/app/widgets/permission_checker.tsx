@@ -4,7 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { SettingsPage } from '../../platform/launcher';
 import type { PermissionName, PermissionStatus } from '../../platform/permissions';
-import { LoggerContext } from '../utils/log_context';
+import { LoggerContext } from '../device/log_context';
 
 export interface PermissionCheckerProps {
   readonly permission: PermissionName;

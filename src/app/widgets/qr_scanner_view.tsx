@@ -2,7 +2,7 @@
 import { Box } from '@mui/material';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { CameraDescription, CameraFacility, CameraStream } from '../../platform/camera';
-import { LoggerContext } from '../utils/log_context';
+import { LoggerContext } from '../device/log_context';
 import type { QrDecoder } from '../utils/qr_code_reader';
 
 /** One code the scanner saw; the text is absent for a code that holds none. */

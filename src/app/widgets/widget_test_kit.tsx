@@ -1,6 +1,6 @@
 // Test support for the views: Dutch texts around a view, and fakes of the services the views
 // take from the locator, with a running sample experience; views under a theme, and pages of a navigator.
-import { FlushBarLayer, preloadFlushBar } from '../utils/flush_bar';
+import { FlushBarLayer, preloadFlushBar } from '../ui/flush_bar';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';

@@ -8,7 +8,7 @@ import type { RoutePage } from '../../navigation/route_definition';
 import { SearchService } from '../../services/search_service';
 import { locatorOf } from '../../../test_support/service_fakes';
 import { renderPages } from '../../widgets/widget_test_kit';
-import { scrollAlphas } from '../../widgets/scroll_indicator';
+import { scrollAlphas } from '../../ui/scroll_indicator';
 import { ExperienceFilterScreen } from './experience_filter_screen';
 
 /** The search service as the page sees it: one current filter, published on every change. */

@@ -11,8 +11,8 @@ import { SearchService } from '../../services/search_service';
 import { readableBackground } from '../../theme';
 import { useService } from '../../services/service_context';
 import { BooleanFiltersWidget, RangeFilterWidget, SelectionFilterWidget, SortOrderWidget } from '../../widgets/filter/filter_choice_widgets';
-import { useCloseTooltip } from '../../widgets/platform_tooltips';
-import { ScrollIndicator } from '../../widgets/scroll_indicator';
+import { useCloseTooltip } from '../../ui/platform_tooltips';
+import { ScrollIndicator } from '../../ui/scroll_indicator';
 
 /**
  * The page's copy of a filter. The sort order stays the very object of the filter it was copied

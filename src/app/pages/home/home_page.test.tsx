@@ -21,7 +21,7 @@ import { renderPages } from '../../widgets/widget_test_kit';
 import { silentLogger } from '../../../test_support/log_capture';
 import { HomePage, resetNoticesShownForTests } from './home_page';
 import { noKeyboard, type Keyboard } from '../../../platform/keyboard';
-import { KeyboardContext } from '../../utils/keyboard';
+import { KeyboardContext } from '../../device/keyboard';
 
 function fakeApplication() {
   const selectedTab = new LatestValue<number>(0);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
 import { useReadablePrimary } from '../../theme';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { useLatestValue } from '../../ui/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { ExperiencesListScrollView } from '../../widgets/experiences_list/experiences_list_scroll_view';
 import { useScrollDirection, type ScrollCallback } from './scroll_direction';

@@ -9,9 +9,9 @@ import { routeTo } from '../../route_names';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
-import { showFlushBar } from '../../utils/flush_bar';
-import { LoggerContext } from '../../utils/log_context';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { showFlushBar } from '../../ui/flush_bar';
+import { LoggerContext } from '../../device/log_context';
+import { useLatestValue } from '../../ui/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { MapHits, mapCentre } from '../../widgets/experiences_map/map_hits';
 

@@ -9,7 +9,7 @@ import { AppRoutes } from '../../route_names';
 import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { useLatestValue } from '../../ui/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { ExperiencesGrid } from '../../widgets/experiences_grid/experiences_grid';
 import { useMyTrailsTitle } from './my_trails_title';

@@ -6,8 +6,8 @@ import { MediaItem, type ContentObjectAndState, type PackedExperienceData } from
 import type { AudioElement } from '../../../object_model/content_elements';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useService } from '../../services/service_context';
-import { LoggerContext } from '../../utils/log_context';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { LoggerContext } from '../../device/log_context';
+import { useLatestValue } from '../../ui/use_latest_value';
 import { AudioPlayer } from '../player/audio_player';
 import { AttributionWidget } from './attribution_widget';
 import { mediaLocation, type MediaLocations } from './media_rule';

@@ -26,7 +26,7 @@ import { ExperienceService } from '../../services/experience_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useService } from '../../services/service_context';
 import type { Logger } from '../../../foundation/developer_log';
-import { LoggerContext } from '../../utils/log_context';
+import { LoggerContext } from '../../device/log_context';
 import { AttributionWidget, TEXT_SIDE_MARGIN } from './attribution_widget';
 import { VideoPlayerWidget, ZoomableImage } from './content_object_widget';
 import { mediaLocation } from './media_rule';

@@ -1,7 +1,7 @@
 // Where the renderers load media from: a file of the installed experience, or the network.
 import { isNetworkAddress } from '../../../experience_engine/media_location';
 import type { ExperiencesService } from '../../services/experiences_service';
-import { PLACEHOLDER_ASSET, type ImageSource } from '../../utils/image_source';
+import { PLACEHOLDER_ASSET, type ImageSource } from '../../ui/images/image_source';
 
 /** Where the installed experience's media folder is. */
 export type MediaLocations = Pick<ExperiencesService, 'getMediaLocation'>;

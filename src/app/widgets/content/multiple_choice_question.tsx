@@ -14,7 +14,7 @@ import type { MultipleChoiceAnswer, MultipleChoiceQuestion } from '../../../obje
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import type { Logger } from '../../../foundation/developer_log';
-import { LoggerContext } from '../../utils/log_context';
+import { LoggerContext } from '../../device/log_context';
 import { AnswerResult } from './answer_result';
 import { TEXT_SIDE_MARGIN } from './attribution_widget';
 

@@ -8,7 +8,7 @@ import type { ContentObjectAndState } from '../../../experience_engine/model';
 import { WEB_APP_PERMISSIONS, WebViewHost, type WebViewConnection } from '../../../platform/web_view';
 import { ExperienceService } from '../../services/experience_service';
 import { useService, useServiceLocator } from '../../services/service_context';
-import { LoggerContext } from '../../utils/log_context';
+import { LoggerContext } from '../../device/log_context';
 import { initialState, webAppHandlers } from './web_app_handlers';
 
 const LOG_NAME = 'WebViewContentObjectWidget';

@@ -9,9 +9,9 @@ import { jsonNumber, type JsonObject } from '../../../object_model/json';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { fillPlaceholders, useZarvoGoLocalizations, type ZarvoGoLocalizations } from '../../localization';
 import type { ContentObjectsFilter } from '../../model/filters';
-import { getContentObjectImage } from '../../utils/images';
+import { getContentObjectImage } from '../../ui/images/images';
 import { getLengthDescription, lengthKmToString, type AttributeMap } from '../../utils/utils';
-import { currentLocationText, CurrentLocationWidget } from '../experience/current_location_widget';
+import { currentLocationText, CurrentLocationWidget } from '../../ui/current_location_widget';
 import { ContentObjectDownloadedSwitch, DoneSwitch, ExperienceLengthDescription, ExperienceStartDescription } from '../experience_widgets';
 import { CornerRibbon, type RibbonCorner } from './corner_ribbon';
 

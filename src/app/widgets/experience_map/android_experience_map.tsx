@@ -12,7 +12,7 @@ import { ExperiencesService } from '../../services/experiences_service';
 import { useServiceLocator } from '../../services/service_context';
 import type { ServiceLocator } from '../../services/service_locator';
 import { useSpaceTheme } from '../../theme';
-import { LoggerContext } from '../../utils/log_context';
+import { LoggerContext } from '../../device/log_context';
 import { AndroidExperienceMapState, type AndroidExperienceMapDeps, type AndroidExperienceMapProps } from './android_experience_map_state';
 
 export type { AndroidExperienceMapProps } from './android_experience_map_state';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ExperienceNotification, ExperienceStateData } from '../../../experience_engine/model';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import type { WakeLock } from '../../../platform/wake_lock';
-import { WakeLockContext } from '../../utils/wake_lock';
+import { WakeLockContext } from '../../device/wake_lock';
 import { captureLog } from '../../../test_support/log_capture';
 import { fakeApplicationService, fakeExperienceService, renderOnPage, runningSample, sampleContent, recordOf, viewServices } from '../widget_test_kit';
 import type { MyLocationTrackingMode } from '../vector_map/vector_map_controller';

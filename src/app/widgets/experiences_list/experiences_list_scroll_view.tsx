@@ -22,9 +22,9 @@ import {
 } from '../experience_cards/experience_cards';
 import { DeferredWhileScrolling, MountQueue, MountQueueContext } from '../paged_list/deferred_while_scrolling';
 import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
-import { PullToRefresh } from '../pull_to_refresh';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { Logger } from '../../../foundation/developer_log';
-import { LoggerContext } from '../../utils/log_context';
+import { LoggerContext } from '../../device/log_context';
 import { afterFirstScreen, firstScreenDrawn } from '../../utils/first_screen';
 import { ExperiencesListState, LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
 

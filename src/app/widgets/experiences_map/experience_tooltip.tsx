@@ -8,7 +8,7 @@ import type { PublishedExperience } from '../../../object_model/experience_model
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useServiceLocator } from '../../services/service_context';
-import { LoggerContext } from '../../utils/log_context';
+import { LoggerContext } from '../../device/log_context';
 import { ContentObjectRepresentationListItemSmall, type ExperienceSelectionHandler } from '../experience_cards/experience_cards';
 
 /** The version fetched and opened for the id at the index: "0" where the map gave none. */

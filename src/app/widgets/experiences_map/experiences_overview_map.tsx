@@ -13,15 +13,15 @@ import { ApplicationService } from '../../services/application_service';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import { HexColor } from '../../utils/extensions';
-import { useLatestValue } from '../../utils/use_latest_value';
-import { LoggerContext } from '../../utils/log_context';
+import { useLatestValue } from '../../ui/use_latest_value';
+import { LoggerContext } from '../../device/log_context';
 import type { ExperienceSelectionHandler } from '../experience_cards/experience_cards';
 import { MapIcon, type IconImage } from '../map_icons/map_icons';
 import type { UserLocation } from '../vector_map/maplibre_vector_map';
 import { MyLocationTrackingMode, type VectorMapController } from '../vector_map/vector_map_controller';
 import { VectorMapView } from '../vector_map/vector_map_view';
 import { ExperienceTooltip } from './experience_tooltip';
-import { keepsBannersClear } from '../../utils/flush_bar';
+import { keepsBannersClear } from '../../ui/flush_bar';
 import {
   EMPTY_COLLECTION,
   EXPERIENCES,

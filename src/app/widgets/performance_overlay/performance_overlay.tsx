@@ -8,10 +8,10 @@ import type { Logger } from '../../../foundation/developer_log';
 import { fillPlaceholders, useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
-import { HapticsContext } from '../../utils/haptics';
-import { LoggerContext } from '../../utils/log_context';
+import { HapticsContext } from '../../device/haptics';
+import { LoggerContext } from '../../device/log_context';
 import { getLengthDescription, lengthKmToString } from '../../utils/utils';
-import { SimpleOutline } from '../simple_outline';
+import { SimpleOutline } from '../../ui/simple_outline';
 import { convertRoute } from './auto_route_points';
 
 const LONG_PRESS_MS = 500;

@@ -9,7 +9,7 @@ import { ZarvoExperienceEngine } from '../../../experience_engine/experience_eng
 import { AudioProcessingState, MediaAction, type PlaybackState } from '../../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useService } from '../../services/service_context';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { useLatestValue } from '../../ui/use_latest_value';
 
 /** What the bar uses of the engine front end. */
 export type AudioEngine = Pick<

@@ -7,7 +7,7 @@ import type { PackedExperienceData } from '../../../experience_engine/model';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { useLatestValue } from '../../ui/use_latest_value';
 import { cssColor, useThemeExtension } from '../../theme';
 import { organisationThemedBuilder } from '../experience_widgets';
 

@@ -6,7 +6,7 @@ import type { ContentObjectAndState, ScreenState } from '../../../experience_eng
 import type { JsonObject } from '../../../object_model/json';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
-import { LoggerContext } from '../../utils/log_context';
+import { LoggerContext } from '../../device/log_context';
 import { ContentObjectWidget } from '../content/content_object_widget';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 

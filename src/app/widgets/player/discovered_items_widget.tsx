@@ -12,11 +12,11 @@ import { fillPlaceholders } from '../../l10n/placeholders';
 import { useAppLocale, useZarvoGoLocalizations, type ZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
-import { placeholderFadeInImage } from '../../utils/images';
+import { placeholderFadeInImage } from '../../ui/images/images';
 import { deviceNow } from '../../model/system_date';
 import { TimeFormatter } from '../../utils/time_formatter';
-import { useLatestValue } from '../../utils/use_latest_value';
-import { keepsBannersClear } from '../../utils/flush_bar';
+import { useLatestValue } from '../../ui/use_latest_value';
+import { keepsBannersClear } from '../../ui/flush_bar';
 import { AudioPlayer } from './audio_player';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 

@@ -7,8 +7,8 @@ import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import { ContentObjectTypeMapper, DistanceAndProjection } from '../../utils/extensions';
-import { placeholderFadeInImage } from '../../utils/images';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { placeholderFadeInImage } from '../../ui/images/images';
+import { useLatestValue } from '../../ui/use_latest_value';
 import { lengthKmToString } from '../../utils/utils';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 

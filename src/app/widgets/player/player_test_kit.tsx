@@ -1,6 +1,6 @@
 // Test support for the player: the page on a navigator, inside the Dutch texts, with the engine's
 // state and the running experience as streams the test drives.
-import { FlushBarLayer, preloadFlushBar } from '../../utils/flush_bar';
+import { FlushBarLayer, preloadFlushBar } from '../../ui/flush_bar';
 import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { expect, vi } from 'vitest';

@@ -5,8 +5,8 @@ import { CameraException, type CameraDescription, type CameraFacility } from '..
 import { CameraService } from '../../services/camera_service';
 import { FileSharing } from '../../services/file_sharing';
 import { PostcardFiles } from '../../services/postcard_files';
-import { HapticsContext } from '../../utils/haptics';
-import { AppLifecycleContext } from '../../utils/app_lifecycle';
+import { HapticsContext } from '../../device/haptics';
+import { AppLifecycleContext } from '../../device/app_lifecycle';
 import { alwaysShown, type AppLifecycle } from '../../../platform/app_lifecycle';
 import { LatestValue } from '../../../foundation/latest_value';
 import { fakeExperienceService, renderOnPage, runningSample, viewServices } from '../widget_test_kit';

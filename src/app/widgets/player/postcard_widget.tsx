@@ -15,10 +15,10 @@ import { CAMERA_ERROR_PREFIX, CameraService } from '../../services/camera_servic
 import { ExperienceService } from '../../services/experience_service';
 import { PostcardFiles, type PostcardFilePaths } from '../../services/postcard_files';
 import { useService } from '../../services/service_context';
-import { keepsBannersClear, showFlushBar } from '../../utils/flush_bar';
-import { HapticsContext } from '../../utils/haptics';
-import { AppLifecycleContext } from '../../utils/app_lifecycle';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { keepsBannersClear, showFlushBar } from '../../ui/flush_bar';
+import { HapticsContext } from '../../device/haptics';
+import { AppLifecycleContext } from '../../device/app_lifecycle';
+import { useLatestValue } from '../../ui/use_latest_value';
 import { getOptionalStringFromMap } from '../../utils/utils';
 import { organisationThemedBuilder } from '../experience_widgets';
 

@@ -6,7 +6,7 @@ import type { ExperienceStateData } from '../../../experience_engine/model';
 import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import { ExperienceStateDataTotals } from '../../utils/extensions';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { useLatestValue } from '../../ui/use_latest_value';
 import { BaseExperiencePlayerWidget } from './base_experience_player_widget';
 
 export function ScoresWidget(): ReactNode {

@@ -12,7 +12,7 @@ import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { FileSharing } from '../../services/file_sharing';
 import { useService } from '../../services/service_context';
-import { keepsBannersClear, showFlushBar } from '../../utils/flush_bar';
+import { keepsBannersClear, showFlushBar } from '../../ui/flush_bar';
 import { userErrorText } from '../../utils/user_error_text';
 import { organisationThemedBuilder } from '../experience_widgets';
 

@@ -13,9 +13,9 @@ import type { PeliasResult } from '../../services/address_service';
 import { SearchService, type CombinedAutocompletes } from '../../services/search_service';
 import { useService } from '../../services/service_context';
 import { readableBackground } from '../../theme';
-import { getContentObjectImage } from '../../utils/images';
+import { getContentObjectImage } from '../../ui/images/images';
 import { withoutBidiControls } from '../../utils/shown_text';
-import { LoggerContext } from '../../utils/log_context';
+import { LoggerContext } from '../../device/log_context';
 
 export enum CollapsableHeaderState {
   collapsed = 'collapsed',

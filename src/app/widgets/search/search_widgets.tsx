@@ -11,8 +11,8 @@ import { useMaybeNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
-import { onDemand } from '../../utils/on_demand';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { onDemand } from '../../ui/on_demand';
+import { useLatestValue } from '../../ui/use_latest_value';
 
 /** The field's hint, the same in every language. */
 export const SEARCH_HINT = 'Zoek op plaats, uitgever, route...';

@@ -14,7 +14,7 @@ import { settle } from '../../../test_support/settle';
 import { settleView } from '../../../test_support/settle_view';
 import { locatorOf } from '../../../test_support/service_fakes';
 import { ThemeExtensionData, paletteSwatch } from '../../theme';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { useLatestValue } from '../../ui/use_latest_value';
 import { renderInApp } from '../widget_test_kit';
 import { MirandelsTopBar, onDemandTopBarParts } from './mirandels_top_bar';
 import { organisationHeaderImageUrl, READ_MORE } from './organisation_views';

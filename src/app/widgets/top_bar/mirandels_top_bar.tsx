@@ -8,9 +8,9 @@ import type { ContentObjectsFilter } from '../../model/filters';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
 import { cssColor, readableBackground } from '../../theme';
-import { onDemandView } from '../../utils/on_demand';
-import { CurrentLocationWidget } from '../experience/current_location_widget';
-import { useBackTooltip } from '../platform_tooltips';
+import { onDemandView } from '../../ui/on_demand';
+import { CurrentLocationWidget } from '../../ui/current_location_widget';
+import { useBackTooltip } from '../../ui/platform_tooltips';
 import { FilterIcon, SearchIcon, SearchWidget } from '../search/search_widgets';
 import { useSelectedOrganisation } from './selected_organisation';
 

@@ -9,9 +9,9 @@ import { ApplicationService } from '../../services/application_service';
 import { useService } from '../../services/service_context';
 import { cssColor } from '../../theme';
 import { OrganisationExtension } from '../../utils/extensions';
-import { getOrganisationProfileImageFromUrl, localOrNetworkedImage, SourceImage } from '../../utils/images';
-import { useLatestValue } from '../../utils/use_latest_value';
-import { WishListIcon } from '../wish_list_button';
+import { getOrganisationProfileImageFromUrl, localOrNetworkedImage, SourceImage } from '../../ui/images/images';
+import { useLatestValue } from '../../ui/use_latest_value';
+import { WishListIcon } from '../../ui/wish_list_button';
 import { useSelectedOrganisation } from './selected_organisation';
 
 /** The "Lees meer" button's text, the same in every language. */

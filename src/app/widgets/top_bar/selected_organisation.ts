@@ -4,7 +4,7 @@ import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
 import type { ThemeExtensionData } from '../../theme';
-import { useLatestValue } from '../../utils/use_latest_value';
+import { useLatestValue } from '../../ui/use_latest_value';
 
 export interface SelectedOrganisation {
   readonly organisation: Organisation;

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../../../platform/file_store';
-import type { HttpClient, HttpResponse } from '../../../platform/http';
+import { MemoryFileStore } from '../../../../platform/file_store';
+import type { HttpClient, HttpResponse } from '../../../../platform/http';
 import { ImageCache, ImageCacheError } from './image_cache';
 import { ImageCacheIndex } from './image_cache_index';
 import { loadSqlite } from './sqlite';
-import { captureLog } from '../../../test_support/log_capture';
+import { captureLog } from '../../../../test_support/log_capture';
 
 function response(status: number, body: string, contentType = 'image/png'): HttpResponse {
   return { status, headers: { 'content-type': contentType }, bytes: new TextEncoder().encode(body), text: body };

@@ -1,8 +1,8 @@
 // A stand-alone host of modal dialogs: it keeps the open dialogs as a stack in a latest-value
 // stream and its view renders them, the last opened on top.
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { LatestValue } from '../../foundation/latest_value';
-import { useLatestValue } from './use_latest_value';
+import { LatestValue } from '../../../foundation/latest_value';
+import { useLatestValue } from '../use_latest_value';
 
 /** Closes the dialog; without a result it ends with no answer. */
 export type CloseDialog<R> = (result?: R) => void;

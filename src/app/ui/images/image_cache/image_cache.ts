@@ -2,11 +2,11 @@
 // also offline. The index of the cached files is a SQLite table whose database image is kept
 // beside the files; while the app runs, lookups go to a copy of it in memory, and the table and
 // its image on the device follow when the page has nothing else to do.
-import { isNetworkAddress } from '../../../experience_engine/media_location';
-import type { FileStore } from '../../../platform/file_store';
-import { isSuccess, type HttpClient } from '../../../platform/http/http_client';
-import { log as consoleLog, type Logger } from '../../../foundation/developer_log';
-import { whenIdle } from '../first_screen';
+import { isNetworkAddress } from '../../../../experience_engine/media_location';
+import type { FileStore } from '../../../../platform/file_store';
+import { isSuccess, type HttpClient } from '../../../../platform/http/http_client';
+import { log as consoleLog, type Logger } from '../../../../foundation/developer_log';
+import { whenIdle } from '../../../utils/first_screen';
 import { ImageCacheIndex, type CachedImageChange, type CachedImageEntry } from './image_cache_index';
 import { loadSqlite, type Sqlite3 } from './sqlite';
 

@@ -1,7 +1,7 @@
 // The map credit laid over the bottom of a map, at the start side, inside the safe area.
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { SimpleOutline } from '../simple_outline';
+import { SimpleOutline } from './simple_outline';
 import { MirandelsLogo } from './mirandels_logo';
 
 export function AttributionWidget(): ReactNode {

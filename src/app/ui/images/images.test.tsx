@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { decode, kindText } from '../../object_model/catalogue_test_fixtures';
-import { $StoryLineFromJson } from '../../object_model/content_object_kinds';
-import { parseJson, type JsonObject } from '../../object_model/json';
-import { MemoryFileStore } from '../../platform/file_store';
-import type { HttpClient } from '../../platform/http';
+import { decode, kindText } from '../../../object_model/catalogue_test_fixtures';
+import { $StoryLineFromJson } from '../../../object_model/content_object_kinds';
+import { parseJson, type JsonObject } from '../../../object_model/json';
+import { MemoryFileStore } from '../../../platform/file_store';
+import type { HttpClient } from '../../../platform/http';
 import { ImageCache } from './image_cache/image_cache';
 import { ImageCacheContext } from './image_cache/cached_network_image';
 import { getContentObjectImage, getOrganisationProfileImageFromUrl, MediaFilesContext } from './images';
-import { getWayOfMovementIcon } from './way_of_movement_icon';
+import { getWayOfMovementIcon } from '../../utils/way_of_movement_icon';
 
 const RENDITION = (url: string) =>
   `{"base": {"id": "v1", "url": "${url}", "type": "image"}, "defaultImage": {"id": "v2", "url": "${url}", "type": "image"}}`;

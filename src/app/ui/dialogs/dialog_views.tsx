@@ -6,8 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { useZarvoGoLocalizations } from '../localization';
-import { log } from '../../foundation/developer_log';
+import { useZarvoGoLocalizations } from '../../localization';
+import { log } from '../../../foundation/developer_log';
 import type { CloseDialog } from './dialog_host';
 import type { Explanation, SettingsOpener, TextOf } from './dialogs';
 

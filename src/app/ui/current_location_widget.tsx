@@ -1,9 +1,9 @@
 // The one-line label naming the place around which experiences are sought.
 import { Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useZarvoGoLocalizations, type ZarvoGoLocalizations } from '../../localization';
-import { fillPlaceholders } from '../../l10n/placeholders';
-import type { ContentObjectsFilter } from '../../model/filters';
+import { useZarvoGoLocalizations, type ZarvoGoLocalizations } from '../localization';
+import { fillPlaceholders } from '../l10n/placeholders';
+import type { ContentObjectsFilter } from '../model/filters';
 
 /** How a text too long for its line ends. */
 export type TextOverflow = 'ellipsis' | 'clip';

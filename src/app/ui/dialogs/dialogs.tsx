@@ -3,12 +3,12 @@
 // Their views load when the first dialog opens (or ahead, with `preloadDialogs`): the first
 // page shows none.
 import type { ReactNode } from 'react';
-import { PermissionAndAccessStatus } from '../../experience_engine/model';
-import type { MessageName, ZarvoGoLocalizations } from '../localization';
-import type { Notice } from '../model/models';
-import { log } from '../../foundation/developer_log';
+import { PermissionAndAccessStatus } from '../../../experience_engine/model';
+import type { MessageName, ZarvoGoLocalizations } from '../../localization';
+import type { Notice } from '../../model/models';
+import { log } from '../../../foundation/developer_log';
 import type { DialogContext } from './dialog_host';
-import { onDemand } from './on_demand';
+import { onDemand } from '../on_demand';
 
 /** The system settings pages that an explanation can lead to. */
 export type SettingsPage = 'app' | 'location' | 'notification';

@@ -1,8 +1,8 @@
 // Test support: a dialog host mounted inside the Dutch localisation scope, with the texts it shows.
 import { act, render, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { MessageCatalogue } from '../l10n/message_catalogue';
-import { ZarvoGoLocalizations, ZarvoGoLocalizationsScope } from '../localization';
+import { MessageCatalogue } from '../../l10n/message_catalogue';
+import { ZarvoGoLocalizations, ZarvoGoLocalizationsScope } from '../../localization';
 import { DialogHost, DialogHostView } from './dialog_host';
 import { preloadDialogs } from './dialogs';
 

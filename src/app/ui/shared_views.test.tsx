@@ -5,12 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { ContentObjectsFilter } from '../model/filters';
 import { themeWistmoors, themeZarvoGo } from '../theme';
 import { AnimatedIconButton } from './animated_icon_button';
-import { CurrentLocationWidget } from './experience/current_location_widget';
+import { CurrentLocationWidget } from './current_location_widget';
 import { NewsLetterWidget } from './newsletter_widget';
 import { RoutedBackButton } from './routed_back_button';
 import { SimpleOutline } from './simple_outline';
-import { AttributionWidget } from './utilviews/attribution_widget';
-import { renderInApp, renderPages } from './widget_test_kit';
+import { AttributionWidget } from './attribution_widget';
+import { renderInApp, renderPages } from '../widgets/widget_test_kit';
 import { WishListIcon } from './wish_list_button';
 
 // Text inside the silhouettes that assistive technology does not see.

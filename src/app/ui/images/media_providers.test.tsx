@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { use } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { LatestValue } from '../../foundation/latest_value';
-import { mediaAddress } from '../../experience_engine/media_location';
+import { LatestValue } from '../../../foundation/latest_value';
+import { mediaAddress } from '../../../experience_engine/media_location';
 import { CachedNetworkImage, ImageCacheContext } from './image_cache/cached_network_image';
 import type { ImageCache } from './image_cache/image_cache';
 import { resolveImageSource, type ImageSource } from './image_source';

@@ -2,10 +2,10 @@
 // device has it, else the same image from the network through the image cache.
 import { Box } from '@mui/material';
 import { createContext, use, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import type { ContentBase } from '../../object_model/content_base';
+import type { ContentBase } from '../../../object_model/content_base';
 import { CachedNetworkImage } from './image_cache/cached_network_image';
 import { PLACEHOLDER_ASSET, resolveImageSource, type ImageSource, type MediaFiles } from './image_source';
-import { getStringFromMap, type AttributeMap } from './utils';
+import { getStringFromMap, type AttributeMap } from '../../utils/utils';
 
 /** The installed media; the experiences service provides it once it knows the media folder. */
 export const MediaFilesContext = createContext<MediaFiles | undefined>(undefined);

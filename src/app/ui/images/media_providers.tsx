@@ -2,13 +2,13 @@
 // installed experiences' files. The composition root provides both once, above the app.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import type { StreamItem } from '../../foundation/latest_value';
-import { log } from '../../foundation/developer_log';
+import type { StreamItem } from '../../../foundation/latest_value';
+import { log } from '../../../foundation/developer_log';
 import { ImageCacheContext } from './image_cache/cached_network_image';
 import type { ImageCache } from './image_cache/image_cache';
 import type { MediaFiles } from './image_source';
 import { MediaFilesContext } from './images';
-import { useLatestValue } from './use_latest_value';
+import { useLatestValue } from '../use_latest_value';
 
 export class MediaFolderUnknownError extends Error {
   override readonly name = 'MediaFolderUnknownError';

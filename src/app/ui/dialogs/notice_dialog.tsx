@@ -8,12 +8,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { darken } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
-import { fillPlaceholders, useZarvoGoLocalizations } from '../localization';
-import type { Notice } from '../model/models';
+import { fillPlaceholders, useZarvoGoLocalizations } from '../../localization';
+import type { Notice } from '../../model/models';
 import type { CloseDialog } from './dialog_host';
-import { HexColor } from './extensions/hex_color';
-import { withoutBidiControls } from './shown_text';
-import { legibleOn, readableBackground } from '../theme';
+import { HexColor } from '../../utils/extensions/hex_color';
+import { withoutBidiControls } from '../../utils/shown_text';
+import { legibleOn, readableBackground } from '../../theme';
 
 export interface NoticeDialogProps {
   /** Never empty. */

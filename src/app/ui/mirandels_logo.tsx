@@ -2,7 +2,7 @@
 import { Box, GlobalStyles } from '@mui/material';
 import type { ReactNode } from 'react';
 import brandFont from '@fontsource/quicksand/files/quicksand-latin-700-normal.woff2?url';
-import { SimpleOutline } from '../simple_outline';
+import { SimpleOutline } from './simple_outline';
 
 export const OWL_ASSET = 'assets/owl.svg';
 

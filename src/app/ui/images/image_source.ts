@@ -1,6 +1,6 @@
 // Where an image of the catalogue comes from: a file of an installed experience, the network,
 // or the app's placeholder when its path cannot be resolved.
-import { isNetworkAddress, normaliseMediaPath } from '../../experience_engine/media_location';
+import { isNetworkAddress, normaliseMediaPath } from '../../../experience_engine/media_location';
 
 export const PLACEHOLDER_ASSET = 'assets/placeholder.jpg';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { PermissionAndAccessStatus } from '../../experience_engine/model';
-import { parseJson, type JsonObject } from '../../object_model/json';
-import type { MessageName, ZarvoGoLocalizations } from '../localization';
-import { Notice } from '../model/models';
+import { PermissionAndAccessStatus } from '../../../experience_engine/model';
+import { parseJson, type JsonObject } from '../../../object_model/json';
+import type { MessageName, ZarvoGoLocalizations } from '../../localization';
+import { Notice } from '../../model/models';
 import { DialogHost } from './dialog_host';
 import { mountDialogHost } from './dialog_test_kit';
 import { Dialogs, type SettingsPage } from './dialogs';

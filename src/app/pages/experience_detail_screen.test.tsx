@@ -15,7 +15,7 @@ import { ExperienceDetailScreen, ratingNumber } from './experience_detail_screen
 import { silentLogger } from '../../test_support/log_capture';
 
 // The vector map draws with WebGL, which jsdom has not; the page's part of it is the settings it passes.
-vi.mock('../widgets/mapbox_experience_map', () => ({ MapboxExperienceMap: () => <div data-testid="route-map" /> }));
+vi.mock('../maps/experience_map/vector_experience_map', () => ({ MapboxExperienceMap: () => <div data-testid="route-map" /> }));
 
 const HEIDELOOP = 'wm-heideloop';
 const ORGANISATION = '7d3f1a52-9c4e-4b8a-a1f6-2e5b8c9d0a11';

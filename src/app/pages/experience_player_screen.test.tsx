@@ -8,7 +8,7 @@ import { fakeExperienceService } from '../widgets/widget_test_kit';
 import { PlatformErrorCode, PlatformException } from '../../platform/platform_exception';
 
 // The map screen has tests of its own; here it only stands in the stack.
-vi.mock('../widgets/experience_map/experience_map_screen', () => ({ ExperienceMapScreen: () => <div data-testid="map-screen" /> }));
+vi.mock('../maps/experience_map/experience_map_screen', () => ({ ExperienceMapScreen: () => <div data-testid="map-screen" /> }));
 
 const table = ExperiencePlayerWidget._types as Map<string, ExperiencePlayerWidgetBuilder>;
 

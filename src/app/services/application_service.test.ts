@@ -5,7 +5,7 @@ import { isJsonObject, parseJson } from '../../object_model/json';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { appConfig } from '../appconfig';
 import { themedOrganisationIds, themeExtensionOliveGreen } from '../theme';
-import { STYLE_TEXT } from '../utils/mapbox_test_kit';
+import { STYLE_TEXT } from '../maps/map_styles_test_kit';
 import type { ApplicationService } from './application_service';
 import { createSetup } from './application_test_kit';
 

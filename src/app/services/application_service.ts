@@ -20,7 +20,7 @@ import { isOnline } from '../utils/connectivity';
 import { log } from '../../foundation/developer_log';
 import type { DialogContext } from '../ui/dialogs/dialog_host';
 import { LatestValue } from '../../foundation/latest_value';
-import { MapboxUtils } from '../utils/mapbox_utils';
+import { MapboxUtils } from '../maps/map_styles';
 import { lengthKmToString } from '../utils/utils';
 import type { ApplicationFacilities, SystemClock } from './application_facilities';
 import type { ExperiencesService } from './experiences_service';

@@ -7,7 +7,7 @@ import type { ConnectionKind, ConnectivityListener, ConnectivityMonitor } from '
 import { jsonMethodCodec } from '../../platform/channels';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { WebLauncher, type NavigationApp } from '../../platform/launcher';
-import { createStyleKit } from '../utils/mapbox_test_kit';
+import { createStyleKit } from '../maps/map_styles_test_kit';
 import { SystemDate } from '../model/system_date';
 import { ApplicationService, type ApplicationBackend, type ApplicationCollaborators } from './application_service';
 

@@ -15,7 +15,7 @@ import { ExperienceDetailHeader, ExperienceDetailMap, ExperienceUpdate, Publishe
 import { renderInApp } from './widget_test_kit';
 
 // The vector map draws with WebGL, which jsdom has not: the section's part is what it asks the map for.
-vi.mock('./mapbox_experience_map', () => ({
+vi.mock('../maps/experience_map/vector_experience_map', () => ({
   MapboxExperienceMap: (props: { showLinesAndPoints?: boolean; isInteractive?: boolean; height?: number }) => (
     <div data-testid="route-map" data-lines={String(props.showLinesAndPoints)} data-interactive={String(props.isInteractive ?? false)} data-height={props.height} />
   ),

@@ -14,7 +14,7 @@ import type { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../mode
 import { downloadSize, experienceOf, updateExists } from '../model/experience_detail_logic';
 import { Bools, IsQuest } from '../utils/extensions';
 import { useLatestValue } from '../ui/use_latest_value';
-import { MapboxExperienceMap } from './mapbox_experience_map';
+import { MapboxExperienceMap } from '../maps/experience_map/vector_experience_map';
 import { DogsAllowed, DoneSwitch, ExperienceLengthDescription, NoDogs, text2, TextPropertiesWidget } from './experience_widgets';
 
 const DONE_GREEN = '#4caf50';

@@ -11,8 +11,8 @@ import { SearchService } from '../../app/services/search_service';
 import { ServiceLocatorContext, useService } from '../../app/services/service_context';
 import type { ServiceLocator } from '../../app/services/service_locator';
 import { useLatestValue } from '../../app/ui/use_latest_value';
-import { ExperiencesOverviewMap } from '../../app/widgets/experiences_map/experiences_overview_map';
-import { MapHits, mapCentre } from '../../app/widgets/experiences_map/map_hits';
+import { ExperiencesOverviewMap } from '../../app/maps/overview/experiences_overview_map';
+import { MapHits, mapCentre } from '../../app/maps/overview/map_hits';
 import { pageOverlay } from './vector_map_mount';
 
 export interface TestOverviewMapMount {

@@ -6,8 +6,8 @@ import { ExperienceService } from '../../app/services/experience_service';
 import { ExperiencesService } from '../../app/services/experiences_service';
 import { ServiceLocatorContext } from '../../app/services/service_context';
 import type { ServiceLocator } from '../../app/services/service_locator';
-import { MapboxExperienceMap } from '../../app/widgets/mapbox_experience_map';
-import { MyLocationTrackingMode } from '../../app/widgets/vector_map/vector_map_controller';
+import { MapboxExperienceMap } from '../../app/maps/experience_map/vector_experience_map';
+import { MyLocationTrackingMode } from '../../app/maps/vector_map/vector_map_controller';
 
 export interface TestMapOptions {
   /** A published trail to show still; the running one, interactive, without it. */

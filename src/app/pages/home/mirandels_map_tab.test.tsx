@@ -10,10 +10,10 @@ import { captureLog } from '../../../test_support/log_capture';
 import { locatorOf } from '../../../test_support/service_fakes';
 import { searchHits } from '../../widgets/experiences_list/experience_hits_test_kit';
 import { renderPages } from '../../widgets/widget_test_kit';
-import { mapCentre } from '../../widgets/experiences_map/map_hits';
+import { mapCentre } from '../../maps/overview/map_hits';
 import { MirandelsMapTab } from './mirandels_map_tab';
 
-vi.mock('../../widgets/experiences_map/experiences_overview_map', () => ({
+vi.mock('../../maps/overview/experiences_overview_map', () => ({
   ExperiencesOverviewMap: ({ experiences }: { experiences: readonly unknown[] }) => <p>{`map of ${experiences.length}`}</p>,
 }));
 

@@ -13,7 +13,7 @@ import { showFlushBar } from '../../ui/flush_bar';
 import { LoggerContext } from '../../device/log_context';
 import { useLatestValue } from '../../ui/use_latest_value';
 import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
-import { MapHits, mapCentre } from '../../widgets/experiences_map/map_hits';
+import { MapHits, mapCentre } from '../../maps/overview/map_hits';
 
 const LOG_NAME = 'ExperiencesMap';
 const ERROR_BAR_MS = 30_000;
@@ -22,7 +22,7 @@ const TRAIL_WIDTH = 8;
 
 // The map library loads with the map tab, not with the first page.
 const ExperiencesOverviewMap = lazy(() =>
-  import('../../widgets/experiences_map/experiences_overview_map').then((module) => ({ default: module.ExperiencesOverviewMap })),
+  import('../../maps/overview/experiences_overview_map').then((module) => ({ default: module.ExperiencesOverviewMap })),
 );
 
 export function MirandelsMapTab({ search }: { readonly search: SearchService }): ReactNode {

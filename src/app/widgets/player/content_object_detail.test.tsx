@@ -17,7 +17,7 @@ import { recordOf, runningSample, sampleContent } from '../widget_test_kit';
 import { engineStateWith, openPlayer } from './player_test_kit';
 
 // The map screen has tests of its own; here it only stands in the stack.
-vi.mock('../experience_map/experience_map_screen', () => ({ ExperienceMapScreen: () => <div data-testid="map-screen" /> }));
+vi.mock('../../maps/experience_map/experience_map_screen', () => ({ ExperienceMapScreen: () => <div data-testid="map-screen" /> }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,7 +1,7 @@
 // The one place where an engine screen name becomes a view.
 import type { ReactElement, ReactNode } from 'react';
 import type { EngineExperienceState, ScreenState } from '../../../experience_engine/model';
-import { ExperienceMapScreen } from '../experience_map/experience_map_screen';
+import { ExperienceMapScreen } from '../../maps/experience_map/experience_map_screen';
 import { ContentObjectDetail, contentObjectLinkIdOf } from './content_object_detail';
 import { DebugWidget } from './debug_widget';
 import { DiscoveredItemsWidget } from './discovered_items_widget';

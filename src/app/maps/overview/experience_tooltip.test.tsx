@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { PublishedExperience } from '../../../object_model/experience_model';
 import { captureLog } from '../../../test_support/log_capture';
-import { renderWithTexts } from '../widget_test_kit';
+import { renderWithTexts } from '../../widgets/widget_test_kit';
 import { dragEnd, ExperienceTooltip, versionAt } from './experience_tooltip';
 
 const experience = (id: string) => ({ id, name: `Route ${id}`, contentAttributes: {}, renditions: undefined, meta: { version: 1 } }) as unknown as PublishedExperience;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentObjectsFilter } from '../../model/filters';
 import { GpsLocation, type ContentObjectsResultList } from '../../model/models';
-import { resultPage, searchHits } from '../experiences_list/experience_hits_test_kit';
+import { resultPage, searchHits } from '../../widgets/experiences_list/experience_hits_test_kit';
 import { DEFAULT_CENTRE, MapHits, mapCentre } from './map_hits';
 
 describe('the map hits', () => {

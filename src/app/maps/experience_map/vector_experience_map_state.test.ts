@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { ConnectionState, EngineExperienceState, ExperienceStateData, RoutePartData, type ZarvoLocation } from '../../experience_engine/model';
-import { $PackedExperienceFromJson, type PackedExperience } from '../../object_model/experience_model';
-import { parseJson, type JsonObject } from '../../object_model/json';
-import { sampleTexts } from '../../test_support/samples/index';
-import { LatestValue, type StreamItem } from '../../foundation/latest_value';
-import type { LineProperties } from '../utils/geojson_utils';
-import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './mapbox_experience_map_state';
-import { MyLocationTrackingMode, type GeojsonDocument, type RenderedFeature, type VectorMapController } from './vector_map/vector_map_controller';
-import { settle } from '../../test_support/settle';
+import { ConnectionState, EngineExperienceState, ExperienceStateData, RoutePartData, type ZarvoLocation } from '../../../experience_engine/model';
+import { $PackedExperienceFromJson, type PackedExperience } from '../../../object_model/experience_model';
+import { parseJson, type JsonObject } from '../../../object_model/json';
+import { sampleTexts } from '../../../test_support/samples/index';
+import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
+import type { LineProperties } from '../geojson_utils';
+import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './vector_experience_map_state';
+import { MyLocationTrackingMode, type GeojsonDocument, type RenderedFeature, type VectorMapController } from '../vector_map/vector_map_controller';
+import { settle } from '../../../test_support/settle';
 
 const MEDIA = 'https://app.example/installed-media';
 

@@ -11,7 +11,7 @@ import type { ExperienceService } from '../../services/experience_service';
 import type { ExperiencesService } from '../../services/experiences_service';
 import { log as developerLog, type LogOptions } from '../../../foundation/developer_log';
 import { ContentObjectType, ContentObjectTypeMapper, DraftId, HexColor, OpenContentObjects, QuickAccess, type Color } from '../../utils/extensions';
-import { contentObjectLinkMapId, instructionMapId, MAP_IMAGE_KINDS, PointKind, pointMapId } from '../../utils/geojson_utils';
+import { contentObjectLinkMapId, instructionMapId, MAP_IMAGE_KINDS, PointKind, pointMapId } from '../geojson_utils';
 import { decodePolyline } from '../../utils/polyline';
 import type { StreamItem } from '../../../foundation/latest_value';
 

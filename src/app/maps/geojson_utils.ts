@@ -11,11 +11,11 @@ import {
 } from '../../object_model/experience_model';
 import type { Location, RoutePart } from '../../object_model/routes_model';
 import { log, type LogOptions } from '../../foundation/developer_log';
-import { ColorFormatError, HexColor } from './extensions/hex_color';
-import { OpenContentObjects } from './extensions/opening_dates';
-import { ContentObjectType, ContentObjectTypeMapper } from './extensions/places';
-import { QuickAccess } from './extensions/role_flags';
-import { decodePolyline } from './polyline';
+import { ColorFormatError, HexColor } from '../utils/extensions/hex_color';
+import { OpenContentObjects } from '../utils/extensions/opening_dates';
+import { ContentObjectType, ContentObjectTypeMapper } from '../utils/extensions/places';
+import { QuickAccess } from '../utils/extensions/role_flags';
+import { decodePolyline } from '../utils/polyline';
 
 const LOG_NAME = 'GeoJsonUtils';
 

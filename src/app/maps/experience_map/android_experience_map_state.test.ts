@@ -7,7 +7,7 @@ import { JsonDouble, parseJson, type JsonObject } from '../../../object_model/js
 import { sampleTexts } from '../../../test_support/samples/index';
 import { InProcessTransport, MethodChannel, standardMethodCodec, type StandardValue } from '../../../platform/channels';
 import { AndroidMapController, LocationTrackingMode } from '../../../route_map';
-import { MAP_IMAGE_KINDS } from '../../utils/geojson_utils';
+import { MAP_IMAGE_KINDS } from '../geojson_utils';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import { AndroidExperienceMapState, arrowGeometry, routePartStyle, startPointIcon, type AndroidExperienceMapProps } from './android_experience_map_state';
 import { settleClock } from '../../../test_support/settle';

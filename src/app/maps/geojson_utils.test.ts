@@ -15,7 +15,7 @@ import {
   type LineProperties,
 } from './geojson_utils';
 import { GeoFenceCircle } from '../../object_model/experience_model';
-import { decodePolyline, PolylineFormatError } from './polyline';
+import { decodePolyline, PolylineFormatError } from '../utils/polyline';
 
 function recorder() {
   const lines: string[] = [];

@@ -15,7 +15,7 @@ import { useService } from '../../services/service_context';
 import { HexColor } from '../../utils/extensions';
 import { useLatestValue } from '../../ui/use_latest_value';
 import { LoggerContext } from '../../device/log_context';
-import type { ExperienceSelectionHandler } from '../experience_cards/experience_cards';
+import type { ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 import { MapIcon, type IconImage } from '../map_icons/map_icons';
 import type { UserLocation } from '../vector_map/maplibre_vector_map';
 import { MyLocationTrackingMode, type VectorMapController } from '../vector_map/vector_map_controller';

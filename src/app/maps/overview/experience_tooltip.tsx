@@ -9,7 +9,7 @@ import { useZarvoGoLocalizations } from '../../localization';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useServiceLocator } from '../../services/service_context';
 import { LoggerContext } from '../../device/log_context';
-import { ContentObjectRepresentationListItemSmall, type ExperienceSelectionHandler } from '../experience_cards/experience_cards';
+import { ContentObjectRepresentationListItemSmall, type ExperienceSelectionHandler } from '../../widgets/experience_cards/experience_cards';
 
 /** The version fetched and opened for the id at the index: "0" where the map gave none. */
 export function versionAt(versions: readonly string[], index: number): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createStyleKit, STYLE_TEXT, STYLE_URL } from './mapbox_test_kit';
+import { createStyleKit, STYLE_TEXT, STYLE_URL } from './map_styles_test_kit';
 import type { MediaFiles } from '../../platform/media_files';
-import { MapboxUtils } from './mapbox_utils';
+import { MapboxUtils } from './map_styles';
 
 function createSetup() {
   const kit = createStyleKit();

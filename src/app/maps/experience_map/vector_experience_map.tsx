@@ -1,14 +1,14 @@
 // One experience on the vector map view: interactive in the player, still on the detail page.
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ApplicationService } from '../services/application_service';
-import { ExperienceService } from '../services/experience_service';
-import { ExperiencesService } from '../services/experiences_service';
-import { useServiceLocator } from '../services/service_context';
-import type { ServiceLocator } from '../services/service_locator';
-import { log } from '../../foundation/developer_log';
-import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './mapbox_experience_map_state';
-import { VectorMapView } from './vector_map/vector_map_view';
+import { ApplicationService } from '../../services/application_service';
+import { ExperienceService } from '../../services/experience_service';
+import { ExperiencesService } from '../../services/experiences_service';
+import { useServiceLocator } from '../../services/service_context';
+import type { ServiceLocator } from '../../services/service_locator';
+import { log } from '../../../foundation/developer_log';
+import { MapboxExperienceMapState, type MapboxExperienceMapParams, type MapboxExperienceMapServices } from './vector_experience_map_state';
+import { VectorMapView } from '../vector_map/vector_map_view';
 
 export interface MapboxExperienceMapProps extends MapboxExperienceMapParams {
   /** The map's height; the whole box by default. */

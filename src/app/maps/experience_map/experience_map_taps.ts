@@ -3,7 +3,7 @@
 import { Command, type ExperienceStateData } from '../../../experience_engine/model';
 import type { PackedExperience } from '../../../object_model/experience_model';
 import { ContentById, QuickAccess } from '../../utils/extensions';
-import { parseMapId } from '../../utils/geojson_utils';
+import { parseMapId } from '../geojson_utils';
 import { MyLocationTrackingMode } from '../vector_map/vector_map_controller';
 
 export type MapTapOutcome =

@@ -6,7 +6,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './map_controls.css';
 // The worker is one self-contained file; without its own address the production build has none.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import type { LineProperties } from '../../utils/geojson_utils';
+import type { LineProperties } from '../geojson_utils';
 import { LocationTracker, type FollowMove, type TrackedLocation } from './location_tracker';
 import {
   MyLocationTrackingMode,

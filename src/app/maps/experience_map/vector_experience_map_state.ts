@@ -1,20 +1,20 @@
 // The state of the vector experience map: which style it shows, and what it draws into each
 // loaded style: the places, start points, route parts with arrows and the recorded path, kept up
 // to date from the engine's streams while the map is interactive.
-import { errorMessage } from '../../foundation/error_text';
-import { BoundsFromLatLngs } from '../utils/extensions/geometry';
+import { errorMessage } from '../../../foundation/error_text';
+import { BoundsFromLatLngs } from '../../utils/extensions/geometry';
 import type { Observable, Subscription } from 'rxjs';
-import type { ValueStream } from '../../experience_engine/bridge_support';
-import type { Logger } from '../../foundation/developer_log';
-import type { EngineExperienceState, ExperienceStateData, ZarvoLocation } from '../../experience_engine/model';
-import type { Experience } from '../../object_model/experience_model';
-import type { RoutePart } from '../../object_model/routes_model';
-import type { StreamItem } from '../../foundation/latest_value';
-import { DraftId } from '../utils/extensions/records';
-import { HexColor, type Color } from '../utils/extensions/hex_color';
-import { QuickAccess } from '../utils/extensions/role_flags';
-import { GeojsonUtils, MAP_IMAGE_KINDS, type LineProperties, type Position } from '../utils/geojson_utils';
-import type { MapboxUtils } from '../utils/mapbox_utils';
+import type { ValueStream } from '../../../experience_engine/bridge_support';
+import type { Logger } from '../../../foundation/developer_log';
+import type { EngineExperienceState, ExperienceStateData, ZarvoLocation } from '../../../experience_engine/model';
+import type { Experience } from '../../../object_model/experience_model';
+import type { RoutePart } from '../../../object_model/routes_model';
+import type { StreamItem } from '../../../foundation/latest_value';
+import { DraftId } from '../../utils/extensions/records';
+import { HexColor, type Color } from '../../utils/extensions/hex_color';
+import { QuickAccess } from '../../utils/extensions/role_flags';
+import { GeojsonUtils, MAP_IMAGE_KINDS, type LineProperties, type Position } from '../geojson_utils';
+import type { MapboxUtils } from '../map_styles';
 import {
   MyLocationTrackingMode,
   type CameraPosition,
@@ -22,7 +22,7 @@ import {
   type ScreenPoint,
   type SymbolProperties,
   type VectorMapController,
-} from './vector_map/vector_map_controller';
+} from '../vector_map/vector_map_controller';
 
 const LOG_NAME = 'MapboxMap';
 const ROUTE_POINTS = 'routePoints';

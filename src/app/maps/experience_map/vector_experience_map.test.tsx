@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { LatestValue } from '../../foundation/latest_value';
-import { ConnectionState, EngineExperienceState, type ExperienceStateData, type ZarvoLocation } from '../../experience_engine/model';
-import { $PackedExperienceFromJson } from '../../object_model/experience_model';
-import { parseJson, type JsonObject } from '../../object_model/json';
-import { sampleTexts } from '../../test_support/samples/index';
-import { locatorOf, servicesWrapper } from '../../test_support/service_fakes';
-import { MapboxExperienceMap } from './mapbox_experience_map';
-import type { MapboxExperienceMapServices } from './mapbox_experience_map_state';
+import { LatestValue } from '../../../foundation/latest_value';
+import { ConnectionState, EngineExperienceState, type ExperienceStateData, type ZarvoLocation } from '../../../experience_engine/model';
+import { $PackedExperienceFromJson } from '../../../object_model/experience_model';
+import { parseJson, type JsonObject } from '../../../object_model/json';
+import { sampleTexts } from '../../../test_support/samples/index';
+import { locatorOf, servicesWrapper } from '../../../test_support/service_fakes';
+import { MapboxExperienceMap } from './vector_experience_map';
+import type { MapboxExperienceMapServices } from './vector_experience_map_state';
 
 function createServices(asked: string[] = []): MapboxExperienceMapServices {
   return {

@@ -7,7 +7,7 @@ import { withoutSecrets } from '../../platform/http/http_errors';
 import type { MediaFiles } from '../../platform/media_files';
 import type { StyleFolder, StyleFolderStore } from '../../platform/style_folders';
 import { buildSettings } from '../build_settings';
-import type { VectorMapController } from '../widgets/vector_map/vector_map_controller';
+import type { VectorMapController } from './vector_map/vector_map_controller';
 import { log, type LogOptions } from '../../foundation/developer_log';
 import { errorMessage } from '../../foundation/error_text';
 import { isJsonObject } from '../../object_model/json';

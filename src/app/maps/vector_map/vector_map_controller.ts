@@ -1,6 +1,6 @@
 // What the app asks of a vector map view, in the app's own terms. The view on MapLibre implements
 // it; nothing outside that view touches the map library.
-import type { FeatureCollection, LineProperties, MapFeature, StyleValue } from '../../utils/geojson_utils';
+import type { FeatureCollection, LineProperties, MapFeature, StyleValue } from '../geojson_utils';
 
 export interface CameraPosition {
   readonly target: { readonly lat: number; readonly lng: number };

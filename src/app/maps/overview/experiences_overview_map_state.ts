@@ -5,7 +5,7 @@ import { Location } from '../../../object_model/routes_model';
 import type { JsonObject } from '../../../object_model/json';
 import type { Logger } from '../../../foundation/developer_log';
 import { HexColor, type Color } from '../../utils/extensions';
-import type { FeatureCollection, LineProperties, Position, StyleValue } from '../../utils/geojson_utils';
+import type { FeatureCollection, LineProperties, Position, StyleValue } from '../geojson_utils';
 import { decodePolyline } from '../../utils/polyline';
 import { getWayOfMovementType } from '../../utils/utils';
 import type { ThemeExtensionData } from '../../theme';

@@ -4,7 +4,7 @@ import { $ContentObjectRepresentationHolderFromJson } from '../../../object_mode
 import { parseJson, type JsonObject } from '../../../object_model/json';
 import { ThemeExtensionData } from '../../theme';
 import { ColorSwatch } from '../../theme/swatch';
-import { searchHitText } from '../experiences_list/experience_hits_test_kit';
+import { searchHitText } from '../../widgets/experiences_list/experience_hits_test_kit';
 import type { RenderedFeature } from '../vector_map/vector_map_controller';
 import { experiencesFeatures, idsAndVersions, overviewPainters, shadeOf, trailColorExpression, trailFeatures } from './experiences_overview_map_state';
 import { captureLog } from '../../../test_support/log_capture';

@@ -6,7 +6,7 @@ import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import type { WakeLock } from '../../../platform/wake_lock';
 import { WakeLockContext } from '../../device/wake_lock';
 import { captureLog } from '../../../test_support/log_capture';
-import { fakeApplicationService, fakeExperienceService, renderOnPage, runningSample, sampleContent, recordOf, viewServices } from '../widget_test_kit';
+import { fakeApplicationService, fakeExperienceService, renderOnPage, runningSample, sampleContent, recordOf, viewServices } from '../../widgets/widget_test_kit';
 import type { MyLocationTrackingMode } from '../vector_map/vector_map_controller';
 import { ExperienceMapScreen } from './experience_map_screen';
 
@@ -21,13 +21,13 @@ vi.mock('./android_experience_map', () => ({
     return <div data-testid="native-map" />;
   },
 }));
-vi.mock('../mapbox_experience_map', () => ({
+vi.mock('./vector_experience_map', () => ({
   MapboxExperienceMap: (props: (typeof maps.vector)[number]) => {
     maps.vector.push(props);
     return <div data-testid="vector-map" />;
   },
 }));
-vi.mock('../player/audio_player', () => ({ AudioPlayer: () => null }));
+vi.mock('../../widgets/player/audio_player', () => ({ AudioPlayer: () => null }));
 
 interface Options {
   readonly running?: boolean;

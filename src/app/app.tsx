@@ -19,8 +19,8 @@ import { useService, useServiceLocator } from './services/service_context';
 import type { ServiceLocator } from './services/service_locator';
 import { Dialogs } from './ui/dialogs/dialogs';
 import { showFlushBar, type FlushBarOptions } from './ui/flush_bar';
-import type { QrDecoder } from './utils/qr_code_reader';
-import { PendingDeepLinks } from './widgets/deeplink_widget';
+import type { QrDecoder } from './widgets/qr_scanner/qr_code_reader';
+import { PendingDeepLinks } from './navigation/deeplink_widget';
 import { LIST_PAGE_SIZE } from './pages/home/mirandels_list_tab';
 
 export interface MirandelsAppProps {

@@ -11,7 +11,7 @@ import { FlushBarLayer } from './ui/flush_bar';
 import { localizedTheme, SpaceTheme, spaceThemeData, ThemeExtension, type ThemeExtensionData } from './theme';
 import type { ItemSource } from '../foundation/latest_value';
 import { useLatestValue } from './ui/use_latest_value';
-import { DeepLinkWidget, type PendingDeepLinks } from './widgets/deeplink_widget';
+import { DeepLinkWidget, type PendingDeepLinks } from './navigation/deeplink_widget';
 
 export interface RootViewProps {
   /** The current organisation theme (`ApplicationService.currentThemeExtension`). */

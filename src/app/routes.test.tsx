@@ -13,7 +13,7 @@ import { createRouteTable, routeTo } from './routes';
 import { ThemeExtensionData } from './theme';
 import { LatestValue } from '../foundation/latest_value';
 import { urlToRoute } from './utils/link_scan';
-import { PendingDeepLinks } from './widgets/deeplink_widget';
+import { PendingDeepLinks } from './navigation/deeplink_widget';
 import { ApplicationService } from './services/application_service';
 import { ExperiencesService } from './services/experiences_service';
 import { SearchService } from './services/search_service';

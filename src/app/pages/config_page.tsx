@@ -36,8 +36,8 @@ import {
   MySwitch,
   SimpleConfigSwitch,
   SimpleConfigSwitcher,
-} from '../widgets/config_views';
-import { PermissionChecker } from '../widgets/permission_checker';
+} from '../widgets/config/config_views';
+import { PermissionChecker } from '../widgets/config/permission_checker';
 import { RoutedBackButton } from '../ui/routed_back_button';
 import { FIRST_SYSTEM_DATE, LAST_SYSTEM_DATE, type ConfigFields, type ConfigPageController } from './config_page_controller';
 

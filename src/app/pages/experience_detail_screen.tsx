@@ -29,7 +29,7 @@ import {
   PublisherActions,
   SpecialDetails,
   TrailInfoProperties,
-} from '../widgets/experience_details';
+} from '../widgets/experience/experience_details';
 import { RoutedBackButton } from '../ui/routed_back_button';
 import { WishListIcon } from '../ui/wish_list_button';
 import type { ExperienceDetailScreenController, ExperienceDetailServices } from './experience_detail_controller';

@@ -16,7 +16,7 @@ import { useLatestValue } from '../ui/use_latest_value';
 import { userErrorText } from '../utils/user_error_text';
 import { isLinkId } from '../../object_model/utils';
 import { useBackTooltip } from '../ui/platform_tooltips';
-import { organisationThemedBuilder } from '../widgets/experience_widgets';
+import { organisationThemedBuilder } from '../widgets/experience/experience_widgets';
 import { coversScreensBelow, ExperiencePlayerWidget } from '../widgets/player/experience_player_widget';
 import type { ExperiencePlayerScreenController } from './experience_player_controller';
 

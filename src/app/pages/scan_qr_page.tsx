@@ -14,7 +14,7 @@ import { readableBackground } from '../theme';
 import { toMirandel, type MirandelScan } from '../utils/link_scan';
 import { FittedText } from '../ui/fitted_text';
 import { LoggerContext } from '../device/log_context';
-import { QrScannerView, type ScannedCode } from '../widgets/qr_scanner_view';
+import { QrScannerView, type ScannedCode } from '../widgets/qr_scanner/qr_scanner_view';
 import type { ScanQrPageController } from './scan_qr_page_controller';
 
 interface ScanState {

@@ -1,6 +1,6 @@
 import type { CameraFacility } from '../../platform/camera';
 import type { RouteController } from '../navigation/route_definition';
-import type { QrDecoder } from '../utils/qr_code_reader';
+import type { QrDecoder } from '../widgets/qr_scanner/qr_code_reader';
 
 export interface ScanQrServices {
   readonly camera: CameraFacility;

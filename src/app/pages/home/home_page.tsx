@@ -13,7 +13,7 @@ import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
 import { useService } from '../../services/service_context';
 import { Dialogs } from '../../ui/dialogs/dialogs';
-import { afterFirstScreen } from '../../utils/first_screen';
+import { afterFirstScreen } from '../../first_screen';
 import { keepsBannersClear, showFlushBar } from '../../ui/flush_bar';
 import { KeyboardContext } from '../../device/keyboard';
 import { useReadablePrimary } from '../../theme';

@@ -9,7 +9,7 @@ import type { HttpClient } from '../../../platform/http';
 import { ImageCache } from './image_cache/image_cache';
 import { ImageCacheContext } from './image_cache/cached_network_image';
 import { getContentObjectImage, getOrganisationProfileImageFromUrl, MediaFilesContext } from './images';
-import { getWayOfMovementIcon } from '../../utils/way_of_movement_icon';
+import { getWayOfMovementIcon } from '../../widgets/experience/way_of_movement_icon';
 
 const RENDITION = (url: string) =>
   `{"base": {"id": "v1", "url": "${url}", "type": "image"}, "defaultImage": {"id": "v2", "url": "${url}", "type": "image"}}`;

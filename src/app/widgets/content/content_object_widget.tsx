@@ -19,7 +19,7 @@ import { useService } from '../../services/service_context';
 import { PlatformSpecific } from '../../utils/extensions/records';
 import { SourceImage } from '../../ui/images/images';
 import { LoggerContext } from '../../device/log_context';
-import { organisationThemedBuilder } from '../experience_widgets';
+import { organisationThemedBuilder } from '../experience/experience_widgets';
 import { AttributionWidget } from './attribution_widget';
 import { ContentElementWidget } from './content_element_widget';
 import { isLocalMedia, mediaImageSource, mediaLocation, type MediaLocations } from './media_rule';

@@ -12,7 +12,7 @@ import type { ContentObjectsFilter } from '../../model/filters';
 import { getContentObjectImage } from '../../ui/images/images';
 import { getLengthDescription, lengthKmToString, type AttributeMap } from '../../utils/utils';
 import { currentLocationText, CurrentLocationWidget } from '../../ui/current_location_widget';
-import { ContentObjectDownloadedSwitch, DoneSwitch, ExperienceLengthDescription, ExperienceStartDescription } from '../experience_widgets';
+import { ContentObjectDownloadedSwitch, DoneSwitch, ExperienceLengthDescription, ExperienceStartDescription } from '../experience/experience_widgets';
 import { CornerRibbon, type RibbonCorner } from './corner_ribbon';
 
 /** The same word in every language. */

@@ -25,7 +25,7 @@ import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { Logger } from '../../../foundation/developer_log';
 import { LoggerContext } from '../../device/log_context';
-import { afterFirstScreen, firstScreenDrawn } from '../../utils/first_screen';
+import { afterFirstScreen, firstScreenDrawn } from '../../first_screen';
 import { ExperiencesListState, LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
 
 // The list's own layout, as plain styles made once.

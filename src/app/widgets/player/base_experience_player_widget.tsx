@@ -9,7 +9,7 @@ import { ExperienceService } from '../../services/experience_service';
 import { useService } from '../../services/service_context';
 import { useLatestValue } from '../../ui/use_latest_value';
 import { cssColor, useThemeExtension } from '../../theme';
-import { organisationThemedBuilder } from '../experience_widgets';
+import { organisationThemedBuilder } from '../experience/experience_widgets';
 
 export interface BaseExperiencePlayerWidgetProps {
   /** The app bar's title. */

@@ -20,7 +20,7 @@ import { HapticsContext } from '../../device/haptics';
 import { AppLifecycleContext } from '../../device/app_lifecycle';
 import { useLatestValue } from '../../ui/use_latest_value';
 import { getOptionalStringFromMap } from '../../utils/utils';
-import { organisationThemedBuilder } from '../experience_widgets';
+import { organisationThemedBuilder } from '../experience/experience_widgets';
 
 const FALLBACK_GREETING = 'Greetings from %experienceName!';
 const NO_CAMERA = 'No camera found';

@@ -14,7 +14,7 @@ import { FileSharing } from '../../services/file_sharing';
 import { useService } from '../../services/service_context';
 import { keepsBannersClear, showFlushBar } from '../../ui/flush_bar';
 import { userErrorText } from '../../utils/user_error_text';
-import { organisationThemedBuilder } from '../experience_widgets';
+import { organisationThemedBuilder } from '../experience/experience_widgets';
 
 const MAX_ZOOM = 3;
 const FILL = { width: '100%', height: '100%' } as const;

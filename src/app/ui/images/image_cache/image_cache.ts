@@ -6,7 +6,7 @@ import { isNetworkAddress } from '../../../../experience_engine/media_location';
 import type { FileStore } from '../../../../platform/file_store';
 import { isSuccess, type HttpClient } from '../../../../platform/http/http_client';
 import { log as consoleLog, type Logger } from '../../../../foundation/developer_log';
-import { whenIdle } from '../../../utils/first_screen';
+import { whenIdle } from '../../../first_screen';
 import { ImageCacheIndex, type CachedImageChange, type CachedImageEntry } from './image_cache_index';
 import { loadSqlite, type Sqlite3 } from './sqlite';
 

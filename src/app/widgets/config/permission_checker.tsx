@@ -2,9 +2,9 @@
 // system settings to grant it.
 import { Box, Button, Typography } from '@mui/material';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import type { SettingsPage } from '../../platform/launcher';
-import type { PermissionName, PermissionStatus } from '../../platform/permissions';
-import { LoggerContext } from '../device/log_context';
+import type { SettingsPage } from '../../../platform/launcher';
+import type { PermissionName, PermissionStatus } from '../../../platform/permissions';
+import { LoggerContext } from '../../device/log_context';
 
 export interface PermissionCheckerProps {
   readonly permission: PermissionName;

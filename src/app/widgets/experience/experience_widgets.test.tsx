@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TextProperty } from '../../object_model/content_objects_model';
-import { HapticsContext } from '../device/haptics';
+import { TextProperty } from '../../../object_model/content_objects_model';
+import { HapticsContext } from '../../device/haptics';
 import {
   DogsAllowed,
   DoneSwitch,
@@ -11,7 +11,7 @@ import {
   organisationThemedBuilder,
   TextPropertiesWidget,
 } from './experience_widgets';
-import { fakeExperienceService, renderWithTexts, runningSample, viewServices } from './widget_test_kit';
+import { fakeExperienceService, renderWithTexts, runningSample, viewServices } from '../widget_test_kit';
 
 describe('organisationThemedBuilder', () => {
   it('builds nothing while no experience runs, then the view under the organisation theme', async () => {

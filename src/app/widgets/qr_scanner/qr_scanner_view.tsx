@@ -1,9 +1,9 @@
 // The camera picture, read for QR codes a few times a second; each frame with a code is reported.
 import { Box } from '@mui/material';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import type { CameraDescription, CameraFacility, CameraStream } from '../../platform/camera';
-import { LoggerContext } from '../device/log_context';
-import type { QrDecoder } from '../utils/qr_code_reader';
+import type { CameraDescription, CameraFacility, CameraStream } from '../../../platform/camera';
+import { LoggerContext } from '../../device/log_context';
+import type { QrDecoder } from './qr_code_reader';
 
 /** One code the scanner saw; the text is absent for a code that holds none. */
 export interface ScannedCode {

@@ -2,8 +2,8 @@
 // orange switch.
 import { Box, Button, Switch, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
-import type { ValueStream } from '../../experience_engine/bridge_support';
-import { useLatestValue } from '../ui/use_latest_value';
+import type { ValueStream } from '../../../experience_engine/bridge_support';
+import { useLatestValue } from '../../ui/use_latest_value';
 
 const ORANGE = '#ff9800';
 

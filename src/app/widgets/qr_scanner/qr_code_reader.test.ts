@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { writeBarcode, prepareZXingModule } from 'zxing-wasm/writer';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CameraFrame } from '../../platform/camera';
+import type { CameraFrame } from '../../../platform/camera';
 import { createQrDecoder } from './qr_code_reader';
 
 const wasm = (name: string) => {

@@ -6,7 +6,7 @@ import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
 import ExploreIcon from '@mui/icons-material/Explore';
 import { Icon } from '@mui/material';
 import type { ReactNode } from 'react';
-import { getWayOfMovementType, type AttributeMap } from './utils';
+import { getWayOfMovementType, type AttributeMap } from '../../utils/utils';
 
 /** The horse glyph of the app's own icon font; the same on either text direction. */
 export function HorseTrailIcon(): ReactNode {

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import type { Observable, Subscription } from 'rxjs';
-import type { NavigatorKey } from '../navigation/navigator_key';
+import type { NavigatorKey } from './navigator_key';
 
 /**
  * The deep-link routes not yet opened. It listens to the routes from the moment it is made, so

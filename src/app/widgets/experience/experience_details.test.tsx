@@ -1,21 +1,21 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ExperienceUserData2 } from '../../experience_engine/model';
-import { TextProperty } from '../../object_model/content_objects_model';
-import { DogWalkingTrail, Quest, SpecialDetails as SpecialDetailsRole, TextProperties, WalkingTrail, type ContentRole } from '../../object_model/content_objects_roles';
-import { $PublishedExperienceFromJson, type PublishedExperience } from '../../object_model/experience_model';
-import { parseJson, type JsonObject } from '../../object_model/json';
-import { Organisation } from '../../object_model/qel_model';
-import { OrganisationUrlAction } from '../../object_model/qel_model_aspects';
-import { OrganisationActions } from '../../object_model/qel_organisation_roles';
-import { sampleTexts } from '../../test_support/samples';
-import { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
-import { LatestValue } from '../../foundation/latest_value';
+import { ExperienceUserData2 } from '../../../experience_engine/model';
+import { TextProperty } from '../../../object_model/content_objects_model';
+import { DogWalkingTrail, Quest, SpecialDetails as SpecialDetailsRole, TextProperties, WalkingTrail, type ContentRole } from '../../../object_model/content_objects_roles';
+import { $PublishedExperienceFromJson, type PublishedExperience } from '../../../object_model/experience_model';
+import { parseJson, type JsonObject } from '../../../object_model/json';
+import { Organisation } from '../../../object_model/qel_model';
+import { OrganisationUrlAction } from '../../../object_model/qel_model_aspects';
+import { OrganisationActions } from '../../../object_model/qel_organisation_roles';
+import { sampleTexts } from '../../../test_support/samples';
+import { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../../model/models';
+import { LatestValue } from '../../../foundation/latest_value';
 import { ExperienceDetailHeader, ExperienceDetailMap, ExperienceUpdate, PublisherActions, SpecialDetails, TrailInfoProperties } from './experience_details';
-import { renderInApp } from './widget_test_kit';
+import { renderInApp } from '../widget_test_kit';
 
 // The vector map draws with WebGL, which jsdom has not: the section's part is what it asks the map for.
-vi.mock('../maps/experience_map/vector_experience_map', () => ({
+vi.mock('../../maps/experience_map/vector_experience_map', () => ({
   MapboxExperienceMap: (props: { showLinesAndPoints?: boolean; isInteractive?: boolean; height?: number }) => (
     <div data-testid="route-map" data-lines={String(props.showLinesAndPoints)} data-interactive={String(props.isInteractive ?? false)} data-height={props.height} />
   ),

@@ -2,7 +2,7 @@
 // WebAssembly file is one of the app's own files, so reading works offline and never runs code
 // fetched from elsewhere.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { CameraFrame } from '../../platform/camera';
+import type { CameraFrame } from '../../../platform/camera';
 
 /** The texts of the codes in one frame; empty when there are none. */
 export type QrDecoder = (frame: CameraFrame) => Promise<string[]>;

@@ -4,17 +4,17 @@
 import Download from '@mui/icons-material/Download';
 import { Box, Button, Rating, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { ValueStream } from '../../experience_engine/bridge_support';
-import type { TextProperty } from '../../object_model/content_objects_model';
-import { SpecialDetails as SpecialDetailsRole, TextProperties } from '../../object_model/content_objects_roles';
-import type { PublishedExperience } from '../../object_model/experience_model';
-import { OrganisationActions } from '../../object_model/qel_organisation_roles';
-import { useAppLocale, useZarvoGoLocalizations } from '../localization';
-import type { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../model/models';
-import { downloadSize, experienceOf, updateExists } from '../model/experience_detail_logic';
-import { Bools, IsQuest } from '../utils/extensions';
-import { useLatestValue } from '../ui/use_latest_value';
-import { MapboxExperienceMap } from '../maps/experience_map/vector_experience_map';
+import type { ValueStream } from '../../../experience_engine/bridge_support';
+import type { TextProperty } from '../../../object_model/content_objects_model';
+import { SpecialDetails as SpecialDetailsRole, TextProperties } from '../../../object_model/content_objects_roles';
+import type { PublishedExperience } from '../../../object_model/experience_model';
+import { OrganisationActions } from '../../../object_model/qel_organisation_roles';
+import { useAppLocale, useZarvoGoLocalizations } from '../../localization';
+import type { ExperienceDetail, ExperienceWithOnlineOrganisation } from '../../model/models';
+import { downloadSize, experienceOf, updateExists } from '../../model/experience_detail_logic';
+import { Bools, IsQuest } from '../../utils/extensions';
+import { useLatestValue } from '../../ui/use_latest_value';
+import { MapboxExperienceMap } from '../../maps/experience_map/vector_experience_map';
 import { DogsAllowed, DoneSwitch, ExperienceLengthDescription, NoDogs, text2, TextPropertiesWidget } from './experience_widgets';
 
 const DONE_GREEN = '#4caf50';

@@ -28,7 +28,7 @@ import { useService } from '../../services/service_context';
 import type { Logger } from '../../../foundation/developer_log';
 import { LoggerContext } from '../../device/log_context';
 import { AttributionWidget, TEXT_SIDE_MARGIN } from './attribution_widget';
-import { VideoPlayerWidget, ZoomableImage } from './content_object_widget';
+import { VideoPlayerWidget, ZoomableImage } from './media_views';
 import { mediaLocation } from './media_rule';
 import { CONTENT_OBJECT_LINK_ATTRIBUTE, HtmlFragment } from './html_content';
 

@@ -5,11 +5,10 @@ import NavigationIcon from '@mui/icons-material/Navigation';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { Fragment, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { Fragment, useContext, type ReactElement, type ReactNode } from 'react';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { Command, type ContentObjectAndState } from '../../../experience_engine/model';
-import type { ContentBase, Rendition } from '../../../object_model/content_base';
+import type { ContentBase } from '../../../object_model/content_base';
 import type { AppRunnableObject, CompoundContentObject, Image, SpotContentObject, Video } from '../../../object_model/content_object_kinds';
 import { Location } from '../../../object_model/routes_model';
 import { ZarvoGoKeys } from '../../navigation/navigator_key';
@@ -17,12 +16,12 @@ import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useService } from '../../services/service_context';
 import { PlatformSpecific } from '../../utils/extensions/records';
-import { SourceImage } from '../../ui/images/images';
 import { LoggerContext } from '../../device/log_context';
 import { organisationThemedBuilder } from '../experience/experience_widgets';
 import { AttributionWidget } from './attribution_widget';
 import { ContentElementWidget } from './content_element_widget';
-import { isLocalMedia, mediaImageSource, mediaLocation, type MediaLocations } from './media_rule';
+import { isLocalMedia, mediaLocation, type MediaLocations } from './media_rule';
+import { ImageRenditionWidget, VideoPlayerWidget, ZoomableImage } from './media_views';
 import { WebViewContentObjectWidget } from './web_view_content_object_widget';
 
 type ContentObjectBuilder = (record: ContentObjectAndState) => ReactElement;
@@ -43,24 +42,6 @@ function ScrollingList({ children }: { readonly children: ReactNode }): ReactNod
       {children}
     </Box>
   );
-}
-
-/** An image that can be zoomed and panned, from a media address. */
-export function ZoomableImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }): ReactNode {
-  const experiencesService = useService(ExperiencesService);
-  const source = useMemo(() => mediaImageSource(url, experiencesService), [url, experiencesService]);
-  return (
-    <TransformWrapper>
-      <TransformComponent wrapperStyle={{ width: '100%' }} contentStyle={{ width: '100%' }}>
-        <SourceImage source={source} alt={alt} style={{ width: '100%', display: 'block' }} />
-      </TransformComponent>
-    </TransformWrapper>
-  );
-}
-
-/** The zoomable picture of a rendition. */
-export function ImageRenditionWidget({ rendition }: { readonly rendition: Rendition }): ReactNode {
-  return <ZoomableImage url={rendition.defaultImage.url} />;
 }
 
 interface RoundButtonProps {
@@ -150,38 +131,6 @@ function CompoundWidget({ record }: { readonly record: ContentObjectAndState }):
 
 function ImageWidget({ image }: { readonly image: Image }): ReactNode {
   return <ZoomableImage url={image.url} alt={image.name} />;
-}
-
-const VIDEO_LOG = 'VideoElement';
-
-/** A video with the standard controls, in a box of its own aspect ratio once its size is known. */
-export function VideoPlayerWidget({ url, onInitialized }: { readonly url: string; readonly onInitialized?: () => void }): ReactNode {
-  const experiencesService = useService(ExperiencesService);
-  const log = useContext(LoggerContext);
-  const location = useMemo(() => {
-    const resolved = mediaLocation(url, experiencesService);
-    log(`Initializing video player for ${resolved ?? url}`, { name: VIDEO_LOG });
-    return resolved;
-  }, [url, experiencesService, log]);
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
-  log(`VideoPlayerController(${location ?? 'refused'}, initialized: ${aspectRatio !== undefined})`, { name: VIDEO_LOG });
-  if (location === undefined) return null;
-  return (
-    <Box sx={aspectRatio === undefined ? { display: 'none' } : { width: '100%', aspectRatio }}>
-      <video
-        src={location}
-        controls
-        preload="metadata"
-        playsInline
-        style={{ width: '100%', height: '100%', display: 'block', background: 'black' }}
-        onLoadedMetadata={(event) => {
-          const video = event.currentTarget;
-          setAspectRatio(video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 16 / 9);
-          onInitialized?.();
-        }}
-      />
-    </Box>
-  );
 }
 
 function VideoWidget({ video }: { readonly video: Video }): ReactNode {

@@ -2,7 +2,9 @@
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { SearchService } from '../../services/search_service';
-import { SEARCH_HINT } from './search_widgets';
+
+/** The field's hint, the same in every language. */
+export const SEARCH_HINT = 'Zoek op plaats, uitgever, route...';
 
 // The close glyph of the app's icons, as a mask the colour shows through.
 const CLEAR_MASK =

@@ -12,7 +12,8 @@ import { locatorOf } from '../../../test_support/service_fakes';
 import { resultPage, searchHit, searchHits } from '../experiences_list/experience_hits_test_kit';
 import { renderInApp } from '../widget_test_kit';
 import { SearchAutoCompleteOverlay } from './search_autocomplete_overlay';
-import { FilterIcon, preloadSearchField, SEARCH_HINT, SearchIcon, SearchWidget } from './search_widgets';
+import { SEARCH_HINT } from './search_field';
+import { FilterIcon, preloadSearchField, SearchIcon, SearchWidget } from './search_widgets';
 import { captureLog } from '../../../test_support/log_capture';
 
 /** A promise the test settles itself. */

@@ -14,9 +14,6 @@ import { useService } from '../../services/service_context';
 import { onDemand } from '../../ui/on_demand';
 import { useLatestValue } from '../../ui/use_latest_value';
 
-/** The field's hint, the same in every language. */
-export const SEARCH_HINT = 'Zoek op plaats, uitgever, route...';
-
 function useSearchService(): SearchService {
   const search = useService(SearchService);
   return search;

@@ -1,8 +1,8 @@
-// The state of the vector experience map: which style it shows, and what it draws into each
-// loaded style: the places, start points, route parts with arrows and the recorded path, kept up
-// to date from the engine's streams while the map is interactive.
+// The state of the vector experience map and the controller that talks to its view: which style it
+// shows, and what it draws into each loaded style (the places, start points, route parts with
+// arrows and the recorded path), kept up to date from the engine's streams while the map is
+// interactive. What is drawn is built in vector_experience_map_layers.ts.
 import { errorMessage } from '../../../foundation/error_text';
-import { BoundsFromLatLngs } from '../../utils/extensions/geometry';
 import type { Observable, Subscription } from 'rxjs';
 import type { ValueStream } from '../../../experience_engine/bridge_support';
 import type { Logger } from '../../../foundation/developer_log';
@@ -11,37 +11,48 @@ import type { Experience } from '../../../object_model/experience_model';
 import type { RoutePart } from '../../../object_model/routes_model';
 import type { StreamItem } from '../../../foundation/latest_value';
 import { DraftId } from '../../utils/extensions/records';
-import { HexColor, type Color } from '../../utils/extensions/hex_color';
-import { QuickAccess } from '../../utils/extensions/role_flags';
-import { GeojsonUtils, MAP_IMAGE_KINDS, type LineProperties, type Position } from '../geojson_utils';
+import type { Color } from '../../utils/extensions/hex_color';
+import { GeojsonUtils, MAP_IMAGE_KINDS, type LineProperties } from '../geojson_utils';
 import type { MapboxUtils } from '../map_styles';
 import {
   MyLocationTrackingMode,
   type CameraPosition,
   type GeojsonDocument,
+  type LatLngBounds,
   type ScreenPoint,
-  type SymbolProperties,
   type VectorMapController,
 } from '../vector_map/vector_map_controller';
+import {
+  arrowValueCount,
+  boxAround,
+  directionArrowLine,
+  type DirectionPoint,
+  directionPoints,
+  drawsArrows,
+  emptyCollection,
+  firstCamera,
+  labelLayer,
+  mapBoundsBox,
+  offlineRequestAllowed,
+  outlineLineProperties,
+  pathLineProperties,
+  ROUTE_POINTS,
+  ROUTE_START_POINTS,
+  routeLineProperties,
+  routePartId,
+  routePartLine,
+  routePartVisible,
+  SYMBOL_PROPERTIES,
+  tappedPlaces,
+  TRACKED_TRAIL,
+  TRACKED_TRAIL_HEAD,
+} from './vector_experience_map_layers';
 
 const LOG_NAME = 'MapboxMap';
-const ROUTE_POINTS = 'routePoints';
-const ROUTE_START_POINTS = 'routeStartPoints';
-const TRACKED_TRAIL = 'trackedTrail';
-const TRACKED_TRAIL_HEAD = 'trackedTrailHead';
-const OFFLINE_LABEL_LAYER = 'housenum-label';
-const ONLINE_LABEL_LAYER = 'road_major_label';
 /** `SpaceThemeData.medium`. */
 const PADDING = 24;
-const MAX_ARROW_VALUES = 1499;
-const ARROW_STEP = 15;
 const TAP_ZOOM_LIMIT = 22;
 const COMPASS_ZOOM = 17;
-
-export const OUTLINE_WIDTH = ['interpolate', ['exponential', 2], ['zoom'], 5, 5.2, 15, 7.8, 20, 13.0] as const;
-export const ROUTE_WIDTH = ['interpolate', ['exponential', 2], ['zoom'], 5, 4.0, 15, 6.0, 20, 10.0] as const;
-export const PATH_WIDTH = ['interpolate', ['exponential', 2], ['zoom'], 5, 2.0, 15, 4.8, 20, 8.0] as const;
-export const SYMBOL_PROPERTIES: SymbolProperties = { 'icon-image': ['get', 'type'], 'icon-size': 0.5, 'icon-allow-overlap': true };
 
 export type RoutePointClick = (point: ScreenPoint, position: { lat: number; lng: number }, featureId: string | undefined) => void;
 
@@ -83,22 +94,6 @@ export interface MapboxExperienceMapSnapshot {
   readonly offlineFolder: string | undefined;
   readonly userLocation: { lat: number; lng: number; bearing?: number } | undefined;
 }
-
-const DEFAULT_TRAIL_COLOR: Color = 0xffff9800;
-const DEFAULT_OUTLINE_COLOR: Color = 0xff000000;
-const DEFAULT_TRAVERSED_COLOR: Color = 0xfff44336;
-
-function styleColor(color: Color): string {
-  return HexColor.toHex(color, { includeAlpha: false });
-}
-
-function partCoordinates(part: RoutePart): Position[] {
-  const coordinates: Position[] = [];
-  for (let k = 0; k + 1 < part.points.length; k += 2) coordinates.push([part.points[k + 1], part.points[k]]);
-  return coordinates;
-}
-
-const empty = (): GeojsonDocument => ({ type: 'FeatureCollection', features: [] });
 
 export class MapboxExperienceMapState {
   private controller: VectorMapController | undefined;
@@ -199,25 +194,11 @@ export class MapboxExperienceMapState {
     void this.controller?.zoomWhileTracking(Math.max(camera.zoom ?? COMPASS_ZOOM, COMPASS_ZOOM));
   }
 
-  /** The first camera: as given, else the first start point at zoom 11, else the map's middle. */
   initialCamera(): CameraPosition {
-    if (this.params.initialCameraPosition !== undefined) return this.params.initialCameraPosition;
-    const { experience } = this.params;
-    const start = experience.points[0]?.location;
-    if (start !== undefined) return { target: { lat: start.lat, lng: start.lng }, zoom: 11, bearing: 0, tilt: 0 };
-    const bounds = experience.experienceMap?.bounds;
-    if (bounds !== undefined) {
-      return { target: { lat: (bounds.ne.lat + bounds.sw.lat) / 2, lng: (bounds.ne.lng + bounds.sw.lng) / 2 }, zoom: 11, bearing: 0, tilt: 0 };
-    }
-    return { target: { lat: 52.2, lng: 5.5 }, zoom: 6, bearing: 0, tilt: 0 };
+    return firstCamera(this.params.experience, this.params.initialCameraPosition);
   }
 
-  /** An offline map loads only its own copies and the files of its package folder. */
-  allowRequest = (url: string): boolean => {
-    const folder = this.snapshot.offlineFolder;
-    if (!this.snapshot.offline || folder === undefined) return true;
-    return url.startsWith('blob:') || url.startsWith(`${folder}/`);
-  };
+  allowRequest = (url: string): boolean => offlineRequestAllowed(url, this.snapshot.offline ? this.snapshot.offlineFolder : undefined);
 
   // Style.
 
@@ -299,36 +280,25 @@ export class MapboxExperienceMapState {
     const stateData = this.latestStateData ?? this.params.experienceStateData;
     await controller.addGeoJsonSource(ROUTE_POINTS, GeojsonUtils.routePointGeojson(experience, stateData, this.services.logger));
     await controller.addGeoJsonSource(ROUTE_START_POINTS, GeojsonUtils.startpointsGeojson(experience, this.services.logger));
-    await controller.addGeoJsonSource(TRACKED_TRAIL, empty());
-    await controller.addGeoJsonSource(TRACKED_TRAIL_HEAD, empty());
+    await controller.addGeoJsonSource(TRACKED_TRAIL, emptyCollection());
+    await controller.addGeoJsonSource(TRACKED_TRAIL_HEAD, emptyCollection());
   }
 
   getOutlineLineLayerProperties(): LineProperties {
-    return {
-      'line-opacity': 1.0,
-      'line-color': styleColor(this.params.trailOutlineColor ?? DEFAULT_OUTLINE_COLOR),
-      'line-width': OUTLINE_WIDTH,
-      'line-cap': 'round',
-      'line-join': 'round',
-    };
+    return outlineLineProperties(this.params);
   }
 
   async addLayers(controller: VectorMapController): Promise<void> {
     const { experience } = this.params;
     const outline = this.getOutlineLineLayerProperties();
-    const route: LineProperties = { ...outline, 'line-color': styleColor(this.params.trailColor ?? DEFAULT_TRAIL_COLOR), 'line-width': ROUTE_WIDTH };
-    const path: LineProperties = {
-      ...outline,
-      'line-color': styleColor(this.params.trailTraversedColor ?? DEFAULT_TRAVERSED_COLOR),
-      'line-width': PATH_WIDTH,
-    };
+    const route = routeLineProperties(outline, this.params);
+    const path = pathLineProperties(outline, this.params);
     const parts = experience.route?.routeParts;
-    const n = (parts ?? []).reduce((sum, part) => sum + (part.directionPoints?.length ?? 0), 0);
+    const n = arrowValueCount(parts);
     this.log(`Arrows: ${n}`);
-    const arrows = n <= MAX_ARROW_VALUES && QuickAccess.directionImportant(experience);
-    const labelLayer = this.snapshot.offline ? OFFLINE_LABEL_LAYER : ONLINE_LABEL_LAYER;
+    const arrows = drawsArrows(experience, n);
     if (this.showLinesAndPoints) {
-      await controller.addLineLayer(TRACKED_TRAIL, TRACKED_TRAIL, path, labelLayer);
+      await controller.addLineLayer(TRACKED_TRAIL, TRACKED_TRAIL, path, labelLayer(this.snapshot.offline));
       await controller.addLineLayer(TRACKED_TRAIL_HEAD, TRACKED_TRAIL_HEAD, path, TRACKED_TRAIL);
     }
     if (this.showLinesAndPoints && parts !== undefined) {
@@ -338,49 +308,25 @@ export class MapboxExperienceMapState {
     await controller.addSymbolLayer(ROUTE_START_POINTS, ROUTE_START_POINTS, SYMBOL_PROPERTIES);
   }
 
-  private partVisible(part: RoutePart): boolean {
-    return this.latestStateData?.getRoutePartData(part.id)?.visible !== false;
-  }
-
-  private partId(part: RoutePart, isOutline: boolean): string {
-    return `${isOutline ? 'outline-' : 'route-'}${part.id}`;
-  }
-
   /** Issues every part's arrows and line at once; gives their completions. */
   _addRouteLine(controller: VectorMapController, parts: readonly RoutePart[], base: LineProperties, isOutline: boolean, arrows: boolean): Promise<void>[] {
     const pending: Promise<void>[] = [];
     for (const part of parts) {
       const properties = GeojsonUtils.lineOptionsForRoutePart(base, part, isOutline, this.services.logger);
-      const id = this.partId(part, isOutline);
-      const visible = this.partVisible(part);
+      const id = routePartId(part, isOutline);
+      const visible = routePartVisible(part, this.latestStateData);
       const directions = part.directionPoints;
       if (arrows && directions !== undefined) {
-        for (let i = 0; i + 2 < directions.length; i += ARROW_STEP) {
-          pending.push(this._addDirectionPoint(controller, `${id}-${i}`, directions[i], directions[i + 1], directions[i + 2], properties, visible));
-        }
+        for (const point of directionPoints(id, directions)) pending.push(this._addDirectionPoint(controller, point, properties, visible));
       }
-      const document = visible ? GeojsonUtils.lineGeojson(id, partCoordinates(part)) : GeojsonUtils.emptyLineGeojson(id);
-      pending.push(this._addLine(controller, id, document, properties, { log: true }));
+      pending.push(this._addLine(controller, id, routePartLine(id, part, visible), properties, { log: true }));
     }
     return pending;
   }
 
-  _addDirectionPoint(
-    controller: VectorMapController,
-    id: string,
-    lat: number,
-    lng: number,
-    bearing: number,
-    properties: LineProperties,
-    visible: boolean,
-  ): Promise<void> {
-    const a1 = ((bearing + 45) * Math.PI) / 180;
-    const a2 = ((bearing - 45) * Math.PI) / 180;
-    const p: Position = [lng, lat];
-    const w1: Position = [lng + 0.000155 * Math.cos(a1), lat + 0.000105 * Math.sin(a1)];
-    const w2: Position = [lng + 0.000155 * Math.cos(a2), lat + 0.000105 * Math.sin(a2)];
-    const document = visible ? GeojsonUtils.lineGeojson(id, [p, w1, p, w2, p]) : GeojsonUtils.emptyLineGeojson(id);
-    return this._addLine(controller, id, document, { ...properties });
+  /** The arrow gets a copy of its part's properties, so the part's dashes apply. */
+  _addDirectionPoint(controller: VectorMapController, point: DirectionPoint, properties: LineProperties, visible: boolean): Promise<void> {
+    return this._addLine(controller, point.id, directionArrowLine(point, visible), { ...properties });
   }
 
   async _addLine(controller: VectorMapController, id: string, document: GeojsonDocument, properties: LineProperties, { log = false } = {}): Promise<void> {
@@ -390,14 +336,9 @@ export class MapboxExperienceMapState {
     await controller.addLineLayer(id, id, properties, TRACKED_TRAIL_HEAD);
   }
 
-  async _animateCameraToRouteBounds({ boundingBox }: { boundingBox?: Parameters<VectorMapController['animateCameraToBounds']>[0] } = {}): Promise<void> {
+  async _animateCameraToRouteBounds({ boundingBox }: { boundingBox?: LatLngBounds } = {}): Promise<void> {
     if (!this.shown || this.controller === undefined) return;
-    const bounds = this.params.experience.experienceMap?.bounds;
-    const box =
-      boundingBox ??
-      (bounds === undefined
-        ? undefined
-        : { southwest: { lat: bounds.sw.lat, lng: bounds.sw.lng }, northeast: { lat: bounds.ne.lat, lng: bounds.ne.lng } });
+    const box = boundingBox ?? mapBoundsBox(this.params.experience);
     if (box === undefined) return;
     await this.controller.animateCameraToBounds(box, PADDING);
   }
@@ -421,9 +362,8 @@ export class MapboxExperienceMapState {
   /** Arrows keep the visibility their part had when they were added. */
   _setRouteLine(controller: VectorMapController, parts: readonly RoutePart[], isOutline: boolean): void {
     for (const part of parts) {
-      const id = this.partId(part, isOutline);
-      const document = this.partVisible(part) ? GeojsonUtils.lineGeojson(id, partCoordinates(part)) : GeojsonUtils.emptyLineGeojson(id);
-      void controller.setGeoJsonSource(id, document);
+      const id = routePartId(part, isOutline);
+      void controller.setGeoJsonSource(id, routePartLine(id, part, routePartVisible(part, this.latestStateData)));
     }
   }
 
@@ -474,16 +414,10 @@ export class MapboxExperienceMapState {
     const features = await controller.queryRenderedFeatures(point, [ROUTE_POINTS]);
     if (features.length === 0) return;
     const id = features[0].id;
-    const positions = features
-      .filter((feature) => feature.geometry.type === 'Point')
-      .map((feature) => {
-        const [lng, lat] = feature.geometry.coordinates as [number, number];
-        return { lat, lng };
-      });
+    const positions = tappedPlaces(features);
     const zoom = controller.cameraPosition?.zoom ?? 23;
     if (positions.length > 1 && zoom < TAP_ZOOM_LIMIT) {
-      const [[west, south], [east, north]] = BoundsFromLatLngs.fromLatLngs(positions);
-      await this._animateCameraToRouteBounds({ boundingBox: { southwest: { lat: south, lng: west }, northeast: { lat: north, lng: east } } });
+      await this._animateCameraToRouteBounds({ boundingBox: boxAround(positions) });
       return;
     }
     this.params.onRoutePointClick?.(point, position, id);

@@ -39,26 +39,26 @@ export function requireObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-export function reqString(json: JsonObject, key: string): string {
+export function engineString(json: JsonObject, key: string): string {
   const value = valueAt(json, key);
   if (typeof value !== 'string') fail(key, 'a string', value);
   return value;
 }
 
-export function optString(json: JsonObject, key: string): string | undefined {
+export function optEngineString(json: JsonObject, key: string): string | undefined {
   const value = valueAt(json, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') fail(key, 'a string or null', value);
   return value;
 }
 
-export function reqBool(json: JsonObject, key: string): boolean {
+export function engineBool(json: JsonObject, key: string): boolean {
   const value = valueAt(json, key);
   if (typeof value !== 'boolean') fail(key, 'a boolean', value);
   return value;
 }
 
-export function optBool(json: JsonObject, key: string): boolean | undefined {
+export function optEngineBool(json: JsonObject, key: string): boolean | undefined {
   const value = valueAt(json, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'boolean') fail(key, 'a boolean or null', value);
@@ -69,13 +69,13 @@ function isWhole(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-export function reqInt(json: JsonObject, key: string): number {
+export function engineInt(json: JsonObject, key: string): number {
   const value = valueAt(json, key);
   if (!isWhole(value)) fail(key, 'a whole number', value);
   return value;
 }
 
-export function optInt(json: JsonObject, key: string): number | undefined {
+export function optEngineInt(json: JsonObject, key: string): number | undefined {
   const value = valueAt(json, key);
   if (value === undefined || value === null) return undefined;
   if (!isWhole(value)) fail(key, 'a whole number or null', value);
@@ -88,14 +88,14 @@ function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-export function reqNumber(json: JsonObject, key: string): number {
+export function engineNumber(json: JsonObject, key: string): number {
   const value = valueAt(json, key);
   const number = asNumber(value);
   if (number === undefined) fail(key, 'a number', value);
   return number;
 }
 
-export function optNumber(json: JsonObject, key: string): number | undefined {
+export function optEngineNumber(json: JsonObject, key: string): number | undefined {
   const value = valueAt(json, key);
   if (value === undefined || value === null) return undefined;
   const number = asNumber(value);
@@ -103,7 +103,7 @@ export function optNumber(json: JsonObject, key: string): number | undefined {
   return number;
 }
 
-export function reqJsonObject(json: JsonObject, key: string): JsonObject {
+export function engineObject(json: JsonObject, key: string): JsonObject {
   const value = valueAt(json, key);
   if (!isJsonObject(value)) fail(key, 'an object', value);
   return value;

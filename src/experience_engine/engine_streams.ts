@@ -8,7 +8,7 @@ import { MissingPluginException } from '../platform/channels';
 import type { Logger } from '../foundation/developer_log';
 import type { EngineEventName } from './contracts/engine_channel';
 import type { EngineAudio } from './engine_audio';
-import { EngineDecodeError, optNumber, optString, reqJsonObject, reqString, requireObject, valueAt } from './engine_json';
+import { EngineDecodeError, optEngineNumber, optEngineString, engineObject, engineString, requireObject, valueAt } from './engine_json';
 import {
   ConnectionState,
   EngineExperienceState,
@@ -43,7 +43,7 @@ function stringList(json: JsonObject, key: string): string[] {
 }
 
 function engineState(event: JsonObject): EngineExperienceState {
-  return EngineExperienceState.fromJson(reqJsonObject(event, 'engineExperienceState'));
+  return EngineExperienceState.fromJson(engineObject(event, 'engineExperienceState'));
 }
 
 export class EngineStreams {
@@ -90,7 +90,7 @@ export class EngineStreams {
     },
     'engine#experienceStateChanged': (json) => {
       if (present(json, 'experienceStateData')) {
-        this.activeExperienceStateData.add(ExperienceStateData.fromJson(reqJsonObject(json, 'experienceStateData')));
+        this.activeExperienceStateData.add(ExperienceStateData.fromJson(engineObject(json, 'experienceStateData')));
       }
     },
     'engine#recordedPathDelta': (json) => this._recordedPathDelta(json),
@@ -99,9 +99,9 @@ export class EngineStreams {
       this.activeExperience.add(undefined);
       this.notification.add(undefined);
     },
-    'audio#onPlaybackStateChanged': (json) => this._audio.publishPlaybackState(PlaybackState.fromJson(reqJsonObject(json, 'value'))),
+    'audio#onPlaybackStateChanged': (json) => this._audio.publishPlaybackState(PlaybackState.fromJson(engineObject(json, 'value'))),
     'audio#onMediaChanged': (json) => {
-      if (present(json, 'value')) this._audio.publishMediaItem(MediaItem.fromJson(reqJsonObject(json, 'value')));
+      if (present(json, 'value')) this._audio.publishMediaItem(MediaItem.fromJson(engineObject(json, 'value')));
     },
   };
 
@@ -114,8 +114,8 @@ export class EngineStreams {
     // Decoded first, published last: a sync that fails keeps the previous engine state.
     const state = engineState(json);
     if (present(json, 'experienceJson') && present(json, 'experienceStateData')) {
-      const experience = $PackedExperienceFromJson(requireObject(parseJson(reqString(json, 'experienceJson')), 'experienceJson'));
-      const stateData = ExperienceStateData.fromJson(reqJsonObject(json, 'experienceStateData'));
+      const experience = $PackedExperienceFromJson(requireObject(parseJson(engineString(json, 'experienceJson')), 'experienceJson'));
+      const stateData = ExperienceStateData.fromJson(engineObject(json, 'experienceStateData'));
       this.activeExperienceStateData.add(stateData);
       this.activeExperience.add(new PackedExperienceData(experience, stateData));
     }
@@ -129,20 +129,20 @@ export class EngineStreams {
       this.pathCleared.add(true);
       this.pathSegments.add(segments);
     }
-    if (Object.hasOwn(json, 'trackerHeadPath')) this.pathHead.add(optString(json, 'trackerHeadPath'));
-    const distance = optNumber(json, 'travelledDistance');
+    if (Object.hasOwn(json, 'trackerHeadPath')) this.pathHead.add(optEngineString(json, 'trackerHeadPath'));
+    const distance = optEngineNumber(json, 'travelledDistance');
     if (distance !== undefined) this.travelledDistance.add(distance);
     this.engineState.add(state);
   }
 
   private _recordedPathDelta(json: JsonObject): void {
-    const delta = reqString(json, 'newPathDelta');
+    const delta = engineString(json, 'newPathDelta');
     if (delta !== '') {
       const segments = [...this.trackedPathSegments, delta];
       this.trackedPathSegments = segments;
       this.pathSegments.add(segments);
     }
     this.travelledDistance.add(jsonNumber(valueAt(json, 'travelledDistance')) ?? 0);
-    this.pathHead.add(optString(json, 'head'));
+    this.pathHead.add(optEngineString(json, 'head'));
   }
 }

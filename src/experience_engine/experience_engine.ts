@@ -14,7 +14,7 @@ import { EngineAudio } from './engine_audio';
 import { EngineConfiguration, type ConfigurationValue, type ReadOnlyConfiguration, type StoreOpener } from './engine_configuration';
 import type { CallArgs } from './contracts/code_table';
 import type { EngineMethodName, EngineMethods } from './contracts/engine_channel';
-import { reqString, requireObject, valueAt } from './engine_json';
+import { engineString, requireObject, valueAt } from './engine_json';
 import { CONNECTING_ENGINE_STATE, ENGINE_LOG_NAME, EngineStreams } from './engine_streams';
 import {
   AssignmentResult,
@@ -238,8 +238,8 @@ export class ZarvoExperienceEngine {
   getContentObject(contentObjectLinkId: string): Promise<ContentObjectAndState> {
     return loggedCall(this._logger, ENGINE_LOG_NAME, async () => {
       const answer = requireObject(await this._invoke('contentObject#get', { contentObjectLinkId }), 'contentObject#get');
-      const assignmentResult = AssignmentResult.fromJson(requireObject(parseJson(reqString(answer, 'assignmentResult')), 'assignmentResult'));
-      const contentObject = $ContentBaseFromJson(requireObject(parseJson(reqString(answer, 'contentObjectJson')), 'contentObjectJson'));
+      const assignmentResult = AssignmentResult.fromJson(requireObject(parseJson(engineString(answer, 'assignmentResult')), 'assignmentResult'));
+      const contentObject = $ContentBaseFromJson(requireObject(parseJson(engineString(answer, 'contentObjectJson')), 'contentObjectJson'));
       const state = optionalObject(answer, 'contentObjectState') ?? {};
       const config = optionalObject(answer, 'contentObjectConfig');
       return new ContentObjectAndState(contentObject, state, assignmentResult, contentObjectLinkId, config);

@@ -12,14 +12,14 @@ import {
   enumText,
   localDateTimeText,
   objectList,
-  optInt,
-  optNumber,
-  optString,
-  reqBool,
-  reqInt,
-  reqJsonObject,
-  reqNumber,
-  reqString,
+  optEngineInt,
+  optEngineNumber,
+  optEngineString,
+  engineBool,
+  engineInt,
+  engineObject,
+  engineNumber,
+  engineString,
   valueAt,
 } from './engine_json';
 import { memberOf } from './contracts/code_table';
@@ -64,7 +64,7 @@ export class ScreenState {
   ) {}
 
   static fromJson(json: JsonObject): ScreenState {
-    const name = reqString(json, 'name');
+    const name = engineString(json, 'name');
     const data = valueAt(json, 'screenData');
     if (data === undefined) return new ScreenState(name, {});
     if (!isJsonObject(data)) throw new EngineDecodeError('"screenData": expected an object');
@@ -84,9 +84,9 @@ export class EngineExperienceState {
   static fromJson(json: JsonObject): EngineExperienceState {
     const text = valueAt(json, 'connectionState');
     const connectionState = memberOf<ConnectionState>(CONNECTION_STATES.byName(text)) ?? ConnectionState.unknown;
-    const experienceId = optString(json, 'experienceId');
+    const experienceId = optEngineString(json, 'experienceId');
     const stack = Object.hasOwn(json, 'stack') ? objectList(json, 'stack', ScreenState.fromJson) : undefined;
-    const background = reqBool(json, 'background');
+    const background = engineBool(json, 'background');
     return new EngineExperienceState(connectionState, background, experienceId, stack);
   }
 }
@@ -105,18 +105,18 @@ export class ContentObjectLinkData {
   ) {}
 
   static fromJson(json: JsonObject): ContentObjectLinkData {
-    reqBool(json, 'active');
-    const visible = reqBool(json, 'visible');
-    const triggered = reqBool(json, 'triggered');
-    const isDone = reqBool(json, 'isDone');
-    const isAssignment = reqBool(json, 'isAssignment');
-    reqInt(json, 'triggeredTimestamp');
-    reqInt(json, 'finishedTimestamp');
-    const score = optInt(json, 'score');
-    const maxScore = optInt(json, 'maxScore');
-    optString(json, 'choice');
-    const contentObjectId = reqString(json, 'contentObjectId');
-    const contentObjectLinkId = reqString(json, 'contentObjectLinkId');
+    engineBool(json, 'active');
+    const visible = engineBool(json, 'visible');
+    const triggered = engineBool(json, 'triggered');
+    const isDone = engineBool(json, 'isDone');
+    const isAssignment = engineBool(json, 'isAssignment');
+    engineInt(json, 'triggeredTimestamp');
+    engineInt(json, 'finishedTimestamp');
+    const score = optEngineInt(json, 'score');
+    const maxScore = optEngineInt(json, 'maxScore');
+    optEngineString(json, 'choice');
+    const contentObjectId = engineString(json, 'contentObjectId');
+    const contentObjectLinkId = engineString(json, 'contentObjectLinkId');
     return new ContentObjectLinkData(
       contentObjectLinkId,
       contentObjectId,
@@ -137,7 +137,7 @@ export class RoutePartData {
   ) {}
 
   static fromJson(json: JsonObject): RoutePartData {
-    return new RoutePartData(reqString(json, 'routePartId'), reqBool(json, 'visible'));
+    return new RoutePartData(engineString(json, 'routePartId'), engineBool(json, 'visible'));
   }
 }
 
@@ -149,12 +149,12 @@ export class ExperienceStateData {
   ) {}
 
   static fromJson(json: JsonObject): ExperienceStateData {
-    const state = reqString(json, 'state');
+    const state = engineString(json, 'state');
     if (memberOf<ExperienceState>(EXPERIENCE_STATES.byName(state)) === undefined) {
       throw new EngineArgumentError(`No ExperienceState is named ${JSON.stringify(state)}`);
     }
-    reqJsonObject(json, 'varData');
-    optInt(json, 'rating');
+    engineObject(json, 'varData');
+    optEngineInt(json, 'rating');
     const links = objectList(json, 'contentObjectLinksData', ContentObjectLinkData.fromJson);
     const routeParts = objectList(json, 'routePartsData', RoutePartData.fromJson);
     return new ExperienceStateData(links, routeParts);
@@ -193,7 +193,7 @@ export class ExperienceNotification {
   ) {}
 
   static fromJson(json: JsonObject): ExperienceNotification {
-    return new ExperienceNotification(optString(json, 'title'), optString(json, 'content'));
+    return new ExperienceNotification(optEngineString(json, 'title'), optEngineString(json, 'content'));
   }
 
   /**
@@ -257,14 +257,14 @@ export class ZarvoLocation {
   static fromJson(json: JsonObject): ZarvoLocation {
     const code = valueAt(json, 'mode');
     const mode = memberOf<LocationTrackingMode>(LOCATION_MODES.byCode(code)) ?? LocationTrackingMode.off;
-    const lat = reqNumber(json, 'lat');
-    const lng = reqNumber(json, 'lng');
-    const micros = reqInt(json, 'timestamp');
+    const lat = engineNumber(json, 'lat');
+    const lng = engineNumber(json, 'lng');
+    const micros = engineInt(json, 'timestamp');
     const timestamp = dateFromEpochMs(Math.floor(micros / 1000), 'timestamp');
-    const alt = reqNumber(json, 'alt');
-    const bearing = optNumber(json, 'bearing');
-    const bearingAccuracy = optNumber(json, 'bearingAccuracy');
-    const accuracy = reqNumber(json, 'accuracy');
+    const alt = engineNumber(json, 'alt');
+    const bearing = optEngineNumber(json, 'bearing');
+    const bearingAccuracy = optEngineNumber(json, 'bearingAccuracy');
+    const accuracy = engineNumber(json, 'accuracy');
     return new ZarvoLocation(mode, lat, lng, timestamp, alt, accuracy, bearing, bearingAccuracy, micros);
   }
 

@@ -5,10 +5,10 @@ import {
   copyObject,
   dateFromEpochMs,
   EngineDecodeError,
-  optBool,
-  optInt,
-  optString,
-  reqInt,
+  optEngineBool,
+  optEngineInt,
+  optEngineString,
+  engineInt,
   valueAt,
 } from './engine_json';
 import { memberOf } from './contracts/code_table';
@@ -31,7 +31,7 @@ export class Rating {
   ) {}
 
   static fromJson(json: JsonObject): Rating {
-    const index = reqInt(json, 'type');
+    const index = engineInt(json, 'type');
     const style = memberOf<RatingStyle>(RATING_STYLES.byCode(index));
     if (style === undefined) throw new EngineDecodeError(`"type": ${index} is no rating style`);
     return new Rating(style, valueAt(json, 'value') ?? null);
@@ -95,7 +95,7 @@ export class MediaItem {
   }
 
   static fromJson(json: JsonObject): MediaItem {
-    const seconds = optInt(json, 'duration');
+    const seconds = optEngineInt(json, 'duration');
     const rating = valueAt(json, 'rating');
     const extras = valueAt(json, 'extras');
     if (rating !== undefined && rating !== null && !isJsonObject(rating)) {
@@ -105,18 +105,18 @@ export class MediaItem {
       throw new EngineDecodeError('"extras": expected an object or null');
     }
     return new MediaItem({
-      id: optString(json, 'id'),
-      mediaUri: optString(json, 'mediaUri'),
-      album: optString(json, 'album'),
-      title: optString(json, 'title'),
-      artist: optString(json, 'artist'),
-      genre: optString(json, 'genre'),
+      id: optEngineString(json, 'id'),
+      mediaUri: optEngineString(json, 'mediaUri'),
+      album: optEngineString(json, 'album'),
+      title: optEngineString(json, 'title'),
+      artist: optEngineString(json, 'artist'),
+      genre: optEngineString(json, 'genre'),
       duration: seconds === undefined ? undefined : seconds * 1000,
-      artUri: optString(json, 'artUri'),
-      playable: optBool(json, 'playable'),
-      displayTitle: optString(json, 'displayTitle'),
-      displaySubtitle: optString(json, 'displaySubtitle'),
-      displayDescription: optString(json, 'displayDescription'),
+      artUri: optEngineString(json, 'artUri'),
+      playable: optEngineBool(json, 'playable'),
+      displayTitle: optEngineString(json, 'displayTitle'),
+      displaySubtitle: optEngineString(json, 'displaySubtitle'),
+      displayDescription: optEngineString(json, 'displayDescription'),
       rating: isJsonObject(rating) ? Rating.fromJson(rating) : undefined,
       extras: isJsonObject(extras) ? copyObject(extras) : undefined,
     });
@@ -217,10 +217,10 @@ export class PlaybackState {
     const code = valueAt(json, 'processingStateValue');
     const processingState =
       memberOf<AudioProcessingState>(PROCESSING_STATES.byCode(code)) ?? AudioProcessingState.unknown;
-    const bits = optInt(json, 'actionBits');
-    const position = optInt(json, 'position');
-    optInt(json, 'bufferedPosition');
-    const updateMs = optInt(json, 'updateTimeSinceEpoch');
+    const bits = optEngineInt(json, 'actionBits');
+    const position = optEngineInt(json, 'position');
+    optEngineInt(json, 'bufferedPosition');
+    const updateMs = optEngineInt(json, 'updateTimeSinceEpoch');
     return new PlaybackState(
       processingState,
       bits === undefined ? new Set() : actionsOfBits(bits),

@@ -1,7 +1,7 @@
 // Assignment results, achievements, stored object states, user data per experience, install
 // progress and the backend's permission states.
 import type { JsonObject, JsonValue } from '../object_model/json';
-import { EngineArgumentError, optBool, optInt, optString, reqBool, reqInt } from './engine_json';
+import { EngineArgumentError, optEngineBool, optEngineInt, optEngineString, engineBool, engineInt } from './engine_json';
 import { memberOf } from './contracts/code_table';
 import { INSTALL_STEPS, PERMISSION_STATUSES } from './contracts/backend_channel';
 
@@ -13,9 +13,9 @@ export class AssignmentResult {
   ) {}
 
   static fromJson(json: JsonObject): AssignmentResult {
-    const isDone = reqBool(json, 'isDone');
-    const score = reqInt(json, 'score');
-    const choice = optString(json, 'choice');
+    const isDone = engineBool(json, 'isDone');
+    const score = engineInt(json, 'score');
+    const choice = optEngineString(json, 'choice');
     return new AssignmentResult(isDone, score, choice);
   }
 
@@ -63,15 +63,15 @@ export class Achievement {
 
   static fromJson(json: JsonObject): Achievement {
     return new Achievement({
-      id: optString(json, 'id'),
-      contentObjectId: optString(json, 'contentObjectId'),
-      done: optBool(json, 'done'),
-      action: optString(json, 'action'),
-      achieved: optInt(json, 'achieved'),
-      maxToAchieve: optInt(json, 'maxToAchieve'),
-      progress: optInt(json, 'progress'),
-      achievementUnit: optString(json, 'achievementUnit'),
-      achievementType: optString(json, 'achievementType'),
+      id: optEngineString(json, 'id'),
+      contentObjectId: optEngineString(json, 'contentObjectId'),
+      done: optEngineBool(json, 'done'),
+      action: optEngineString(json, 'action'),
+      achieved: optEngineInt(json, 'achieved'),
+      maxToAchieve: optEngineInt(json, 'maxToAchieve'),
+      progress: optEngineInt(json, 'progress'),
+      achievementUnit: optEngineString(json, 'achievementUnit'),
+      achievementType: optEngineString(json, 'achievementType'),
     });
   }
 

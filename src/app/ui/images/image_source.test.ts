@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { resolveImageSource, type MediaFiles } from './image_source';
+import { resolveImageSource, type InstalledMediaIndex } from './image_source';
 
 const MEDIA = '/data/media';
 // A folder of that name on the device does not make such an address local.
 const installed = new Set([`${MEDIA}/exp-1/cover.jpg`, `${MEDIA}/httpdocs/a.jpg`]);
 const lookups: string[] = [];
-const media: MediaFiles = {
+const media: InstalledMediaIndex = {
   getMediaLocation: (path) => `${MEDIA}/${path}`,
   fileExists: (path) => {
     lookups.push(path);
@@ -46,7 +46,7 @@ describe('resolveImageSource', () => {
 
   it('gives the placeholder while the media folder is unknown or the lookup fails', () => {
     expect(resolveImageSource('exp-1/cover.jpg', undefined)).toEqual(placeholder);
-    const failing: MediaFiles = {
+    const failing: InstalledMediaIndex = {
       getMediaLocation: () => {
         throw new Error('no media folder yet');
       },

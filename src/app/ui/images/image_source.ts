@@ -10,7 +10,7 @@ export type ImageSource =
   | { readonly kind: 'asset'; readonly path: string };
 
 /** The installed experiences' media, as the experiences service knows them. */
-export interface MediaFiles {
+export interface InstalledMediaIndex {
   /** The local path of a relative media path: the media folder, "/" and the path; none when refused. */
   getMediaLocation(path: string): string | undefined;
   /** Answered at once, without waiting: the views test while they are built. */
@@ -23,7 +23,7 @@ export interface MediaFiles {
  * character), so it cannot name a file outside the media folder; a refused path, or a lookup that
  * fails (the media folder is not known yet), gives the placeholder.
  */
-export function resolveImageSource(url: string, media: MediaFiles | undefined): ImageSource {
+export function resolveImageSource(url: string, media: InstalledMediaIndex | undefined): ImageSource {
   if (isNetworkAddress(url)) return { kind: 'network', url };
   const placeholder: ImageSource = { kind: 'asset', path: PLACEHOLDER_ASSET };
   const relative = normaliseMediaPath(url);

@@ -8,7 +8,7 @@ import { MemoryFileStore } from '../../../platform/file_store';
 import type { HttpClient } from '../../../platform/http';
 import { ImageCache } from './image_cache/image_cache';
 import { ImageCacheContext } from './image_cache/cached_network_image';
-import { getContentObjectImage, getOrganisationProfileImageFromUrl, MediaFilesContext } from './images';
+import { getContentObjectImage, getOrganisationProfileImageFromUrl, InstalledMediaIndexContext } from './images';
 import { getWayOfMovementIcon } from '../../widgets/experience/way_of_movement_icon';
 
 const RENDITION = (url: string) =>
@@ -24,7 +24,7 @@ describe('content and logo images', () => {
   it('shows an installed file over the placeholder, fading in', () => {
     const media = { getMediaLocation: (p: string) => `/media/${p}`, fileExists: (p: string) => p === '/media/e1/a.jpg' };
     const { container } = render(
-      <MediaFilesContext value={media}>{getContentObjectImage(story(`"renditions": [${RENDITION('e1/a.jpg')}]`))}</MediaFilesContext>,
+      <InstalledMediaIndexContext value={media}>{getContentObjectImage(story(`"renditions": [${RENDITION('e1/a.jpg')}]`))}</InstalledMediaIndexContext>,
     );
     const [placeholder, image] = Array.from(container.querySelectorAll('img'));
     expect(placeholder.getAttribute('src')).toBe('/assets/placeholder.jpg');

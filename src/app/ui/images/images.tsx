@@ -4,11 +4,11 @@ import { Box } from '@mui/material';
 import { createContext, use, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import type { ContentBase } from '../../../object_model/content_base';
 import { CachedNetworkImage } from './image_cache/cached_network_image';
-import { PLACEHOLDER_ASSET, resolveImageSource, type ImageSource, type MediaFiles } from './image_source';
+import { PLACEHOLDER_ASSET, resolveImageSource, type ImageSource, type InstalledMediaIndex } from './image_source';
 import { getStringFromMap, type AttributeMap } from '../../utils/utils';
 
 /** The installed media; the experiences service provides it once it knows the media folder. */
-export const MediaFilesContext = createContext<MediaFiles | undefined>(undefined);
+export const InstalledMediaIndexContext = createContext<InstalledMediaIndex | undefined>(undefined);
 
 export type ImageBuilder = (source: ImageSource) => ReactNode;
 
@@ -37,7 +37,7 @@ export function SourceImage({ source, style, alt = '', onLoad }: SourceImageProp
 }
 
 function LocalOrNetworkedImage({ url, builder }: { url: string; builder: ImageBuilder }): ReactNode {
-  return builder(resolveImageSource(url, use(MediaFilesContext)));
+  return builder(resolveImageSource(url, use(InstalledMediaIndexContext)));
 }
 
 /** The builder's view of the image's source. */

@@ -6,13 +6,13 @@ import { mediaAddress } from '../../../experience_engine/media_location';
 import { CachedNetworkImage, ImageCacheContext } from './image_cache/cached_network_image';
 import type { ImageCache } from './image_cache/image_cache';
 import { resolveImageSource, type ImageSource } from './image_source';
-import { MediaFilesContext } from './images';
-import { InstalledMediaFiles, MediaFolderUnknownError, MediaProviders } from './media_providers';
+import { InstalledMediaIndexContext } from './images';
+import { InstalledFolderIndex, MediaFolderUnknownError, MediaProviders } from './media_providers';
 
 const lookup = (path: string) => mediaAddress('https://app.example/installed-media', path);
 
-describe('InstalledMediaFiles', () => {
-  const files = new InstalledMediaFiles(lookup, new Set(['wm-heideloop']));
+describe('InstalledFolderIndex', () => {
+  const files = new InstalledFolderIndex(lookup, new Set(['wm-heideloop']));
 
   it('finds the files of installed experiences only', () => {
     expect(resolveImageSource('wm-heideloop/media/cover.png', files)).toEqual({
@@ -26,7 +26,7 @@ describe('InstalledMediaFiles', () => {
   it('refuses a path that leaves the media folder, and says so while the folder is unknown', () => {
     expect(() => files.getMediaLocation('../secret')).toThrow(MediaFolderUnknownError);
     expect(resolveImageSource('wm-heideloop/../../secret.png', files)).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
-    expect(resolveImageSource('a.png', new InstalledMediaFiles(() => undefined, new Set()))).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
+    expect(resolveImageSource('a.png', new InstalledFolderIndex(() => undefined, new Set()))).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
   });
 });
 
@@ -36,7 +36,7 @@ describe('MediaProviders', () => {
     const cache = { load: vi.fn(async () => ({ bytes: new Uint8Array([1]), contentType: 'image/png' })) } as unknown as ImageCache;
     const seen: (ImageSource | undefined)[] = [];
     function Probe() {
-      const media = use(MediaFilesContext);
+      const media = use(InstalledMediaIndexContext);
       seen.push(media === undefined ? undefined : resolveImageSource('wm-heideloop/media/cover.png', media));
       const open = use(ImageCacheContext) !== undefined;
       return (

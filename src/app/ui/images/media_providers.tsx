@@ -6,8 +6,8 @@ import type { StreamItem } from '../../../foundation/latest_value';
 import { log } from '../../../foundation/developer_log';
 import { ImageCacheContext } from './image_cache/cached_network_image';
 import type { ImageCache } from './image_cache/image_cache';
-import type { MediaFiles } from './image_source';
-import { MediaFilesContext } from './images';
+import type { InstalledMediaIndex } from './image_source';
+import { InstalledMediaIndexContext } from './images';
 import { useLatestValue } from '../use_latest_value';
 
 export class MediaFolderUnknownError extends Error {
@@ -21,7 +21,7 @@ export class MediaFolderUnknownError extends Error {
  * The installed experiences' files. A package is installed whole, so a file of an installed
  * experience's folder is there; the test needs no file system and is answered at once.
  */
-export class InstalledMediaFiles implements MediaFiles {
+export class InstalledFolderIndex implements InstalledMediaIndex {
   constructor(
     private readonly lookup: (path: string) => string | undefined,
     private readonly installed: ReadonlySet<string>,
@@ -71,13 +71,13 @@ export function MediaProviders({ experiencesService, openImageCache, children }:
   }, [openImageCache]);
   const installedExperiences = useMemo(() => experiencesService.installedExperiences, [experiencesService]);
   const installed = useLatestValue(installedExperiences).value;
-  const mediaFiles = useMemo(
-    () => new InstalledMediaFiles((path) => experiencesService.getMediaLocation(path), installed ?? new Set()),
+  const mediaIndex = useMemo(
+    () => new InstalledFolderIndex((path) => experiencesService.getMediaLocation(path), installed ?? new Set()),
     [experiencesService, installed],
   );
   return (
     <ImageCacheContext value={imageCache}>
-      <MediaFilesContext value={mediaFiles}>{children}</MediaFilesContext>
+      <InstalledMediaIndexContext value={mediaIndex}>{children}</InstalledMediaIndexContext>
     </ImageCacheContext>
   );
 }

@@ -1,7 +1,7 @@
 // The app shell kept by the media worker: the build's files, fetched once the first page is drawn
 // (when the page asks), never in the worker's install step, so installed media are served from the
 // moment the worker is in place, with or without a network.
-import type { CacheLike } from './package_files';
+import type { CacheLike } from '../platform/service_worker_scope';
 
 /** One file of the build: its address and the cache key that carries its revision. */
 export type ShellEntry = readonly [url: string, cacheKey: string];

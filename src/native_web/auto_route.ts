@@ -1,6 +1,6 @@
 // The developer's simulated walk: positions along a route, fed into the location feed once a
 // second (several, no more than a few metres apart, when fast), at a speed in km/h.
-import { pointAlong, type LatLng } from './geo';
+import { pointAlong, type GeoPoint } from './geo';
 import type { PositionFix } from './location_feed';
 import type { Clock } from './stand_in_support';
 
@@ -31,7 +31,7 @@ export class AutoRoute {
     return this._cancel !== undefined;
   }
 
-  start(route: readonly LatLng[]): void {
+  start(route: readonly GeoPoint[]): void {
     this.stop();
     if (route.length === 0) return;
     let travelled = 0;

@@ -19,7 +19,7 @@ import type { HttpClient } from '../platform/http';
 import { locationEvent, type GeolocationFailure, type LocationFeed } from './location_feed';
 import { downloadPackage, planPackage } from './package_installer';
 import type { PackageFileStore } from './package_files';
-import { EventSource, requireBool, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
+import { NativeEventStream, requireBool, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
 import type { UserDataStore } from './user_data_store';
 
 export interface BackendStandInOptions {
@@ -51,9 +51,9 @@ const FAILURE_STATUS: Record<GeolocationFailure, PermissionStatusName> = {
 export class BackendStandIn {
   private readonly _methods: MethodChannel<StandardValue>;
   private readonly _installing = new Set<string>();
-  private readonly _progress: EventSource<ProgressEvent>;
-  private readonly _locationEvents: EventSource<LocationJson>;
-  private readonly _deepLinks: EventSource<DeepLinkEvent>;
+  private readonly _progress: NativeEventStream<ProgressEvent>;
+  private readonly _locationEvents: NativeEventStream<LocationJson>;
+  private readonly _deepLinks: NativeEventStream<DeepLinkEvent>;
   private _pendingDeepLink: string | null;
   private _stopLocations: (() => void) | undefined;
   private _permission: PermissionStatusName | undefined;
@@ -62,14 +62,14 @@ export class BackendStandIn {
   /** Set by a test hook: the next install fails with this text after its download starts. */
   failNextInstall: string | undefined;
 
-  constructor(private readonly _o: BackendStandInOptions) {
-    this._pendingDeepLink = _o.initialDeepLink;
-    this._tidied = this._removeUnownedFiles().catch((cause: unknown) => _o.log(`Tidying the package files failed: ${errorMessage(cause)}`));
-    this._methods = new MethodChannel(_o.names.methods, standardMethodCodec, _o.transport);
+  constructor(private readonly options: BackendStandInOptions) {
+    this._pendingDeepLink = options.initialDeepLink;
+    this._tidied = this._removeUnownedFiles().catch((cause: unknown) => options.log(`Tidying the package files failed: ${errorMessage(cause)}`));
+    this._methods = new MethodChannel(options.names.methods, standardMethodCodec, options.transport);
     this._methods.setMethodCallHandler(tableHandler(this._handlers(), 'The backend'));
-    this._progress = new EventSource(_o.names.progress, standardMethodCodec, _o.transport);
-    this._locationEvents = new EventSource(_o.names.location, jsonMethodCodec, _o.transport);
-    this._deepLinks = new EventSource(_o.names.deeplinks, standardMethodCodec, _o.transport, () => {
+    this._progress = new NativeEventStream(options.names.progress, standardMethodCodec, options.transport);
+    this._locationEvents = new NativeEventStream(options.names.location, jsonMethodCodec, options.transport);
+    this._deepLinks = new NativeEventStream(options.names.deeplinks, standardMethodCodec, options.transport, () => {
       // The link the app was opened with reaches the first listener only.
       if (this._pendingDeepLink !== null) this._deepLinks.send(this._pendingDeepLink);
       this._pendingDeepLink = null;
@@ -87,7 +87,7 @@ export class BackendStandIn {
   }
 
   private _handlers(): HandlerTable<BackendMethods> {
-    const data = this._o.data;
+    const data = this.options.data;
     // Every call but the media folder waits until files of unfinished installs are gone.
     const tidiedFirst =
       <R>(handle: (args: unknown) => R | Promise<R>) =>
@@ -97,8 +97,8 @@ export class BackendStandIn {
       };
     return {
       'experience#mediaLocationPrefix': async () => {
-        await this._o.mediaServed;
-        return this._o.mediaLocationPrefix;
+        await this.options.mediaServed;
+        return this.options.mediaLocationPrefix;
       },
       'experience#installedList': tidiedFirst(async () => {
         const texts = [];
@@ -147,45 +147,45 @@ export class BackendStandIn {
    * its published text is not installed.
    */
   private async _removeUnownedFiles(): Promise<void> {
-    const data = this._o.data;
+    const data = this.options.data;
     const listed = await data.idList('installed');
     const installed: string[] = [];
     for (const id of listed) if ((await data.publishedText(id)) !== undefined) installed.push(id);
-    await this._o.files.removeUnowned(new Set(installed));
-    const complete = new Set(await this._o.files.folders());
+    await this.options.files.removeUnowned(new Set(installed));
+    const complete = new Set(await this.options.files.folders());
     for (const id of listed.filter((each) => !complete.has(each))) {
-      this._o.log(`${id} was listed as installed without its files or its text; it is no longer installed`);
+      this.options.log(`${id} was listed as installed without its files or its text; it is no longer installed`);
       await data.setInList('installed', id, false);
       await data.setPublishedText(id, undefined);
     }
   }
 
   private _install(experienceJson: string): string {
-    const plan = planPackage(experienceJson, this._o.downloadOrigins, this._o.mediaLocationPrefix);
+    const plan = planPackage(experienceJson, this.options.downloadOrigins, this.options.mediaLocationPrefix);
     const id = plan.experienceId;
     if (this._installing.has(id)) throw new PlatformException(PlatformErrorCode.busy, `${id} is being installed`);
     this._installing.add(id);
     const failure = this.failNextInstall;
     this.failNextInstall = undefined;
     // The app registers its callbacks when the answer arrives, so the work starts after it.
-    this._o.defer(() => {
+    this.options.defer(() => {
       void (async () => {
         let error: string | null = null;
         try {
-          await downloadPackage(plan, this._o.http, this._o.files, (action, current, total) => {
+          await downloadPackage(plan, this.options.http, this.options.files, (action, current, total) => {
             if (failure !== undefined && action === 'unpacking') throw new PlatformException(PlatformErrorCode.installFailed, failure);
             this._progress.send({ experienceId: id, action, current, total });
           });
-          await this._o.data.setPublishedText(id, experienceJson);
-          await this._o.data.setInList('installed', id, true);
+          await this.options.data.setPublishedText(id, experienceJson);
+          await this.options.data.setInList('installed', id, true);
         } catch (cause) {
           error = errorMessage(cause);
-          this._o.log(`Installing ${id} failed: ${error}`);
+          this.options.log(`Installing ${id} failed: ${error}`);
         } finally {
           this._installing.delete(id);
         }
         await this._callApp('experience#completed', { experienceId: id, error }).catch((cause: unknown) => {
-          this._o.log(`The app refused experience#completed for ${id}: ${errorMessage(cause)}`);
+          this.options.log(`The app refused experience#completed for ${id}: ${errorMessage(cause)}`);
         });
       })();
     });
@@ -193,15 +193,15 @@ export class BackendStandIn {
   }
 
   private async _uninstall(id: string): Promise<boolean> {
-    const installed = (await this._o.data.idList('installed')).includes(id);
-    await this._o.files.deleteFolder(id);
-    await this._o.data.setPublishedText(id, undefined);
-    await this._o.data.setInList('installed', id, false);
+    const installed = (await this.options.data.idList('installed')).includes(id);
+    await this.options.files.deleteFolder(id);
+    await this.options.data.setPublishedText(id, undefined);
+    await this.options.data.setInList('installed', id, false);
     return installed;
   }
 
   private async _achievement(action: string): Promise<string> {
-    const statistics = await this._o.data.statistics();
+    const statistics = await this.options.data.statistics();
     const achieved = action === 'travel' ? statistics.travel : action === 'discover' ? statistics.discover : 0;
     return stringifyJson({
       id: null,
@@ -218,7 +218,7 @@ export class BackendStandIn {
 
   private _startLocations(): void {
     if (this._stopLocations !== undefined) return;
-    this._stopLocations = this._o.locations.listen({
+    this._stopLocations = this.options.locations.listen({
       fix: (fix) => {
         this._reportPermission('ok');
         this._locationEvents.send(locationEvent(fix, 'coarse'));
@@ -232,7 +232,7 @@ export class BackendStandIn {
     this._permission = name;
     const status = PERMISSION_STATUSES.codeOf(name);
     this._callApp('permission#status', { status }).catch((cause: unknown) => {
-      this._o.log(`The app refused permission#status ${status}: ${errorMessage(cause)}`);
+      this.options.log(`The app refused permission#status ${status}: ${errorMessage(cause)}`);
     });
   }
 }

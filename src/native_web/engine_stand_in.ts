@@ -15,7 +15,7 @@ import { ExperienceRun } from './experience_run';
 import { pointsOfFlatList } from './geo';
 import { locationEvent, type LocationFeed, type PositionFix } from './location_feed';
 import { readText, type PackageFileStore } from './package_files';
-import { EventSource, double, optionalObject, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
+import { NativeEventStream, double, optionalObject, requireText, tableHandler, type Clock, type StandInLogger } from './stand_in_support';
 import type { UserDataStore } from './user_data_store';
 
 export interface EngineStandInOptions {
@@ -53,21 +53,21 @@ export class EngineStandIn {
   /** The settings last sent by the app. */
   configuration: Record<string, JsonValue> = {};
   private _run: ExperienceRun | undefined;
-  private readonly _events: EventSource<EngineEvent>;
-  private readonly _locationEvents: EventSource<LocationJson>;
+  private readonly _events: NativeEventStream<EngineEvent>;
+  private readonly _locationEvents: NativeEventStream<LocationJson>;
   private _stopLocations: (() => void) | undefined;
   private _discoveries = 0;
   private readonly _audio: AudioStandIn | undefined;
   private readonly _autoRoute: AutoRoute;
   private readonly _methods: MethodChannel<JsonValue>;
 
-  constructor(private readonly _o: EngineStandInOptions) {
-    this._audio = _o.audio((event) => this._send(event));
-    this._autoRoute = new AutoRoute(_o.repeat, (fix) => _o.locations.feed(fix), _o.clock);
-    this._methods = new MethodChannel(_o.names.methods, jsonMethodCodec, _o.transport);
+  constructor(private readonly options: EngineStandInOptions) {
+    this._audio = options.audio((event) => this._send(event));
+    this._autoRoute = new AutoRoute(options.repeat, (fix) => options.locations.feed(fix), options.clock);
+    this._methods = new MethodChannel(options.names.methods, jsonMethodCodec, options.transport);
     this._methods.setMethodCallHandler(tableHandler(this._handlers(), 'The engine'));
-    this._events = new EventSource(_o.names.events, jsonMethodCodec, _o.transport);
-    this._locationEvents = new EventSource(_o.names.location, jsonMethodCodec, _o.transport);
+    this._events = new NativeEventStream(options.names.events, jsonMethodCodec, options.transport);
+    this._locationEvents = new NativeEventStream(options.names.location, jsonMethodCodec, options.transport);
   }
 
   get run(): ExperienceRun | undefined {
@@ -116,9 +116,9 @@ export class EngineStandIn {
 
   /** The packed form: the package's own installed form, else the published record made packed. */
   private async _packedText(experienceId: string): Promise<string> {
-    const published = await this._o.data.publishedText(experienceId);
+    const published = await this.options.data.publishedText(experienceId);
     if (published === undefined) throw new PlatformException(PlatformErrorCode.notInstalled, `${experienceId} is not installed`);
-    const installed = await readText(this._o.files, `${experienceId}/experience.json`);
+    const installed = await readText(this.options.files, `${experienceId}/experience.json`);
     const installedJson = installed === undefined ? undefined : parseJson(installed);
     if (isJsonObject(installedJson) && installedJson.id === experienceId && installedJson._clazz === 'content_objects.model.PackedExperience') {
       return installed as string;
@@ -135,9 +135,9 @@ export class EngineStandIn {
     if (this._run?.experienceId !== experienceId) {
       const packed = await this._packedText(experienceId);
       if (this._run !== undefined) await this._end();
-      this._run = new ExperienceRun(experienceId, packed, await this._o.data.userState(experienceId), Math.trunc(this._o.clock()));
+      this._run = new ExperienceRun(experienceId, packed, await this.options.data.userState(experienceId), Math.trunc(this.options.clock()));
       this._discoveries = 0;
-      this._stopLocations = this._o.locations.listen({ fix: (fix) => this._onFix(fix) });
+      this._stopLocations = this.options.locations.listen({ fix: (fix) => this._onFix(fix) });
     }
     this._send(syncState(this._run));
   }
@@ -151,8 +151,8 @@ export class EngineStandIn {
     this._stopLocations = undefined;
     this._autoRoute.stop();
     this._audio?.stop();
-    await this._o.data.setUserState(run.experienceId, run.user);
-    await this._o.data.addStatistics(run.distance, this._discoveries);
+    await this.options.data.setUserState(run.experienceId, run.user);
+    await this.options.data.addStatistics(run.distance, this._discoveries);
   }
 
   private async _stop(): Promise<void> {
@@ -163,7 +163,7 @@ export class EngineStandIn {
   private _onFix(fix: PositionFix): void {
     const run = this._run;
     if (run === undefined) return;
-    const now = Math.trunc(this._o.clock());
+    const now = Math.trunc(this.options.clock());
     this._locationEvents.send(locationEvent(fix, 'fine'));
     const outcome = run.onFix(fix, now);
     if (outcome.pathDelta !== undefined) {
@@ -179,7 +179,7 @@ export class EngineStandIn {
     }
     this._send({ name: 'engine#experienceStateChanged', experienceStateData: stateData(run) });
     this._sendState();
-    void this._o.data.setUserState(run.experienceId, run.user).catch((error: unknown) => this._o.log(`Storing the user state failed: ${String(error)}`));
+    void this.options.data.setUserState(run.experienceId, run.user).catch((error: unknown) => this.options.log(`Storing the user state failed: ${String(error)}`));
   }
 
   private async _contentObject(linkId: string): Promise<ContentObjectAnswer> {
@@ -188,7 +188,7 @@ export class EngineStandIn {
     const link = run.link(linkId);
     if (link === undefined) throw new PlatformException(PlatformErrorCode.notFound, `No content-object link ${linkId}`);
     const path = normaliseMediaPath(`${run.experienceId}/content/${link.contentObjectId}.json`);
-    const text = path === undefined ? undefined : await readText(this._o.files, path);
+    const text = path === undefined ? undefined : await readText(this.options.files, path);
     if (text === undefined) throw new PlatformException(PlatformErrorCode.notFound, `The package holds no content object ${link.contentObjectId}`);
     const stored = run.linkState(linkId);
     return {
@@ -211,30 +211,30 @@ export class EngineStandIn {
   private _commandHost(): CommandHost {
     return {
       run: this._run,
-      clock: this._o.clock,
-      log: this._o.log,
+      clock: this.options.clock,
+      log: this.options.log,
       sendStack: () => this._sendState(),
       sendStateData: () => {
         if (this._run !== undefined) this._send({ name: 'engine#experienceStateChanged', experienceStateData: stateData(this._run) });
       },
       clearNotification: () => this._send({ name: 'engine#notification' }),
       makePostcard: async (parts) => {
-        const compose = this._o.composePostcard;
+        const compose = this.options.composePostcard;
         if (compose === undefined) return { imageUri: parts.imagePath, previewPath: parts.imagePath };
-        const path = await this._o.files.putPostcard((this._o.newId ?? (() => crypto.randomUUID()))(), await compose(parts));
-        return { imageUri: path, previewPath: `${this._o.mediaLocationPrefix}/${path}` };
+        const path = await this.options.files.putPostcard((this.options.newId ?? (() => crypto.randomUUID()))(), await compose(parts));
+        return { imageUri: path, previewPath: `${this.options.mediaLocationPrefix}/${path}` };
       },
       deletePostcard: async (imageUri) => {
-        if (!(await this._o.files.deletePostcard(imageUri))) throw new PlatformException(PlatformErrorCode.notFound, `No postcard ${imageUri}`);
+        if (!(await this.options.files.deletePostcard(imageUri))) throw new PlatformException(PlatformErrorCode.notFound, `No postcard ${imageUri}`);
       },
       saveUserState: async () => {
-        if (this._run !== undefined) await this._o.data.setUserState(this._run.experienceId, this._run.user);
+        if (this._run !== undefined) await this.options.data.setUserState(this._run.experienceId, this._run.user);
       },
       saveObjectState: async (linkId, state) => {
-        if (this._run !== undefined) await this._o.data.setObjectState(this._run.experienceId, linkId, state);
+        if (this._run !== undefined) await this.options.data.setObjectState(this._run.experienceId, linkId, state);
       },
       deleteAllUserData: async () => {
-        await this._o.data.deleteAllUserStates();
+        await this.options.data.deleteAllUserStates();
         if (this._run === undefined) return;
         for (const key of Object.keys(this._run.user.links)) delete this._run.user.links[key];
         this._run.rating = null;

@@ -1,7 +1,7 @@
 // One running experience as the engine stand-in keeps it: the packed form, the state of every
 // content-object link and route part, the screen stack, the geo triggers and the recorded path.
 import { isJsonObject, jsonNumber, parseJson, type JsonObject, type JsonValue } from '../object_model/json';
-import { distanceMetres, encodePolyline, type LatLng } from './geo';
+import { distanceMetres, encodePolyline, type GeoPoint } from './geo';
 import type { StoredUserState } from './user_data_store';
 
 export interface ScreenJson {
@@ -19,7 +19,7 @@ export interface LinkInfo {
   readonly config: JsonObject | null;
 }
 
-interface Fence extends LatLng {
+interface Fence extends GeoPoint {
   readonly radius: number;
 }
 
@@ -80,7 +80,7 @@ export class ExperienceRun {
   private readonly _instructions: InstructionFence[] = [];
   private readonly _inside = new Set<string>();
   private readonly _firedInstructions = new Set<string>();
-  private _last: LatLng | undefined;
+  private _last: GeoPoint | undefined;
 
   constructor(
     readonly experienceId: string,
@@ -131,7 +131,7 @@ export class ExperienceRun {
   }
 
   /** Evaluates the fences on a fix; each link fires once, when its fence is entered. */
-  onFix(point: LatLng, now: number): FixOutcome {
+  onFix(point: GeoPoint, now: number): FixOutcome {
     const triggeredLinks: LinkInfo[] = [];
     for (const trigger of this._triggers) {
       const inside = distanceMetres(point, trigger) <= trigger.radius;

@@ -1,6 +1,7 @@
 // Distances on the earth and the encoded polyline form of the recorded path.
 
-export interface LatLng {
+/** A position on the earth, latitude first. */
+export interface GeoPoint {
   readonly lat: number;
   readonly lng: number;
 }
@@ -12,7 +13,7 @@ function radians(degrees: number): number {
 }
 
 /** Great-circle distance in metres. */
-export function distanceMetres(a: LatLng, b: LatLng): number {
+export function distanceMetres(a: GeoPoint, b: GeoPoint): number {
   const dLat = radians(b.lat - a.lat);
   const dLng = radians(b.lng - a.lng);
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
@@ -29,7 +30,7 @@ function encodeSigned(value: number, out: string[]): void {
 }
 
 /** The encoded polyline of the points, precision 5 (the form the map and the path streams read). */
-export function encodePolyline(points: readonly LatLng[]): string {
+export function encodePolyline(points: readonly GeoPoint[]): string {
   const out: string[] = [];
   let lastLat = 0;
   let lastLng = 0;
@@ -45,14 +46,14 @@ export function encodePolyline(points: readonly LatLng[]): string {
 }
 
 /** Pairs of a flat [lat, lng, lat, lng, ...] list; a trailing odd value is dropped. */
-export function pointsOfFlatList(values: readonly number[]): LatLng[] {
-  const points: LatLng[] = [];
+export function pointsOfFlatList(values: readonly number[]): GeoPoint[] {
+  const points: GeoPoint[] = [];
   for (let i = 0; i + 1 < values.length; i += 2) points.push({ lat: values[i], lng: values[i + 1] });
   return points;
 }
 
 /** The point `metres` along the path, or nothing once the path's end is passed. */
-export function pointAlong(path: readonly LatLng[], metres: number): LatLng | undefined {
+export function pointAlong(path: readonly GeoPoint[], metres: number): GeoPoint | undefined {
   if (path.length === 0) return undefined;
   let rest = metres;
   for (let i = 1; i < path.length; i++) {

@@ -3,7 +3,8 @@
 import { mediaAddress } from '../experience_engine/media_location';
 import { MediaAddressError, MediaFileNotFoundError, type MediaFiles } from '../platform/media_files';
 import type { FolderFile } from '../platform/web_view';
-import { installedCopy, installedFile, type CacheStorageLike } from './package_files';
+import type { CacheStorageLike } from '../platform/service_worker_scope';
+import { installedCopy, installedFile } from './package_files';
 
 export class InstalledMediaFiles implements MediaFiles {
   constructor(

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { answerInstalledMedia, CachePackageFileStore, INSTALLED_MEDIA_INDEX, type CacheStorageLike } from './package_files';
+import type { CacheStorageLike } from '../platform/service_worker_scope';
+import { answerInstalledMedia, CachePackageFileStore, INSTALLED_MEDIA_INDEX } from './package_files';
 import { fakeCaches } from './stand_in_test_kit';
 
 const PREFIX = 'http://app.test/installed-media';

@@ -9,6 +9,7 @@
 import { mediaAddress } from '../experience_engine/media_location';
 import { isLinkId } from '../object_model/utils';
 import { PlatformErrorCode, PlatformException } from '../platform/channels';
+import type { CacheStorageLike } from '../platform/service_worker_scope';
 import { requestedRange } from './byte_ranges';
 
 /** A new copy of one package folder, not served until it is committed. */
@@ -139,20 +140,6 @@ export class MemoryPackageFileStore implements PackageFileStore {
   async deletePostcard(path: string): Promise<boolean> {
     return isPostcardPath(path) && this.files.delete(path);
   }
-}
-
-/** The part of Cache Storage the store uses. */
-export interface CacheStorageLike {
-  open(name: string): Promise<CacheLike>;
-  keys(): Promise<string[]>;
-  delete(name: string): Promise<boolean>;
-}
-
-export interface CacheLike {
-  put(request: string, response: Response): Promise<void>;
-  match(request: string): Promise<Response | undefined>;
-  keys(): Promise<readonly { url: string }[]>;
-  delete(request: string): Promise<boolean>;
 }
 
 /** Names the installed copy of each folder: the folder's address gives the copy's cache name. */

@@ -23,7 +23,7 @@ export type StandInLogger = (message: string) => void;
  * The native end of one event stream: it holds the listener's sink and drops events while
  * nobody listens. `onListen` runs when a listener arrives.
  */
-export class EventSource<E> {
+export class NativeEventStream<E> {
   private _sink: EventSink | undefined;
 
   constructor(name: string, codec: MethodCodec<unknown>, transport: ChannelTransport, onListen?: () => void) {

@@ -9,7 +9,8 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { AudioPlayer } from './audio_stand_in';
 import { installNativeStandIns, type NativeStandInsOptions } from './install_native_stand_ins';
-import { MemoryPackageFileStore, type CacheLike, type CacheStorageLike } from './package_files';
+import type { CacheLike, CacheStorageLike } from '../platform/service_worker_scope';
+import { MemoryPackageFileStore } from './package_files';
 import { UserDataStore } from './user_data_store';
 
 export const PREFIX = 'test.prefix';

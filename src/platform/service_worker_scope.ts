@@ -1,4 +1,20 @@
-// The parts of a service worker's global scope that the app's workers use.
+// The parts of a service worker's global scope that the app's workers use, its Cache Storage
+// among them.
+
+/** One cache of Cache Storage, addressed by request address. */
+export interface CacheLike {
+  match(request: string): Promise<Response | undefined>;
+  put(request: string, response: Response): Promise<void>;
+  keys(): Promise<readonly { url: string }[]>;
+  delete(request: string): Promise<boolean>;
+}
+
+/** The named caches of an origin. */
+export interface CacheStorageLike {
+  open(name: string): Promise<CacheLike>;
+  keys(): Promise<string[]>;
+  delete(name: string): Promise<boolean>;
+}
 
 export interface FetchEventLike {
   readonly request: Request;

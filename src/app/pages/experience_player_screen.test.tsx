@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineExperienceState, ConnectionState, type ScreenState } from '../../experience_engine/model';
-import { ExperiencePlayerWidget, type ExperiencePlayerWidgetBuilder } from '../widgets/player/experience_player_widget';
+import { EXPERIENCE_PLAYER_SCREENS, type ExperiencePlayerWidgetBuilder } from '../widgets/player/experience_player_widget';
 import { engineStateWith, openPlayer } from '../widgets/player/player_test_kit';
 import { fakeExperienceService } from '../widgets/widget_test_kit';
 import { PlatformErrorCode, PlatformException } from '../../platform/platform_exception';
@@ -10,7 +10,7 @@ import { PlatformErrorCode, PlatformException } from '../../platform/platform_ex
 // The map screen has tests of its own; here it only stands in the stack.
 vi.mock('../maps/experience_map/experience_map_screen', () => ({ ExperienceMapScreen: () => <div data-testid="map-screen" /> }));
 
-const table = ExperiencePlayerWidget._types as Map<string, ExperiencePlayerWidgetBuilder>;
+const table = EXPERIENCE_PLAYER_SCREENS as Map<string, ExperiencePlayerWidgetBuilder>;
 
 /** A screen with state of its own, so a test sees whether it was kept. */
 function CountingScreen({ screenState }: { screenState: ScreenState }): ReactNode {

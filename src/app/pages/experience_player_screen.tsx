@@ -129,7 +129,7 @@ function PlayerStack({ experienceId, engineState, experienceService }: PlayerSta
           // button) is drawn over a higher one.
           sx={{ position: 'absolute', inset: 0, isolation: 'isolate', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
         >
-          {ExperiencePlayerWidget(engineState, screen)}
+          <ExperiencePlayerWidget engineState={engineState} screenState={screen} />
         </Box>
       ))}
     </Box>

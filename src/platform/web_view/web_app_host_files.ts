@@ -4,18 +4,10 @@
 import { BRIDGE_TAG } from './bridge_protocol';
 import { pageBridgeScript } from './page_bridge';
 import { BRIDGE_SCRIPT_PATH, WEB_APP_CACHE, WEB_APP_ROOT, requestedWebAppPath } from './web_app_address';
+import type { CacheStorageLike } from '../service_worker_scope';
 import type { HostShell } from './web_app_host_shell';
 
-export interface CacheLike {
-  match(request: string): Promise<Response | undefined>;
-  put(request: string, response: Response): Promise<void>;
-  keys(): Promise<readonly { url: string }[]>;
-  delete(request: string): Promise<boolean>;
-}
-
-export interface CachesLike {
-  open(name: string): Promise<CacheLike>;
-}
+export type CachesLike = Pick<CacheStorageLike, 'open'>;
 
 const SAFE_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 

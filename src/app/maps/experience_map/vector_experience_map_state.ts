@@ -19,7 +19,7 @@ import {
   type CameraPosition,
   type GeojsonDocument,
   type LatLngBounds,
-  type ScreenPoint,
+  type MapViewPoint,
   type VectorMapController,
 } from '../vector_map/vector_map_controller';
 import {
@@ -54,7 +54,7 @@ const PADDING = 24;
 const TAP_ZOOM_LIMIT = 22;
 const COMPASS_ZOOM = 17;
 
-export type RoutePointClick = (point: ScreenPoint, position: { lat: number; lng: number }, featureId: string | undefined) => void;
+export type RoutePointClick = (point: MapViewPoint, position: { lat: number; lng: number }, featureId: string | undefined) => void;
 
 export interface MapboxExperienceMapParams {
   readonly experience: Experience;
@@ -408,7 +408,7 @@ export class MapboxExperienceMapState {
     this.change({});
   }
 
-  async _onFeatureTap(point: ScreenPoint, position: { lat: number; lng: number }): Promise<void> {
+  async _onFeatureTap(point: MapViewPoint, position: { lat: number; lng: number }): Promise<void> {
     const controller = this.controller;
     if (!this.interactive || controller === undefined) return;
     const features = await controller.queryRenderedFeatures(point, [ROUTE_POINTS]);

@@ -16,7 +16,7 @@ import {
   type LatLngBounds,
   type MapClickListener,
   type RenderedFeature,
-  type ScreenPoint,
+  type MapViewPoint,
   type SymbolProperties,
   type VectorMapController,
 } from './vector_map_controller';
@@ -230,7 +230,7 @@ export class MaplibreVectorMap implements VectorMapController {
     if (!this.disposed && this.map.getLayer(layerId) !== undefined) this.map.removeLayer(layerId);
   }
 
-  async queryRenderedFeatures(point: ScreenPoint, layerIds: readonly string[]): Promise<RenderedFeature[]> {
+  async queryRenderedFeatures(point: MapViewPoint, layerIds: readonly string[]): Promise<RenderedFeature[]> {
     if (this.disposed) return [];
     const layers = layerIds.filter((id) => this.map.getLayer(id) !== undefined);
     if (layers.length === 0) return [];

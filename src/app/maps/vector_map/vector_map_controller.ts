@@ -14,7 +14,8 @@ export interface LatLngBounds {
   readonly northeast: { readonly lat: number; readonly lng: number };
 }
 
-export interface ScreenPoint {
+/** A point of the map view, in CSS pixels from its top left corner. */
+export interface MapViewPoint {
   readonly x: number;
   readonly y: number;
 }
@@ -44,8 +45,8 @@ export enum MyLocationTrackingMode {
   trackingGps = 'trackingGps',
 }
 
-export type FeatureTapListener = (point: ScreenPoint, position: { lat: number; lng: number }, featureId: string) => void;
-export type MapClickListener = (point: ScreenPoint, position: { lat: number; lng: number }) => void;
+export type FeatureTapListener = (point: MapViewPoint, position: { lat: number; lng: number }, featureId: string) => void;
+export type MapClickListener = (point: MapViewPoint, position: { lat: number; lng: number }) => void;
 
 /** Camera moves of the app (the camera and bounds moves below) end tracking of the user's location, as gestures that pan the map do. */
 export interface VectorMapController {
@@ -64,7 +65,7 @@ export interface VectorMapController {
   zoomWhileTracking(zoom: number): Promise<void>;
   /** Removes the layer; one that is not there is no error. */
   removeLayer(layerId: string): Promise<void>;
-  queryRenderedFeatures(point: ScreenPoint, layerIds: readonly string[]): Promise<RenderedFeature[]>;
+  queryRenderedFeatures(point: MapViewPoint, layerIds: readonly string[]): Promise<RenderedFeature[]>;
   readonly cameraPosition: CameraPosition | undefined;
   /** A tap on a feature of the view's interactive layers, with the first feature's id. */
   onFeatureTapped(listener: FeatureTapListener): () => void;

@@ -40,7 +40,7 @@ describe('the audio element', () => {
     const { engine, services } = setUp(runningSample());
     const record = audioPage();
     const { lines, logger } = captureLog();
-    await renderWithTexts(ContentObjectWidget(record), { services, logger });
+    await renderWithTexts(<ContentObjectWidget record={record} />, { services, logger });
     const object = record.contentObject as CompoundContentObject;
     expect(engine.doPlay).toHaveBeenCalled();
     expect(engine.doPlay.mock.calls[0][0]).toMatchObject({
@@ -63,7 +63,7 @@ describe('the audio element', () => {
 
   it('sends nothing and shows nothing while no experience is active', async () => {
     const { engine, services } = setUp(undefined);
-    await renderWithTexts(ContentObjectWidget(audioPage()), { services });
+    await renderWithTexts(<ContentObjectWidget record={audioPage()} />, { services });
     expect(engine.doPlay).not.toHaveBeenCalled();
     expect(screen.queryByRole('group')).not.toBeInTheDocument();
   });

@@ -26,14 +26,14 @@ import {
   SendPostcardWidget,
   VideoElementWidget,
 } from './content_elements';
-import { isLocalMedia, mediaImageSource, mediaLocation } from './media_rule';
+import { isLocalMedia, mediaLocation } from './media_rule';
 import { MultipleChoiceQuestionWidget } from './multiple_choice_question';
 
 /** Makes the view of one element; every element of an object gets the object's one record. */
 export type ContentElementBuilder = (element: ContentElement, record: ContentObjectAndState) => ReactElement;
 
 /** Element kind to renderer, by the exact kind; a kind not here renders nothing. */
-const types: ReadonlyMap<string, ContentElementBuilder> = new Map<string, ContentElementBuilder>([
+export const CONTENT_ELEMENT_KINDS: ReadonlyMap<string, ContentElementBuilder> = new Map<string, ContentElementBuilder>([
   ['Heading1', (element) => <Heading1Widget element={element as Heading1} />],
   ['Heading2', (element) => <Heading2Widget element={element as Heading2} />],
   ['ImageElement', (element) => <ImageElementWidget element={element as ImageElement} />],
@@ -51,12 +51,11 @@ function EmptyElement(): ReactNode {
 }
 
 /** The view of one element of a compound object. */
-export function ContentElementWidget(element: ContentElement, record: ContentObjectAndState): ReactElement {
-  const builder = ContentElementWidget._types.get(element.kind);
+export function ContentElementWidget({ element, record }: { readonly element: ContentElement; readonly record: ContentObjectAndState }): ReactNode {
+  const builder = CONTENT_ELEMENT_KINDS.get(element.kind);
   return builder === undefined ? <EmptyElement /> : builder(element, record);
 }
 
-ContentElementWidget._types = types;
+// The media-location rule, under the names the renderers know it by.
 ContentElementWidget.isLocalMedia = isLocalMedia;
 ContentElementWidget.mediaLocation = mediaLocation;
-ContentElementWidget.imageSource = mediaImageSource;

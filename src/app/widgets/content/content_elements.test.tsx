@@ -43,7 +43,7 @@ let log = captureLog();
 
 async function show(services: ServiceLocator, elementText: string, object = compoundObject([elementText], 'co-page')) {
   const record = recordWith(object, { linkId: 'lnk-page' });
-  return renderWithTexts(<>{ContentElementWidget(object.children[0], record)}</>, { services, logger: log.logger });
+  return renderWithTexts(<ContentElementWidget element={object.children[0]} record={record} />, { services, logger: log.logger });
 }
 
 beforeEach(() => {
@@ -130,7 +130,7 @@ describe('the element renderers', () => {
   it('an audio element hands the object\'s audio to the engine at every build and shows the bar without stop', async () => {
     const { engine, services } = setUp();
     const object = compoundObject([element('AudioElement', fileKeys())], 'co-page');
-    const view = await renderWithTexts(<>{ContentElementWidget(object.children[0], recordWith(object))}</>, { services, logger: log.logger });
+    const view = await renderWithTexts(<ContentElementWidget element={object.children[0]} record={recordWith(object)} />, { services, logger: log.logger });
     expect(engine.doPlay).toHaveBeenCalledTimes(1);
     const item = engine.doPlay.mock.calls[0][0];
     expect(item).toMatchObject({
@@ -147,7 +147,7 @@ describe('the element renderers', () => {
       displaySubtitle: 'Castle',
       displayDescription: '',
     });
-    view.rerender(<>{ContentElementWidget(object.children[0], recordWith(object))}</>);
+    view.rerender(<ContentElementWidget element={object.children[0]} record={recordWith(object)} />);
     await act(async () => engine.activeExperienceStream.add(runningSample()));
     expect(engine.doPlay.mock.calls.length).toBeGreaterThanOrEqual(3);
   });

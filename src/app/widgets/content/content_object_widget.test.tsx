@@ -8,6 +8,7 @@ import { captureLog } from '../../../test_support/log_capture';
 import { recordOf, renderWithTexts, sampleContent, viewServices } from '../widget_test_kit';
 import { ContentElementWidget } from './content_element_widget';
 import { ContentObjectWidget, webAppFolders } from './content_object_widget';
+import { mediaImageSource } from './media_rule';
 
 const MEDIA = '/data/m';
 
@@ -40,7 +41,7 @@ describe('the media-location rule', () => {
     expect(ContentElementWidget.mediaLocation('https://media.example.org/a.jpg', media)).toBe('https://media.example.org/a.jpg');
     expect(ContentElementWidget.mediaLocation('../other/a.jpg', media)).toBeUndefined();
     expect(ContentElementWidget.mediaLocation('media/%2e%2e/%2e%2e/a.jpg', media)).toBeUndefined();
-    expect(ContentElementWidget.imageSource('../a.jpg', media)).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
+    expect(mediaImageSource('../a.jpg', media)).toEqual({ kind: 'asset', path: 'assets/placeholder.jpg' });
   });
 
   it('splits a web app package into its base directory and folder', () => {
@@ -57,7 +58,7 @@ function spot(edit: (json: JsonObject) => void) {
 describe('the spot renderer', () => {
   it('offers the website, a call and directions, each through the application service', async () => {
     const { applicationService, services, logger, log } = registerServices();
-    await renderWithTexts(ContentObjectWidget(spot(() => {})), { services, logger });
+    await renderWithTexts(<ContentObjectWidget record={spot(() => {})} />, { services, logger });
     expect(screen.getByRole('heading', { name: 'Theehuis De Heide' })).toBeInTheDocument();
     expect(log).toContain('At content object screen: true');
     fireEvent.click(screen.getByRole('button', { name: 'Site' }));
@@ -75,13 +76,13 @@ describe('the spot renderer', () => {
   it('shows only the name and description without renditions, contact info or location', async () => {
     const { services, logger, log } = registerServices();
     await renderWithTexts(
-      ContentObjectWidget(
-        spot((json) => {
+      <ContentObjectWidget
+        record={spot((json) => {
           delete json.renditions;
           delete json.contactInfo;
           delete json.location;
-        }),
-      ),
+        })}
+      />,
       { services, logger },
     );
     expect(screen.getByText('Koffie, thee en appeltaart midden op de heide.')).toBeInTheDocument();
@@ -93,16 +94,16 @@ describe('the spot renderer', () => {
   it('gives no directions to an area, and directions without a description have an empty title', async () => {
     const { applicationService, services, logger } = registerServices();
     const { unmount } = await renderWithTexts(
-      ContentObjectWidget(
-        spot((json) => {
+      <ContentObjectWidget
+        record={spot((json) => {
           json.location = { _clazz: 'content_objects.model.LocatableArea', areaCode: 'NL-GE' };
-        }),
-      ),
+        })}
+      />,
       { services, logger },
     );
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Site', 'Bel']);
     unmount();
-    await renderWithTexts(ContentObjectWidget(spot((json) => delete json.description)), { services, logger });
+    await renderWithTexts(<ContentObjectWidget record={spot((json) => delete json.description)} />, { services, logger });
     fireEvent.click(screen.getByRole('button', { name: 'Nav' }));
     expect(applicationService.launchNavigation).toHaveBeenCalledWith(undefined, expect.anything(), '');
   });
@@ -112,27 +113,27 @@ describe('the compound renderer', () => {
   it('shows only its own credit line without children, and nothing without one', async () => {
     const { services, logger } = registerServices();
     const { container, unmount } = await renderWithTexts(
-      ContentObjectWidget(
-        recordOf(
+      <ContentObjectWidget
+        record={recordOf(
           sampleContent('compoundContentObject', (json) => {
             json.children = [];
             json.copyrights = { attribution: 'Tekst: Heidepad' };
           }),
-        ),
-      ),
+        )}
+      />,
       { services, logger },
     );
     expect(container.textContent).toBe('Tekst: Heidepad');
     unmount();
     const bare = await renderWithTexts(
-      ContentObjectWidget(
-        recordOf(
+      <ContentObjectWidget
+        record={recordOf(
           sampleContent('compoundContentObject', (json) => {
             json.children = [];
             delete json.copyrights;
           }),
-        ),
-      ),
+        )}
+      />,
       { services, logger },
     );
     expect(bare.container.textContent).toBe('');
@@ -150,7 +151,7 @@ describe('the app-runnable renderer', () => {
       edit(json);
     });
     const record = { ...recordOf(object), contentObjectConfig: { level: 2 } };
-    await renderWithTexts(ContentObjectWidget(record), { services, logger });
+    await renderWithTexts(<ContentObjectWidget record={record} />, { services, logger });
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(engine.sendCommand).toHaveBeenCalledTimes(1);
     expect(engine.sendCommand.mock.calls[0]).toEqual([
@@ -173,16 +174,16 @@ function fileAsset(clazz: 'Image' | 'Video', url: string) {
 describe('the image and video renderers', () => {
   it('show an image from the installed files, or the placeholder for a path that leaves them', async () => {
     const { services, logger } = registerServices();
-    const { unmount } = await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/media/photo.png')), { services, logger });
+    const { unmount } = await renderWithTexts(<ContentObjectWidget record={fileAsset('Image', 'wm-a/media/photo.png')} />, { services, logger });
     expect(screen.getByRole('img')).toHaveAttribute('src', '/data/m/wm-a/media/photo.png');
     unmount();
-    await renderWithTexts(ContentObjectWidget(fileAsset('Image', 'wm-a/../../photo.png')), { services, logger });
+    await renderWithTexts(<ContentObjectWidget record={fileAsset('Image', 'wm-a/../../photo.png')} />, { services, logger });
     expect(screen.getByRole('img')).toHaveAttribute('src', '/assets/placeholder.jpg');
   });
 
   it('show a video with its controls once its size is known, and log where it plays from', async () => {
     const { services, logger, log } = registerServices();
-    const { container } = await renderWithTexts(ContentObjectWidget(fileAsset('Video', 'https://media.example.org/film.webm')), { services, logger });
+    const { container } = await renderWithTexts(<ContentObjectWidget record={fileAsset('Video', 'https://media.example.org/film.webm')} />, { services, logger });
     const video = container.querySelector('video')!;
     expect(video).toHaveAttribute('src', 'https://media.example.org/film.webm');
     expect(video).toHaveAttribute('controls');
@@ -201,7 +202,7 @@ describe('kinds without a renderer', () => {
     const { services, logger } = registerServices();
     const experience = sampleContent('compoundContentObject');
     const unknown = Object.assign(Object.create(Object.getPrototypeOf(experience)), experience, { kind: 'Audio' });
-    const { container } = await renderWithTexts(ContentObjectWidget(recordOf(unknown)), { services, logger });
+    const { container } = await renderWithTexts(<ContentObjectWidget record={recordOf(unknown)} />, { services, logger });
     expect(container.textContent).toBe('');
   });
 });

@@ -5,7 +5,7 @@ import NavigationIcon from '@mui/icons-material/Navigation';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
-import { Fragment, useContext, type ReactElement, type ReactNode } from 'react';
+import { useContext, type ReactElement, type ReactNode } from 'react';
 import { ZarvoExperienceEngine } from '../../../experience_engine/experience_engine';
 import { Command, type ContentObjectAndState } from '../../../experience_engine/model';
 import type { ContentBase } from '../../../object_model/content_base';
@@ -122,7 +122,7 @@ function CompoundWidget({ record }: { readonly record: ContentObjectAndState }):
     <ScrollingList>
       {compound.children.map((element, index) => (
         // By place and kind: an element never inherits the inner state of another kind's.
-        <Fragment key={`${index}-${element.kind}`}>{ContentElementWidget(element, record)}</Fragment>
+        <ContentElementWidget key={`${index}-${element.kind}`} element={element} record={record} />
       ))}
       <AttributionWidget element={compound} />
     </ScrollingList>
@@ -186,7 +186,7 @@ function UnknownContentTypeWidget(): ReactNode {
 }
 
 /** Object kind to renderer, by the exact kind; no subkinds. */
-const types: ReadonlyMap<string, ContentObjectBuilder> = new Map<string, ContentObjectBuilder>([
+export const CONTENT_OBJECT_KINDS: ReadonlyMap<string, ContentObjectBuilder> = new Map<string, ContentObjectBuilder>([
   ['SpotContentObject', (record) => <SpotContentObjectWidget spot={record.contentObject as SpotContentObject} />],
   ['CompoundContentObject', (record) => <CompoundWidget record={record} />],
   ['Image', (record) => <ImageWidget image={record.contentObject as Image} />],
@@ -195,9 +195,7 @@ const types: ReadonlyMap<string, ContentObjectBuilder> = new Map<string, Content
 ]);
 
 /** The renderer of the record's object; an empty box for a kind the player cannot show. */
-export function ContentObjectWidget(record: ContentObjectAndState): ReactElement {
-  const builder = ContentObjectWidget._types.get((record.contentObject as ContentBase).kind);
+export function ContentObjectWidget({ record }: { readonly record: ContentObjectAndState }): ReactNode {
+  const builder = CONTENT_OBJECT_KINDS.get((record.contentObject as ContentBase).kind);
   return builder === undefined ? <UnknownContentTypeWidget /> : builder(record);
 }
-
-ContentObjectWidget._types = types;

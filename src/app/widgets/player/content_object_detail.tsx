@@ -61,7 +61,7 @@ export function ContentObjectDetail({ screenState }: { readonly screenState: Scr
           {record?.contentObject.name ?? ''}
         </Box>
       )}
-      buildBody={() => (record === undefined ? <Box /> : ContentObjectWidget(record))}
+      buildBody={() => (record === undefined ? <Box /> : <ContentObjectWidget record={record} />)}
     />
   );
 }

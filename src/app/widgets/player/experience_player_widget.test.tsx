@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ScreenState } from '../../../experience_engine/model';
 import { fakeExperienceService, renderWithTexts, viewServices } from '../widget_test_kit';
@@ -8,8 +9,8 @@ import { engineStateWith } from './player_test_kit';
 
 describe('ExperiencePlayerWidget', () => {
   it.each(['connecting', 'initial', 'stopped', 'Map', '', 'no-such-screen'])('gives the empty view for "%s"', (name) => {
-    const view = ExperiencePlayerWidget(engineStateWith(name), new ScreenState(name, {}));
-    expect(view.type).toBe(DefaultExperiencePlayerWidget);
+    const view = ExperiencePlayerWidget({ engineState: engineStateWith(name), screenState: new ScreenState(name, {}) });
+    expect((view as ReactElement).type).toBe(DefaultExperiencePlayerWidget);
   });
 });
 

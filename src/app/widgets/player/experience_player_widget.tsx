@@ -28,7 +28,7 @@ const EMPTY_SCREEN_NAMES: ReadonlySet<string> = new Set(['connecting', 'initial'
  * Screen name to view, by the exact name. A screen whose view is not built yet is not in the
  * table and shows the empty view like any other unknown name.
  */
-const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string, ExperiencePlayerWidgetBuilder>([
+export const EXPERIENCE_PLAYER_SCREENS: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string, ExperiencePlayerWidgetBuilder>([
   ...[...EMPTY_SCREEN_NAMES].map((name) => [name, defaultView] as const),
   // Keyed by link: another object at the same place starts afresh.
   ['map', (_engineState, screenState) => <ExperienceMapScreen screenState={screenState} />],
@@ -43,14 +43,12 @@ const types: ReadonlyMap<string, ExperiencePlayerWidgetBuilder> = new Map<string
 ]);
 
 /** The view of one engine screen: the table's view for its name, else the empty view. */
-export function ExperiencePlayerWidget(engineState: EngineExperienceState, screenState: ScreenState): ReactElement {
-  const builder = ExperiencePlayerWidget._types.get(screenState.name);
+export function ExperiencePlayerWidget({ engineState, screenState }: { readonly engineState: EngineExperienceState; readonly screenState: ScreenState }): ReactNode {
+  const builder = EXPERIENCE_PLAYER_SCREENS.get(screenState.name);
   return builder === undefined ? <DefaultExperiencePlayerWidget /> : builder(engineState, screenState);
 }
 
-ExperiencePlayerWidget._types = types;
-
 /** Whether the screen's view covers the screens below it (the empty view does not). */
 export function coversScreensBelow(screenState: ScreenState): boolean {
-  return ExperiencePlayerWidget._types.has(screenState.name) && !EMPTY_SCREEN_NAMES.has(screenState.name);
+  return EXPERIENCE_PLAYER_SCREENS.has(screenState.name) && !EMPTY_SCREEN_NAMES.has(screenState.name);
 }

@@ -20,7 +20,7 @@ import { afterFirstScreen, firstScreenIdle } from './app/first_screen';
 import { preloadDialogs } from './app/ui/dialogs/dialogs';
 import { preloadFlushBar } from './app/ui/flush_bar';
 import type { ImageCache } from './app/ui/images/image_cache';
-import { loadSqlite } from './app/ui/images/image_cache/sqlite';
+import { loadSqlite } from './platform/sqlite';
 import { MediaProviders } from './app/ui/images/media_providers';
 import { ZarvoGoKeys } from './app/navigation/navigator_key';
 import { ServiceLocator } from './app/services/service_locator';
@@ -127,7 +127,7 @@ const backendSide = import('./native_web/install_backend_side').then((side) => {
 });
 const standIns: Promise<NativeStandIns> = Promise.all([backendSide, firstScreenIdle().then(() => import('./native_web/install_engine_side'))]).then(
   ([{ options, installed }, side]) =>
-    side.installEngineSide(installed, { ...options, audio: side.htmlAudioPlayer(document.createElement('audio')), composePostcard: side.createCanvasPostcardComposer() }),
+    side.installEngineSide(installed, { ...options, audio: side.htmlAudioOutput(document.createElement('audio')), composePostcard: side.createCanvasPostcardComposer() }),
 );
 transport.holdUntilNativeReady(backendSide, onBackendChannel);
 transport.holdUntilNativeReady(standIns, (channel) => !onBackendChannel(channel));

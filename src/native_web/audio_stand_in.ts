@@ -34,7 +34,7 @@ export class AudioStandIn {
   private _state: Processing = 'none';
 
   constructor(
-    private readonly _player: AudioPlayer,
+    private readonly _player: AudioOutput,
     private readonly _emit: (event: EngineEvent) => void,
     private readonly _clock: Clock,
     /** Base of relative media addresses (the page's address). */
@@ -137,7 +137,7 @@ export function mediaItemEvent(item: JsonObject): JsonObject {
 }
 
 /** The sound output of the engine stand-in: an HTMLAudioElement in the browser, a fake in tests. */
-export interface AudioPlayer {
+export interface AudioOutput {
   /** Loads the address and rests at its start, paused. */
   load(url: string): void;
   play(): Promise<void>;
@@ -149,7 +149,7 @@ export interface AudioPlayer {
   onEnded(listener: () => void): void;
 }
 
-export function htmlAudioPlayer(element: HTMLAudioElement): AudioPlayer {
+export function htmlAudioOutput(element: HTMLAudioElement): AudioOutput {
   return {
     load(url) {
       element.src = url;

@@ -1,9 +1,9 @@
 // What the engine stand-in does with each command of a running experience.
-import type { EngineCommandName, PostcardResultScreenData } from '../experience_engine/contracts/engine_channel';
+import type { EngineCommandName, PostcardResultScreenData, ScreenJson } from '../experience_engine/contracts/engine_channel';
 import { isJsonObject, jsonNumber, stringifyJson, type JsonObject } from '../object_model/json';
 import { PlatformErrorCode, PlatformException } from '../platform/channels';
 import { discoveriesScreenData } from './engine_payloads';
-import type { ExperienceRun, ScreenJson } from './experience_run';
+import type { ExperienceRun } from './experience_run';
 import type { PostcardParts } from './postcard_composer';
 import {
   argumentMap,

@@ -1,7 +1,7 @@
 // The records the engine stand-in sends, built with the keys and number kinds the app decodes.
-import type { ConnectionStateName, EngineEvent, EngineStateJson } from '../experience_engine/contracts/engine_channel';
+import type { ConnectionStateName, EngineEvent, EngineStateJson, ScreenJson } from '../experience_engine/contracts/engine_channel';
 import { isJsonObject, parseJson } from '../object_model/json';
-import type { ExperienceRun, ScreenJson } from './experience_run';
+import type { ExperienceRun } from './experience_run';
 import { double } from './stand_in_support';
 
 export function engineState(connectionState: ConnectionStateName, experienceId: string | null, stack: readonly ScreenJson[]): EngineStateJson {

@@ -1,13 +1,9 @@
 // One running experience as the engine stand-in keeps it: the packed form, the state of every
 // content-object link and route part, the screen stack, the geo triggers and the recorded path.
+import type { ScreenJson } from '../experience_engine/contracts/engine_channel';
 import { isJsonObject, jsonNumber, parseJson, type JsonObject, type JsonValue } from '../object_model/json';
 import { distanceMetres, encodePolyline, type GeoPoint } from './geo';
 import type { StoredUserState } from './user_data_store';
-
-export interface ScreenJson {
-  name: string;
-  screenData: Record<string, unknown>;
-}
 
 export interface LinkInfo {
   readonly id: string;

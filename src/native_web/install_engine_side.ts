@@ -10,7 +10,7 @@ import type { PositionFix } from './location_feed';
 import { RouteMapViews, type RendererRequest } from './route_map_views';
 
 // What the composition root builds the engine's side with, in the same code.
-export { htmlAudioPlayer } from './audio_stand_in';
+export { htmlAudioOutput } from './audio_stand_in';
 export { createCanvasPostcardComposer } from './postcard_composer';
 
 async function leafletRenderer(request: RendererRequest) {

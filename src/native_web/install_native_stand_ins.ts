@@ -5,7 +5,7 @@ import type { ChannelTransport } from '../platform/channels';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { InProcessPlatformViews } from '../platform/platform_views';
-import type { AudioPlayer } from './audio_stand_in';
+import type { AudioOutput } from './audio_stand_in';
 import type { Repeater } from './auto_route';
 import type { BackendStandIn } from './backend_stand_in';
 import type { EngineStandIn } from './engine_stand_in';
@@ -13,7 +13,7 @@ import { installBackendSide } from './install_backend_side';
 import { installEngineSide } from './install_engine_side';
 import type { GeolocationSource } from './location_feed';
 import type { PackageFileStore } from './package_files';
-import type { Sqlite3 } from './mbtiles_reader';
+import type { Sqlite3 } from '../platform/sqlite';
 import type { RouteMapViewState } from './route_map_stand_in';
 import type { RouteMapViewsOptions } from './route_map_views';
 import type { Clock, StandInLogger } from './stand_in_support';
@@ -37,7 +37,7 @@ export interface NativeStandInsOptions {
   readonly mediaServed?: Promise<unknown>;
   readonly geolocation?: GeolocationSource;
   /** Sound output; without it the audio methods are not implemented. */
-  readonly audio?: AudioPlayer;
+  readonly audio?: AudioOutput;
   /** Base of relative media addresses handed to the audio player. */
   readonly pageAddress?: string;
   /** The deep link the page was opened with (from the page address), if any. */

@@ -1,8 +1,7 @@
 // Reads raster tiles out of an MBTiles file (SQLite with a metadata table and a tiles table
 // whose rows count from the south), the offline base layer of an installed trail.
-import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3 } from '../platform/sqlite';
 
-export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
 
 /** Raster formats a browser can draw; other tile files are not used. */

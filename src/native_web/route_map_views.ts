@@ -3,7 +3,8 @@
 import type { ChannelTransport, StandardValue } from '../platform/channels';
 import type { InProcessPlatformViews } from '../platform/platform_views';
 import { routeMapViewType } from '../route_map/route_map_contract';
-import { MbtilesReader, type Sqlite3 } from './mbtiles_reader';
+import type { Sqlite3 } from '../platform/sqlite';
+import { MbtilesReader } from './mbtiles_reader';
 import { RouteMapViewStandIn, type RouteMapRenderer, type RouteMapRendererEvents, type RouteMapViewParams, type RouteMapViewState } from './route_map_stand_in';
 import { errorText } from '../foundation/error_text';
 import type { StandInLogger } from './stand_in_support';

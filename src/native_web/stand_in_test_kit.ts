@@ -7,7 +7,7 @@ import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../obj
 import { EventChannel, InProcessTransport, MethodChannel, jsonMethodCodec, standardMethodCodec, type StandardValue } from '../platform/channels';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import type { AudioPlayer } from './audio_stand_in';
+import type { AudioOutput } from './audio_stand_in';
 import { installNativeStandIns, type NativeStandInsOptions } from './install_native_stand_ins';
 import type { CacheLike, CacheStorageLike } from '../platform/service_worker_scope';
 import { MemoryPackageFileStore } from './package_files';
@@ -61,7 +61,7 @@ export function sampleHttp(): HttpClient & { readonly requested: string[]; reado
   };
 }
 
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioOutput implements AudioOutput {
   loaded: string[] = [];
   position = 0;
   playing = false;
@@ -95,7 +95,7 @@ export function createKit(overrides: Partial<NativeStandInsOptions> = {}) {
   const storage = (overrides.storage as MemoryKeyValueStore | undefined) ?? new MemoryKeyValueStore();
   const files = (overrides.files as MemoryPackageFileStore | undefined) ?? new MemoryPackageFileStore();
   const http = sampleHttp();
-  const audio = new FakeAudioPlayer();
+  const audio = new FakeAudioOutput();
   let now = Date.UTC(2026, 5, 1, 10, 0, 0);
   const logs: string[] = [];
   const standIns = installNativeStandIns({

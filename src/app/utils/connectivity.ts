@@ -1,15 +1,5 @@
 // Whether the device is online, from the connection kinds its connectivity monitor reports.
-
-export const ConnectionKind = {
-  mobile: 'mobile',
-  wifi: 'wifi',
-  ethernet: 'ethernet',
-  vpn: 'vpn',
-  bluetooth: 'bluetooth',
-  other: 'other',
-  none: 'none',
-} as const;
-export type ConnectionKind = (typeof ConnectionKind)[keyof typeof ConnectionKind];
+import type { ConnectionKind } from '../../platform/connectivity';
 
 const ONLINE_KINDS: readonly ConnectionKind[] = ['mobile', 'wifi', 'ethernet', 'vpn'];
 

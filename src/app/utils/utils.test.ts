@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { MemoryFileStore } from '../../platform/file_store';
 import { AssetNotFoundError, type AssetStore } from '../../platform/assets';
-import { isOnline, type ConnectionKind } from './connectivity';
+import type { ConnectionKind } from '../../platform/connectivity';
+import { isOnline } from './connectivity';
 import {
   copyAsset,
   fromMetersToKmDescription,

@@ -21,7 +21,7 @@ export interface IconSize {
 export type PathSegment = readonly [x: number, y: number] | readonly [x1: number, y1: number, x2: number, y2: number, x: number, y: number];
 export type IconPath = readonly PathSegment[];
 
-export const BLACK = '#000000';
+const BLACK = '#000000';
 export const ORANGE_BADGE = '#ff9800';
 export const GREEN_BADGE = '#4caf50';
 

@@ -30,7 +30,7 @@ import {
   idsAndVersions,
   imageSide,
   LABEL_LAYER,
-  LOG_NAME,
+  OVERVIEW_MAP_LOG_NAME,
   overviewPainters,
   SELECTED_TRAIL,
   SELECTED_TRAIL_UNDERLAY,
@@ -149,7 +149,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
     await map.addLineLayer(TRAILS, TRAILS, trailsProperties(trailColor(), width), EXPERIENCES);
     await map.addLineLayer(TRAILS, TRAILS_UNDERLAY, trailsUnderlayProperties(), TRAILS);
     if (!styleLoaded.done) styleLoaded.complete();
-    log('_onStyleLoaded done', { name: LOG_NAME });
+    log('_onStyleLoaded done', { name: OVERVIEW_MAP_LOG_NAME });
   };
 
   // Every rebuild by the map tab, whether or not the list or the centre changed, moves the camera back
@@ -171,7 +171,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
       }
       void map.moveCamera({ target: { lat: centre.lat, lng: centre.lng } });
       // The centre may be the user's position, which stays out of the log.
-      log(`Updated map with ${experiences.length} experiences`, { name: LOG_NAME });
+      log(`Updated map with ${experiences.length} experiences`, { name: OVERVIEW_MAP_LOG_NAME });
     });
     return () => {
       current = false;
@@ -182,7 +182,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
     const map = controller.current;
     if (map === undefined) return;
     const shown = () => mounted.current && controller.current === map;
-    log(`Experience displayed: ${experience?.id}`, { name: LOG_NAME });
+    log(`Experience displayed: ${experience?.id}`, { name: OVERVIEW_MAP_LOG_NAME });
     await map.setGeoJsonSource(SELECTED_TRAIL, selectedTrailGeojson(experience, log));
     if (!shown()) return;
     await map.removeLayer(SELECTED_TRAIL);
@@ -198,7 +198,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
       void map.queryRenderedFeatures(point, TAPPABLE_LAYERS).then((features) => {
         if (!mounted.current) return;
         const tapped = idsAndVersions(featureId, features);
-        log(`Feature ids: ${tapped.ids.join(', ')}, versions: ${tapped.versions.join(', ')}`, { name: LOG_NAME });
+        log(`Feature ids: ${tapped.ids.join(', ')}, versions: ${tapped.versions.join(', ')}`, { name: OVERVIEW_MAP_LOG_NAME });
         setTooltip(tapped);
       });
     });
@@ -235,7 +235,7 @@ export function ExperiencesOverviewMap(props: ExperiencesOverviewMapProps): Reac
         onStyleLoaded={() => void onStyleLoaded()}
         myLocationTrackingMode={MyLocationTrackingMode.tracking}
         userLocation={userLocation}
-        log={(message) => log(message, { name: LOG_NAME })}
+        log={(message) => log(message, { name: OVERVIEW_MAP_LOG_NAME })}
       />
       <IconButton
         {...keepsBannersClear}

@@ -12,7 +12,7 @@ import type { ThemeExtensionData } from '../../theme';
 import { BikeIcon, BoatIcon, CarIcon, GREEN_BADGE, HorseIcon, ORANGE_BADGE, WalkIcon, type CustomIcon } from '../map_icons/map_icons';
 import type { GeojsonDocument, RenderedFeature, SymbolProperties } from '../vector_map/vector_map_controller';
 
-export const LOG_NAME = 'RoutesMap';
+export const OVERVIEW_MAP_LOG_NAME = 'RoutesMap';
 export const EXPERIENCES = 'experiences';
 export const TRAILS = 'trails';
 export const TRAILS_UNDERLAY = 'trailsUnderlay';
@@ -151,7 +151,7 @@ export function trailFeatures(
       points = decodePolyline(text);
     } catch (error) {
       // One broken trail costs only that trail.
-      log(`Trail of ${experience.id} left out`, { name: LOG_NAME, error });
+      log(`Trail of ${experience.id} left out`, { name: OVERVIEW_MAP_LOG_NAME, error });
       continue;
     }
     if (points.length < 2) continue;

@@ -7,7 +7,8 @@ import type { MessageName, ZarvoGoLocalizations } from '../../localization';
 import { Notice } from '../../model/models';
 import { DialogHost } from './dialog_host';
 import { mountDialogHost } from './dialog_test_kit';
-import { Dialogs, type SettingsPage } from './dialogs';
+import type { SettingsPage } from '../../../platform/launcher';
+import { Dialogs } from './dialogs';
 
 async function mountHost(): Promise<DialogHost> {
   const mounted = await mountDialogHost();

@@ -7,11 +7,9 @@ import { PermissionAndAccessStatus } from '../../../experience_engine/model';
 import type { MessageName, ZarvoGoLocalizations } from '../../localization';
 import type { Notice } from '../../model/models';
 import { log } from '../../../foundation/developer_log';
+import type { SettingsPage } from '../../../platform/launcher';
 import type { DialogContext } from './dialog_host';
 import { onDemand } from '../on_demand';
-
-/** The system settings pages that an explanation can lead to. */
-export type SettingsPage = 'app' | 'location' | 'notification';
 
 /** Opens a system settings page; the dialog does not wait for it. */
 export type SettingsOpener = (page: SettingsPage) => Promise<void>;

@@ -10,7 +10,7 @@ import type { ContentElement } from '../../../object_model/content_base';
 export const TEXT_SIDE_MARGIN = 2;
 
 /** The child, with the element's credit line under it when it has one. */
-export function AttributionWidget({ element, children }: { readonly element: ContentElement; readonly children?: ReactNode }): ReactNode {
+export function _AttributionWidget({ element, children }: { readonly element: ContentElement; readonly children?: ReactNode }): ReactNode {
   const attribution = element.copyrights?.attribution;
   if (attribution === undefined) return <>{children}</>;
   return (

@@ -9,7 +9,7 @@ import { useService } from '../../services/service_context';
 import { LoggerContext } from '../../device/log_context';
 import { useLatestValue } from '../../ui/use_latest_value';
 import { AudioPlayer } from '../player/audio_player';
-import { AttributionWidget } from './attribution_widget';
+import { _AttributionWidget } from './attribution_widget';
 import { mediaLocation, type MediaLocations } from './media_rule';
 
 /** The engine's item for the element: named after the object it belongs to; nothing for a refused path. */
@@ -47,10 +47,10 @@ export function AudioElementWidget({ element, record }: { readonly element: Audi
   });
   if (active === undefined) return <Box />;
   return (
-    <AttributionWidget element={element}>
+    <_AttributionWidget element={element}>
       <Box sx={{ width: '100%', p: 1 }}>
         <AudioPlayer showStop={false} />
       </Box>
-    </AttributionWidget>
+    </_AttributionWidget>
   );
 }

@@ -27,7 +27,7 @@ import { ExperiencesService } from '../../services/experiences_service';
 import { useService } from '../../services/service_context';
 import type { Logger } from '../../../foundation/developer_log';
 import { LoggerContext } from '../../device/log_context';
-import { AttributionWidget, TEXT_SIDE_MARGIN } from './attribution_widget';
+import { _AttributionWidget, TEXT_SIDE_MARGIN } from './attribution_widget';
 import { VideoPlayerWidget, ZoomableImage } from './media_views';
 import { mediaLocation } from './media_rule';
 import { CONTENT_OBJECT_LINK_ATTRIBUTE, HtmlFragment } from './html_content';
@@ -58,11 +58,11 @@ export function ParagraphWidget({ element }: { readonly element: Paragraph }): R
   const log = useContext(LoggerContext);
   const onLinkTap = (url: string | undefined) => log(`Link tapped: ${url ?? ''}`);
   return (
-    <AttributionWidget element={element}>
+    <_AttributionWidget element={element}>
       <Box sx={{ px: TEXT_SIDE_MARGIN }}>
         <HtmlFragment html={element.value ?? ''} onLinkTap={onLinkTap} />
       </Box>
-    </AttributionWidget>
+    </_AttributionWidget>
   );
 }
 
@@ -88,19 +88,19 @@ export function HtmlElementWidget({ element }: { readonly element: HtmlContentEl
   const applicationService = useService(ApplicationService);
   const log = useContext(LoggerContext);
   return (
-    <AttributionWidget element={element}>
+    <_AttributionWidget element={element}>
       <Box sx={{ px: TEXT_SIDE_MARGIN }}>
         <HtmlFragment html={element.value ?? ''} onLinkTap={(url, attributes) => handleLinkTap(url, attributes, experienceService, applicationService, log)} />
       </Box>
-    </AttributionWidget>
+    </_AttributionWidget>
   );
 }
 
 export function ImageElementWidget({ element }: { readonly element: ImageElement }): ReactNode {
   return (
-    <AttributionWidget element={element}>
+    <_AttributionWidget element={element}>
       <ZoomableImage url={element.rendition.base.url} />
-    </AttributionWidget>
+    </_AttributionWidget>
   );
 }
 
@@ -127,7 +127,7 @@ export function ImagesElementWidget({ element }: { readonly element: ImagesEleme
   const log = useContext(LoggerContext);
   const sources = element.values.map((image) => mediaLocation(image.rendition.base.url, experiencesService));
   return (
-    <AttributionWidget element={element}>
+    <_AttributionWidget element={element}>
       <Box sx={{ position: 'relative', width: '100%', height: '33.333vh' }} role="group" aria-roledescription="carousel">
         <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
           <Box sx={{ display: 'flex', height: '100%' }}>
@@ -168,7 +168,7 @@ export function ImagesElementWidget({ element }: { readonly element: ImagesEleme
           ))}
         </Box>
       </Box>
-    </AttributionWidget>
+    </_AttributionWidget>
   );
 }
 
@@ -178,7 +178,7 @@ export function VideoElementWidget({ element }: { readonly element: VideoElement
   return (
     <Box>
       <VideoPlayerWidget url={element.rendition.base.url} onInitialized={() => setInitialized(true)} />
-      {initialized && <AttributionWidget element={element} />}
+      {initialized && <_AttributionWidget element={element} />}
     </Box>
   );
 }

@@ -18,7 +18,7 @@ import { useService } from '../../services/service_context';
 import { PlatformSpecific } from '../../utils/extensions/records';
 import { LoggerContext } from '../../device/log_context';
 import { organisationThemedBuilder } from '../experience/experience_widgets';
-import { AttributionWidget } from './attribution_widget';
+import { _AttributionWidget } from './attribution_widget';
 import { ContentElementWidget } from './content_element_widget';
 import { isLocalMedia, mediaLocation, type MediaLocations } from './media_rule';
 import { ImageRenditionWidget, VideoPlayerWidget, ZoomableImage } from './media_views';
@@ -124,7 +124,7 @@ function CompoundWidget({ record }: { readonly record: ContentObjectAndState }):
         // By place and kind: an element never inherits the inner state of another kind's.
         <ContentElementWidget key={`${index}-${element.kind}`} element={element} record={record} />
       ))}
-      <AttributionWidget element={compound} />
+      <_AttributionWidget element={compound} />
     </ScrollingList>
   );
 }

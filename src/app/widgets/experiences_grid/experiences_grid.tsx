@@ -11,7 +11,7 @@ import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { useServiceLocator } from '../../services/service_context';
 import type { ServiceLocator } from '../../services/service_locator';
-import type { ConnectionKind } from '../../utils/connectivity';
+import type { ConnectionKind } from '../../../platform/connectivity';
 import { LoggerContext } from '../../device/log_context';
 import { ContentObjectRepresentationGridItemSquare, type ExperienceSelectionHandler } from '../experience_cards/experience_cards';
 import { ErrorIndicator, useHolderKeys } from '../experiences_list/experiences_list_scroll_view';

@@ -26,7 +26,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { Logger } from '../../../foundation/developer_log';
 import { LoggerContext } from '../../device/log_context';
 import { afterFirstScreen, firstScreenDrawn } from '../../first_screen';
-import { ExperiencesListState, LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
+import { ExperiencesListState, LIST_LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
 
 // The list's own layout, as plain styles made once.
 const SCROLL_CONTAINER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' };
@@ -328,7 +328,7 @@ class CardErrorBoundary extends Component<{ readonly name: string; readonly logg
   }
 
   override componentDidCatch(error: unknown): void {
-    this.props.logger('Could not show the card of a hit', { name: LOG_NAME, error });
+    this.props.logger('Could not show the card of a hit', { name: LIST_LOG_NAME, error });
   }
 
   override render(): ReactNode {

@@ -13,7 +13,7 @@ import type { StreamItem } from '../../../foundation/latest_value';
 import { throttleLeadingTrailing } from '../../../foundation/leading_trailing_throttle';
 import { PagingController, type PageRequest } from '../paged_list/paging_controller';
 
-export const LOG_NAME = 'ExperiencesResultList';
+export const LIST_LOG_NAME = 'ExperiencesResultList';
 /** Filter changes reload the list at most once at the start and once at the end of this window. */
 export const FILTER_THROTTLE_MS = 4000;
 
@@ -114,7 +114,7 @@ export class ExperiencesListState {
   }
 
   private _setFilter(filter: ContentObjectsFilter): void {
-    this._log('Setting filter and refreshing page controller.', { name: LOG_NAME });
+    this._log('Setting filter and refreshing page controller.', { name: LIST_LOG_NAME });
     this.filter = filter;
     this._changed();
     // A first page still out for another filter would show that filter's hits: ask again.
@@ -124,7 +124,7 @@ export class ExperiencesListState {
 
   private async _fetchPage(request: PageRequest<number>): Promise<void> {
     const { key } = request;
-    this._log(`Getting page ${key}`, { name: LOG_NAME });
+    this._log(`Getting page ${key}`, { name: LIST_LOG_NAME });
     if (key === 0) this._firstPageFilter = this.services.searchService.filter;
     try {
       const page = await this.services.experiencesService.fetchContentObjects(key, this._pageSize);
@@ -137,7 +137,7 @@ export class ExperiencesListState {
       if (!this._shown) return;
       // An outdated request's failure is not this list's any more.
       if (!this.controller.fail(request, error)) return;
-      this._log('Error fetching page', { name: LOG_NAME, error, stackTrace: error instanceof Error ? error.stack : undefined });
+      this._log('Error fetching page', { name: LIST_LOG_NAME, error, stackTrace: error instanceof Error ? error.stack : undefined });
     }
   }
 

@@ -2,7 +2,8 @@
 import { Subject } from 'rxjs';
 import { ContentObjectsFilter } from '../../model/filters';
 import type { ContentObjectsResultList } from '../../model/models';
-import { isOnline, type ConnectionKind } from '../../utils/connectivity';
+import type { ConnectionKind } from '../../../platform/connectivity';
+import { isOnline } from '../../utils/connectivity';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import type { ExperiencesListServices } from './experiences_list_state';
 

@@ -4,7 +4,7 @@ import { MemoryFileStore } from '../../../../platform/file_store';
 import type { HttpClient, HttpResponse } from '../../../../platform/http';
 import { ImageCache, ImageCacheError } from './image_cache';
 import { ImageCacheIndex } from './image_cache_index';
-import { loadSqlite } from './sqlite';
+import { loadSqlite } from '../../../../platform/sqlite';
 import { captureLog } from '../../../../test_support/log_capture';
 
 function response(status: number, body: string, contentType = 'image/png'): HttpResponse {

@@ -8,7 +8,7 @@ import { isSuccess, type HttpClient } from '../../../../platform/http/http_clien
 import { log as consoleLog, type Logger } from '../../../../foundation/developer_log';
 import { whenIdle } from '../../../first_screen';
 import { ImageCacheIndex, type CachedImageChange, type CachedImageEntry } from './image_cache_index';
-import { loadSqlite, type Sqlite3 } from './sqlite';
+import { loadSqlite, type Sqlite3 } from '../../../../platform/sqlite';
 
 const LOG_NAME = 'ImageCache';
 const INDEX_FILE = 'image_cache/index.sqlite3';

@@ -1,6 +1,6 @@
 // The index of cached network images: one SQLite table from address to the file that holds the
 // image. The database lives in memory; its image is what gets stored on the device.
-import type { Sqlite3 } from './sqlite';
+import type { Sqlite3 } from '../../../../platform/sqlite';
 
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
 

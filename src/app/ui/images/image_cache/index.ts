@@ -1,4 +1,3 @@
 export { ImageCache, ImageCacheError, type CachedImage, type ImageCacheOptions } from './image_cache';
 export { ImageCacheIndex, type CachedImageEntry } from './image_cache_index';
 export { CachedNetworkImage, ImageCacheContext, useCachedImage, type ImageLoadState } from './cached_network_image';
-export { loadSqlite, type Sqlite3 } from './sqlite';

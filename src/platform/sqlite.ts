@@ -1,5 +1,5 @@
 // The SQLite engine (the official WebAssembly build), loaded once at first need: the module and
-// its WebAssembly file are fetched only when the image cache is first opened.
+// its WebAssembly file are fetched only when the image cache or an offline tile file is first opened.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;

@@ -39,47 +39,27 @@ export function requireObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-export function engineString(json: JsonObject, key: string): string {
-  const value = valueAt(json, key);
-  if (typeof value !== 'string') fail(key, 'a string', value);
-  return value;
-}
+type Reader<T> = (json: JsonObject, key: string) => T;
 
-export function optEngineString(json: JsonObject, key: string): string | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') fail(key, 'a string or null', value);
-  return value;
-}
-
-export function engineBool(json: JsonObject, key: string): boolean {
-  const value = valueAt(json, key);
-  if (typeof value !== 'boolean') fail(key, 'a boolean', value);
-  return value;
-}
-
-export function optEngineBool(json: JsonObject, key: string): boolean | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') fail(key, 'a boolean or null', value);
-  return value;
-}
-
-function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
-export function engineInt(json: JsonObject, key: string): number {
-  const value = valueAt(json, key);
-  if (!isWhole(value)) fail(key, 'a whole number', value);
-  return value;
-}
-
-export function optEngineInt(json: JsonObject, key: string): number | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined || value === null) return undefined;
-  if (!isWhole(value)) fail(key, 'a whole number or null', value);
-  return value;
+/**
+ * The required and the optional reader of one kind of value; `accept` gives the value it reads,
+ * or undefined for a value of another kind. The optional reader takes an absent key and null as none.
+ */
+function readers<T>(expected: string, accept: (value: unknown) => T | undefined): readonly [Reader<T>, Reader<T | undefined>] {
+  const required = (json: JsonObject, key: string): T => {
+    const value = valueAt(json, key);
+    const read = accept(value);
+    if (read === undefined) fail(key, expected, value);
+    return read;
+  };
+  const optional = (json: JsonObject, key: string): T | undefined => {
+    const value = valueAt(json, key);
+    if (value === undefined || value === null) return undefined;
+    const read = accept(value);
+    if (read === undefined) fail(key, `${expected} or null`, value);
+    return read;
+  };
+  return [required, optional];
 }
 
 function asNumber(value: unknown): number | undefined {
@@ -88,26 +68,11 @@ function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-export function engineNumber(json: JsonObject, key: string): number {
-  const value = valueAt(json, key);
-  const number = asNumber(value);
-  if (number === undefined) fail(key, 'a number', value);
-  return number;
-}
-
-export function optEngineNumber(json: JsonObject, key: string): number | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined || value === null) return undefined;
-  const number = asNumber(value);
-  if (number === undefined) fail(key, 'a number or null', value);
-  return number;
-}
-
-export function engineObject(json: JsonObject, key: string): JsonObject {
-  const value = valueAt(json, key);
-  if (!isJsonObject(value)) fail(key, 'an object', value);
-  return value;
-}
+export const [engineString, optEngineString] = readers('a string', (value) => (typeof value === 'string' ? value : undefined));
+export const [engineBool, optEngineBool] = readers('a boolean', (value) => (typeof value === 'boolean' ? value : undefined));
+export const [engineInt, optEngineInt] = readers('a whole number', (value) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined));
+export const [engineNumber, optEngineNumber] = readers('a number', asNumber);
+export const [engineObject] = readers('an object', (value) => (isJsonObject(value) ? value : undefined));
 
 /** An array of objects, each decoded in order. */
 export function objectList<T>(json: JsonObject, key: string, decode: (item: JsonObject) => T): T[] {

@@ -188,18 +188,7 @@ class Parser {
       } else {
         result[key] = value;
       }
-      this.skipWhitespace();
-      const c = text.charCodeAt(this.pos);
-      if (c === COMMA) {
-        this.pos++;
-        this.skipWhitespace();
-      } else if (c === CLOSE_BRACE) {
-        this.pos++;
-        this.depth--;
-        return result;
-      } else {
-        this.fail("Expected ',' or '}' in an object");
-      }
+      if (!this.moreMembers(CLOSE_BRACE, "Expected ',' or '}' in an object")) return result;
     }
   }
 
@@ -216,19 +205,23 @@ class Parser {
     }
     for (;;) {
       result.push(this.parseValue());
-      this.skipWhitespace();
-      const c = text.charCodeAt(this.pos);
-      if (c === COMMA) {
-        this.pos++;
-        this.skipWhitespace();
-      } else if (c === CLOSE_BRACKET) {
-        this.pos++;
-        this.depth--;
-        return result;
-      } else {
-        this.fail("Expected ',' or ']' in an array");
-      }
+      if (!this.moreMembers(CLOSE_BRACKET, "Expected ',' or ']' in an array")) return result;
     }
+  }
+
+  /** After a member: true past the comma before the next one, false past the `close` that ends the container. */
+  private moreMembers(close: number, expected: string): boolean {
+    this.skipWhitespace();
+    const c = this.text.charCodeAt(this.pos);
+    if (c === COMMA) {
+      this.pos++;
+      this.skipWhitespace();
+      return true;
+    }
+    if (c !== close) this.fail(expected);
+    this.pos++;
+    this.depth--;
+    return false;
   }
 
   /**

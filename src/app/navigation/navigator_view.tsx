@@ -1,10 +1,9 @@
 import { Box, Fade, Slide } from '@mui/material';
 import { createContext, use, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { BrowserHistory } from '../../platform/browser_history';
 import { LoggerContext } from '../device/log_context';
 import type { NavigatorKey } from './navigator_key';
-import type { RouteController, RoutePage } from './route_definition';
-import { StackNavigator, type PageEntry, type PopGuard } from './stack_navigator';
+import type { RouteController } from './route_definition';
+import { StackNavigator, type PageEntry, type PopGuard, type StackNavigatorOptions } from './stack_navigator';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 const PageContext = createContext<PageEntry | null>(null);
@@ -16,16 +15,12 @@ const PageHoldContext = createContext<PageHold | null>(null);
 /** How long a page that cannot draw yet keeps the page below it in sight, at most. */
 export const PAGE_HOLD_LIMIT_MS = 1000;
 
-export interface NavigatorHostProps {
-  readonly routes: readonly RoutePage[];
-  readonly unknownPage: RoutePage['page'];
-  readonly history: BrowserHistory;
+/** The navigator's own options (its logger is the view's), and how the view places it. */
+export interface NavigatorHostProps extends Omit<StackNavigatorOptions, 'logger'> {
   /** The key through which services reach this navigator while it is on screen. */
   readonly navigatorKey?: NavigatorKey;
   /** The first route; the browser's current address when absent. */
   readonly initialRoute?: string;
-  /** See `StackNavigatorOptions.catchBackOnFirstEntry`. */
-  readonly catchBackOnFirstEntry?: boolean;
 }
 
 /**

@@ -1,14 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
 import { parseJson, type JsonObject } from '../../object_model/json';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { GpsLocation } from '../model/models';
 import { AddressApiClient, PeliasResult } from './address_service';
-import { RecordingHttpClient, requestParts } from './platform_test_support';
+import { requestParts, sampleServerForTests, type RecordingHttpClient } from './platform_test_support';
 import type { Logger } from '../../foundation/developer_log';
 import { captureLog } from '../../test_support/log_capture';
 
+const sample = sampleServerForTests();
 let server: FixtureServer;
 let http: RecordingHttpClient;
 let client: AddressApiClient;
@@ -16,15 +17,9 @@ let client: AddressApiClient;
 let log = captureLog();
 const logger: Logger = (message, options) => log.logger(message, options);
 
-beforeAll(async () => {
-  server = await startFixtureServer({ port: 0, testMode: true });
-  http = new RecordingHttpClient();
+beforeAll(() => {
+  ({ server, http } = sample);
   client = new AddressApiClient(http, server.url, logger);
-});
-
-afterAll(async () => {
-  await http.close();
-  await server.close();
 });
 
 beforeEach(() => {
@@ -32,7 +27,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.controls.reset();
   vi.restoreAllMocks();
 });
 

@@ -5,7 +5,7 @@ import { settle } from '../../test_support/settle';
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import path from 'node:path';
-import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
+import type { FixtureServer } from '../../../fixture_server/server';
 import { ScriptedNative, type Answer } from '../../experience_engine/bridge_test_native';
 import { backendChannelNames, engineChannelNames } from '../../experience_engine/channel_names';
 import type { BackendMethods } from '../../experience_engine/contracts/backend_channel';
@@ -20,7 +20,7 @@ import { appConfig } from '../appconfig';
 import { ContentObjectsFilter } from '../model/filters';
 import { ExperiencesService, type ExperiencesApi, type SearchFilterPort } from './experiences_service';
 import { MirandelsApiClient } from './mirandels_api_client';
-import { RecordingHttpClient } from './platform_test_support';
+import { closeSampleServer, openSampleServer, type RecordingHttpClient } from './platform_test_support';
 import { silentLogger } from '../../test_support/log_capture';
 
 export const PREFIX = 'test.native';
@@ -115,15 +115,13 @@ export class Platform {
   client!: MirandelsApiClient;
 
   async start(): Promise<void> {
-    this.server = await startFixtureServer({ port: 0, testMode: true });
-    this.http = new RecordingHttpClient();
+    ({ server: this.server, http: this.http } = await openSampleServer());
     // The client's request lines have tests of their own.
     this.client = new MirandelsApiClient(this.http, { ...appConfig(), apiHost: this.server.url, organisationApiHost: this.server.url }, silentLogger);
   }
 
   async stop(): Promise<void> {
-    await this.http.close();
-    await this.server.close();
+    await closeSampleServer(this);
   }
 
   /** The paths and queries asked of the platform since the last call. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FixtureServer } from '../../../fixture_server/server';
 import { CompoundContentObject } from '../../object_model/content_object_kinds';
 import { parseJson } from '../../object_model/json';
 import { appConfig } from '../appconfig';
@@ -10,28 +10,23 @@ import { GpsLocation, NoticeType } from '../model/models';
 import { MirandelsApiClient, type PlatformEndpoints } from './mirandels_api_client';
 import { PlatformStatusError } from '../model/failures';
 import { InvalidIdError } from './platform_errors';
-import { RecordingHttpClient, requestParts } from './platform_test_support';
+import { requestParts, sampleServerForTests, type RecordingHttpClient } from './platform_test_support';
 import { captureLog } from '../../test_support/log_capture';
 
 const API = '/api/zarvo/v1.1/';
 const NO_SPLASH_ORG = 'c3d5f7b9-2468-4e0c-9a13-5b7d9f1c3e24';
 
+const sample = sampleServerForTests();
 let server: FixtureServer;
 let http: RecordingHttpClient;
 let client: MirandelsApiClient;
 let endpoints: PlatformEndpoints;
 
-beforeAll(async () => {
-  server = await startFixtureServer({ port: 0, testMode: true });
-  http = new RecordingHttpClient();
+beforeAll(() => {
+  ({ server, http } = sample);
   // The web host under another name, to see which host each call uses.
   endpoints = { ...appConfig(), apiHost: server.url, organisationApiHost: `http://localhost:${server.port}` };
   client = new MirandelsApiClient(http, endpoints, (message, options) => log.logger(message, options));
-});
-
-afterAll(async () => {
-  await http.close();
-  await server.close();
 });
 
 /** What the clients logged in the current test. */
@@ -41,7 +36,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.controls.reset();
   vi.restoreAllMocks();
 });
 

@@ -3,41 +3,35 @@ import { EDITION_ORGANISATION_ID } from '../../test_support/sample_ids';
 import { settle } from '../../test_support/settle';
 import { recordUntil } from '../../test_support/stream_recorder';
 import { silentLogger } from '../../test_support/log_capture';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../fixture_server/server';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FixtureServer } from '../../../fixture_server/server';
 import { appConfig } from '../appconfig';
 import { BooleanFilter, ContentObjectsFilter, lengthChoices } from '../model/filters';
 import { GpsLocation } from '../model/models';
 import type { StreamItem } from '../../foundation/latest_value';
 import { AddressApiClient } from './address_service';
 import { MirandelsApiClient } from './mirandels_api_client';
-import { RecordingHttpClient, requestParts } from './platform_test_support';
+import { requestParts, sampleServerForTests, type RecordingHttpClient } from './platform_test_support';
 import { createSearchSetup, type SearchSetupOptions } from './search_service_test_kit';
 import type { CombinedAutocompletes, SearchService } from './search_service';
 
 const API = '/api/zarvo/v1.1/';
 const BRUKHORST_ORG = 'b2c4e6a8-1357-4d9b-8f02-4a6c8e0b2d13';
 
+const sample = sampleServerForTests();
 let server: FixtureServer;
 let http: RecordingHttpClient;
 let addressClient: AddressApiClient;
 let apiClient: MirandelsApiClient;
 
-beforeAll(async () => {
-  server = await startFixtureServer({ port: 0, testMode: true });
-  http = new RecordingHttpClient();
+beforeAll(() => {
+  ({ server, http } = sample);
   // The clients' request lines have tests of their own.
   addressClient = new AddressApiClient(http, server.url, silentLogger);
   apiClient = new MirandelsApiClient(http, { ...appConfig(), apiHost: server.url, organisationApiHost: server.url }, silentLogger);
 });
 
-afterAll(async () => {
-  await http.close();
-  await server.close();
-});
-
 afterEach(() => {
-  server.controls.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,6 @@
 // Checks of the service addresses fixed in the build: HTTPS everywhere, plain http only on the
 // loopback interface (the local sample platform).
+import { parsedUrl } from '../foundation/parsed_url';
 
 export class ServiceAddressError extends Error {
   override readonly name = 'ServiceAddressError';
@@ -22,12 +23,8 @@ export function isLoopbackHost(hostname: string): boolean {
 }
 
 function parse(label: string, value: string): URL {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new ServiceAddressError(`The ${label} "${value}" is not a valid address`);
-  }
+  const url = parsedUrl(value);
+  if (url === undefined) throw new ServiceAddressError(`The ${label} "${value}" is not a valid address`);
   if (url.username !== '' || url.password !== '') {
     throw new ServiceAddressError(`The ${label} must not hold credentials`);
   }

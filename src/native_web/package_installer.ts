@@ -4,6 +4,7 @@
 import type { InstallStepName } from '../experience_engine/contracts/backend_channel';
 import { mediaAddress, normaliseMediaPath } from '../experience_engine/media_location';
 import { isJsonObject, parseJson, type JsonObject } from '../object_model/json';
+import { parsedUrl } from '../foundation/parsed_url';
 import { isLinkId } from '../object_model/utils';
 import { PlatformErrorCode, PlatformException } from '../platform/channels';
 import { isSuccess, type HttpClient } from '../platform/http/http_client';
@@ -67,12 +68,8 @@ export function planPackage(experienceJson: string, origins: ReadonlySet<string>
 function planFile(variant: JsonObject, experienceId: string, origins: ReadonlySet<string>, mediaPrefix: string): PackageFile {
   const { url, path } = variant;
   if (typeof url !== 'string' || typeof path !== 'string') refuse('A package file needs a "url" and a "path"');
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    refuse(`Not an address: ${url}`);
-  }
+  const address = parsedUrl(url);
+  if (address === undefined) refuse(`Not an address: ${url}`);
   if (address.protocol !== 'http:' && address.protocol !== 'https:') refuse(`Not an http(s) address: ${url}`);
   if (!origins.has(address.origin)) refuse(`Not one of the edition's hosts: ${address.origin}`);
   const normalised = normaliseMediaPath(path);

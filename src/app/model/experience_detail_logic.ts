@@ -1,6 +1,7 @@
 // The rules behind the detail page's actions: which copy it shows, whether an update exists, the
 // install progress, the download size, the share link and the organisation actions' addresses.
 import { InstallAction, type ExperienceProgress } from '../../experience_engine/model';
+import { parsedUrl } from '../../foundation/parsed_url';
 import type { PublishedExperience } from '../../object_model/experience_model';
 import type { ExperienceFile } from '../../object_model/experience_parts';
 import type { ExperienceDetail } from './models';
@@ -70,12 +71,8 @@ export function shareUrl(template: string, experience: Pick<PublishedExperience,
 
 /** The organisation action's address with the two ids as query parameters; none when it does not parse. */
 export function actionUrl(url: string, experienceId: string, organisationId: string): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
+  const parsed = parsedUrl(url);
+  if (parsed === undefined) return undefined;
   parsed.searchParams.set('experienceId', experienceId);
   parsed.searchParams.set('organisationId', organisationId);
   return parsed.toString();

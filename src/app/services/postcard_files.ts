@@ -4,6 +4,7 @@
 import animatedFontUrl from '@fontsource/dancing-script/files/dancing-script-latin-400-normal.woff2?url';
 import type { Logger } from '../../foundation/developer_log';
 import { errorText } from '../../foundation/error_text';
+import { parsedUrl } from '../../foundation/parsed_url';
 import type { AssetStore } from '../../platform/assets';
 import { isSuccess, type HttpClient } from '../../platform/http/http_client';
 import type { StyleFolder, StyleFolderStore } from '../../platform/style_folders';
@@ -46,12 +47,8 @@ export async function downloadPublisherLogo(http: HttpClient, address: string, l
     logger(`The publisher's logo is not used: ${reason}`, { name: LOG_NAME, error });
     return undefined;
   };
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return refuse('not an address');
-  }
+  const url = parsedUrl(address);
+  if (url === undefined) return refuse('not an address');
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return refuse(`the scheme ${url.protocol} is not http or https`);
   let answer;
   try {

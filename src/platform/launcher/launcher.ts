@@ -1,5 +1,6 @@
 // Openers of things outside the app: web addresses, mail and phone links, navigation apps and
 // the system settings pages.
+import { parsedUrl } from '../../foundation/parsed_url';
 
 /** The system settings pages the app can lead the user to. */
 export type SettingsPage = 'app' | 'location' | 'notification';
@@ -36,13 +37,8 @@ const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto
  * the catalogue, so only web, mail and phone links pass; script, data and file addresses never.
  */
 export function launchableUrl(text: string): URL | undefined {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  if (!ALLOWED_SCHEMES.has(url.protocol)) return undefined;
+  const url = parsedUrl(text);
+  if (url === undefined || !ALLOWED_SCHEMES.has(url.protocol)) return undefined;
   if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname === '') return undefined;
   return url;
 }

@@ -1,6 +1,8 @@
+
 // Addresses on the web-app origin: the origin of their own that the web apps of installed
 // packages run on, never the app's.
 // The build config loads this file as well, and its loader wants file extensions.
+import { parsedUrl } from '../../foundation/parsed_url.ts';
 import { normaliseRelativePath } from '../file_store/relative_path.ts';
 
 /** Everything below it is a file of a web-app folder. */
@@ -24,13 +26,8 @@ export const WEB_APP_PORT_OFFSET = 1000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function shiftedLoopbackOrigin(origin: string, offset: number): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return undefined;
-  }
-  if (!LOOPBACK_HOSTS.has(url.hostname)) return undefined;
+  const url = parsedUrl(origin);
+  if (url === undefined || !LOOPBACK_HOSTS.has(url.hostname)) return undefined;
   const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80)) + offset;
   if (port < 1 || port > 65535) return undefined;
   url.port = String(port);

@@ -93,6 +93,11 @@ export const MAP_IMAGE_KINDS: readonly PointKind[] = [
   PointKind.secondaryStartPoint,
 ];
 
+/** The app's picture of a map image kind, which both kinds of experience map draw. */
+export function mapIconAsset(kind: string): string {
+  return `assets/map_icons/${kind}.png`;
+}
+
 // Documents.
 
 /** [longitude, latitude]. */

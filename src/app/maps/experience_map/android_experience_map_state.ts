@@ -11,7 +11,8 @@ import type { ExperienceService } from '../../services/experience_service';
 import type { ExperiencesService } from '../../services/experiences_service';
 import { log as developerLog, type LogOptions } from '../../../foundation/developer_log';
 import { ContentObjectType, ContentObjectTypeMapper, DraftId, HexColor, OpenContentObjects, QuickAccess, type Color } from '../../utils/extensions';
-import { contentObjectLinkMapId, instructionMapId, MAP_IMAGE_KINDS, PointKind, pointMapId } from '../geojson_utils';
+import { arrowWingEnds } from '../direction_arrows';
+import { contentObjectLinkMapId, instructionMapId, MAP_IMAGE_KINDS, mapIconAsset, PointKind, pointMapId } from '../geojson_utils';
 import { decodePolyline } from '../../utils/polyline';
 import type { StreamItem } from '../../../foundation/latest_value';
 
@@ -124,26 +125,15 @@ export function routePartStyle(usage: string, pass: 'outline' | 'line', passWidt
 
 /** The four vertices of a direction arrow at a point: the point, one wing end, the point, the other. */
 export function arrowGeometry(lat: number, lng: number, bearing: number): LatLng[] {
-  const mod = (value: number) => ((value % 360) + 360) % 360;
-  const left = (mod(bearing + 45) * Math.PI) / 180;
-  const right = (mod(bearing - 45) * Math.PI) / 180;
   const point = { lat, lng };
-  return [
-    point,
-    { lat: lat + 1.05e-4 * Math.sin(left), lng: lng + 1.55e-4 * Math.cos(left) },
-    point,
-    { lat: lat + 1.05e-4 * Math.sin(right), lng: lng + 1.55e-4 * Math.cos(right) },
-  ];
+  const [left, right] = arrowWingEnds(lat, lng, bearing);
+  return [point, left, point, right];
 }
 
 /** The icon of a start point: its type's own picture, among the app's map pictures only, never a path from data. */
 export function startPointIcon(type: string): string {
   const kind = (MAP_IMAGE_KINDS as readonly string[]).includes(type) ? type : PointKind.secondaryStartPoint;
-  return mapIcon(kind);
-}
-
-function mapIcon(kind: string): string {
-  return `assets/map_icons/${kind}.png`;
+  return mapIconAsset(kind);
 }
 
 function flatPoints(values: readonly number[]): LatLng[] {
@@ -266,7 +256,7 @@ export class AndroidExperienceMapState {
     }
     for (const instruction of experience.experienceInstructions.instructions) {
       const id = instruction.id ?? (this._deps.randomUUID ?? (() => crypto.randomUUID()))();
-      this._addMarker(instructionMapId(id), 'instruction', instruction.location, mapIcon(PointKind.instruction), circleCentre(instruction.geoFence));
+      this._addMarker(instructionMapId(id), 'instruction', instruction.location, mapIconAsset(PointKind.instruction), circleCentre(instruction.geoFence));
     }
   }
 
@@ -347,11 +337,11 @@ export class AndroidExperienceMapState {
     const experience = this._props.experience;
     for (const link of OpenContentObjects.openContentObjectLinks(experience, undefined, this._log)) {
       const type = ContentObjectTypeMapper.getType(link);
-      let icon = mapIcon(type);
+      let icon = mapIconAsset(type);
       const entry = data.getContentObjectLinkData(link.id);
       const visible = entry === undefined || entry.visible;
       if (entry !== undefined && QuickAccess.shouldOnlyShowDiscovered(experience) && type !== ContentObjectType.horeca && !entry.triggered) {
-        icon = mapIcon(PointKind.contentObjectUndiscovered);
+        icon = mapIconAsset(PointKind.contentObjectUndiscovered);
       }
       if (!visible) continue;
       const trigger = experience.geoTriggers.find((candidate) => candidate.contentObjectLinkId === link.id);

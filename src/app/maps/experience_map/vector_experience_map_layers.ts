@@ -7,6 +7,7 @@ import type { RoutePart } from '../../../object_model/routes_model';
 import { BoundsFromLatLngs } from '../../utils/extensions/geometry';
 import { HexColor, type Color } from '../../utils/extensions/hex_color';
 import { QuickAccess } from '../../utils/extensions/role_flags';
+import { arrowWingEnds } from '../direction_arrows';
 import { GeojsonUtils, type LineProperties, type Position } from '../geojson_utils';
 import type { CameraPosition, GeojsonDocument, LatLngBounds, RenderedFeature, SymbolProperties } from '../vector_map/vector_map_controller';
 
@@ -112,15 +113,12 @@ export function directionPoints(partId: string, directions: readonly number[]): 
   return points;
 }
 
-/** Two strokes from the point, 45 degrees either side of the bearing; the empty line while hidden. */
+/** The arrow as two strokes from its point; the empty line while hidden. */
 export function directionArrowLine({ id, lat, lng, bearing }: DirectionPoint, visible: boolean): GeojsonDocument {
   if (!visible) return GeojsonUtils.emptyLineGeojson(id);
-  const a1 = ((bearing + 45) * Math.PI) / 180;
-  const a2 = ((bearing - 45) * Math.PI) / 180;
   const p: Position = [lng, lat];
-  const w1: Position = [lng + 0.000155 * Math.cos(a1), lat + 0.000105 * Math.sin(a1)];
-  const w2: Position = [lng + 0.000155 * Math.cos(a2), lat + 0.000105 * Math.sin(a2)];
-  return GeojsonUtils.lineGeojson(id, [p, w1, p, w2, p]);
+  const [w1, w2] = arrowWingEnds(lat, lng, bearing);
+  return GeojsonUtils.lineGeojson(id, [p, [w1.lng, w1.lat], p, [w2.lng, w2.lat], p]);
 }
 
 /** The first camera: as given, else the first start point at zoom 11, else the map's middle. */

@@ -12,7 +12,7 @@ import type { RoutePart } from '../../../object_model/routes_model';
 import type { StreamItem } from '../../../foundation/latest_value';
 import { DraftId } from '../../utils/extensions/records';
 import type { Color } from '../../utils/extensions/hex_color';
-import { GeojsonUtils, MAP_IMAGE_KINDS, type LineProperties } from '../geojson_utils';
+import { GeojsonUtils, MAP_IMAGE_KINDS, mapIconAsset, type LineProperties } from '../geojson_utils';
 import type { MapboxUtils } from '../map_styles';
 import {
   MyLocationTrackingMode,
@@ -270,7 +270,7 @@ export class MapboxExperienceMapState {
   async setStyleAssetImages(controller: VectorMapController, current: () => boolean = () => true): Promise<void> {
     for (const name of MAP_IMAGE_KINDS) {
       if (!current()) return;
-      await this.services.mapboxUtils.setStyleAssetImage(controller, name, `assets/map_icons/${name}.png`);
+      await this.services.mapboxUtils.setStyleAssetImage(controller, name, mapIconAsset(name));
     }
   }
 

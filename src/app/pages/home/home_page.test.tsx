@@ -12,7 +12,7 @@ import { resultPage, searchHits } from '../../widgets/experiences_list/experienc
 import { ApplicationService } from '../../services/application_service';
 import { ExperiencesService } from '../../services/experiences_service';
 import { SearchService } from '../../services/search_service';
-import { createSearchSetup } from '../../services/search_service_test_kit';
+import { createSearchSetup, unusedClients } from '../../services/search_service_test_kit';
 import { settleView } from '../../../test_support/settle_view';
 import { locatorOf } from '../../../test_support/service_fakes';
 import { ThemeExtensionData } from '../../theme';
@@ -48,13 +48,7 @@ function fakeApplication() {
 
 async function renderHome(keyboard: Keyboard = noKeyboard) {
   const organisation = $OrganisationFromJson(parseJson(sampleTexts.organisation) as JsonObject);
-  const setup = await createSearchSetup({
-    apiClient: {
-      fetchOrganisation: async () => organisation,
-      fetchOrganisations: () => Promise.reject(new Error('not in this test')),
-      fetchExperiences: () => Promise.reject(new Error('not in this test')),
-    },
-  });
+  const setup = await createSearchSetup({ apiClient: { ...unusedClients.apiClient, fetchOrganisation: async () => organisation } });
   const application = fakeApplication();
   const requests: ContentObjectsFilter[] = [];
   const experiences = {

@@ -9,7 +9,7 @@ import { lengthChoices } from '../../model/filters';
 import { GpsLocation } from '../../model/models';
 import { ApplicationService } from '../../services/application_service';
 import { SearchService } from '../../services/search_service';
-import { createSearchSetup } from '../../services/search_service_test_kit';
+import { createSearchSetup, unusedClients } from '../../services/search_service_test_kit';
 import { settle } from '../../../test_support/settle';
 import { settleView } from '../../../test_support/settle_view';
 import { locatorOf } from '../../../test_support/service_fakes';
@@ -47,13 +47,7 @@ function fakeApplication() {
 async function setupBar(org: Organisation = organisation()) {
   // Their code is in, as it is once the app's first screen is drawn.
   await Promise.all(onDemandTopBarParts.map((part) => part.preload()));
-  const setup = await createSearchSetup({
-    apiClient: {
-      fetchOrganisation: async () => org,
-      fetchOrganisations: () => Promise.reject(new Error('not in this test')),
-      fetchExperiences: () => Promise.reject(new Error('not in this test')),
-    },
-  });
+  const setup = await createSearchSetup({ apiClient: { ...unusedClients.apiClient, fetchOrganisation: async () => org } });
   const application = fakeApplication();
   const services = locatorOf([SearchService, setup.service], [ApplicationService, application]);
   let height: number | undefined;

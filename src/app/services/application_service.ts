@@ -302,7 +302,7 @@ export class ApplicationService {
     }
     if (apps.length === 0 || context === undefined) return;
     // The sheet's code loads with its first showing.
-    const { NavigationAppSheet } = await import('./navigation_app_sheet');
+    const { NavigationAppSheet } = await import('../ui/dialogs/navigation_app_sheet');
     await context.showDialog<void>((close) =>
       createElement(NavigationAppSheet, {
         apps,

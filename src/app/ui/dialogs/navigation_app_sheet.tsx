@@ -4,8 +4,8 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { NavigationApp } from '../../platform/launcher';
-import { useZarvoGoLocalizations } from '../localization';
+import type { NavigationApp } from '../../../platform/launcher';
+import { useZarvoGoLocalizations } from '../../localization';
 
 export interface NavigationAppSheetProps {
   readonly apps: readonly NavigationApp[];

@@ -16,7 +16,7 @@ async function importMessages(filePath: string, specifier: string): Promise<stri
 describe('the lint zones', () => {
   it.each([
     ['src/object_model/probe.ts', '../platform/channels', 'The object model sits below the platform and the engine bridge.'],
-    ['src/platform/http/probe.ts', '../../route_map/android_map', 'The platform sits below the engine bridge and the route map.'],
+    ['src/platform/http/probe.ts', '../../route_map/route_map_view', 'The platform sits below the engine bridge and the route map.'],
     ['src/app/model/probe.ts', '../utils/utils', 'Records, texts and themes import no other room of src/app/.'],
     ['src/app/utils/extensions/probe.ts', '../../services/search_service', 'The pure helpers import no views, services or device contexts.'],
     ['src/app/device/probe.ts', '../ui/flush_bar', 'The device contexts import no views or services.'],

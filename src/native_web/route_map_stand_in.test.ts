@@ -5,7 +5,7 @@ import { JsonDouble } from '../object_model/json';
 import { InProcessTransport, MethodChannel, MissingPluginException, standardMethodCodec } from '../platform/channels';
 import { InProcessPlatformViews } from '../platform/platform_views';
 import { AndroidMapController, LocationTrackingMode } from '../route_map';
-import { creationParams } from '../route_map/android_map';
+import { creationParams } from '../route_map/route_map_view';
 import { MbtilesReader } from './mbtiles_reader';
 import type { CameraRequest, RouteMapLine, RouteMapMarker, RouteMapRenderer, RouteMapRendererEvents, RouteMapUserLocation } from './route_map_stand_in';
 import { installedFilePath, mapIconUrl, RouteMapViews, type RendererRequest } from './route_map_views';

@@ -13,6 +13,7 @@ import {
   type MediaSize,
 } from './content_base';
 import { readContentBaseKeys, readContentObjectKeys } from './content_base_keys';
+import { readAddressKeys } from './qel_model_aspects';
 import { $ContentElementFromJsonNullable, $ContentObjectFromJsonNullable } from './registry';
 import {
   nullable,
@@ -217,10 +218,7 @@ export function $ContactInfoFromJson(json: JsonObject): ContactInfo {
 }
 
 export function $AddressFromJson(json: JsonObject): Address {
-  reqString(json, 'street');
-  reqString(json, 'zipcode');
-  reqString(json, 'localityName');
-  optString(json, 'country');
+  readAddressKeys(json);
   return new Address();
 }
 

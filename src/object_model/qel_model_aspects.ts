@@ -105,11 +105,16 @@ export function $ObjectHierarchyLinkFromJson(json: JsonObject): ObjectHierarchyL
   return new ObjectHierarchyLink(id);
 }
 
-export function $AddressFromJson(json: JsonObject): Address {
+/** The keys of a postal address, in wire order; the content model's own `Address` reads the same. */
+export function readAddressKeys(json: JsonObject): void {
   reqString(json, 'street');
   reqString(json, 'zipcode');
   reqString(json, 'localityName');
   optString(json, 'country');
+}
+
+export function $AddressFromJson(json: JsonObject): Address {
+  readAddressKeys(json);
   return new Address();
 }
 

@@ -1,5 +1,5 @@
 // The front end of the native route-map view.
-export { AndroidMap, type AndroidMapProps } from './android_map';
+export { AndroidMap, type AndroidMapProps } from './route_map_view';
 export {
   AndroidMapController,
   type AndroidMapCallbacks,
@@ -7,6 +7,6 @@ export {
   type LatLng,
   type RoutePointClickCallback,
   type ScreenPoint,
-} from './android_map_controller';
+} from './route_map_controller';
 export { LocationTrackingMode } from './location_tracking_mode';
 export { RouteMapPlatformProvider, useRouteMapPlatform, type RouteMapPlatform } from './route_map_platform';

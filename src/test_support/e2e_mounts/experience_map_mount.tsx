@@ -6,7 +6,7 @@ import { ExperienceService } from '../../app/services/experience_service';
 import { ServiceLocatorContext } from '../../app/services/service_context';
 import type { ServiceLocator } from '../../app/services/service_locator';
 import { HexColor } from '../../app/utils/extensions';
-import { AndroidExperienceMap } from '../../app/maps/experience_map/android_experience_map';
+import { AndroidExperienceMap } from '../../app/maps/experience_map/route_map_experience_map';
 
 export interface ExperienceMapTestMount {
   /** The map ids of the marker taps, in order. */

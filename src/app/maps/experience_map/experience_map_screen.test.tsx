@@ -15,7 +15,7 @@ const maps = vi.hoisted(() => ({
   native: [] as { locationTrackingMode: { value: number }; onRoutePointClick: Tap; onLocationTrackingDismissed: () => void }[],
   vector: [] as { myLocationTrackingMode: MyLocationTrackingMode; onRoutePointClick: Tap; onCameraTrackingChanged: (mode: MyLocationTrackingMode) => void }[],
 }));
-vi.mock('./android_experience_map', () => ({
+vi.mock('./route_map_experience_map', () => ({
   AndroidExperienceMap: (props: (typeof maps.native)[number]) => {
     maps.native.push(props);
     return <div data-testid="native-map" />;

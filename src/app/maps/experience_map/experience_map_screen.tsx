@@ -31,7 +31,7 @@ import { AudioPlayer } from '../../widgets/player/audio_player';
 import { useBackTooltip } from '../../ui/platform_tooltips';
 import { AttributionWidget } from '../../ui/attribution_widget';
 import { MyLocationTrackingMode } from '../vector_map/vector_map_controller';
-import { AndroidExperienceMap } from './android_experience_map';
+import { AndroidExperienceMap } from './route_map_experience_map';
 import { mapTapOutcome, nextTrackingMode, trackingModeIndex } from './experience_map_taps';
 
 const LOG_NAME = 'ExperienceMap';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonDouble } from '../object_model/json';
 import { InProcessTransport, MethodChannel, MissingPluginException, PlatformException, standardMethodCodec, type StandardValue } from '../platform/channels';
-import { AndroidMapController, type AndroidMapCallbacks } from './android_map_controller';
+import { AndroidMapController, type AndroidMapCallbacks } from './route_map_controller';
 import { LocationTrackingMode } from './location_tracking_mode';
 import { settleClock } from '../test_support/settle';
 

@@ -9,7 +9,7 @@ import { InProcessTransport, MethodChannel, standardMethodCodec, type StandardVa
 import { AndroidMapController, LocationTrackingMode } from '../../../route_map';
 import { MAP_IMAGE_KINDS } from '../geojson_utils';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
-import { AndroidExperienceMapState, arrowGeometry, routePartStyle, startPointIcon, type AndroidExperienceMapProps } from './android_experience_map_state';
+import { AndroidExperienceMapState, arrowGeometry, routePartStyle, startPointIcon, type AndroidExperienceMapProps } from './route_map_experience_map_state';
 import { settleClock } from '../../../test_support/settle';
 
 const PREFIX = 'test.native';

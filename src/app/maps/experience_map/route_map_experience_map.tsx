@@ -13,9 +13,9 @@ import { useServiceLocator } from '../../services/service_context';
 import type { ServiceLocator } from '../../services/service_locator';
 import { useSpaceTheme } from '../../theme';
 import { LoggerContext } from '../../device/log_context';
-import { AndroidExperienceMapState, type AndroidExperienceMapDeps, type AndroidExperienceMapProps } from './android_experience_map_state';
+import { AndroidExperienceMapState, type AndroidExperienceMapDeps, type AndroidExperienceMapProps } from './route_map_experience_map_state';
 
-export type { AndroidExperienceMapProps } from './android_experience_map_state';
+export type { AndroidExperienceMapProps } from './route_map_experience_map_state';
 
 /** The services of the state, from the service locator; tests pass their own. */
 export type AndroidExperienceMapServices = Pick<AndroidExperienceMapDeps, 'engine' | 'experienceService' | 'experiencesService'>;

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { JsonDouble } from '../object_model/json';
 import { InProcessTransport, type StandardValue } from '../platform/channels';
 import { InProcessPlatformViews } from '../platform/platform_views';
-import { AndroidMap } from './android_map';
-import type { AndroidMapController } from './android_map_controller';
+import { AndroidMap } from './route_map_view';
+import type { AndroidMapController } from './route_map_controller';
 import { LocationTrackingMode } from './location_tracking_mode';
 import { RouteMapPlatformProvider } from './route_map_platform';
 

@@ -12,7 +12,7 @@ import { appConfig } from '../../appconfig';
 import { LatestValue, type StreamItem } from '../../../foundation/latest_value';
 import { silentLogger } from '../../../test_support/log_capture';
 import { locatorOf, servicesWrapper } from '../../../test_support/service_fakes';
-import { AndroidExperienceMap, type AndroidExperienceMapProps, type AndroidExperienceMapServices } from './android_experience_map';
+import { AndroidExperienceMap, type AndroidExperienceMapProps, type AndroidExperienceMapServices } from './route_map_experience_map';
 
 const PREFIX = 'test.native';
 

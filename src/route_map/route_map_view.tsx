@@ -2,7 +2,7 @@
 // with the creation parameters, and the controller of that view once it exists.
 import { useEffect, useRef } from 'react';
 import { JsonDouble } from '../object_model/json';
-import { AndroidMapController, type AndroidMapCallbacks, type ClusterClickCallback, type LatLng, type RoutePointClickCallback } from './android_map_controller';
+import { AndroidMapController, type AndroidMapCallbacks, type ClusterClickCallback, type LatLng, type RoutePointClickCallback } from './route_map_controller';
 import type { LocationTrackingMode } from './location_tracking_mode';
 import { routeMapViewType, type RouteMapCreationParams } from './route_map_contract';
 import { useRouteMapPlatform } from './route_map_platform';

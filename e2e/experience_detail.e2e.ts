@@ -72,8 +72,8 @@ describe('the detail page in the browser', () => {
     // Opened afresh on its own address, the page reads the installed copy: start and delete, no download.
     await page.reload();
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
-    // The edition's notices and the trail's.
-    for (let notices = 0; notices < 2; notices++) await page.getByRole('dialog').getByRole('button', { name: 'OK' }).first().click({ timeout: 10000 });
+    // The edition's notices and the trail's, in whichever order they open: the one on top first.
+    for (let notices = 0; notices < 2; notices++) await page.getByRole('dialog').getByRole('button', { name: 'OK' }).last().click({ timeout: 10000 });
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: 'Start:' }).count(), { timeout: 10000 }).toBe(1);
     expect(await page.getByRole('button', { name: 'Verwijderen' }).count()).toBe(1);

@@ -61,13 +61,43 @@ export async function openAppAt(
 
 /** Closes the notices shown at start, if they come (not when the app starts offline). */
 export async function closeStartNotices(page: Page): Promise<void> {
-  const ok = page.getByRole('dialog').getByRole('button', { name: /^(OK|Ok)$/ });
+  const ok = page.getByRole('dialog').getByRole('button', { name: START_NOTICE_OK });
   try {
-    await ok.click({ timeout: 8000 });
+    await ok.first().waitFor({ timeout: 8000 });
   } catch {
     return;
   }
+  // Another dialog may have opened over the first: each is closed from the top, once gone the next.
+  for (let round = 0; round < 5; round++) {
+    const open = await ok.count();
+    if (open === 0) break;
+    await pressOnTopDialog(page, START_NOTICE_OK);
+    await expect.poll(() => ok.count()).toBeLessThan(open);
+  }
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+const START_NOTICE_OK = /^(OK|Ok)$/;
+
+/**
+ * Presses the button of the dialog on top: with two dialogs open the one below is covered, and which
+ * lies on top depends on which could draw first, not on the document's order.
+ */
+export async function pressOnTopDialog(page: Page, name: string | RegExp): Promise<void> {
+  const buttons = page.getByRole('dialog').getByRole('button', { name });
+  await buttons.first().waitFor({ timeout: 10000 });
+  await expect
+    .poll(async () => {
+      for (const button of await buttons.all()) {
+        // A trial click only checks that the button is what a tap there reaches.
+        if (await button.click({ trial: true, timeout: 300 }).then(() => true, () => false)) {
+          await button.click();
+          return true;
+        }
+      }
+      return false;
+    })
+    .toBe(true);
 }
 
 /** The heading of the page on top; the pages below it stay mounted but hidden. */

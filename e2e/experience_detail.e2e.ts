@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ExperienceService } from '../src/app/services/experience_service';
 import type { ExperiencesService } from '../src/app/services/experiences_service';
-import { heading, openAppAt, sendDeepLink, seriousAxeViolations, untilHome } from './app_kit';
+import { heading, openAppAt, pressOnTopDialog, sendDeepLink, seriousAxeViolations, untilHome } from './app_kit';
 import { sharedChromium } from './chromium';
 import { fixtureUrl } from './worker_servers';
 
@@ -73,7 +73,7 @@ describe('the detail page in the browser', () => {
     await page.reload();
     await expect.poll(() => heading(page).textContent(), { timeout: 10000 }).toBe(NAME);
     // The edition's notices and the trail's.
-    for (let notices = 0; notices < 2; notices++) await page.getByRole('dialog').getByRole('button', { name: 'OK' }).first().click({ timeout: 10000 });
+    for (let notices = 0; notices < 2; notices++) await pressOnTopDialog(page, 'OK');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: 'Start:' }).count(), { timeout: 10000 }).toBe(1);
     expect(await page.getByRole('button', { name: 'Verwijderen' }).count()).toBe(1);

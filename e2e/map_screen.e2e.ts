@@ -51,13 +51,29 @@ async function travelled(page: Page): Promise<number> {
   return Number(match[1]) * (match[2] === 'km' ? 1000 : 1);
 }
 
-/** Holds the pointer on the slider's area until the slider answers, then lets go. */
+/**
+ * Holds the pointer on the slider's area until the slider answers, then lets go. A press that
+ * something cut short (a banner of the engine sliding in under the pointer) is made again, as a
+ * user would; what lay under the pointer is told if none takes.
+ */
 async function longPressAutoRoute(page: Page, enabledAfter: boolean): Promise<void> {
-  const box = (await page.getByTestId('auto-route-area').boundingBox())!;
-  await page.mouse.move(box.x + 4, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect.poll(() => page.getByRole('slider', { name: 'Auto-route speed' }).isEnabled()).toBe(enabledAfter);
-  await page.mouse.up();
+  const slider = page.getByRole('slider', { name: 'Auto-route speed' });
+  const under: string[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const box = (await page.getByTestId('auto-route-area').boundingBox())!;
+    const x = box.x + 4;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    const answered = await expect
+      .poll(() => slider.isEnabled(), { timeout: 4000 })
+      .toBe(enabledAfter)
+      .then(() => true, () => false);
+    if (!answered) under.push(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.outerHTML.slice(0, 200) ?? 'nothing', [x, y]));
+    await page.mouse.up();
+    if (answered) return;
+  }
+  throw new Error(`The long press never took; under the pointer: ${under.join(' | ')}`);
 }
 
 /** Closes content-object screens until the map is on top again. */

@@ -11,6 +11,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // Side by side, a page may take more than the default second to answer on a busy machine.
+    expect: { poll: { timeout: 10000 } },
     env: { TZ: 'Europe/Amsterdam' },
   },
 });

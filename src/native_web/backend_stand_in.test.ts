@@ -306,6 +306,14 @@ describe('stand-ins: damaged stored entries', () => {
     expect(travel.achieved).toBe(0);
     expect(kit.logs.join('\n')).not.toContain('SECRET');
   });
+  it('drops a user state without its links as a whole, its rating too, and keeps an intact one', async () => {
+    const kit = createKit();
+    damaged(kit, `native_web.userState.${OTHER}`, stringifyJson({ type: 'string', value: '{"links":7,"rating":4}' }));
+    damaged(kit, `native_web.userState.${ID}`, stringifyJson({ type: 'string', value: '{"links":{},"rating":3}' }));
+    expect(await kit.data.userState(OTHER)).toEqual({ links: {} });
+    expect(kit.storage.texts.has(`native_web.userState.${OTHER}`)).toBe(false);
+    expect(await kit.data.userState(ID)).toEqual({ links: {}, rating: 3 });
+  });
 });
 
 describe('backend stand-in: locations, permission and deep links', () => {

@@ -116,7 +116,7 @@ export class UserDataStore {
     if (list !== 'installed') return [];
     // The published texts still tell which trails were installed.
     const start = KEY.published('');
-    const rebuilt = (await this._store.keys()).filter((key) => key.startsWith(start)).map((key) => key.slice(start.length));
+    const rebuilt = (await this._keysStarting(start)).map((key) => key.slice(start.length));
     await this._store.set(KEY.installed, 'stringList', rebuilt);
     return rebuilt;
   }
@@ -154,17 +154,17 @@ export class UserDataStore {
     const key = KEY.userState(id);
     const text = await this._read(key, 'string');
     const json = text === DAMAGED || text === undefined ? undefined : parsedObject(text);
-    if (typeof text === 'string' && (json === undefined || !isJsonObject(json.links))) await this._drop(key);
+    // An entry without its links is damaged as a whole: nothing of it is kept, its rating neither.
+    const stored = json !== undefined && isJsonObject(json.links) ? { links: json.links, rating: json.rating } : undefined;
+    if (typeof text === 'string' && stored === undefined) await this._drop(key);
     const links: Record<string, StoredLinkState> = {};
-    if (json !== undefined && isJsonObject(json.links)) {
-      for (const [linkId, value] of Object.entries(json.links)) {
-        const state = linkState(value);
-        if (state !== undefined) links[linkId] = state;
-      }
+    for (const [linkId, value] of Object.entries(stored?.links ?? {})) {
+      const state = linkState(value);
+      if (state !== undefined) links[linkId] = state;
     }
     // Earlier entries kept the object states inside the trail's; an entry of its own wins.
     const start = KEY.objectStates(id);
-    for (const objectKey of (await this._store.keys()).filter((each) => each.startsWith(start))) {
+    for (const objectKey of await this._keysStarting(start)) {
       const stored = await this._read(objectKey, 'string');
       const state = typeof stored === 'string' ? parsedObject(stored) : undefined;
       if (state === undefined) {
@@ -175,7 +175,7 @@ export class UserDataStore {
       links[linkId] = { ...links[linkId], contentObjectState: state };
       this._ownEntries.add(objectKey);
     }
-    const rating = jsonNumber(json?.rating);
+    const rating = jsonNumber(stored?.rating);
     return rating !== undefined && Number.isFinite(rating) ? { links, rating } : { links };
   }
 
@@ -202,19 +202,21 @@ export class UserDataStore {
   async deleteUserState(id: string): Promise<boolean> {
     const had = (await this._read(KEY.userState(id), 'string')) !== undefined;
     await this._store.remove(KEY.userState(id));
-    return (await this._removeObjectStates(KEY.objectStates(id))) || had;
+    return (await this._removeStarting(KEY.objectStates(id))) || had;
   }
 
   async deleteAllUserStates(): Promise<void> {
-    for (const key of await this._store.keys()) {
-      if (key.startsWith(KEY.userState(''))) await this._store.remove(key);
-    }
-    await this._removeObjectStates(KEY.objectStates('').slice(0, -1));
+    await this._removeStarting(KEY.userState(''));
+    await this._removeStarting(KEY.objectStates('').slice(0, -1));
   }
 
-  /** Removes the object states whose keys start so; true when there were any. */
-  private async _removeObjectStates(start: string): Promise<boolean> {
-    const keys = (await this._store.keys()).filter((key) => key.startsWith(start));
+  private async _keysStarting(start: string): Promise<string[]> {
+    return (await this._store.keys()).filter((key) => key.startsWith(start));
+  }
+
+  /** Removes the entries whose keys start so; true when there were any. */
+  private async _removeStarting(start: string): Promise<boolean> {
+    const keys = await this._keysStarting(start);
     for (const key of keys) {
       await this._store.remove(key);
       this._ownEntries.delete(key);

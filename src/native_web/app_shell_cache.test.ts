@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { anyKeptPage, keepShell, type ShellCache, type ShellEntry } from './app_shell_cache';
+import type { CacheLike } from '../platform/service_worker_scope';
+import { anyKeptPage, keepShell, type ShellEntry } from './app_shell_cache';
 
 const BASE = 'http://app.test/';
 
-function memoryCache(kept: Record<string, string> = {}): ShellCache & { readonly entries: Map<string, string> } {
+function memoryCache(kept: Record<string, string> = {}): CacheLike & { readonly entries: Map<string, string> } {
   const entries = new Map(Object.entries(kept));
   return {
     entries,

@@ -6,17 +6,13 @@ import type { CacheLike } from '../platform/service_worker_scope';
 /** One file of the build: its address and the cache key that carries its revision. */
 export type ShellEntry = readonly [url: string, cacheKey: string];
 
-export interface ShellCache extends Pick<CacheLike, 'match' | 'put' | 'delete'> {
-  keys(): Promise<readonly { url: string }[]>;
-}
-
 /**
  * Fetches each file the cache does not hold yet, one at a time so the pages' own requests go
  * first; a file without a revision of its own may come from the HTTP cache. Fails at the first
  * file that does not come, keeping what came before it. Once all are in, the files of earlier
  * builds go, so a partly kept new shell never leaves the app without the old one.
  */
-export async function keepShell(entries: readonly ShellEntry[], cache: ShellCache, fetchFile: (request: Request) => Promise<Response>): Promise<void> {
+export async function keepShell(entries: readonly ShellEntry[], cache: CacheLike, fetchFile: (request: Request) => Promise<Response>): Promise<void> {
   for (const [url, cacheKey] of entries) {
     if ((await cache.match(cacheKey)) !== undefined) continue;
     const response = await fetchFile(new Request(url, { cache: cacheKey === url ? 'default' : 'reload', credentials: 'same-origin' }));
@@ -35,7 +31,7 @@ export async function keepShell(entries: readonly ShellEntry[], cache: ShellCach
  * The shell's page from any build the cache holds: while a new build's shell is still being
  * kept, the app opens offline as the build before.
  */
-export async function anyKeptPage(cache: ShellCache, pageUrl: string): Promise<Response | undefined> {
+export async function anyKeptPage(cache: CacheLike, pageUrl: string): Promise<Response | undefined> {
   const path = new URL(pageUrl).pathname;
   for (const request of await cache.keys()) {
     if (new URL(request.url).pathname === path) return cache.match(request.url);

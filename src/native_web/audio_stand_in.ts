@@ -9,6 +9,7 @@ import {
   type MediaActionName,
   type ProcessingStateName,
 } from '../experience_engine/contracts/engine_channel';
+import { parsedUrl } from '../foundation/parsed_url';
 import { isJsonObject, jsonNumber, type JsonObject } from '../object_model/json';
 import { PlatformErrorCode, PlatformException } from '../platform/channels';
 import { requireNumber, requireText, type Clock } from './stand_in_support';
@@ -99,12 +100,8 @@ export class AudioStandIn {
     // The player asks again on every rebuild; the item it already holds stays as it is.
     if (this._current !== undefined && this._current.id === item.id && this._current.mediaUri === item.mediaUri) return;
     const uri = item.mediaUri;
-    let address: URL;
-    try {
-      address = new URL(typeof uri === 'string' ? uri : '', this._base);
-    } catch {
-      throw new PlatformException(PlatformErrorCode.badArguments, `Not a media address: ${String(uri)}`);
-    }
+    const address = parsedUrl(typeof uri === 'string' ? uri : '', this._base);
+    if (address === undefined) throw new PlatformException(PlatformErrorCode.badArguments, `Not a media address: ${String(uri)}`);
     if (typeof uri !== 'string' || !PLAYABLE_SCHEMES.has(address.protocol)) {
       throw new PlatformException(PlatformErrorCode.badArguments, `Not a playable media address: ${String(uri)}`);
     }

@@ -8,18 +8,13 @@
 // still opens offline.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { errorMessage } from '../foundation/error_text';
 import { APP_WORKER_TAG, isPageToWorker, type ShellAnswer } from '../platform/app_worker/app_worker_protocol';
 import { serviceWorkerScope } from '../platform/service_worker_scope';
 import { anyKeptPage, keepShell } from './app_shell_cache';
 import { answerInstalledMedia, installedMediaPrefix } from './package_files';
 
 type PrecacheEntries = Parameters<PrecacheController['addToCacheList']>[0];
-
-interface MessageEventLike {
-  readonly data: unknown;
-  readonly ports: readonly MessagePort[];
-  waitUntil(work: Promise<unknown>): void;
-}
 
 const worker = serviceWorkerScope();
 const prefix = installedMediaPrefix(worker.registration.scope);
@@ -49,7 +44,7 @@ function keepTheShell(): Promise<void> {
   return keeping;
 }
 
-(worker as unknown as { addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void }).addEventListener('message', (event) => {
+worker.addEventListener('message', (event) => {
   if (!isPageToWorker(event.data)) return;
   if (event.data.kind === 'claim') {
     event.waitUntil(worker.clients.claim());
@@ -60,7 +55,7 @@ function keepTheShell(): Promise<void> {
   event.waitUntil(
     keepTheShell().then(
       () => answer({ tag: APP_WORKER_TAG, kind: 'shellKept' }),
-      (error: unknown) => answer({ tag: APP_WORKER_TAG, kind: 'shellFailed', message: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => answer({ tag: APP_WORKER_TAG, kind: 'shellFailed', message: errorMessage(error) }),
     ),
   );
 });

@@ -25,6 +25,12 @@ export interface ExtendableEventLike {
   waitUntil(work: Promise<unknown>): void;
 }
 
+/** A page's message to the worker, with the ports it handed over. */
+export interface ExtendableMessageEventLike extends ExtendableEventLike {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+
 export interface ServiceWorkerScopeLike {
   readonly registration: { readonly scope: string };
   readonly location: { readonly origin: string };
@@ -33,6 +39,7 @@ export interface ServiceWorkerScopeLike {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEventLike) => void): void;
 }
 
 /** The worker's own global scope. */

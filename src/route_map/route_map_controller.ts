@@ -1,7 +1,7 @@
 // One native route-map view's controller: its method channel both ways, the camera target the
 // view last reported, and the 100 ms batch that turns the marker reports of one tap into one
 // decision.
-import { JsonDouble } from '../object_model/json';
+import { isJsonObject, JsonDouble } from '../object_model/json';
 import {
   MethodChannel,
   MissingPluginException,
@@ -264,10 +264,8 @@ function badArguments(call: MethodCall<StandardValue>, what: string): PlatformEx
 
 function argumentMap(call: MethodCall<StandardValue>): Record<string, StandardValue> {
   const args = call.args;
-  if (typeof args !== 'object' || args === null || Array.isArray(args) || args instanceof JsonDouble || args instanceof Uint8Array) {
-    throw badArguments(call, 'a map of arguments');
-  }
-  return args;
+  if (!isJsonObject(args)) throw badArguments(call, 'a map of arguments');
+  return args as Record<string, StandardValue>;
 }
 
 /**

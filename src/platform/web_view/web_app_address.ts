@@ -34,12 +34,8 @@ function shiftedLoopbackOrigin(origin: string, offset: number): string | undefin
   return url.origin;
 }
 
-function configuredOrigin(configured: string | undefined): string | undefined {
-  try {
-    return new URL(configured!.trim()).origin;
-  } catch {
-    return undefined;
-  }
+function configuredOrigin(configured: string): string | undefined {
+  return parsedUrl(configured.trim())?.origin;
 }
 
 /** The web-app origin of an app served at `appOrigin`: the configured one, else the demo rule's. */

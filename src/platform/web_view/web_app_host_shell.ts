@@ -56,7 +56,7 @@ export function hostShellFiles(bundle: Readonly<Record<string, BuiltFile>>, base
   add(page);
   for (const match of shell[HOST_PAGE_PATH].text.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/gi)) {
     const address = match[1];
-    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(address) || address.startsWith('data:')) continue;
+    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(address)) continue;
     if (!address.startsWith(base)) throw new Error(`The host page loads ${address}, outside the build`);
     add(address.slice(base.length));
   }

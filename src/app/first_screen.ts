@@ -16,6 +16,18 @@ export function whenIdle(task: () => void): void {
   else setTimeout(task, 1);
 }
 
+/** Runs `task` once the next frame has been drawn; returns the function that cancels it. */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Says that the first screen is drawn; the waiting tasks run as the page becomes idle. */
 export function firstScreenDrawn(): void {
   if (drawn) return;

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import type { NavigatorKey } from './navigator_key';
+import { afterNextFrame } from '../first_screen';
 
 /**
  * The deep-link routes not yet opened. It listens to the routes from the moment it is made, so
@@ -38,18 +39,6 @@ export class PendingDeepLinks {
   dispose(): void {
     this.subscription.unsubscribe();
   }
-}
-
-/** Runs `task` once the next frame has been drawn; returns the function that cancels it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 export interface DeepLinkWidgetProps {

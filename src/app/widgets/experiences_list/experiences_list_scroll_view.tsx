@@ -25,7 +25,7 @@ import { NEXT_PAGE_TRIGGER_DISTANCE } from '../paged_list/paging_controller';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { Logger } from '../../../foundation/developer_log';
 import { LoggerContext } from '../../device/log_context';
-import { afterFirstScreen, firstScreenDrawn } from '../../first_screen';
+import { afterFirstScreen, afterNextFrame, firstScreenDrawn } from '../../first_screen';
 import { ExperiencesListState, LIST_LOG_NAME, type ExperiencesListServices } from './experiences_list_state';
 
 // The list's own layout, as plain styles made once.
@@ -114,17 +114,8 @@ export function ExperiencesListScrollView({
     },
     [scrollRef],
   );
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame that draws home: by then the page is laid out, and reading it costs nothing.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setScrollElement(container.current));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  // After the frame that draws home: by then the page is laid out, and reading it costs nothing.
+  useEffect(() => afterNextFrame(() => setScrollElement(container.current)), []);
 
   let body: ReactNode;
   let items: readonly ContentObjectRepresentationHolder[] = [];

@@ -10,7 +10,7 @@ import { AppRoutes, routeTo } from '../route_names';
 import { errorText } from '../../foundation/error_text';
 import { CAMERA_ERROR_PREFIX } from '../services/camera_service';
 import { RoutedBackButton } from '../ui/routed_back_button';
-import { readableBackground } from '../theme';
+import { useReadablePrimary } from '../theme';
 import { toMirandel, type MirandelScan } from '../utils/link_scan';
 import { FittedText } from '../ui/fitted_text';
 import { LoggerContext } from '../device/log_context';
@@ -39,7 +39,7 @@ export function ScanQRPageScreen(): ReactNode {
   const recognised = state.recognised;
   const { palette } = useTheme();
   // The edition's primary colour may be too light for its own text.
-  const buttonColor = readableBackground(palette.primary.main, palette.primary.contrastText);
+  const buttonColor = useReadablePrimary();
   const open = () => {
     if (recognised !== undefined) void navigator.replaceNamed(routeTo.experience(recognised.experienceId));
   };

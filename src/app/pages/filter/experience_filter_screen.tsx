@@ -8,7 +8,7 @@ import type { ContentObjectsFilter } from '../../model/filters';
 import { useNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
 import { SearchService } from '../../services/search_service';
-import { readableBackground } from '../../theme';
+import { useReadablePrimary } from '../../theme';
 import { useService } from '../../services/service_context';
 import { BooleanFiltersWidget, RangeFilterWidget, SelectionFilterWidget, SortOrderWidget } from '../../widgets/filter/filter_choice_widgets';
 import { useCloseTooltip } from '../../ui/platform_tooltips';
@@ -39,6 +39,7 @@ export function withPositionOf(copy: ContentObjectsFilter, published: ContentObj
 export function ExperienceFilterScreen(): ReactNode {
   const texts = useZarvoGoLocalizations();
   const theme = useTheme();
+  const barColor = useReadablePrimary();
   const navigator = useNavigator();
   const closeLabel = useCloseTooltip();
   const search = useService(SearchService);
@@ -71,7 +72,7 @@ export function ExperienceFilterScreen(): ReactNode {
 
   return (
     <Box component="section" aria-label={texts.searchAndFilter} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: readableBackground(theme.palette.primary.main, theme.palette.primary.contrastText) }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: barColor }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={closeLabel} title={closeLabel} onClick={apply}>
             <ArrowBack />

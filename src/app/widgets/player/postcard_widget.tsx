@@ -42,11 +42,9 @@ export function PostcardWidget(): ReactNode {
   const haptics = use(HapticsContext);
   const lifecycle = use(AppLifecycleContext);
   const experienceService = useService(ExperienceService);
-  const camera = useService(CameraService);
+  const cameraService = useService(CameraService);
   const postcardFiles = useService(PostcardFiles);
-  const services = useMemo(() => ({ experience: experienceService, camera, files: postcardFiles }), [experienceService, camera, postcardFiles]);
-  const cameraService = services.camera;
-  const active = useLatestValue(services.experience.activeExperienceStream).value;
+  const active = useLatestValue(experienceService.activeExperienceStream).value;
   const [controller, setController] = useState(cameraService.controller);
   const values = useMemo(() => controller?.values ?? new LatestValue<CameraValue>(), [controller]);
   const value = useLatestValue(values).value;
@@ -62,10 +60,10 @@ export function PostcardWidget(): ReactNode {
     let shown = true;
     const bar = (message: string) => void showFlushBar(message);
 
-    const experience = services.experience.activeExperienceStream.value;
+    const experience = experienceService.activeExperienceStream.value;
     if (experience !== undefined) {
       // A failure here is not the user's to see: it goes to the error reports.
-      void services.files.prepare(publisherLogoOf(experience)).then((paths) => {
+      void postcardFiles.prepare(publisherLogoOf(experience)).then((paths) => {
         if (shown) setFiles(paths);
       });
     }
@@ -105,7 +103,7 @@ export function PostcardWidget(): ReactNode {
       visibility.unsubscribe();
       cameraService.disposeController();
     };
-  }, [services, cameraService, lifecycle]);
+  }, [experienceService, postcardFiles, cameraService, lifecycle]);
 
   useEffect(() => {
     const element = video.current;
@@ -162,7 +160,7 @@ export function PostcardWidget(): ReactNode {
           <CameraswitchIcon />
         </IconButton>
       )}
-      <IconButton {...keepsBannersClear} aria-label={texts.close} onClick={() => void services.experience.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
+      <IconButton {...keepsBannersClear} aria-label={texts.close} onClick={() => void experienceService.back()} sx={{ position: 'absolute', left: 16, bottom: 16, color: 'white' }}>
         <ArrowBackIcon />
       </IconButton>
       <Fab {...keepsBannersClear} aria-label={texts.postcard} onClick={() => void takePicture()} sx={{ position: 'absolute', left: '50%', bottom: 24, transform: 'translateX(-50%)', opacity: busy ? 0.5 : 1 }}>

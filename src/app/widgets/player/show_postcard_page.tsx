@@ -3,11 +3,11 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, CircularProgress, Fab, IconButton } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { DeletePostcardData, PostcardResultScreenData } from '../../../experience_engine/contracts/engine_channel';
 import { Command, type ScreenState } from '../../../experience_engine/model';
-import { log } from '../../../foundation/developer_log';
+import { LoggerContext } from '../../device/log_context';
 import { useZarvoGoLocalizations } from '../../localization';
 import { ExperienceService } from '../../services/experience_service';
 import { FileSharing } from '../../services/file_sharing';
@@ -28,6 +28,7 @@ export function ShowPostcardPage({ screenState }: { screenState: ScreenState }):
   const texts = useZarvoGoLocalizations();
   const experienceService = useService(ExperienceService);
   const fileSharing = useService(FileSharing);
+  const log = useContext(LoggerContext);
   const [imageUri] = useState(() => textAt(screenState, 'imageUri'));
   const [previewPath] = useState(() => textAt(screenState, 'previewPath'));
   // The browser keeps its files without a storage permission, so deleting is offered until done.

@@ -3,7 +3,7 @@
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import LocationOn from '@mui/icons-material/LocationOn';
-import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper, useTheme } from '@mui/material';
+import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Paper } from '@mui/material';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { ContentObjectRepresentationHolder } from '../../../object_model/search_representations';
 import { appConfig } from '../../appconfig';
@@ -12,7 +12,7 @@ import type { GpsLocation } from '../../model/models';
 import type { PeliasResult } from '../../services/address_service';
 import { SearchService, type CombinedAutocompletes } from '../../services/search_service';
 import { useService } from '../../services/service_context';
-import { readableBackground } from '../../theme';
+import { useReadablePrimary } from '../../theme';
 import { getContentObjectImage } from '../../ui/images/images';
 import { withoutBidiControls } from '../../utils/shown_text';
 import { LoggerContext } from '../../device/log_context';
@@ -144,7 +144,7 @@ interface CollapsableHeaderProps {
 }
 
 function CollapsableHeader({ title, state, onChanged }: CollapsableHeaderProps) {
-  const theme = useTheme();
+  const surface = useReadablePrimary();
   const waiting = state === CollapsableHeaderState.waiting;
   const mark = waiting ? (
     <CircularProgress size={18} color="inherit" aria-hidden />
@@ -154,7 +154,7 @@ function CollapsableHeader({ title, state, onChanged }: CollapsableHeaderProps) 
     <ExpandMore />
   );
   return (
-    <ListItem disablePadding sx={{ bgcolor: readableBackground(theme.palette.primary.main, theme.palette.primary.contrastText), color: 'primary.contrastText' }}>
+    <ListItem disablePadding sx={{ bgcolor: surface, color: 'primary.contrastText' }}>
       <ListItemButton
         aria-expanded={state === CollapsableHeaderState.expanded}
         aria-busy={waiting}

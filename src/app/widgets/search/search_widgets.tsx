@@ -14,11 +14,6 @@ import { useService } from '../../services/service_context';
 import { onDemand } from '../../ui/on_demand';
 import { useLatestValue } from '../../ui/use_latest_value';
 
-function useSearchService(): SearchService {
-  const search = useService(SearchService);
-  return search;
-}
-
 // Made once: the search row draws these at every change of the filter.
 const SEARCH_TITLE: CSSProperties = { flex: 1, minWidth: 0, justifyContent: 'flex-start', padding: '12px 0' };
 const FIELD_PLACE: CSSProperties = { flex: 1, minWidth: 0, padding: '4px 0', minHeight: 48 };
@@ -34,7 +29,7 @@ export interface SearchWidgetProps {
 }
 
 export function SearchWidget({ color, title }: SearchWidgetProps): ReactNode {
-  const search = useSearchService();
+  const search = useService(SearchService);
   const mode = useSearchMode(search);
   if (!mode) {
     return (
@@ -66,7 +61,7 @@ function OnDemandSearchField({ search, color }: { readonly search: SearchService
 
 export function SearchIcon({ color }: { readonly color: string }): ReactNode {
   const texts = useZarvoGoLocalizations();
-  const search = useSearchService();
+  const search = useService(SearchService);
   const mode = useSearchMode(search);
   const label = mode ? texts.close : texts.search;
   const Glyph = mode ? CloseIcon : SearchIconGlyph;

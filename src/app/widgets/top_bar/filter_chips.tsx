@@ -6,9 +6,8 @@ import type { ContentObjectsFilter } from '../../model/filters';
 import type { SearchService } from '../../services/search_service';
 import { BooleanFiltersWidget, RangeFilterWidget, SelectionFilterWidget, SingleFilterChipWidget } from '../filter/filter_choice_widgets';
 
-/** The active settings of the filter as chips, each removing its own setting. */
+/** The active settings of an active filter as chips, each removing its own setting (the top bar draws it only then). */
 export function FilterChips({ search, filter }: { readonly search: SearchService; readonly filter: ContentObjectsFilter }): ReactNode {
-  if (!filter.isActive) return null;
   const apply = (next: ContentObjectsFilter) => search.applyFilter({ filter: next });
   return (
     <Box

@@ -19,8 +19,6 @@ export const READ_MORE = 'Lees meer';
 
 export const ORGANISATION_HEADER_IMAGE_HEIGHT = 150;
 
-export { useSelectedOrganisation, type SelectedOrganisation } from './selected_organisation';
-
 export function OrganisationTitle({ color }: { readonly color?: string }): ReactNode {
   const texts = useZarvoGoLocalizations();
   const selected = useSelectedOrganisation();

@@ -97,7 +97,7 @@ describe('ZarvoExperienceEngine traffic totals', () => {
         [names.events, jsonMethodCodec],
       ],
     );
-    const engine = ZarvoExperienceEngine.create({
+    const engine = new ZarvoExperienceEngine({
       transport: native.transport.app,
       openStore: async () => new MemoryKeyValueStore(),
       prefix: PREFIX,
@@ -106,7 +106,7 @@ describe('ZarvoExperienceEngine traffic totals', () => {
     await settle(1);
     const sent = collect(engine.totalBytesSent);
     const received = collect(engine.totalBytesReceived);
-    ExperiencesBackend.create({ transport: native.transport.app, prefix: PREFIX, logger: () => undefined, reportUncaught: () => undefined });
+    new ExperiencesBackend({ transport: native.transport.app, prefix: PREFIX, logger: () => undefined, reportUncaught: () => undefined });
     native.emit(names.events, '{"name":"engine#notification"}');
     native.emit(names.location, '{"lat":52,"lng":5,"timestamp":0,"alt":0,"accuracy":1}');
     await settle(1);

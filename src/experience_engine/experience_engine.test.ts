@@ -52,7 +52,7 @@ async function createSetup(answers: Record<string, Answer> = {}) {
   const store = new MemoryKeyValueStore();
   const log = createLog();
   const uncaught: unknown[] = [];
-  const engine = ZarvoExperienceEngine.create({
+  const engine = new ZarvoExperienceEngine({
     transport: native.transport.app,
     openStore: async () => store,
     prefix: PREFIX,
@@ -98,7 +98,7 @@ describe('ZarvoExperienceEngine start-up', () => {
       [names.events, jsonMethodCodec],
     ]);
     const log = createLog();
-    const engine = ZarvoExperienceEngine.create({
+    const engine = new ZarvoExperienceEngine({
       transport: native.transport.app,
       openStore: async () => new MemoryKeyValueStore(),
       prefix: PREFIX,
@@ -475,7 +475,7 @@ describe('ZarvoExperienceEngine events', () => {
       },
     });
     const uncaught: unknown[] = [];
-    ZarvoExperienceEngine.create({ transport: native.transport.app, openStore: async () => new MemoryKeyValueStore(), prefix: PREFIX, logger: () => undefined, reportUncaught: (error) => uncaught.push(error) });
+    new ZarvoExperienceEngine({ transport: native.transport.app, openStore: async () => new MemoryKeyValueStore(), prefix: PREFIX, logger: () => undefined, reportUncaught: (error) => uncaught.push(error) });
     await settle(1);
     expect(uncaught).toEqual([expect.objectContaining({ code: 'busy' })]);
     await vi.advanceTimersByTimeAsync(1000);

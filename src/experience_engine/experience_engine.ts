@@ -48,11 +48,6 @@ export interface EngineOptions {
 }
 
 export class ZarvoExperienceEngine {
-  /** A new front end; the composition root builds the app's one, tests their own. */
-  static create(options: EngineOptions): ZarvoExperienceEngine {
-    return new ZarvoExperienceEngine(options);
-  }
-
   private readonly _methods: MethodChannelWrapper<JsonValue>;
   private readonly _location: EventChannelWrapper<JsonValue>;
   private readonly _events: EventChannelWrapper<JsonValue>;
@@ -64,7 +59,8 @@ export class ZarvoExperienceEngine {
   private readonly _configuration: Promise<EngineConfiguration>;
   private _pendingExperienceId?: string;
 
-  private constructor(options: EngineOptions) {
+  /** A new front end; the composition root builds the app's one, tests their own. */
+  constructor(options: EngineOptions) {
     const names = engineChannelNames(options.prefix);
     this._methods = new MethodChannelWrapper(jsonMethodCodec, options.transport, { prefix: options.prefix, scheduler: options.scheduler });
     this._location = new EventChannelWrapper(names.location, jsonMethodCodec, options.transport, options.scheduler);

@@ -29,7 +29,7 @@ async function createSetup(answers: Record<string, Answer> = {}, settleFirst = t
   const native = createNative(answers);
   const log = createLog();
   const uncaught: unknown[] = [];
-  const backend = ExperiencesBackend.create({
+  const backend = new ExperiencesBackend({
     transport: native.transport.app,
     prefix: PREFIX,
     logger: log.logger,

@@ -89,11 +89,6 @@ function decodePublishedExperience(text: StandardValue): PublishedExperience {
 }
 
 export class ExperiencesBackend {
-  /** A new front end; the composition root builds the app's one, tests their own. */
-  static create(options: BackendOptions): ExperiencesBackend {
-    return new ExperiencesBackend(options);
-  }
-
   /** Called when the backend asks the app to explain why it needs a permission. */
   permissionAccessExplanationCallBack?: (status: PermissionAndAccessStatus) => void;
 
@@ -110,7 +105,8 @@ export class ExperiencesBackend {
   private readonly _completionCallbacks = new Map<string, CompletionCallback>();
   private _mediaLocation?: string;
 
-  private constructor(options: BackendOptions) {
+  /** A new front end; the composition root builds the app's one, tests their own. */
+  constructor(options: BackendOptions) {
     const names = backendChannelNames(options.prefix);
     const transport = options.transport;
     this._methods = new MethodChannel(names.methods, standardMethodCodec, transport);

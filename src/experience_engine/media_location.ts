@@ -1,6 +1,7 @@
 // Media paths inside installed experiences come from catalogue records and packages, so they are
 // outside input: a path is turned into an address only when it cannot leave its folder.
 
+import { parsedUrl } from '../foundation/parsed_url';
 import { normaliseRelativePath } from '../platform/file_store/relative_path';
 
 // Base for prefixes that are plain file paths; absolute addresses ignore it.
@@ -21,11 +22,7 @@ export function isNetworkAddress(address: string): boolean {
 export const normaliseMediaPath = normaliseRelativePath;
 
 function resolved(address: string): string | undefined {
-  try {
-    return new URL(address, PATH_BASE).href;
-  } catch {
-    return undefined;
-  }
+  return parsedUrl(address, PATH_BASE)?.href;
 }
 
 /**

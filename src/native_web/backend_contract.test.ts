@@ -51,7 +51,7 @@ function setup() {
   ]);
   const wire = new WireTap(kit.transport.app, codecs, new Set([names.location, names.progress, names.deeplinks]));
   const uncaught: unknown[] = [];
-  const backend = ExperiencesBackend.create({ transport: wire, prefix: PREFIX, logger: () => undefined, reportUncaught: (error) => void uncaught.push(error) });
+  const backend = new ExperiencesBackend({ transport: wire, prefix: PREFIX, logger: () => undefined, reportUncaught: (error) => void uncaught.push(error) });
   cleanups.push(() => kit.standIns.dispose());
   const lastCall = () => wire.calls(names.methods).at(-1);
   return { kit, wire, backend, geolocation, uncaught, lastCall };

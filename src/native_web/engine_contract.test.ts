@@ -37,7 +37,7 @@ async function setup() {
   const codecs = new Map<string, MethodCodec<unknown>>([names.methods, names.events, names.location].map((name) => [name, jsonMethodCodec]));
   const wire = new WireTap(kit.transport.app, codecs, new Set([names.events, names.location]));
   const uncaught: unknown[] = [];
-  const engine = ZarvoExperienceEngine.create({
+  const engine = new ZarvoExperienceEngine({
     transport: wire,
     prefix: PREFIX,
     openStore: async () => new MemoryKeyValueStore(),

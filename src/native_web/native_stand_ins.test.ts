@@ -19,8 +19,8 @@ afterEach(() => {
 function frontEnds(kit: Kit) {
   const uncaught: unknown[] = [];
   const common = { transport: kit.transport.app, prefix: PREFIX, logger: () => undefined, reportUncaught: (error: unknown) => void uncaught.push(error) };
-  const engine = ZarvoExperienceEngine.create({ ...common, openStore: async () => new MemoryKeyValueStore() });
-  const backend = ExperiencesBackend.create(common);
+  const engine = new ZarvoExperienceEngine({ ...common, openStore: async () => new MemoryKeyValueStore() });
+  const backend = new ExperiencesBackend(common);
   cleanups.push(() => kit.standIns.dispose());
   return { engine, backend, uncaught };
 }

@@ -70,7 +70,7 @@ export async function createSetup(options: SetupOptions = {}) {
     [engineNames.events, jsonMethodCodec],
   ]);
   const engineStore = new MemoryKeyValueStore();
-  const engine = ZarvoExperienceEngine.create({
+  const engine = new ZarvoExperienceEngine({
     transport: native.transport.app,
     openStore: async () => engineStore,
     prefix: PREFIX,

@@ -26,7 +26,7 @@ function engineAtChannel(answer: (method: string, args: JsonValue) => unknown = 
     return answer(method, args);
   });
   const reportUncaught = vi.fn();
-  const engine = ZarvoExperienceEngine.create({
+  const engine = new ZarvoExperienceEngine({
     transport: transport.app,
     prefix: PREFIX,
     openStore: async () => new MemoryKeyValueStore(),

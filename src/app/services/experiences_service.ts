@@ -79,6 +79,11 @@ function firstPageKey(query: ContentObjectsFilter, count: number): string {
   return JSON.stringify([count, [...query.toUrlParameterMap()]]);
 }
 
+/** A search whose hits depend on the user's lists: the done trails, the others, the wish list. */
+function dependsOnUserLists(query: ContentObjectsFilter): boolean {
+  return query.routeDoneFilter.selected === routeDone || query.routeDoneFilter.selected === routeNotDone || query.onWishList;
+}
+
 /** An installed experience as a result holder, for the lists of installed experiences. */
 export function fromPackedExperience(experience: Experience): ContentObjectRepresentationHolder {
   const representation = new ContentObjectRepresentation(
@@ -220,8 +225,8 @@ export class ExperiencesService {
     const query = filter.withBoundingBox();
     const selectsDone = query.routeDoneFilter.selected === routeDone;
     const selectsNotDone = query.routeDoneFilter.selected === routeNotDone;
-    // These pages depend on the user's lists: asked for early, they wait for the backend's first answer.
-    if (selectsDone || selectsNotDone || query.onWishList) await this._firstUserData;
+    // Asked for early, these pages wait for the backend's first answer.
+    if (dependsOnUserLists(query)) await this._firstUserData;
     if (selectsDone) query.contentObjectIds = [...(this._doneIds.value ?? [])];
     if (query.onWishList) query.contentObjectIds = [...(this._wishListIds.value ?? [])];
 
@@ -242,7 +247,7 @@ export class ExperiencesService {
     const filter = this.searchService.filter;
     if (this._firstPageSent || filter.installed || !this._connectivity().hasConnectivity()) return;
     const query = filter.withBoundingBox();
-    if (query.routeDoneFilter.selected === routeDone || query.routeDoneFilter.selected === routeNotDone || query.onWishList) return;
+    if (dependsOnUserLists(query)) return;
     const page = this.apiClient.fetchExperiences(count, query, 0);
     // A failure is the list's to see, when it asks.
     page.catch(() => undefined);

@@ -158,7 +158,7 @@ export async function createSetup(platform: Platform, data = new NativeUserData(
   ]);
   for (const [method, answer] of Object.entries(data.answers())) native.answers.set(method, (args) => (data.overrides.get(method) ?? answer)(args));
   const uncaught: unknown[] = [];
-  const backend = ExperiencesBackend.create({ transport: native.transport.app, prefix: PREFIX, logger: () => {}, reportUncaught: (error) => uncaught.push(error) });
+  const backend = new ExperiencesBackend({ transport: native.transport.app, prefix: PREFIX, logger: () => {}, reportUncaught: (error) => uncaught.push(error) });
   const store = new MemoryKeyValueStore();
   if (options.startUpSharedDevice !== undefined) await store.set('shared_device', 'boolean', options.startUpSharedDevice);
   const engineConfiguration = await EngineConfiguration.getInstance(async () => store);
@@ -187,7 +187,7 @@ export async function createEngine(sharedDevice: boolean): Promise<ZarvoExperien
   ]);
   const store = new MemoryKeyValueStore();
   await store.set('shared_device', 'boolean', sharedDevice);
-  const engine = ZarvoExperienceEngine.create({ transport: native.transport.app, openStore: async () => store, prefix: PREFIX, logger: () => {}, reportUncaught: () => {} });
+  const engine = new ZarvoExperienceEngine({ transport: native.transport.app, openStore: async () => store, prefix: PREFIX, logger: () => {}, reportUncaught: () => {} });
   await settle(1);
   return engine;
 }

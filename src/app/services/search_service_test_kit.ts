@@ -105,8 +105,8 @@ export async function createSearchSetup(options: SearchSetupOptions = {}) {
   const uncaught: unknown[] = [];
   const reportUncaught = (error: unknown) => uncaught.push(error);
   const quiet = () => {};
-  const engine = ZarvoExperienceEngine.create({ transport: native.transport.app, openStore: async () => store, prefix: PREFIX, logger: quiet, reportUncaught });
-  const backend = ExperiencesBackend.create({ transport: native.transport.app, prefix: PREFIX, logger: quiet, reportUncaught });
+  const engine = new ZarvoExperienceEngine({ transport: native.transport.app, openStore: async () => store, prefix: PREFIX, logger: quiet, reportUncaught });
+  const backend = new ExperiencesBackend({ transport: native.transport.app, prefix: PREFIX, logger: quiet, reportUncaught });
   await settle(1);
   const application = new RecordingApplication();
   const scheduler = new VirtualTimeScheduler();

@@ -63,8 +63,8 @@ export interface ServicePlatform {
  * built at its first lookup and lives until the process ends.
  */
 export function setupServiceLocator(engineConfiguration: EngineConfiguration, platform: ServicePlatform, target: ServiceLocator): void {
-  target.registerLazySingleton(ZarvoExperienceEngine, () => ZarvoExperienceEngine.create({ ...platform.channels, openStore: platform.openStore }));
-  target.registerLazySingleton(ExperiencesBackend, () => ExperiencesBackend.create(platform.channels));
+  target.registerLazySingleton(ZarvoExperienceEngine, () => new ZarvoExperienceEngine({ ...platform.channels, openStore: platform.openStore }));
+  target.registerLazySingleton(ExperiencesBackend, () => new ExperiencesBackend(platform.channels));
   target.registerLazySingleton(AddressApiClient, () => new AddressApiClient(platform.http, buildSettings.geocoderHost, platform.logger));
   target.registerLazySingleton(MirandelsApiClient, () => new MirandelsApiClient(platform.http, appConfig(), platform.logger));
   target.registerLazySingleton(

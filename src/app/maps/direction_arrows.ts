@@ -2,6 +2,9 @@
 // wings 45 degrees either side of the bearing, 0.000105 degrees of latitude and 0.000155 of
 // longitude long.
 
+// Every fifth triple of a part's direction values is an arrow.
+const ARROW_STEP = 15;
+
 export interface ArrowPoint {
   readonly lat: number;
   readonly lng: number;
@@ -14,4 +17,21 @@ export function arrowWingEnds(lat: number, lng: number, bearing: number): [Arrow
     return { lat: lat + 1.05e-4 * Math.sin(angle), lng: lng + 1.55e-4 * Math.cos(angle) };
   };
   return [wing(bearing + 45), wing(bearing - 45)];
+}
+
+/** One arrow of a part: its id and the position and bearing of its point. */
+export interface DirectionPoint {
+  readonly id: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly bearing: number;
+}
+
+/** The arrows of a part, from every fifth triple of latitude, longitude and bearing. */
+export function directionPoints(partId: string, directions: readonly number[]): DirectionPoint[] {
+  const points: DirectionPoint[] = [];
+  for (let i = 0; i + 2 < directions.length; i += ARROW_STEP) {
+    points.push({ id: `${partId}-${i}`, lat: directions[i], lng: directions[i + 1], bearing: directions[i + 2] });
+  }
+  return points;
 }

@@ -9,7 +9,7 @@ import NavigationIcon from '@mui/icons-material/Navigation';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import { AppBar, Box, Fab, IconButton, Toolbar, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { use, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { use, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { EngineCommandName } from '../../../experience_engine/contracts/engine_channel';
 import { Command, type PackedExperienceData, type ScreenState } from '../../../experience_engine/model';
 import { LocationTrackingMode } from '../../../route_map';
@@ -63,13 +63,12 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
   const backTooltip = useBackTooltip();
   const applicationService = useService(ApplicationService);
   const experienceService = useService(ExperienceService);
-  const services = useMemo(() => ({ application: applicationService, experience: experienceService }), [applicationService, experienceService]);
   const [trackingMode, setTrackingMode] = useState(MyLocationTrackingMode.none);
   const [flags, setFlags] = useState<Flags>({ scoring: false, developMode: false });
   // Set up once, from the first data: a later value keeps the screen's colours and hospitality flag.
   const [setUp] = useState(() => {
     const experience = data.experience;
-    const swatch = services.application.getExperienceThemeExtensionData(experience.organisation?.id).primarySwatch.primary;
+    const swatch = applicationService.getExperienceThemeExtensionData(experience.organisation?.id).primarySwatch.primary;
     return {
       trailColor: HexColor.darken(swatch, 15),
       trailTraversedColor: HexColor.darken(TRAVERSED_RED, 10),
@@ -77,11 +76,10 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
     };
   });
   const bar = (message: string, title?: string) => showFlushBar(message, { title, duration: BAR_MS });
-  const send = (name: EngineCommandName, commandData?: Command['data']) => void services.experience.sendCommand(new Command(name, commandData));
+  const send = (name: EngineCommandName, commandData?: Command['data']) => void experienceService.sendCommand(new Command(name, commandData));
 
   const firstData = useRef(data);
   useEffect(() => {
-    const { experience: experienceService } = services;
     let shown = true;
     const alertListener = experienceService.notifications.listen((notice) => {
       if (notice === undefined) return;
@@ -108,15 +106,15 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
         if (keepActive === true) void wakeLock.disable();
       });
     };
-  }, [services, wakeLock, log]);
+  }, [experienceService, wakeLock, log]);
 
   const contentObjectClick = (screenPoint: { x: number; y: number }, mapPoint: { lat: number; lng: number }, mapId: string | undefined) => {
     if (mapId === undefined) return;
     log(`Tap at ${screenPoint.x},${screenPoint.y} (${mapPoint.lat}, ${mapPoint.lng}) on ${mapId}`, { name: LOG_NAME });
-    const stateData = services.experience.activeExperienceStateDataStream.value ?? data.experienceStateData;
+    const stateData = experienceService.activeExperienceStateDataStream.value ?? data.experienceStateData;
     const outcome = mapTapOutcome(mapId, data.experience, stateData, texts.notDiscoveredYet);
     if (outcome.kind === 'bar') bar(outcome.message, outcome.title);
-    else if (outcome.kind === 'command') void services.experience.sendCommand(outcome.command);
+    else if (outcome.kind === 'command') void experienceService.sendCommand(outcome.command);
   };
 
   const tooltipSx = { tooltip: { sx: { bgcolor: 'grey.800' } } };
@@ -169,7 +167,7 @@ export function ExperienceExtendedMapScreen({ data }: { readonly data: PackedExp
         </Box>
         <AttributionWidget />
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
-          <PerformanceOverlay experience={data} showDebugOverlay={services.application.showDebugRoutePlayerValue ?? false} />
+          <PerformanceOverlay experience={data} showDebugOverlay={applicationService.showDebugRoutePlayerValue ?? false} />
           <AudioPlayer showStop />
         </Box>
         <Tooltip title={texts.centerLocation} slotProps={tooltipSx}>
@@ -207,14 +205,13 @@ interface MapChoiceProps {
 function ExperienceMapChoice({ data, trackingMode, trailColor, trailTraversedColor, onTrackingChanged, onTap }: MapChoiceProps): ReactNode {
   const applicationService = useService(ApplicationService);
   const experienceService = useService(ExperienceService);
-  const services = useMemo(() => ({ application: applicationService, experience: experienceService }), [applicationService, experienceService]);
   // The vector map is drawn anew whenever the simulated walk starts or stops.
-  useLatestValue(services.experience.autoRoute);
+  useLatestValue(experienceService.autoRoute);
   const experience = data.experience;
   // A trail without start points opens on its first place, else at 0, 0; the map then fits the trail.
   const first = experience.points[0]?.location ?? experience.contentObjectLinks[0]?.location;
   const initialPoint = { lat: first?.lat ?? 0, lng: first?.lng ?? 0 };
-  if (services.application.useMapboxValue === true) {
+  if (applicationService.useMapboxValue === true) {
     return (
       <MapboxExperienceMap
         experience={experience}

@@ -11,7 +11,7 @@ import type { ExperienceService } from '../../services/experience_service';
 import type { ExperiencesService } from '../../services/experiences_service';
 import { log as developerLog, type LogOptions } from '../../../foundation/developer_log';
 import { ContentObjectType, ContentObjectTypeMapper, DraftId, HexColor, OpenContentObjects, QuickAccess, type Color } from '../../utils/extensions';
-import { arrowWingEnds } from '../direction_arrows';
+import { arrowWingEnds, directionPoints } from '../direction_arrows';
 import { contentObjectLinkMapId, instructionMapId, MAP_IMAGE_KINDS, mapIconAsset, PointKind, pointMapId } from '../geojson_utils';
 import { decodePolyline } from '../../utils/polyline';
 import type { StreamItem } from '../../../foundation/latest_value';
@@ -24,7 +24,6 @@ const LINE_WIDTH = 6;
 const TRACKED_PATH_WIDTH = 5;
 const MARKER_SIZE = 30;
 const ARROW_ZOOM = 16;
-const ARROW_EVERY = 15;
 const FOREGROUND_REDRAW_MS = 350;
 const CLUSTER_PADDING = 100;
 
@@ -318,8 +317,8 @@ export class AndroidExperienceMapState {
     const arrows: LineRequest[] = [];
     const directions = part.directionPoints;
     if (directionImportant && directions !== undefined) {
-      for (let i = 0; i + 2 < directions.length; i += ARROW_EVERY) {
-        const geometry = arrowGeometry(directions[i], directions[i + 1], directions[i + 2]);
+      for (const point of directionPoints(part.id, directions)) {
+        const geometry = arrowGeometry(point.lat, point.lng, point.bearing);
         arrows.push(new LineRequest(controller, controller.addLine(style.color, geometry, style.width, ARROW_ZOOM), (_r, error) => this._deps.reportUncaught(error)));
       }
     }

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Experience } from '../../../object_model/experience_model';
+import { directionPoints } from '../direction_arrows';
 import { GeojsonUtils } from '../geojson_utils';
 import {
   directionArrowLine,
-  directionPoints,
   firstCamera,
   outlineLineProperties,
   OUTLINE_WIDTH,

@@ -7,7 +7,7 @@ import type { RoutePart } from '../../../object_model/routes_model';
 import { BoundsFromLatLngs } from '../../utils/extensions/geometry';
 import { HexColor, type Color } from '../../utils/extensions/hex_color';
 import { QuickAccess } from '../../utils/extensions/role_flags';
-import { arrowWingEnds } from '../direction_arrows';
+import { arrowWingEnds, type DirectionPoint } from '../direction_arrows';
 import { GeojsonUtils, type LineProperties, type Position } from '../geojson_utils';
 import type { CameraPosition, GeojsonDocument, LatLngBounds, RenderedFeature, SymbolProperties } from '../vector_map/vector_map_controller';
 
@@ -18,7 +18,6 @@ export const TRACKED_TRAIL_HEAD = 'trackedTrailHead';
 const OFFLINE_LABEL_LAYER = 'housenum-label';
 const ONLINE_LABEL_LAYER = 'road_major_label';
 const MAX_ARROW_VALUES = 1499;
-const ARROW_STEP = 15;
 
 export const OUTLINE_WIDTH = ['interpolate', ['exponential', 2], ['zoom'], 5, 5.2, 15, 7.8, 20, 13.0] as const;
 export const ROUTE_WIDTH = ['interpolate', ['exponential', 2], ['zoom'], 5, 4.0, 15, 6.0, 20, 10.0] as const;
@@ -94,23 +93,6 @@ function partCoordinates(part: RoutePart): Position[] {
 /** The part's line, or the empty line of the same id while it is hidden. */
 export function routePartLine(id: string, part: RoutePart, visible: boolean): GeojsonDocument {
   return visible ? GeojsonUtils.lineGeojson(id, partCoordinates(part)) : GeojsonUtils.emptyLineGeojson(id);
-}
-
-/** One arrow of a part: its id and the position and bearing of its point. */
-export interface DirectionPoint {
-  readonly id: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly bearing: number;
-}
-
-/** The arrows of a part, from every fifth triple of latitude, longitude and bearing. */
-export function directionPoints(partId: string, directions: readonly number[]): DirectionPoint[] {
-  const points: DirectionPoint[] = [];
-  for (let i = 0; i + 2 < directions.length; i += ARROW_STEP) {
-    points.push({ id: `${partId}-${i}`, lat: directions[i], lng: directions[i + 1], bearing: directions[i + 2] });
-  }
-  return points;
 }
 
 /** The arrow as two strokes from its point; the empty line while hidden. */

@@ -12,6 +12,7 @@ import type { RoutePart } from '../../../object_model/routes_model';
 import type { StreamItem } from '../../../foundation/latest_value';
 import { DraftId } from '../../utils/extensions/records';
 import type { Color } from '../../utils/extensions/hex_color';
+import { directionPoints, type DirectionPoint } from '../direction_arrows';
 import { GeojsonUtils, MAP_IMAGE_KINDS, mapIconAsset, type LineProperties } from '../geojson_utils';
 import type { MapboxUtils } from '../map_styles';
 import {
@@ -26,8 +27,6 @@ import {
   arrowValueCount,
   boxAround,
   directionArrowLine,
-  type DirectionPoint,
-  directionPoints,
   drawsArrows,
   emptyCollection,
   firstCamera,

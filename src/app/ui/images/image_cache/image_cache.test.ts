@@ -25,6 +25,8 @@ function ids() {
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const URL_A = 'https://cdn.example/a.png';
 
+const entryOf = (index: ImageCacheIndex, url: string) => index.entries().find((entry) => entry.url === url);
+
 describe('ImageCacheIndex', () => {
   it('keeps entries by address, replaces them, and survives its database image', async () => {
     const sqlite = await loadSqlite();
@@ -33,13 +35,13 @@ describe('ImageCacheIndex', () => {
     index.put(entry);
     index.put({ url: 'https://x/b.png', fileName: 'f2', contentType: 'image/jpeg', byteLength: 4, storedAt: 5 });
     index.put({ ...entry, fileName: 'f3', storedAt: 20 });
-    expect(index.find(URL_A)).toEqual({ ...entry, fileName: 'f3', storedAt: 20 });
-    expect(index.find('https://x/none.png')).toBeUndefined();
+    expect(entryOf(index, URL_A)).toEqual({ ...entry, fileName: 'f3', storedAt: 20 });
+    expect(entryOf(index, 'https://x/none.png')).toBeUndefined();
 
     const reopened = ImageCacheIndex.open(sqlite, index.export());
     expect(reopened.entries().map((e) => e.fileName)).toEqual(['f2', 'f3']);
     reopened.remove(URL_A);
-    expect(reopened.find(URL_A)).toBeUndefined();
+    expect(entryOf(reopened, URL_A)).toBeUndefined();
     index.close();
     reopened.close();
   });
@@ -48,7 +50,7 @@ describe('ImageCacheIndex', () => {
     const index = ImageCacheIndex.open(await loadSqlite());
     const url = "https://x/a.png'); DROP TABLE cached_images; --";
     index.put({ url, fileName: 'f1', contentType: 'image/png', byteLength: 1, storedAt: 1 });
-    expect(index.find(url)?.fileName).toBe('f1');
+    expect(entryOf(index, url)?.fileName).toBe('f1');
     expect(index.entries()).toHaveLength(1);
     index.close();
   });

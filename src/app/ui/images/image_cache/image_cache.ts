@@ -62,6 +62,7 @@ export class ImageCache {
   private persistDue = false;
 
   private constructor(
+    entries: readonly CachedImageEntry[],
     private readonly index: ImageCacheIndex,
     private readonly http: HttpClient,
     private readonly files: FileStore,
@@ -70,7 +71,7 @@ export class ImageCache {
     private readonly log: Logger,
     private readonly whenIdle: (task: () => void) => void,
   ) {
-    this.byUrl = new Map(index.entries().map((entry) => [entry.url, entry]));
+    this.byUrl = new Map(entries.map((entry) => [entry.url, entry]));
   }
 
   /**
@@ -87,10 +88,13 @@ export class ImageCache {
       log('The image cache index could not be read; starting empty', { name: LOG_NAME, error });
       index = ImageCacheIndex.open(sqlite);
     }
-    const foreign = index.entries().filter((entry) => !OWN_FILE_NAME.test(entry.fileName));
+    const entries = index.entries();
+    const kept = entries.filter((entry) => OWN_FILE_NAME.test(entry.fileName));
+    const foreign = entries.filter((entry) => !OWN_FILE_NAME.test(entry.fileName));
     for (const entry of foreign) index.remove(entry.url);
     if (foreign.length > 0) log(`Dropped ${foreign.length} entries of the image cache index that name no file of its own`, { name: LOG_NAME });
     const cache = new ImageCache(
+      kept,
       index,
       options.http,
       options.files,

@@ -66,11 +66,6 @@ export class ImageCacheIndex {
     return new ImageCacheIndex(sqlite, db);
   }
 
-  find(url: string): CachedImageEntry | undefined {
-    const row = this.db.selectObject(`SELECT ${COLUMNS} FROM cached_images WHERE url = ?`, [url]);
-    return row === undefined ? undefined : toEntry(row);
-  }
-
   /** Records the entry; an entry for the same address is replaced. */
   put(entry: CachedImageEntry): void {
     this.db.exec({

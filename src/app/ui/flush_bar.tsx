@@ -4,13 +4,12 @@
 import { Box, type SnackbarCloseReason } from '@mui/material';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { LatestValue } from '../../foundation/latest_value';
-import { log } from '../../foundation/developer_log';
 import { onDemand } from './on_demand';
 import { useLatestValue } from './use_latest_value';
 
 // The toolkit's banner (and its transitions) loads with the first banner, or ahead once the first
 // screen is drawn: the first page shows none.
-const snackbar = onDemand('banner', () =>
+const snackbar = onDemand('The banner', () =>
   Promise.all([import('@mui/material/Snackbar'), import('@mui/material/SnackbarContent')]).then(([bar, content]) => ({
     Snackbar: bar.default,
     SnackbarContent: content.default,
@@ -18,12 +17,7 @@ const snackbar = onDemand('banner', () =>
 );
 
 /** Loads the banner's code ahead of the first banner; never fails. */
-export function preloadFlushBar(): Promise<void> {
-  return snackbar.load().then(
-    () => undefined,
-    (error: unknown) => log('The banner could not be loaded ahead', { name: 'FlushBar', error }),
-  );
-}
+export const preloadFlushBar = snackbar.preload;
 
 export type FlushBarPosition = 'top' | 'bottom';
 

@@ -31,4 +31,15 @@ describe('onDemand', () => {
     expect(await screen.findByText('loaded')).toBeInTheDocument();
     expect(loader).toHaveBeenCalledTimes(2);
   });
+
+  it('loads ahead without failing: a failed preload is logged and the next use loads again', async () => {
+    const loader = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue('loaded');
+    const lines: string[] = [];
+    const value = onDemand('The test view', loader, (message) => void lines.push(message));
+    await expect(value.preload()).resolves.toBeUndefined();
+    expect(lines).toEqual(['The test view could not be loaded ahead']);
+    expect(value.current()).toBeUndefined();
+    await value.preload();
+    expect(value.current()).toBe('loaded');
+  });
 });

@@ -5,6 +5,8 @@ import { log, type Logger } from '../../foundation/developer_log';
 export interface OnDemand<T> {
   /** Starts loading, once; a failed load is tried again on the next call. */
   load(): Promise<T>;
+  /** Loads ahead of the first use; never fails (a failure is logged, and the first use tries again). */
+  preload(): Promise<void>;
   /** The loaded value; undefined while loading (the view is drawn again once it is there). */
   use(): T | undefined;
   /** The value if it is loaded already, without loading it. */
@@ -42,7 +44,12 @@ export function onDemand<T>(name: string, loader: () => Promise<T>, logger: Logg
     }, [missing]);
     return value;
   }
-  return { load, use, current: () => value };
+  const preload = () =>
+    load().then(
+      () => undefined,
+      (error: unknown) => logger(`${name} could not be loaded ahead`, { name: 'OnDemand', error }),
+    );
+  return { load, preload, use, current: () => value };
 }
 
 /** A view whose code loads on demand: it draws nothing until its code is in. */

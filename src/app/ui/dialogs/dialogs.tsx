@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { PermissionAndAccessStatus } from '../../../experience_engine/model';
 import type { MessageName, ZarvoGoLocalizations } from '../../localization';
 import type { Notice } from '../../model/models';
-import { log } from '../../../foundation/developer_log';
 import type { SettingsPage } from '../../../platform/launcher';
 import type { DialogContext } from './dialog_host';
 import { onDemand } from '../on_demand';
@@ -20,15 +19,10 @@ export interface Explanation {
 }
 
 type DialogViews = typeof import('./dialog_views');
-const views = onDemand<DialogViews>('dialogs', () => import('./dialog_views'));
+const views = onDemand<DialogViews>('The dialogs', () => import('./dialog_views'));
 
 /** Loads the dialogs' views ahead, so the next dialog opens within the same frame; never fails. */
-export function preloadDialogs(): Promise<void> {
-  return views.load().then(
-    () => undefined,
-    (error: unknown) => log('The dialogs could not be loaded ahead', { name: 'Dialogs', error }),
-  );
-}
+export const preloadDialogs = views.preload;
 
 /** The dialog's view once its code is in; nothing before. */
 function OnDemandDialog({ view }: { readonly view: (loaded: DialogViews) => ReactNode }): ReactNode {

@@ -5,7 +5,6 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIconGlyph from '@mui/icons-material/Search';
 import { ButtonBase, IconButton } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { log } from '../../../foundation/developer_log';
 import { useZarvoGoLocalizations } from '../../localization';
 import { useMaybeNavigator } from '../../navigation/navigator_view';
 import { AppRoutes } from '../../route_names';
@@ -45,10 +44,8 @@ export function SearchWidget({ color, title }: SearchWidgetProps): ReactNode {
 // the first page is idle.
 const searchField = onDemand('The search field', () => import('./search_field').then((module) => module.SearchField));
 
-/** Loads the search field's code ahead of its first use. */
-export function preloadSearchField(): Promise<unknown> {
-  return searchField.load().catch((error: unknown) => log('The search field could not be loaded ahead', { name: 'SearchWidget', error }));
-}
+/** Loads the search field's code ahead of its first use; never fails. */
+export const preloadSearchField = searchField.preload;
 
 function OnDemandSearchField({ search, color }: { readonly search: SearchService; readonly color: string }) {
   const SearchField = searchField.use();

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite';
 import { launchChromium } from '../e2e/chromium_launch';
 import { startFixtureServer, type FixtureServer } from '../fixture_server/server';
+import { portsOf } from '../scripts/browser_build.mjs';
 
 export const CPU_SLOWDOWN = 4;
 /** A card of the list, in the app and in the bare page alike. */
@@ -27,8 +28,7 @@ export interface BenchSetup {
 /** Starts the servers and Chromium, runs the bench, stops them all again. */
 export async function withBenchSetup(run: (setup: BenchSetup) => Promise<void>): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first (npm run bench does)');
-  const fixturePort = Number(process.env.E2E_FIXTURE_PORT || 8787);
-  const appPort = Number(process.env.E2E_APP_PORT || 4173);
+  const { appPort, fixturePort } = portsOf(0);
   // The bare page two ports up; the packages' web apps 1000 up, as in the browser tests.
   const barePort = appPort + 2;
   const appOrigin = `http://127.0.0.1:${appPort}`;

@@ -2,7 +2,7 @@
 // 320 links and of a 20-hit search page, against JSON.parse alone on the same text. `npm run bench`
 // runs it bundled, as the app runs its decoders, not through the test runner's module loader.
 import { readFileSync } from 'node:fs';
-import { recordBudget } from './budgets';
+import { median as medianOf, recordBudget } from './budgets';
 import { JsonDouble, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/object_model/json';
 import { $PublishedExperienceFromJson } from '../src/object_model/experience_model';
 import { $ContentObjectRepresentationResultsFromJson } from '../src/object_model/search_representations';
@@ -68,8 +68,7 @@ function measure(label: string, text: string, decode: (json: JsonObject) => unkn
   }
   const ratios: number[] = [];
   for (let s = 0; s < 9; s++) ratios.push(time(ours, rounds) / time(native, rounds));
-  ratios.sort((a, b) => a - b);
-  const median = ratios[Math.floor(ratios.length / 2)];
+  const median = medianOf(ratios);
   console.log(`${label} (${(text.length / 1e3).toFixed(0)} kB): parse + decode / JSON.parse: ${median.toFixed(2)}x (goal: at most ${GOAL_RATIO}x)`);
   return median;
 }

@@ -133,7 +133,7 @@ describe('backend stand-in: install', () => {
   });
 
   it.each<[string, (kit: Kit) => void]>([
-    ['the platform fails a file', (kit) => kit.http.failing.add(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`)],
+    ['the platform fails a file', (kit) => kit.http.failing.add(PHOTO)],
     ['unpacking fails', (kit) => kit.hooks.failNextInstall('disk full')],
     ['a file comes shorter than published', (kit) => cutShort(kit, PHOTO)],
   ])('keeps the installed copy whole and listed when an update fails because %s', async (_name, fail) => {
@@ -173,7 +173,7 @@ describe('backend stand-in: install', () => {
   it('completes with the error and leaves no files when a download fails', async () => {
     const kit = createKit();
     const backend = backendOf(kit);
-    kit.http.failing.add(`${SAMPLE_HOST}/packages/${ID}/media/photo-2.png`);
+    kit.http.failing.add(PHOTO);
     await backend.call('experience#install', { experienceJson: publishedText(ID) });
     await settle(40);
     expect(backend.calls[0].args).toMatchObject({ experienceId: ID, error: expect.stringContaining('404') });

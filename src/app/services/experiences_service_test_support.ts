@@ -3,7 +3,7 @@
 import { captureLog } from '../../test_support/log_capture';
 import { settle } from '../../test_support/settle';
 import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import path from 'node:path';
 import type { FixtureServer } from '../../../fixture_server/server';
 import { ScriptedNative, type Answer } from '../../experience_engine/bridge_test_native';
@@ -20,7 +20,7 @@ import { appConfig } from '../appconfig';
 import { ContentObjectsFilter } from '../model/filters';
 import { ExperiencesService, type ExperiencesApi, type SearchFilterPort } from './experiences_service';
 import { MirandelsApiClient } from './mirandels_api_client';
-import { closeSampleServer, openSampleServer, type RecordingHttpClient } from './platform_test_support';
+import { sampleServerForTests, type RecordingHttpClient, type SampleServer } from './platform_test_support';
 import { silentLogger } from '../../test_support/log_capture';
 
 export const PREFIX = 'test.native';
@@ -110,18 +110,21 @@ export interface Setup {
 
 /** The sample platform with a recording client, shared by the tests of one file. */
 export class Platform {
-  server!: FixtureServer;
-  http!: RecordingHttpClient;
   client!: MirandelsApiClient;
 
-  async start(): Promise<void> {
-    ({ server: this.server, http: this.http } = await openSampleServer());
-    // The client's request lines have tests of their own.
-    this.client = new MirandelsApiClient(this.http, { ...appConfig(), apiHost: this.server.url, organisationApiHost: this.server.url }, silentLogger);
+  constructor(private readonly sample: SampleServer) {}
+
+  get server(): FixtureServer {
+    return this.sample.server;
   }
 
-  async stop(): Promise<void> {
-    await closeSampleServer(this);
+  get http(): RecordingHttpClient {
+    return this.sample.http;
+  }
+
+  start(): void {
+    // The client's request lines have tests of their own.
+    this.client = new MirandelsApiClient(this.http, { ...appConfig(), apiHost: this.server.url, organisationApiHost: this.server.url }, silentLogger);
   }
 
   /** The paths and queries asked of the platform since the last call. */
@@ -137,14 +140,12 @@ export class Platform {
  * starts with no recorded requests and no test-control rules.
  */
 export function sharedPlatform(): Platform {
-  const platform = new Platform();
+  const platform = new Platform(sampleServerForTests());
   beforeAll(() => platform.start());
-  afterAll(() => platform.stop());
   beforeEach(() => {
     platform.takeRequests();
   });
   afterEach(() => {
-    platform.server.controls.reset();
     vi.restoreAllMocks();
   });
   return platform;
